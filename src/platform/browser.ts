@@ -1,0 +1,149 @@
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+import { Device } from '@capacitor/device';
+import { App } from '@capacitor/app';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import type {
+  AppInfoPort,
+  BackPort,
+  DevicePort,
+  LogLevel,
+  LogPort,
+  Platform,
+  PreferencesPort,
+  SystemUiPort,
+  ViewportPort,
+} from './types';
+
+const native = (): boolean => Capacitor.isNativePlatform();
+
+/**
+ * Capacitor's Preferences keeps values in the platform store; in a browser its web half writes
+ * localStorage under "CapacitorStorage.<key>", and a full quota rejects the write.
+ */
+export const capacitorPreferences: PreferencesPort = {
+  async loadAll() {
+    const { keys } = await Preferences.keys();
+    const all = new Map<string, string>();
+    for (const key of keys) {
+      const { value } = await Preferences.get({ key });
+      if (value !== null) all.set(key, value);
+    }
+    return all;
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value });
+  },
+};
+
+const device: DevicePort = {
+  async model() {
+    const info = await Device.getInfo();
+    return info.model;
+  },
+};
+
+const appInfo: AppInfoPort = {
+  async versionName() {
+    // App.getInfo answers "not implemented" on the web; the build bakes in the package version.
+    if (!native()) return __APP_VERSION__;
+    try {
+      return (await App.getInfo()).version;
+    } catch {
+      return __APP_VERSION__;
+    }
+  },
+  exit() {
+    if (native()) void App.exitApp();
+    else exitHandler();
+  },
+};
+
+let exitHandler: () => void = () => {};
+
+/** In a browser a page cannot close itself; the shell decides what "ended" looks like. */
+export function setBrowserExitHandler(handler: () => void): void {
+  exitHandler = handler;
+}
+
+const systemUi: SystemUiPort = {
+  async lockPortrait() {
+    if (!native()) return;
+    await ScreenOrientation.lock({ orientation: 'portrait' });
+  },
+  async setStatusBarTransparentLight() {
+    if (!native()) return;
+    await StatusBar.setOverlaysWebView({ overlay: true });
+    // Style.Dark means light text and icons for a dark background behind the bar.
+    await StatusBar.setStyle({ style: Style.Dark });
+    await StatusBar.setBackgroundColor({ color: '#00000000' });
+  },
+};
+
+const back: BackPort = {
+  onBack(handler) {
+    const removers: Array<() => void> = [];
+    if (native()) {
+      const listener = App.addListener('backButton', () => handler());
+      removers.push(() => void listener.then((l) => l.remove()));
+    }
+    // History back: keep one guard entry above the app's own, so a back gesture lands in our
+    // handler instead of leaving the page, then re-arm it.
+    const arm = () => window.history.pushState({ velnorGuard: true }, '', window.location.href);
+    if (!window.history.state?.velnorGuard) arm();
+    const onPop = () => {
+      arm();
+      handler();
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && !e.defaultPrevented) handler();
+    };
+    window.addEventListener('popstate', onPop);
+    window.addEventListener('keydown', onKey);
+    removers.push(() => window.removeEventListener('popstate', onPop));
+    removers.push(() => window.removeEventListener('keydown', onKey));
+    return () => removers.forEach((r) => r());
+  },
+};
+
+const viewport: ViewportPort = {
+  size: () => ({ width: window.innerWidth, height: window.innerHeight }),
+  onResize(handler) {
+    const listener = () => handler(viewport.size());
+    window.addEventListener('resize', listener);
+    window.addEventListener('orientationchange', listener);
+    return () => {
+      window.removeEventListener('resize', listener);
+      window.removeEventListener('orientationchange', listener);
+    };
+  },
+};
+
+const consoleWriters: Record<LogLevel, (message: string) => void> = {
+  debug: (m) => console.debug(m),
+  info: (m) => console.info(m),
+  warn: (m) => console.warn(m),
+  error: (m) => console.error(m),
+  fatal: (m) => console.error(m),
+};
+
+const log: LogPort = {
+  enabled: import.meta.env.DEV,
+  write(level, message) {
+    if (log.enabled) consoleWriters[level](message);
+  },
+};
+
+export function createBrowserPlatform(): Platform {
+  return {
+    preferences: capacitorPreferences,
+    device,
+    appInfo,
+    systemUi,
+    back,
+    viewport,
+    log,
+    now: () => Date.now(),
+  };
+}

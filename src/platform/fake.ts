@@ -1,0 +1,134 @@
+import type { LogLevel, Platform, ViewportSize } from './types';
+
+/** One recorded call on the fake platform, e.g. ["preferences.set", "token", "\"abc\""]. */
+export type FakeCall = [op: string, ...args: unknown[]];
+
+export interface FakePlatform extends Platform {
+  /** Every call made on the fake, in order. */
+  readonly calls: FakeCall[];
+  /** What the fake store holds, as the platform would persist it. */
+  readonly stored: Map<string, string>;
+  /** Log entries written while `log.enabled` is true. */
+  readonly logged: Array<[LogLevel, string]>;
+  /** Makes the next `count` writes fail (or every write with Infinity). */
+  failWrites(count?: number): void;
+  /** Makes opening the store fail. */
+  failOpen(error?: Error): void;
+  /** Fires the system back action. */
+  pressBack(): void;
+  /** Changes the viewport size and tells the listeners. */
+  resize(size: ViewportSize): void;
+  /** Moves the fake clock. */
+  advance(ms: number): void;
+  model: string;
+  versionName: string;
+  exited: number;
+}
+
+export function calls(p: FakePlatform, op: string): FakeCall[] {
+  return p.calls.filter((c) => c[0] === op);
+}
+
+export function createFakePlatform(init?: {
+  stored?: Record<string, string>;
+  model?: string;
+  versionName?: string;
+  viewport?: ViewportSize;
+  logEnabled?: boolean;
+  now?: number;
+}): FakePlatform {
+  const recorded: FakeCall[] = [];
+  const stored = new Map(Object.entries(init?.stored ?? {}));
+  const logged: Array<[LogLevel, string]> = [];
+  const backHandlers = new Set<() => void>();
+  const resizeHandlers = new Set<(s: ViewportSize) => void>();
+  let failingWrites = 0;
+  let openError: Error | undefined;
+  let size = init?.viewport ?? { width: 375, height: 812 };
+  let clock = init?.now ?? 1_700_000_000_000;
+
+  const fake: FakePlatform = {
+    calls: recorded,
+    stored,
+    logged,
+    model: init?.model ?? 'FakePhone 1',
+    versionName: init?.versionName ?? '1.0.0',
+    exited: 0,
+    preferences: {
+      async loadAll() {
+        recorded.push(['preferences.loadAll']);
+        if (openError) throw openError;
+        return new Map(stored);
+      },
+      async set(key, value) {
+        recorded.push(['preferences.set', key, value]);
+        if (failingWrites > 0) {
+          failingWrites -= 1;
+          throw new Error('QuotaExceededError: the fake store is full');
+        }
+        stored.set(key, value);
+      },
+    },
+    device: {
+      async model() {
+        recorded.push(['device.model']);
+        return fake.model;
+      },
+    },
+    appInfo: {
+      async versionName() {
+        recorded.push(['appInfo.versionName']);
+        return fake.versionName;
+      },
+      exit() {
+        recorded.push(['appInfo.exit']);
+        fake.exited += 1;
+      },
+    },
+    systemUi: {
+      async lockPortrait() {
+        recorded.push(['systemUi.lockPortrait']);
+      },
+      async setStatusBarTransparentLight() {
+        recorded.push(['systemUi.setStatusBarTransparentLight']);
+      },
+    },
+    back: {
+      onBack(handler) {
+        backHandlers.add(handler);
+        return () => backHandlers.delete(handler);
+      },
+    },
+    viewport: {
+      size: () => size,
+      onResize(handler) {
+        resizeHandlers.add(handler);
+        return () => resizeHandlers.delete(handler);
+      },
+    },
+    log: {
+      enabled: init?.logEnabled ?? true,
+      write(level, message) {
+        if (fake.log.enabled) logged.push([level, message]);
+      },
+    },
+    now: () => clock,
+    failWrites(count = 1) {
+      failingWrites = count;
+    },
+    failOpen(error = new Error('store unavailable')) {
+      openError = error;
+    },
+    pressBack() {
+      [...backHandlers].forEach((h) => h());
+    },
+    resize(next) {
+      size = next;
+      [...resizeHandlers].forEach((h) => h(next));
+    },
+    advance(ms) {
+      clock += ms;
+    },
+  };
+  return fake;
+}

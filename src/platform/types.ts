@@ -1,0 +1,66 @@
+/**
+ * The seams between the app and the device. Everything above src/platform/ talks to the
+ * outside world only through these interfaces, so tests can hand in fakes that record
+ * what they were asked.
+ */
+
+/** Raw key-value persistence. Values are the JSON texts the preference store writes. */
+export interface PreferencesPort {
+  /** Every stored key with its stored text. */
+  loadAll(): Promise<Map<string, string>>;
+  /** Persists one value; rejects when the platform could not write it. */
+  set(key: string, value: string): Promise<void>;
+}
+
+export interface DevicePort {
+  /** The device's model name, for example "iPhone15,2" or "Pixel 8". */
+  model(): Promise<string>;
+}
+
+export interface AppInfoPort {
+  /** The installed app's version name, for example "1.0.0". */
+  versionName(): Promise<string>;
+  /** Leaves the app for good (status 0 on a device). */
+  exit(): void;
+}
+
+export interface SystemUiPort {
+  lockPortrait(): Promise<void>;
+  /** Transparent status bar with light icons. */
+  setStatusBarTransparentLight(): Promise<void>;
+}
+
+/** The one system back action: Android back button, browser history back and Escape. */
+export interface BackPort {
+  onBack(handler: () => void): () => void;
+}
+
+export interface ViewportSize {
+  width: number;
+  height: number;
+}
+
+export interface ViewportPort {
+  size(): ViewportSize;
+  onResize(handler: (size: ViewportSize) => void): () => void;
+}
+
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error' | 'fatal';
+
+export interface LogPort {
+  /** True in development builds; release builds write no debug log at all. */
+  readonly enabled: boolean;
+  write(level: LogLevel, message: string): void;
+}
+
+export interface Platform {
+  readonly preferences: PreferencesPort;
+  readonly device: DevicePort;
+  readonly appInfo: AppInfoPort;
+  readonly systemUi: SystemUiPort;
+  readonly back: BackPort;
+  readonly viewport: ViewportPort;
+  readonly log: LogPort;
+  /** Milliseconds since 1970, as Date.now(). */
+  now(): number;
+}
