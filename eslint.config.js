@@ -46,6 +46,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['**/*.test.ts', 'src/test/**'],
+    rules: { 'vue/one-component-per-file': 'off', 'vue/require-default-prop': 'off' },
+  },
+  {
     files: ['scripts/**', 'server/**', 'e2e/**', '*.config.*', '.ci/**'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -1,0 +1,28 @@
+import { expect, test } from '@playwright/test';
+
+test('the production build starts without errors in the console', async ({ page }) => {
+  const problems: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' || msg.type() === 'warning') problems.push(`${msg.type()}: ${msg.text()}`);
+  });
+  page.on('pageerror', (err) => problems.push(`pageerror: ${err.message}`));
+  await page.goto('./');
+  await expect(page.locator('.velnor-app')).toBeVisible();
+  await expect(page).toHaveTitle('Velnor');
+  expect(await page.locator('html').getAttribute('lang')).toBe('zh-CN');
+  // The app is a phone-width column that fills a phone screen.
+  const box = await page.locator('.velnor-app').boundingBox();
+  expect(box?.width).toBe(375);
+  await page.waitForTimeout(300);
+  expect(problems).toEqual([]);
+});
+
+test('on a desktop-wide window the app is a centred column of at most 480 px', async ({ browser }) => {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false });
+  const page = await context.newPage();
+  await page.goto('./');
+  const box = await page.locator('.velnor-app').boundingBox();
+  expect(box?.width).toBe(480);
+  expect(box?.x).toBe((1280 - 480) / 2);
+  await context.close();
+});

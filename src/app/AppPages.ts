@@ -1,0 +1,44 @@
+import type { RouteDef } from '@/core/navigator';
+
+/** Every route of the app, in table order. A page joins the table when it is built. */
+export const ROUTE_ORDER = [
+  '/splash',
+  '/main',
+  '/home',
+  '/findout',
+  '/mine',
+  '/webView',
+  '/feedback',
+  '/about_us',
+  '/random_number',
+  '/flip_coin',
+  '/fingertip_turntable',
+  '/turntablesList',
+  '/new_edit',
+  '/selecting_template',
+  '/batch_add',
+  '/turntableColor',
+] as const;
+
+export type RouteName = (typeof ROUTE_ORDER)[number];
+
+function buildPages(): RouteDef[] {
+  const defs: RouteDef[] = [];
+  return defs.sort(
+    (a, b) => ROUTE_ORDER.indexOf(a.name as RouteName) - ROUTE_ORDER.indexOf(b.name as RouteName),
+  );
+}
+
+let pages: RouteDef[] | undefined;
+
+export const AppPages = {
+  /** The route table, built once on first use. */
+  get pages(): RouteDef[] {
+    pages ??= buildPages();
+    return pages;
+  },
+  /** The first screen: the splash once it exists, the wheel before that. */
+  get initialRoute(): string | undefined {
+    return ['/splash', '/home'].find((name) => AppPages.pages.some((p) => p.name === name));
+  },
+};

@@ -1,0 +1,35 @@
+import { platform } from '@/platform';
+import { SpUtil } from '@/data/SpUtil';
+import { configureToasts } from '@/core/toast';
+import { startScaling } from '@/core/scaling';
+import { ImageUtils } from '@/controls/ImageUtils';
+
+/** Where toasts are shown: inside the app column, so they scale with it. */
+export const OVERLAY_ID = 'velnor-overlay';
+
+export const Config = {
+  /**
+   * Start-up: the preference store is open before anything is shown, so every page can read
+   * stored values synchronously. Orientation and status bar are requested without waiting.
+   */
+  async init(showRoot: () => void): Promise<void> {
+    await SpUtil.getInstance();
+    Config.initLoading();
+    startScaling();
+    showRoot();
+    const ui = platform().systemUi;
+    ui.lockPortrait().catch(() => {});
+    ui.setStatusBarTransparentLight().catch(() => {});
+  },
+
+  /** The look of toasts and the loading indicator. */
+  initLoading(): void {
+    configureToasts(
+      {
+        success: ImageUtils.getImgUrl('common/icon_toast_success'),
+        fail: ImageUtils.getImgUrl('common/icon_toast_fail'),
+      },
+      `#${OVERLAY_ID}`,
+    );
+  },
+};

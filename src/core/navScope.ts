@@ -1,0 +1,28 @@
+import { inject, onBeforeUnmount, onMounted, type InjectionKey } from 'vue';
+import { Nav, type NavEntry, type WillPop } from './navigator';
+
+export const NAV_ENTRY: InjectionKey<NavEntry> = Symbol('nav-entry');
+
+/** The stack entry (page or dialog) this component is shown in. */
+export function useNavEntry(): NavEntry | undefined {
+  return inject(NAV_ENTRY, undefined);
+}
+
+/** Closes the entry this component is shown in, wherever it now stands in the stack. */
+export function useCloseSelf(): (result?: unknown) => void {
+  const entry = useNavEntry();
+  return (result?: unknown) => {
+    if (entry) Nav.close(entry, result);
+    else Nav.back(result);
+  };
+}
+
+/** Lets the page veto the system back action while it is on top: return false to stay. */
+export function useBackHandler(handler: WillPop): void {
+  const entry = useNavEntry();
+  let remove: (() => void) | undefined;
+  onMounted(() => {
+    if (entry) remove = Nav.addWillPop(entry, handler);
+  });
+  onBeforeUnmount(() => remove?.());
+}

@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { Controller } from './Controller';
+import { Get } from './registry';
+import { Nav, view, type RouteDef } from './navigator';
+
+const log: string[] = [];
+const Blank = defineComponent({ render: () => h('div') });
+
+class ListLogic extends Controller {
+  readonly args = Nav.arguments;
+  override onInit() {
+    log.push('ListLogic init');
+  }
+  override onClose() {
+    log.push('ListLogic close');
+    super.onClose();
+  }
+}
+class EditLogic extends Controller {
+  override onClose() {
+    log.push('EditLogic close');
+    super.onClose();
+  }
+}
+
+const route = (name: string, register?: () => void, find?: () => unknown): RouteDef => ({
+  name,
+  binding: register ? { dependencies: register } : undefined,
+  page: () => {
+    find?.();
+    return view(Blank);
+  },
+});
+
+const routes: RouteDef[] = [
+  route('/main'),
+  route('/list', () => Get.lazyPut(ListLogic, () => new ListLogic()), () => Get.find(ListLogic)),
+  route('/edit', () => Get.lazyPut(EditLogic, () => new EditLogic()), () => Get.find(EditLogic)),
+];
+
+const names = () => Nav.stack.value.map((e) => e.name);
+
+beforeEach(() => {
+  Nav.resetForTests();
+  Get.resetForTests();
+  log.length = 0;
+  Nav.setRoutes(routes);
+  void Nav.offAllNamed('/main');
+});
+afterEach(() => Nav.resetForTests());
+
+describe('navigator', () => {
+  it('runs the binding before the page builder and hands the route arguments to the controller', () => {
+    void Nav.toNamed('/list', { isEdit: 3 });
+    expect(Get.find(ListLogic).args).toEqual({ isEdit: 3 });
+    expect(log).toEqual(['ListLogic init']);
+  });
+
+  it('removes a route’s controllers when it leaves, so reopening starts fresh', () => {
+    void Nav.toNamed('/list');
+    const first = Get.find(ListLogic);
+    Nav.back();
+    expect(log).toEqual(['ListLogic init', 'ListLogic close']);
+    expect(first.isClosed).toBe(true);
+    void Nav.toNamed('/list');
+    expect(Get.find(ListLogic)).not.toBe(first);
+  });
+
+  it('settles a route’s promise with the value it is closed with', async () => {
+    const result = Nav.toNamed<string>('/edit');
+    Nav.back('saved');
+    await expect(result).resolves.toBe('saved');
+  });
+
+  it('keeps the last page when asked to go back from it', () => {
+    Nav.back();
+    expect(names()).toEqual(['/main']);
+  });
+
+  it('fails on an unknown route and leaves the stack alone', () => {
+    expect(() => Nav.toNamed('/nowhere')).toThrow(/No route named \/nowhere/);
+    expect(names()).toEqual(['/main']);
+  });
+
+  it('releases a half-built route whose page builder throws', () => {
+    Nav.setRoutes([
+      ...routes,
+      { name: '/broken', binding: { dependencies: () => Get.lazyPut(EditLogic, () => new EditLogic()) }, page: () => { Get.find(EditLogic); throw new Error('boom'); } },
+    ]);
+    expect(() => Nav.toNamed('/broken')).toThrow('boom');
+    expect(Get.isRegistered(EditLogic)).toBe(false);
+    expect(log).toEqual(['EditLogic close']);
+  });
+
+  it('replaces every route with offAllNamed, closing their controllers', async () => {
+    const listResult = Nav.toNamed('/list');
+    void Nav.toNamed('/edit');
+    void Nav.offAllNamed('/list');
+    expect(names()).toEqual(['/list']);
+    await expect(listResult).resolves.toBeUndefined();
+    expect(log).toEqual(['ListLogic init', 'EditLogic close', 'ListLogic close', 'ListLogic init']);
+    expect(Get.find(ListLogic).isClosed).toBe(false);
+  });
+});
+
+describe('dialogs on the same stack', () => {
+  it('closes the top dialog on back, before the page under it', async () => {
+    void Nav.toNamed('/list');
+    const answer = Nav.dialog(view(Blank), { name: 'confirm' });
+    expect(Nav.isDialogOpen).toBe(true);
+    await Nav.systemBack();
+    expect(names()).toEqual(['/main', '/list']);
+    await expect(answer).resolves.toBeUndefined();
+    await Nav.systemBack();
+    expect(names()).toEqual(['/main']);
+  });
+
+  it('lets a dialog close itself after a page was opened above it', () => {
+    const d = Nav.dialog(view(Blank), { name: 'privacy' });
+    void d;
+    const dialogEntry = Nav.top!;
+    void Nav.toNamed('/edit');
+    Nav.close(dialogEntry, true);
+    expect(names()).toEqual(['/main', '/edit']);
+  });
+
+  it('gives arguments of the top page, not of a dialog above it', () => {
+    void Nav.toNamed('/list', { a: 1 });
+    void Nav.dialog(view(Blank));
+    expect(Nav.arguments).toEqual({ a: 1 });
+  });
+});
+
+describe('system back', () => {
+  it('asks the top entry’s handlers, newest first, and stays when one says no', async () => {
+    void Nav.toNamed('/edit');
+    const entry = Nav.top!;
+    const asked: string[] = [];
+    Nav.addWillPop(entry, () => (asked.push('older'), true));
+    const remove = Nav.addWillPop(entry, async () => (asked.push('newer'), false));
+    await Nav.systemBack();
+    expect(asked).toEqual(['newer']);
+    expect(names()).toEqual(['/main', '/edit']);
+    remove();
+    await Nav.systemBack();
+    expect(asked).toEqual(['newer', 'older']);
+    expect(names()).toEqual(['/main']);
+  });
+
+  it('leaves the app from the last page unless the page vetoes it', async () => {
+    let exits = 0;
+    Nav.setExitHandler(() => exits++);
+    await Nav.systemBack();
+    expect(exits).toBe(1);
+    const remove = Nav.addWillPop(Nav.top!, () => false);
+    await Nav.systemBack();
+    expect(exits).toBe(1);
+    remove();
+  });
+
+  it('does not pop a page that a dialog covers while its handler was deciding', async () => {
+    void Nav.toNamed('/edit');
+    Nav.addWillPop(Nav.top!, async () => {
+      void Nav.dialog(view(Blank));
+      return true;
+    });
+    await Nav.systemBack();
+    expect(names()).toEqual(['/main', '/edit', 'dialog']);
+  });
+});

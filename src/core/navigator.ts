@@ -1,0 +1,205 @@
+import { markRaw, type Component } from 'vue';
+import { obs } from './observable';
+import { Get } from './registry';
+
+/** Route arguments: a map with text keys. */
+export type RouteArgs = Record<string, unknown>;
+
+/** What a page builder or a dialog hands the navigator to show. */
+export interface PageView {
+  component: Component;
+  props?: Record<string, unknown>;
+}
+
+export function view(component: Component, props?: Record<string, unknown>): PageView {
+  return { component: markRaw(component), props };
+}
+
+export interface Binding {
+  dependencies(): void;
+}
+
+export interface RouteDef {
+  name: string;
+  page: () => PageView;
+  binding?: Binding;
+}
+
+export interface DialogOptions {
+  /** A tap on the barrier closes the dialog. Off unless a dialog asks for it. */
+  barrierDismissible?: boolean;
+  /** CSS colour of the barrier; 0x8A000000 unless given. */
+  barrierColor?: string;
+  /** A name for tests and logs. */
+  name?: string;
+}
+
+/** Answers whether the system back action may go on; false keeps the entry. */
+export type WillPop = () => boolean | Promise<boolean>;
+
+let nextId = 1;
+
+export class NavEntry {
+  readonly id = nextId++;
+  view!: PageView;
+  readonly willPop: WillPop[] = [];
+  readonly result: Promise<unknown>;
+  settle!: (value: unknown) => void;
+
+  constructor(
+    readonly kind: 'page' | 'dialog',
+    readonly name: string,
+    readonly args: RouteArgs | undefined,
+    readonly options: DialogOptions = {},
+  ) {
+    this.result = new Promise((resolve) => (this.settle = resolve));
+  }
+}
+
+export const BARRIER_COLOR = 'rgba(0, 0, 0, 0.541)';
+
+/**
+ * One stack holds pages and dialogs, so "close the top", back and results act on whatever is on
+ * top. Pushing a route runs its binding (its registrations belong to the entry) and then its page
+ * builder; popping an entry removes what it registered, closing those controllers. Pages beneath
+ * stay mounted and keep their state.
+ */
+class Navigator {
+  readonly stack = obs<readonly NavEntry[]>([]);
+  private readonly routes = new Map<string, RouteDef>();
+  private building: NavEntry | null = null;
+  private exitHandler: () => void = () => {};
+
+  setRoutes(defs: readonly RouteDef[]): void {
+    this.routes.clear();
+    for (const def of defs) this.routes.set(def.name, def);
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  /** What the system back action does on the last page: leave the app. */
+  setExitHandler(handler: () => void): void {
+    this.exitHandler = handler;
+  }
+
+  get top(): NavEntry | undefined {
+    return this.stack.value.at(-1);
+  }
+
+  /** The top page (dialogs skipped). */
+  get currentPage(): NavEntry | undefined {
+    return [...this.stack.value].reverse().find((e) => e.kind === 'page');
+  }
+
+  get isDialogOpen(): boolean {
+    return this.top?.kind === 'dialog';
+  }
+
+  /** The arguments of the route being opened, or else of the top page. */
+  get arguments(): RouteArgs | undefined {
+    return (this.building ?? this.currentPage)?.args;
+  }
+
+  /** Opens a route on top; settles with the value it is closed with. */
+  toNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+    const entry = this.build(name, args);
+    this.stack.value = [...this.stack.value, entry];
+    return entry.result as Promise<T | undefined>;
+  }
+
+  /** Replaces the whole stack with one route. */
+  offAllNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+    if (!this.routes.has(name)) throw new Error(`No route named ${name}`);
+    // The old routes go first, so registrations the new route shares with them are made afresh.
+    const old = [...this.stack.value].reverse();
+    this.stack.value = [];
+    for (const entry of old) this.dispose(entry, undefined);
+    const entry = this.build(name, args);
+    this.stack.value = [entry];
+    return entry.result as Promise<T | undefined>;
+  }
+
+  /** Shows a modal dialog on top; settles with the value it is closed with. */
+  dialog<T = unknown>(content: PageView, options: DialogOptions = {}): Promise<T | undefined> {
+    const entry = new NavEntry('dialog', options.name ?? 'dialog', undefined, options);
+    entry.view = { ...content, component: markRaw(content.component) };
+    this.stack.value = [...this.stack.value, entry];
+    return entry.result as Promise<T | undefined>;
+  }
+
+  /** Closes the top entry, page or dialog. The last page stays. */
+  back(result?: unknown): void {
+    const top = this.top;
+    if (!top || (this.stack.value.length === 1 && top.kind === 'page')) return;
+    this.close(top, result);
+  }
+
+  /** Closes one entry wherever it stands (a dialog closing itself after something opened above it). */
+  close(entry: NavEntry, result?: unknown): void {
+    if (!this.stack.value.includes(entry)) return;
+    this.stack.value = this.stack.value.filter((e) => e !== entry);
+    this.dispose(entry, result);
+  }
+
+  /** Lets an entry veto the system back action while it is on top. */
+  addWillPop(entry: NavEntry, handler: WillPop): () => void {
+    entry.willPop.push(handler);
+    return () => {
+      const i = entry.willPop.indexOf(handler);
+      if (i >= 0) entry.willPop.splice(i, 1);
+    };
+  }
+
+  /**
+   * The system back action (Android back, browser back, Escape): asks the top entry's handlers,
+   * newest first, then closes the top entry, or leaves the app from the last page.
+   */
+  async systemBack(): Promise<void> {
+    const top = this.top;
+    if (!top) return;
+    for (const handler of [...top.willPop].reverse()) {
+      if (!(await handler())) return;
+    }
+    if (this.top !== top) return;
+    if (this.stack.value.length === 1) this.exitHandler();
+    else this.close(top);
+  }
+
+  resetForTests(): void {
+    for (const entry of [...this.stack.value].reverse()) this.dispose(entry, undefined);
+    this.stack.value = [];
+    this.routes.clear();
+    this.building = null;
+    this.exitHandler = () => {};
+  }
+
+  private build(name: string, args: RouteArgs | undefined): NavEntry {
+    const def = this.routes.get(name);
+    if (!def) throw new Error(`No route named ${name}`);
+    const entry = new NavEntry('page', name, args);
+    const outer = this.building;
+    this.building = entry;
+    try {
+      Get.withOwner(entry, () => {
+        def.binding?.dependencies();
+        const built = def.page();
+        entry.view = { ...built, component: markRaw(built.component) };
+      });
+    } catch (error) {
+      Get.release(entry);
+      throw error;
+    } finally {
+      this.building = outer;
+    }
+    return entry;
+  }
+
+  private dispose(entry: NavEntry, result: unknown): void {
+    Get.release(entry);
+    entry.settle(result);
+  }
+}
+
+export const Nav = new Navigator();

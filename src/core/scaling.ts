@@ -1,0 +1,59 @@
+import { obs } from './observable';
+import { platform, type ViewportSize } from '@/platform';
+
+/** The design every screen is drawn for. */
+export const DESIGN_WIDTH = 375;
+export const DESIGN_HEIGHT = 812;
+/** On a wide window the app is a phone-width column this wide at most. */
+export const MAX_APP_WIDTH = 480;
+
+export interface Scale {
+  /** Width of the app column in CSS pixels. */
+  width: number;
+  height: number;
+  /** CSS pixels per design unit. */
+  w: number;
+  /** CSS pixels per font unit: the smaller of the width and height ratios, so text fits short screens. */
+  sp: number;
+}
+
+export function computeScale(size: ViewportSize): Scale {
+  const width = Math.min(size.width, MAX_APP_WIDTH);
+  const height = size.height;
+  const w = width / DESIGN_WIDTH;
+  const sp = Math.min(w, height / DESIGN_HEIGHT);
+  return { width, height, w, sp };
+}
+
+export const scale = obs<Scale>(computeScale({ width: DESIGN_WIDTH, height: DESIGN_HEIGHT }));
+
+let stop: (() => void) | undefined;
+
+/** Follows the viewport; called once at start-up. */
+export function startScaling(): void {
+  stop?.();
+  const vp = platform().viewport;
+  scale.value = computeScale(vp.size());
+  stop = vp.onResize((size) => {
+    scale.value = computeScale(size);
+  });
+}
+
+/** Design units to CSS pixels, for code that draws (the wheel's canvas). */
+export function w(units: number): number {
+  return units * scale.value.w;
+}
+
+export function sp(units: number): number {
+  return units * scale.value.sp;
+}
+
+/** A CSS length in design units, for inline styles: u(310) → "calc(var(--u) * 310)". */
+export function u(units: number): string {
+  return `calc(var(--u) * ${units})`;
+}
+
+/** A CSS font size in font units. */
+export function fs(units: number): string {
+  return `calc(var(--sp) * ${units})`;
+}
