@@ -1,0 +1,89 @@
+#!/usr/bin/env node
+// `npm start`: the stand-in services and the Vite dev server side by side on loopback.
+//   app       http://127.0.0.1:5173  (PORT changes it)
+//   services  http://127.0.0.1:8787  (API_PORT changes it)
+// Ctrl-C stops both. A taken port ends the start with a message naming the variable to change.
+import { fileURLToPath } from 'node:url';
+import { startStandInServer } from '../server/standIn.mjs';
+import { apiPort, appOrigins, appPort, listenFailureMessage, responseAesKey } from '../server/env.mjs';
+
+const HOST = '127.0.0.1';
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+function fail(message) {
+  console.error(`npm start: ${message}`);
+  process.exit(1);
+}
+
+async function main() {
+  let uiPort;
+  let servicesPort;
+  try {
+    uiPort = appPort(process.env);
+    servicesPort = apiPort(process.env);
+  } catch (err) {
+    fail(err.message);
+  }
+  if (uiPort === servicesPort) fail(`PORT and API_PORT are both ${uiPort}; give them different ports.`);
+
+  // Vite reads .env files into the app's settings; the services read the same response key.
+  const { createServer, loadEnv } = await import('vite');
+  const fileEnv = loadEnv('development', root, 'VITE_');
+  const servicesOrigin = `http://${HOST}:${servicesPort}`;
+  // Point the app's default settings at this run's services unless the developer chose others.
+  for (const [name, value] of [
+    ['VITE_MAIN_API_BASE_URL', `${servicesOrigin}/`],
+    ['VITE_BUSINESS_API_BASE_URL', `${servicesOrigin}/`],
+    ['VITE_AGREEMENT_WEB_HOST', servicesOrigin],
+  ]) {
+    if (!process.env[name] && !fileEnv[name]) process.env[name] = value;
+  }
+
+  let services;
+  try {
+    services = await startStandInServer({
+      host: HOST,
+      port: servicesPort,
+      aesKey: responseAesKey({ ...fileEnv, ...process.env }),
+      allowedOrigins: appOrigins(process.env, uiPort),
+      log: (line) => console.log(`[services] ${line}`),
+    });
+  } catch (err) {
+    fail(err?.code ? listenFailureMessage(err, 'stand-in services', HOST, servicesPort, 'API_PORT') : String(err?.message ?? err));
+  }
+
+  let vite;
+  try {
+    vite = await createServer({
+      root,
+      configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+      server: { host: HOST, port: uiPort, strictPort: true },
+      clearScreen: false,
+    });
+    await vite.listen();
+  } catch (err) {
+    await vite?.close().catch(() => {});
+    await services.close();
+    fail(listenFailureMessage(err, 'app dev server', HOST, uiPort, 'PORT'));
+  }
+
+  console.log('');
+  console.log(`  Velnor app:         http://${HOST}:${uiPort}/`);
+  console.log(`  Stand-in services:  ${services.url}/`);
+  console.log('  Press Ctrl-C to stop both.');
+  console.log('');
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    // Never leave a half-stopped pair behind when a close hangs.
+    setTimeout(() => process.exit(0), 5000).unref();
+    await Promise.allSettled([vite.close(), services.close()]);
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err) => fail(err?.stack ?? String(err)));

@@ -1,0 +1,46 @@
+import type { IncomingHttpHeaders, Server } from 'node:http';
+
+export declare const DEFAULT_API_PORT: number;
+export declare const DEFAULT_AES_KEY: string;
+export declare const CLIENT_ID: string;
+export declare const CHANNEL: string;
+export declare const PROJECT_ID: string;
+export declare const AGREEMENT_APP_ID: string;
+export declare const AGREEMENT_ALIAS_CODE: string;
+export declare const MAX_BODY_BYTES: number;
+
+export declare function aesEncrypt(plainText: string, keyText: string): string;
+
+export interface StandInOptions {
+  /** Response key text (16 bytes of UTF-8). */
+  aesKey?: string;
+  /** Browser origins that get CORS headers. */
+  allowedOrigins?: string[];
+  /** This server's own origin, used for links it hands out. */
+  publicOrigin?: string;
+  /** One line per request; nothing by default. */
+  log?: (line: string) => void;
+}
+
+export interface ReceivedRequest {
+  method: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+export interface StandIn {
+  server: Server;
+  received: ReceivedRequest[];
+  tokens: Map<string, { deviceId: string; userId: number }>;
+}
+
+export interface RunningStandIn extends StandIn {
+  port: number;
+  /** The origin, without a trailing "/". */
+  url: string;
+  close(): Promise<void>;
+}
+
+export declare function createStandInServer(options?: StandInOptions): StandIn;
+export declare function startStandInServer(options?: StandInOptions & { host?: string; port?: number }): Promise<RunningStandIn>;
