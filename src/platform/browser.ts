@@ -109,6 +109,7 @@ const back: BackPort = {
 
 const viewport: ViewportPort = {
   size: () => ({ width: window.innerWidth, height: window.innerHeight }),
+  pixelRatio: () => window.devicePixelRatio || 1,
   onResize(handler) {
     const listener = () => handler(viewport.size());
     window.addEventListener('resize', listener);

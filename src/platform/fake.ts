@@ -101,6 +101,7 @@ export function createFakePlatform(init?: {
     },
     viewport: {
       size: () => size,
+      pixelRatio: () => 2,
       onResize(handler) {
         resizeHandlers.add(handler);
         return () => resizeHandlers.delete(handler);

@@ -42,6 +42,8 @@ export interface ViewportSize {
 
 export interface ViewportPort {
   size(): ViewportSize;
+  /** Device pixels per CSS pixel, for drawing sharp canvases. */
+  pixelRatio(): number;
   onResize(handler: (size: ViewportSize) => void): () => void;
 }
 
