@@ -4,7 +4,10 @@ import { Device } from '@capacitor/device';
 import { App } from '@capacitor/app';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import type {
+  AudioPort,
+  SpeechPort,
   AppInfoPort,
   BackPort,
   DevicePort,
@@ -136,8 +139,41 @@ const log: LogPort = {
   },
 };
 
+let player: HTMLAudioElement | undefined;
+
+const audio: AudioPort = {
+  async setSource(assetPath) {
+    player ??= new Audio();
+    player.pause();
+    player.src = import.meta.env.BASE_URL + 'assets/' + assetPath;
+    player.load();
+  },
+  async resume() {
+    if (player?.src) await player.play();
+  },
+  async stop() {
+    if (!player) return;
+    player.pause();
+    // Drop the loaded sound, as a released player does.
+    player.removeAttribute('src');
+    player.load();
+  },
+};
+
+const speech: SpeechPort = {
+  async speak(text, { lang, pitch }) {
+    // The plugin's web half speaks through speechSynthesis; on a device it uses the system engine.
+    await TextToSpeech.speak({ text, lang, pitch, rate: 1.0, volume: 1.0 });
+  },
+  async stop() {
+    await TextToSpeech.stop();
+  },
+};
+
 export function createBrowserPlatform(): Platform {
   return {
+    audio,
+    speech,
     preferences: capacitorPreferences,
     device,
     appInfo,

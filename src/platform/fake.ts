@@ -22,6 +22,10 @@ export interface FakePlatform extends Platform {
   advance(ms: number): void;
   model: string;
   versionName: string;
+  /** Makes audio calls reject. */
+  audioFails: boolean;
+  /** Makes speech calls reject. */
+  speechFails: boolean;
   exited: number;
 }
 
@@ -48,6 +52,30 @@ export function createFakePlatform(init?: {
   let clock = init?.now ?? 1_700_000_000_000;
 
   const fake: FakePlatform = {
+    audio: {
+      async setSource(assetPath) {
+        recorded.push(['audio.setSource', assetPath]);
+        if (fake.audioFails) throw new Error('audio unavailable');
+      },
+      async resume() {
+        recorded.push(['audio.resume']);
+        if (fake.audioFails) throw new Error('audio unavailable');
+      },
+      async stop() {
+        recorded.push(['audio.stop']);
+      },
+    },
+    speech: {
+      async speak(text, options) {
+        recorded.push(['speech.speak', text, options]);
+        if (fake.speechFails) throw new Error('no speech engine');
+      },
+      async stop() {
+        recorded.push(['speech.stop']);
+      },
+    },
+    audioFails: false,
+    speechFails: false,
     calls: recorded,
     stored,
     logged,

@@ -55,7 +55,31 @@ export interface LogPort {
   write(level: LogLevel, message: string): void;
 }
 
+/** One player for packaged sounds. */
+export interface AudioPort {
+  /** Loads a packaged sound by its path below the asset folder, e.g. "images/main/2S.mp3"; a new source replaces the one playing. */
+  setSource(assetPath: string): Promise<void>;
+  /** Plays (or resumes) the loaded sound. */
+  resume(): Promise<void>;
+  /** Stops and drops the loaded sound. */
+  stop(): Promise<void>;
+}
+
+export interface SpeechOptions {
+  /** BCP 47 language, e.g. "zh-CN". */
+  lang: string;
+  pitch: number;
+}
+
+/** Text to speech. */
+export interface SpeechPort {
+  speak(text: string, options: SpeechOptions): Promise<void>;
+  stop(): Promise<void>;
+}
+
 export interface Platform {
+  readonly audio: AudioPort;
+  readonly speech: SpeechPort;
   readonly preferences: PreferencesPort;
   readonly device: DevicePort;
   readonly appInfo: AppInfoPort;
