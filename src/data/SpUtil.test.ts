@@ -1,0 +1,256 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setPlatform, type PreferencesPort } from '@/platform';
+import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { SpUtil, StoredValueError } from './SpUtil';
+import { TurntableItem } from './TurntableItem';
+
+function install(stored: Record<string, string> = {}): FakePlatform {
+  const fake = createFakePlatform({ stored });
+  setPlatform(fake);
+  return fake;
+}
+
+async function open(stored: Record<string, string> = {}): Promise<FakePlatform> {
+  const fake = install(stored);
+  await SpUtil.getInstance();
+  return fake;
+}
+
+beforeEach(() => {
+  SpUtil.resetForTests();
+});
+
+describe('opening', () => {
+  it('gives absent values and drops writes before it has completed', async () => {
+    const fake = install({ token: '"abc"', privacy_status: 'true', turntable_list: '["{}"]' });
+    expect(SpUtil.getString('token')).toBe('');
+    expect(SpUtil.getBool('privacy_status')).toBe(false);
+    expect(SpUtil.getObject('token')).toBeUndefined();
+    expect(SpUtil.getObjectList('turntable_list')).toBeUndefined();
+    expect(await SpUtil.putString('token', 'x')).toBeUndefined();
+    expect(await SpUtil.putBool('privacy_status', true)).toBeUndefined();
+    expect(await SpUtil.putObject('turntable', new TurntableItem())).toBeUndefined();
+    expect(calls(fake, 'preferences.set')).toEqual([]);
+  });
+
+  it('opens the platform store once for concurrent callers, and only then reads', async () => {
+    const fake = install({ token: '"abc"' });
+    const first = SpUtil.getInstance();
+    const second = SpUtil.getInstance();
+    expect(SpUtil.getString('token')).toBe('');
+    const [a, b] = await Promise.all([first, second]);
+    expect(a).toBe(b);
+    expect(await SpUtil.getInstance()).toBe(a);
+    expect(calls(fake, 'preferences.loadAll')).toHaveLength(1);
+    expect(SpUtil.getString('token')).toBe('abc');
+  });
+
+  it('rejects every waiting caller when opening fails, and a later call tries again', async () => {
+    const broken = install({ token: '"abc"' });
+    broken.failOpen(new Error('disk gone'));
+    const results = await Promise.allSettled([SpUtil.getInstance(), SpUtil.getInstance()]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(calls(broken, 'preferences.loadAll')).toHaveLength(1);
+    expect(SpUtil.getString('token')).toBe('');
+
+    const working = install({ token: '"abc"' });
+    await SpUtil.getInstance();
+    expect(calls(working, 'preferences.loadAll')).toHaveLength(1);
+    expect(SpUtil.getString('token')).toBe('abc');
+  });
+});
+
+describe('stored form', () => {
+  it('keeps each value as JSON of its kind under its own key', async () => {
+    const fake = await open();
+    expect(await SpUtil.putString('token', 'a"b 中')).toBe(true);
+    expect(await SpUtil.putBool('privacy_status', true)).toBe(true);
+    expect(await SpUtil.putStringList('names', ['x', '', '雨'])).toBe(true);
+    expect(await SpUtil.putObject('turntable', new TurntableItem({ templatename: '吃', id: 1 }))).toBe(true);
+    expect(await SpUtil.putObjectList('turntable_list', [new TurntableItem({ id: 1 }), new TurntableItem({ id: 2 })])).toBe(true);
+    expect(Object.fromEntries(fake.stored)).toEqual({
+      token: '"a\\"b 中"',
+      privacy_status: 'true',
+      names: '["x","","雨"]',
+      turntable: '"{\\"templatename\\":\\"吃\\",\\"id\\":1,\\"optionsname\\":[]}"',
+      turntable_list: '["{\\"templatename\\":\\"\\",\\"id\\":1,\\"optionsname\\":[]}","{\\"templatename\\":\\"\\",\\"id\\":2,\\"optionsname\\":[]}"]',
+    });
+  });
+
+  it('reads back what a previous run stored', async () => {
+    await open({
+      token: '"a\\"b 中"',
+      privacy_status: 'false',
+      names: '["x","雨"]',
+      turntable: '"{\\"id\\":5,\\"extra\\":1}"',
+      turntable_list: '["{\\"id\\":1}","{\\"id\\":2}"]',
+    });
+    expect(SpUtil.getString('token')).toBe('a"b 中');
+    expect(SpUtil.getBool('privacy_status')).toBe(false);
+    expect(SpUtil.getStringList('names')).toEqual(['x', '雨']);
+    expect(SpUtil.getObject('turntable')).toEqual({ id: 5, extra: 1 });
+    expect(SpUtil.getObj('turntable', (m) => TurntableItem.fromJson(m))?.id).toBe(5);
+    expect(SpUtil.getObjectList('turntable_list')).toEqual([{ id: 1 }, { id: 2 }]);
+  });
+
+  it('reads the empty text as no object, and missing keys as their absent values', async () => {
+    await open({ turntable: '""' });
+    expect(SpUtil.getObject('turntable')).toBeUndefined();
+    expect(SpUtil.getObj('turntable', (m) => TurntableItem.fromJson(m))).toBeUndefined();
+    expect(SpUtil.getString('missing')).toBe('');
+    expect(SpUtil.getBool('missing')).toBe(false);
+    expect(SpUtil.getStringList('missing')).toBeUndefined();
+    expect(SpUtil.getObjectList('missing')).toBeUndefined();
+  });
+
+  it('updates memory at once, before the platform has answered', async () => {
+    await open();
+    const write = SpUtil.putString('token', 'new');
+    expect(SpUtil.getString('token')).toBe('new');
+    expect(await write).toBe(true);
+  });
+});
+
+describe('corrupt stored values', () => {
+  const stored = {
+    token: 'abc',
+    business_id: '42',
+    privacy_status: '"yes"',
+    turntable: '"{not json"',
+    turntable_color: '"[1,2]"',
+    turntable_list: '["{\\"id\\":1}","nope"]',
+    number_setting: '{"minimumvalue":1}',
+    names: '["a",3]',
+    good: '"still fine"',
+  };
+
+  it.each<[string, () => unknown, RegExp]>([
+    ['token', () => SpUtil.getString('token'), /not valid JSON/],
+    ['business_id', () => SpUtil.getString('business_id'), /number where a string/],
+    ['privacy_status', () => SpUtil.getBool('privacy_status'), /string where a boolean/],
+    ['turntable', () => SpUtil.getObject('turntable'), /not valid JSON/],
+    ['turntable_color', () => SpUtil.getObject('turntable_color'), /array where an object/],
+    ['turntable_list', () => SpUtil.getObjectList('turntable_list'), /element 1 is not valid JSON/],
+    ['number_setting', () => SpUtil.getObject('number_setting'), /object where a string/],
+    ['names', () => SpUtil.getStringList('names'), /element 1 holds a number/],
+  ])('reading "%s" fails naming the key, and changes nothing', async (key, readIt, detail) => {
+    const fake = await open(stored);
+    expect(readIt).toThrow(StoredValueError);
+    expect(readIt).toThrow(`"${key}"`);
+    expect(readIt).toThrow(detail);
+    expect(Object.fromEntries(fake.stored)).toEqual(stored);
+    expect(calls(fake, 'preferences.set')).toEqual([]);
+    expect(SpUtil.getString('good')).toBe('still fine');
+  });
+
+  it('lets a new value replace a corrupt one', async () => {
+    await open(stored);
+    expect(await SpUtil.putString('token', 'fresh')).toBe(true);
+    expect(SpUtil.getString('token')).toBe('fresh');
+  });
+});
+
+describe('failed writes', () => {
+  it.each<[string, Record<string, string>, () => Promise<boolean | undefined>, () => unknown, unknown]>([
+    ['a text over an old one', { token: '"old"' }, () => SpUtil.putString('token', 'new'), () => SpUtil.getString('token'), 'old'],
+    ['a text where there was none', {}, () => SpUtil.putString('token', 'new'), () => SpUtil.getString('token'), ''],
+    ['a boolean', {}, () => SpUtil.putBool('privacy_status', true), () => SpUtil.getBool('privacy_status'), false],
+    [
+      'a list',
+      { turntable_list: '["{}"]' },
+      () => SpUtil.putObjectList('turntable_list', []),
+      () => SpUtil.getObjectList('turntable_list'),
+      [{}],
+    ],
+  ])('%s answers false and keeps the value from before', async (_name, stored, write, readBack, before) => {
+    const fake = await open(stored);
+    fake.failWrites(1);
+    expect(await write()).toBe(false);
+    expect(readBack()).toEqual(before);
+    expect(Object.fromEntries(fake.stored)).toEqual(stored);
+  });
+
+  it('keeps a later successful write of the same key when an earlier one fails', async () => {
+    const fake = await open({ token: '"old"' });
+    fake.failWrites(1);
+    const first = SpUtil.putString('token', 'a');
+    const second = SpUtil.putString('token', 'b');
+    expect(await Promise.all([first, second])).toEqual([false, true]);
+    expect(SpUtil.getString('token')).toBe('b');
+    expect(fake.stored.get('token')).toBe('"b"');
+  });
+
+  it('goes back to the earlier successful write when a later one fails', async () => {
+    const fake = await open({ token: '"old"' });
+    const first = SpUtil.putString('token', 'a');
+    fake.failWrites(1);
+    const second = SpUtil.putString('token', 'b');
+    expect(await Promise.all([first, second])).toEqual([true, false]);
+    expect(SpUtil.getString('token')).toBe('a');
+    expect(fake.stored.get('token')).toBe('"a"');
+  });
+});
+
+describe('writes of one key in flight together', () => {
+  /** A store whose writes the test answers one by one; a write lands when it is answered. */
+  function controlledStore(initial: Record<string, string>) {
+    const stored = new Map(Object.entries(initial));
+    const pending: Array<{ key: string; value: string; answer: (ok: boolean) => void }> = [];
+    const port: PreferencesPort = {
+      loadAll: async () => new Map(stored),
+      set: (key, value) =>
+        new Promise<void>((resolve, reject) => {
+          pending.push({
+            key,
+            value,
+            answer: (ok) => {
+              if (ok) {
+                stored.set(key, value);
+                resolve();
+              } else reject(new Error('write refused'));
+            },
+          });
+        }),
+    };
+    setPlatform({ ...createFakePlatform(), preferences: port });
+    return { stored, pending };
+  }
+
+  // Each step answers write number `index` and says what memory then holds.
+  it.each<[string, string[], Array<[index: number, ok: boolean, memory: string]>]>([
+    ['second fails while the first is pending, then the first fails', ['a', 'b'], [[1, false, 'a'], [0, false, 'old']]],
+    ['second fails while the first is pending, then the first lands', ['a', 'b'], [[1, false, 'a'], [0, true, 'a']]],
+    ['first fails while the second is pending, then the second lands', ['a', 'b'], [[0, false, 'b'], [1, true, 'b']]],
+    ['first lands, then the second fails', ['a', 'b'], [[0, true, 'b'], [1, false, 'a']]],
+    // The same value twice: the failure of one must not undo the other, still in flight.
+    ['the same value twice, the first fails, then the second lands', ['a', 'a'], [[0, false, 'a'], [1, true, 'a']]],
+    ['the same value twice, the first fails, then the second fails', ['a', 'a'], [[0, false, 'a'], [1, false, 'old']]],
+    ['three writes, the middle one fails last', ['a', 'b', 'c'], [[0, true, 'c'], [2, false, 'b'], [1, false, 'a']]],
+  ])('%s', async (_name, values, steps) => {
+    const { stored, pending } = controlledStore({ token: '"old"' });
+    await SpUtil.getInstance();
+    const flags = values.map((v) => SpUtil.putString('token', v));
+    expect(SpUtil.getString('token')).toBe(values.at(-1));
+    for (const [index, ok, memory] of steps) {
+      pending[index]!.answer(ok);
+      expect(await flags[index]).toBe(ok);
+      expect(SpUtil.getString('token')).toBe(memory);
+    }
+    expect(stored.get('token')).toBe(JSON.stringify(SpUtil.getString('token')));
+  });
+
+  it('treats a port that throws at once like a refused write', async () => {
+    setPlatform({
+      ...createFakePlatform(),
+      preferences: {
+        loadAll: async () => new Map([['token', '"old"']]),
+        set: () => {
+          throw new Error('no store');
+        },
+      },
+    });
+    await SpUtil.getInstance();
+    expect(await SpUtil.putString('token', 'new')).toBe(false);
+    expect(SpUtil.getString('token')).toBe('old');
+  });
+});

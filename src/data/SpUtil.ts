@@ -1,0 +1,244 @@
+import { platform, type PreferencesPort } from '@/platform';
+import { isJsonMap, jsonKind, type JsonMap } from './json';
+
+/** Anything with a JSON form: the records of this folder. */
+export interface JsonWritable {
+  toJson(): unknown;
+}
+
+/** A stored value could not be read as the kind asked for; the stored text is left as it is. */
+export class StoredValueError extends Error {
+  readonly key: string;
+
+  constructor(key: string, detail: string, options?: ErrorOptions) {
+    super(`Stored value "${key}" ${detail}`, options);
+    this.name = 'StoredValueError';
+    this.key = key;
+  }
+}
+
+/** One write of a key that the platform has not answered yet. */
+interface PendingWrite {
+  readonly text: string;
+  state: 'pending' | 'done' | 'failed';
+}
+
+/**
+ * The opened store: an in-memory copy of every stored text (so reads are synchronous) over the
+ * platform port. Values are kept as their stored JSON text and decoded on read, so one corrupt
+ * value fails only its own reads and never the opening.
+ */
+class OpenStore {
+  private readonly memory: Map<string, string>;
+  /** Per key: the text the platform is known to hold and the writes still in flight, in order. */
+  private readonly inFlight = new Map<string, { confirmed: string | undefined; writes: PendingWrite[] }>();
+
+  constructor(
+    private readonly port: PreferencesPort,
+    loaded: Map<string, string>,
+  ) {
+    this.memory = new Map(loaded);
+  }
+
+  text(key: string): string | undefined {
+    return this.memory.get(key);
+  }
+
+  /**
+   * Updates memory at once and persists in the background. When the platform refuses a write,
+   * memory goes back to what the platform still holds: the last write of that key that has not
+   * failed (a later one may still be in flight), or the value from before them all. The platform
+   * applies writes in the order they were made, so the last successful one is what it keeps.
+   */
+  write(key: string, text: string): Promise<boolean> {
+    let entry = this.inFlight.get(key);
+    if (!entry) {
+      entry = { confirmed: this.memory.get(key), writes: [] };
+      this.inFlight.set(key, entry);
+    }
+    const write: PendingWrite = { text, state: 'pending' };
+    entry.writes.push(write);
+    this.memory.set(key, text);
+    const settle = (ok: boolean): boolean => {
+      write.state = ok ? 'done' : 'failed';
+      this.settle(key);
+      return ok;
+    };
+    let persisted: Promise<void>;
+    try {
+      persisted = this.port.set(key, text);
+    } catch (e) {
+      persisted = Promise.reject(e);
+    }
+    return persisted.then(
+      () => settle(true),
+      () => settle(false),
+    );
+  }
+
+  private settle(key: string): void {
+    const entry = this.inFlight.get(key);
+    if (!entry) return;
+    // Settled writes at the front are history now: a success is what the platform holds.
+    while (entry.writes.length > 0 && entry.writes[0]!.state !== 'pending') {
+      const first = entry.writes.shift()!;
+      if (first.state === 'done') entry.confirmed = first.text;
+    }
+    const latest = entry.writes.findLast((w) => w.state !== 'failed');
+    const current = latest ? latest.text : entry.confirmed;
+    if (current === undefined) this.memory.delete(key);
+    else this.memory.set(key, current);
+    if (entry.writes.length === 0) this.inFlight.delete(key);
+  }
+}
+
+/** `at` names a place inside the value, e.g. "element 2 ", for the error. */
+function decode(key: string, text: string, at = ''): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (e) {
+    throw new StoredValueError(key, `${at}is not valid JSON`, { cause: e });
+  }
+}
+
+function decodeObject(key: string, text: string, at = ''): JsonMap {
+  const value = decode(key, text, at);
+  if (!isJsonMap(value)) throw new StoredValueError(key, expected('an object', value, at));
+  return value;
+}
+
+function expected(kind: string, value: unknown, at = ''): string {
+  return `${at}holds ${jsonKind(value)} where ${kind} is expected`;
+}
+
+/**
+ * The app's preference store: opened once, then typed synchronous reads and writes that report
+ * success. Each value is kept as JSON text under its key: a text as a JSON string, a boolean as
+ * true/false, a list of texts as an array of strings; records are written as the JSON text of
+ * their `toJson()`.
+ *
+ * Until `getInstance()` has completed, reads give their absent value ("" for texts, false for
+ * booleans, undefined for objects and lists) and writes do nothing and answer undefined.
+ */
+export class SpUtil {
+  private static _instance: SpUtil | undefined;
+  private static _opening: Promise<SpUtil> | undefined;
+  private static _store: OpenStore | undefined;
+  /** Bumped by resetForTests, so an opening started before it cannot install its store after. */
+  private static _generation = 0;
+
+  private constructor() {}
+
+  /**
+   * Opens the store once. Concurrent callers share the one opening; the instance is recorded
+   * only after the store has loaded, and a failed opening may be tried again.
+   */
+  static getInstance(): Promise<SpUtil> {
+    if (SpUtil._instance) return Promise.resolve(SpUtil._instance);
+    if (!SpUtil._opening) {
+      const opening: Promise<SpUtil> = SpUtil._open(SpUtil._generation).finally(() => {
+        if (SpUtil._opening === opening) SpUtil._opening = undefined;
+      });
+      SpUtil._opening = opening;
+    }
+    return SpUtil._opening;
+  }
+
+  private static async _open(generation: number): Promise<SpUtil> {
+    const port = platform().preferences;
+    const loaded = await port.loadAll();
+    if (generation !== SpUtil._generation) throw new Error('The preference store was reset while it was opening');
+    SpUtil._store = new OpenStore(port, loaded);
+    const instance = new SpUtil();
+    SpUtil._instance = instance;
+    return instance;
+  }
+
+  /** Forgets the opened store; tests install a new fake platform for every case. */
+  static resetForTests(): void {
+    SpUtil._generation += 1;
+    SpUtil._instance = undefined;
+    SpUtil._opening = undefined;
+    SpUtil._store = undefined;
+  }
+
+  private static _read(key: string): unknown {
+    const text = SpUtil._store?.text(key);
+    return text === undefined ? undefined : decode(key, text);
+  }
+
+  private static _write(key: string, value: unknown): Promise<boolean | undefined> {
+    const store = SpUtil._store;
+    if (!store) return Promise.resolve(undefined);
+    return store.write(key, JSON.stringify(value));
+  }
+
+  /** The stored text, or "" when the key is absent. */
+  static getString(key: string): string {
+    const value = SpUtil._read(key);
+    if (value === undefined) return '';
+    if (typeof value !== 'string') throw new StoredValueError(key, expected('a string', value));
+    return value;
+  }
+
+  static putString(key: string, value: string): Promise<boolean | undefined> {
+    return SpUtil._write(key, value);
+  }
+
+  /** The stored boolean, or false when the key is absent. */
+  static getBool(key: string): boolean {
+    const value = SpUtil._read(key);
+    if (value === undefined) return false;
+    if (typeof value !== 'boolean') throw new StoredValueError(key, expected('a boolean', value));
+    return value;
+  }
+
+  static putBool(key: string, value: boolean): Promise<boolean | undefined> {
+    return SpUtil._write(key, value);
+  }
+
+  /** The stored list of texts, or undefined when the key is absent. */
+  static getStringList(key: string): string[] | undefined {
+    const value = SpUtil._read(key);
+    if (value === undefined) return undefined;
+    if (!Array.isArray(value)) throw new StoredValueError(key, expected('an array of strings', value));
+    value.forEach((element: unknown, index) => {
+      if (typeof element !== 'string') {
+        throw new StoredValueError(key, expected('a string', element, `element ${index} `));
+      }
+    });
+    return value as string[];
+  }
+
+  static putStringList(key: string, value: readonly string[]): Promise<boolean | undefined> {
+    return SpUtil._write(key, [...value]);
+  }
+
+  /** The JSON object kept as text under the key; undefined when absent or the empty text. */
+  static getObject(key: string): JsonMap | undefined {
+    const text = SpUtil.getString(key);
+    return text === '' ? undefined : decodeObject(key, text);
+  }
+
+  /** `getObject` read into a record by `reader` (a record's fromJson); its errors pass unchanged. */
+  static getObj<T>(key: string, reader: (map: JsonMap) => T): T | undefined {
+    const map = SpUtil.getObject(key);
+    return map === undefined ? undefined : reader(map);
+  }
+
+  static putObject(key: string, value: JsonWritable): Promise<boolean | undefined> {
+    return SpUtil.putString(key, JSON.stringify(value.toJson()));
+  }
+
+  /** The stored list of texts, each decoded as a JSON object; undefined when absent. */
+  static getObjectList(key: string): JsonMap[] | undefined {
+    return SpUtil.getStringList(key)?.map((text, index) => decodeObject(key, text, `element ${index} `));
+  }
+
+  static putObjectList(key: string, list: readonly JsonWritable[]): Promise<boolean | undefined> {
+    return SpUtil.putStringList(
+      key,
+      list.map((item) => JSON.stringify(item.toJson())),
+    );
+  }
+}

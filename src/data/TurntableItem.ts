@@ -1,0 +1,48 @@
+import { TurntableChildItem, type TurntableChildItemJson } from './TurntableChildItem';
+import { listText, readInt, readList, readText, requireMap, type JsonMap } from './json';
+
+export interface TurntableItemJson {
+  templatename: string;
+  id: number;
+  optionsname: TurntableChildItemJson[];
+}
+
+/**
+ * A question with its options in wheel order. Mutable (the editor changes its own working copy)
+ * and compared by identity. The question owns its option list.
+ */
+export class TurntableItem {
+  /** The question, shown above the wheel. */
+  templatename: string;
+  /** Tells the stored questions apart. */
+  id: number;
+  /** The options, in wheel order. */
+  optionsname: TurntableChildItem[];
+
+  constructor(init: { templatename?: string; id?: number; optionsname?: TurntableChildItem[] } = {}) {
+    this.templatename = init.templatename ?? '';
+    this.id = init.id ?? 0;
+    this.optionsname = init.optionsname ?? [];
+  }
+
+  static fromJson(map: JsonMap): TurntableItem {
+    const json = requireMap(map, 'TurntableItem');
+    return new TurntableItem({
+      templatename: readText(json, 'templatename', ''),
+      id: readInt(json, 'id', 0),
+      optionsname: readList(json, 'optionsname', (value, where) => TurntableChildItem.fromJson(requireMap(value, where))),
+    });
+  }
+
+  toJson(): TurntableItemJson {
+    return {
+      templatename: this.templatename,
+      id: this.id,
+      optionsname: this.optionsname.map((option) => option.toJson()),
+    };
+  }
+
+  toString(): string {
+    return `TurntableItem(templatename: ${this.templatename}, id: ${this.id}, optionsname: ${listText(this.optionsname)})`;
+  }
+}

@@ -1,0 +1,122 @@
+import { platform } from '@/platform';
+import { randomUUID } from '@/core/random';
+import { LoginResult } from './LoginResult';
+import { NumberSettingItem } from './NumberSettingItem';
+import { SpUtil } from './SpUtil';
+import { TurntableItem } from './TurntableItem';
+import { TurntableSettingItem } from './TurntableSettingItem';
+
+const KEY_TURNTABLE = 'turntable';
+const KEY_TURNTABLE_LIST = 'turntable_list';
+/** Holds the whole wheel settings record, not only its colours; the key name is historical. */
+const KEY_TURNTABLE_SETTING = 'turntable_color';
+const KEY_NUMBER_SETTING = 'number_setting';
+const KEY_TOKEN = 'token';
+const KEY_TOURIST_INFO = 'tourist_info';
+const KEY_USER_INFO = 'user_info';
+const KEY_DEVICE_UUID = 'devices_id_uuid';
+const KEY_PRIVACY_STATUS = 'privacy_status';
+const KEY_BUSINESS_ID = 'business_id';
+
+/** A write that gave no flag (the store is not open yet) counts as failed. */
+async function flag(write: Promise<boolean | undefined>): Promise<boolean> {
+  return (await write) ?? false;
+}
+
+/**
+ * Every key the app keeps between runs, with one read and one write each. Reads are synchronous
+ * (the store is open before the first page); writes answer whether they were persisted, and the
+ * callers go on only when they were.
+ */
+export class UserUtil {
+  private constructor() {}
+
+  /** The current question. */
+  static getTurntable(): TurntableItem | undefined {
+    return SpUtil.getObj(KEY_TURNTABLE, (map) => TurntableItem.fromJson(map));
+  }
+
+  static saveTurntable(item: TurntableItem): Promise<boolean> {
+    return flag(SpUtil.putObject(KEY_TURNTABLE, item));
+  }
+
+  /** The stored questions, in stored order. */
+  static getTurntableList(): TurntableItem[] | undefined {
+    return SpUtil.getObjectList(KEY_TURNTABLE_LIST)?.map((map) => TurntableItem.fromJson(map));
+  }
+
+  static saveTurntableList(list: readonly TurntableItem[]): Promise<boolean> {
+    return flag(SpUtil.putObjectList(KEY_TURNTABLE_LIST, list));
+  }
+
+  static getTurntableSetting(): TurntableSettingItem | undefined {
+    return SpUtil.getObj(KEY_TURNTABLE_SETTING, (map) => TurntableSettingItem.fromJson(map));
+  }
+
+  static saveTurntableSetting(setting: TurntableSettingItem): Promise<boolean> {
+    return flag(SpUtil.putObject(KEY_TURNTABLE_SETTING, setting));
+  }
+
+  static getNumberSetting(): NumberSettingItem | undefined {
+    return SpUtil.getObj(KEY_NUMBER_SETTING, (map) => NumberSettingItem.fromJson(map));
+  }
+
+  static saveNumberSetting(setting: NumberSettingItem): Promise<boolean> {
+    return flag(SpUtil.putObject(KEY_NUMBER_SETTING, setting));
+  }
+
+  /** The signed-in user's record. Nothing in this app writes it, so it is absent in practice. */
+  static getUserInfo(): LoginResult | undefined {
+    return SpUtil.getObj(KEY_USER_INFO, (map) => LoginResult.fromJson(map));
+  }
+
+  /** Keeps what the tourist login answered. */
+  static saveTouristInfo(result: LoginResult): Promise<boolean> {
+    return flag(SpUtil.putObject(KEY_TOURIST_INFO, result));
+  }
+
+  /** The login token, "" when there is none. */
+  static getToken(): string {
+    return SpUtil.getString(KEY_TOKEN);
+  }
+
+  static saveToken(token: string): Promise<boolean> {
+    return flag(SpUtil.putString(KEY_TOKEN, token));
+  }
+
+  /** Whether the user accepted the privacy terms. */
+  static getPrivacyStatus(): boolean {
+    return SpUtil.getBool(KEY_PRIVACY_STATUS);
+  }
+
+  /** Records that the user accepted the privacy terms (it is never taken back). */
+  static savePrivacyStatus(): Promise<boolean> {
+    return flag(SpUtil.putBool(KEY_PRIVACY_STATUS, true));
+  }
+
+  /** The business id the ad platform reported, "" when none was stored. */
+  static getBusinessId(): string {
+    return SpUtil.getString(KEY_BUSINESS_ID);
+  }
+
+  static saveBusinessId(id: string): Promise<boolean> {
+    return flag(SpUtil.putString(KEY_BUSINESS_ID, id));
+  }
+
+  /**
+   * The device's identifier: created on first use as a random version-4 UUID and kept, so it
+   * survives restarts. When it cannot be stored it is still returned for this call.
+   */
+  static async getDeviceUUID(): Promise<string> {
+    const stored = SpUtil.getString(KEY_DEVICE_UUID);
+    if (stored !== '') return stored;
+    const uuid = randomUUID();
+    await SpUtil.putString(KEY_DEVICE_UUID, uuid);
+    return uuid;
+  }
+
+  /** The device's model name as the platform reports it; not stored. */
+  static getModel(): Promise<string> {
+    return platform().device.model();
+  }
+}
