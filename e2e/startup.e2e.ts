@@ -3,9 +3,14 @@ import { expect, test } from '@playwright/test';
 test('the production build starts without errors in the console', async ({ page }) => {
   const problems: string[] = [];
   page.on('console', (msg) => {
+    // Failed loads are reported with their address below.
+    if (msg.text().startsWith('Failed to load resource')) return;
     if (msg.type() === 'error' || msg.type() === 'warning') problems.push(`${msg.type()}: ${msg.text()}`);
   });
   page.on('pageerror', (err) => problems.push(`pageerror: ${err.message}`));
+  page.on('response', (res) => {
+    if (res.status() >= 400) problems.push(`${res.status()}: ${res.url()}`);
+  });
   await page.goto('./');
   await expect(page.locator('.velnor-app')).toBeVisible();
   await expect(page).toHaveTitle('Velnor');

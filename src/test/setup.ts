@@ -1,9 +1,16 @@
-import { afterEach } from 'vitest';
+import { beforeEach } from 'vitest';
 import { setPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
+import { SpUtil } from '@/data/SpUtil';
+import { Get } from '@/core/registry';
+import { Nav } from '@/core/navigator';
+import { setToastService, vantToasts } from '@/core/toast';
 
-// Every test starts from a fresh fake device unless it installs its own.
-afterEach(() => {
+// Every test starts from a fresh fake device, a closed store, an empty navigator and registry.
+beforeEach(() => {
   setPlatform(createFakePlatform());
+  SpUtil.resetForTests();
+  Nav.resetForTests();
+  Get.resetForTests();
+  setToastService(vantToasts);
 });
-setPlatform(createFakePlatform());
