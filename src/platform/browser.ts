@@ -4,8 +4,11 @@ import { Device } from '@capacitor/device';
 import { App } from '@capacitor/app';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { Clipboard } from '@capacitor/clipboard';
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import type {
+  ClipboardPort,
+  LifecyclePort,
   AudioPort,
   SpeechPort,
   AppInfoPort,
@@ -170,8 +173,36 @@ const speech: SpeechPort = {
   },
 };
 
+const clipboard: ClipboardPort = {
+  async writeText(text) {
+    await Clipboard.write({ string: text });
+  },
+};
+
+/** On a device the app's state changes; in a browser the page's visibility. */
+function lifecycleListener(wanted: boolean, handler: () => void): () => void {
+  if (native()) {
+    const listener = App.addListener('appStateChange', ({ isActive }) => {
+      if (isActive === wanted) handler();
+    });
+    return () => void listener.then((l) => l.remove());
+  }
+  const onVisibility = () => {
+    if ((document.visibilityState === 'visible') === wanted) handler();
+  };
+  document.addEventListener('visibilitychange', onVisibility);
+  return () => document.removeEventListener('visibilitychange', onVisibility);
+}
+
+const lifecycle: LifecyclePort = {
+  onResume: (handler) => lifecycleListener(true, handler),
+  onPause: (handler) => lifecycleListener(false, handler),
+};
+
 export function createBrowserPlatform(): Platform {
   return {
+    clipboard,
+    lifecycle,
     audio,
     speech,
     preferences: capacitorPreferences,

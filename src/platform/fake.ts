@@ -22,6 +22,14 @@ export interface FakePlatform extends Platform {
   advance(ms: number): void;
   model: string;
   versionName: string;
+  /** What the app last copied. */
+  clipboardText: string;
+  /** Makes clipboard writes reject. */
+  clipboardFails: boolean;
+  /** Brings the app back to the foreground. */
+  resumeApp(): void;
+  /** Sends the app to the background. */
+  pauseApp(): void;
   /** Makes audio calls reject. */
   audioFails: boolean;
   /** Makes speech calls reject. */
@@ -51,7 +59,34 @@ export function createFakePlatform(init?: {
   let size = init?.viewport ?? { width: 375, height: 812 };
   let clock = init?.now ?? 1_700_000_000_000;
 
+  const resumeHandlers = new Set<() => void>();
+  const pauseHandlers = new Set<() => void>();
   const fake: FakePlatform = {
+    clipboard: {
+      async writeText(text) {
+        recorded.push(['clipboard.writeText', text]);
+        if (fake.clipboardFails) throw new Error('clipboard unavailable');
+        fake.clipboardText = text;
+      },
+    },
+    clipboardText: '',
+    clipboardFails: false,
+    lifecycle: {
+      onResume(handler) {
+        resumeHandlers.add(handler);
+        return () => resumeHandlers.delete(handler);
+      },
+      onPause(handler) {
+        pauseHandlers.add(handler);
+        return () => pauseHandlers.delete(handler);
+      },
+    },
+    resumeApp() {
+      [...resumeHandlers].forEach((h) => h());
+    },
+    pauseApp() {
+      [...pauseHandlers].forEach((h) => h());
+    },
     audio: {
       async setSource(assetPath) {
         recorded.push(['audio.setSource', assetPath]);

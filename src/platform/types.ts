@@ -77,7 +77,21 @@ export interface SpeechPort {
   stop(): Promise<void>;
 }
 
+export interface ClipboardPort {
+  writeText(text: string): Promise<void>;
+}
+
+/** The app coming back to the foreground, and going away from it. */
+export interface LifecyclePort {
+  /** Calls back each time the app is resumed (shown again after being in the background). */
+  onResume(handler: () => void): () => void;
+  /** Calls back each time the app goes to the background. */
+  onPause(handler: () => void): () => void;
+}
+
 export interface Platform {
+  readonly clipboard: ClipboardPort;
+  readonly lifecycle: LifecyclePort;
   readonly audio: AudioPort;
   readonly speech: SpeechPort;
   readonly preferences: PreferencesPort;
