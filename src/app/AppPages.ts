@@ -37,6 +37,13 @@ export const AppPages = {
     pages ??= buildPages();
     return pages;
   },
+  /**
+   * A route the address may open on top of the first screen: any registered one except the
+   * start-up routes and the batch editor, which needs the question editor beneath it.
+   */
+  isDeepLinkable(name: string): boolean {
+    return !['/splash', '/main', '/batch_add'].includes(name) && AppPages.pages.some((p) => p.name === name);
+  },
   /** The first screen: the splash once it exists, the wheel before that. */
   get initialRoute(): string | undefined {
     return ['/splash', '/home'].find((name) => AppPages.pages.some((p) => p.name === name));

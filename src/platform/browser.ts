@@ -7,6 +7,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { Clipboard } from '@capacitor/clipboard';
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import type {
+  LinkPort,
   ClipboardPort,
   LifecyclePort,
   AudioPort,
@@ -199,8 +200,18 @@ const lifecycle: LifecyclePort = {
   onPause: (handler) => lifecycleListener(false, handler),
 };
 
+const link: LinkPort = {
+  initialRoute() {
+    const hash = window.location.hash.replace(/^#/, '');
+    // Only the path part names a route; anything after "?" is ignored.
+    const path = decodeURIComponent(hash.split('?')[0] ?? '');
+    return path.startsWith('/') ? path : undefined;
+  },
+};
+
 export function createBrowserPlatform(): Platform {
   return {
+    link,
     clipboard,
     lifecycle,
     audio,

@@ -22,6 +22,8 @@ export interface FakePlatform extends Platform {
   advance(ms: number): void;
   model: string;
   versionName: string;
+  /** The route the address names, as the app was opened. */
+  linkRoute: string | undefined;
   /** What the app last copied. */
   clipboardText: string;
   /** Makes clipboard writes reject. */
@@ -48,6 +50,7 @@ export function createFakePlatform(init?: {
   viewport?: ViewportSize;
   logEnabled?: boolean;
   now?: number;
+  linkRoute?: string;
 }): FakePlatform {
   const recorded: FakeCall[] = [];
   const stored = new Map(Object.entries(init?.stored ?? {}));
@@ -62,6 +65,8 @@ export function createFakePlatform(init?: {
   const resumeHandlers = new Set<() => void>();
   const pauseHandlers = new Set<() => void>();
   const fake: FakePlatform = {
+    link: { initialRoute: () => fake.linkRoute },
+    linkRoute: init?.linkRoute,
     clipboard: {
       async writeText(text) {
         recorded.push(['clipboard.writeText', text]);

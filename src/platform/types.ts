@@ -89,7 +89,14 @@ export interface LifecyclePort {
   onPause(handler: () => void): () => void;
 }
 
+/** The address the app was opened with. */
+export interface LinkPort {
+  /** The route named by the address's fragment ("#/random_number" → "/random_number"), if any. */
+  initialRoute(): string | undefined;
+}
+
 export interface Platform {
+  readonly link: LinkPort;
   readonly clipboard: ClipboardPort;
   readonly lifecycle: LifecyclePort;
   readonly audio: AudioPort;
