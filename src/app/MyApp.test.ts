@@ -1,0 +1,61 @@
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h, nextTick } from 'vue';
+import { setPlatform } from '@/platform';
+import { createFakePlatform } from '@/platform/fake';
+import { Nav, view, type RouteDef } from '@/core/navigator';
+import { AppPages } from './AppPages';
+
+const Page = (label: string) => defineComponent({ render: () => h('main', { class: 'test-page' }, label) });
+
+function withRoutes(defs: RouteDef[]) {
+  vi.spyOn(AppPages, 'pages', 'get').mockReturnValue(defs);
+}
+
+async function mountApp() {
+  const { default: MyApp } = await import('./MyApp.vue');
+  const wrapper = mount(MyApp, { attachTo: document.body });
+  await nextTick();
+  return wrapper;
+}
+
+const routes: RouteDef[] = [
+  { name: '/home', page: () => view(Page('home')) },
+  { name: '/random_number', page: () => view(Page('numbers')) },
+  { name: '/batch_add', page: () => view(Page('batch')) },
+];
+
+describe('MyApp', () => {
+  it('starts on the first screen and sends the system back action to the navigator', async () => {
+    const fake = createFakePlatform();
+    setPlatform(fake);
+    withRoutes(routes);
+    const app = await mountApp();
+    expect(Nav.stack.value.map((e) => e.name)).toEqual(['/home']);
+    expect(app.text()).toContain('home');
+
+    void Nav.dialog(view(Page('a dialog')));
+    fake.pressBack();
+    await flushPromises();
+    expect(Nav.isDialogOpen).toBe(false);
+
+    // Back on the first screen leaves the app.
+    fake.pressBack();
+    await flushPromises();
+    expect(fake.exited).toBe(1);
+    app.unmount();
+  });
+
+  it.each([
+    ['/random_number', ['/home', '/random_number']],
+    ['/batch_add', ['/home']],
+    ['/nowhere', ['/home']],
+    ['/home', ['/home']],
+  ])('an address naming %s opens %j', async (link, stack) => {
+    setPlatform(createFakePlatform({ linkRoute: link }));
+    withRoutes(routes);
+    const app = await mountApp();
+    expect(Nav.stack.value.map((e) => e.name)).toEqual(stack);
+    app.unmount();
+  });
+});
