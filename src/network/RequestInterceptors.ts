@@ -1,0 +1,121 @@
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { GlobalConfig } from '@/config/GlobalConfig';
+import { UserUtil } from '@/data/UserUtil';
+import { platform } from '@/platform';
+import { isPlainObject } from './json';
+import { StringExtension } from './StringExtension';
+
+/** The loading overlay a request can ask for with the header "showLoading": true. */
+export interface LoadingIndicator {
+  loading(): void;
+  dismiss(): void;
+}
+
+/**
+ * What the response hook passes on: the request it answers and the decoded body, nothing of the
+ * network response (its status and headers have done their job by then).
+ */
+export interface DecodedResponse<T = unknown> {
+  data: T;
+  config: InternalAxiosRequestConfig;
+  request?: unknown;
+  status?: undefined;
+}
+
+/** Anything a response hook may see: the network's response or one already decoded. */
+export type AnyResponse = AxiosResponse | DecodedResponse;
+
+/** The caller body entry that survives the rebuild, unchanged. */
+const KEPT_ENTRY = 'doublePointSecret';
+
+/**
+ * Adds the login token and the common device parameters to every request of the main backend,
+ * drives the optional loading overlay, and turns every response body into decoded JSON,
+ * decrypting it first when it arrives as text.
+ */
+export class RequestInterceptors {
+  /** Requests that showed the overlay; weak, so a request that never settles leaks nothing. */
+  private readonly _showedLoading = new WeakSet<InternalAxiosRequestConfig>();
+
+  constructor(private readonly indicator: LoadingIndicator) {}
+
+  readonly onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+    const token = UserUtil.getToken();
+    // A caller that sends its own token knows better than the store.
+    if (token !== '' && !config.headers.has('token')) config.headers.set('token', token);
+
+    const showLoading = config.headers.get('showLoading');
+    if (showLoading === true || showLoading === 'true') {
+      this.indicator.loading();
+      this._showedLoading.add(config);
+    }
+
+    try {
+      const body = await this._withCommonParams(config.data);
+      config.data = body;
+    } catch (error) {
+      this._dismiss(config);
+      throw error;
+    }
+    return config;
+  };
+
+  readonly onResponse = async (response: AnyResponse): Promise<DecodedResponse> => {
+    this._dismiss(response.config);
+    const body: unknown = response.data;
+    let text: string;
+    if (typeof body === 'string') {
+      text = GlobalConfig.aseStatus ? await StringExtension.aesDecrypt(body) : body;
+    } else {
+      // Re-encoding a decoded body hands the caller its own copy, detached from the transport's.
+      text = JSON.stringify(body) ?? '';
+    }
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch (cause) {
+      const detail = cause instanceof Error ? cause.message : String(cause);
+      const error = new AxiosError(
+        `Response body is not valid JSON: ${detail}`,
+        AxiosError.ERR_BAD_RESPONSE,
+        response.config,
+        response.request,
+        'status' in response && response.status !== undefined ? (response as AxiosResponse) : undefined,
+      );
+      error.cause = cause as Error;
+      throw error;
+    }
+    return { data: decoded, config: response.config, request: response.request };
+  };
+
+  readonly onError = (error: unknown): Promise<never> => {
+    if (error instanceof AxiosError && error.config) this._dismiss(error.config);
+    return Promise.reject(error);
+  };
+
+  private _dismiss(config: InternalAxiosRequestConfig | undefined): void {
+    if (config && this._showedLoading.delete(config)) this.indicator.dismiss();
+  }
+
+  /**
+   * The body with the common parameters, in their fixed order. An object body is rebuilt in
+   * place (the caller's object carries the result); only "doublePointSecret" of what the caller
+   * put in survives. Text, form data and other bodies are sent as they are.
+   */
+  private async _withCommonParams(data: unknown): Promise<unknown> {
+    const config = GlobalConfig.config;
+    const common: Record<string, unknown> = { appClient: config.appClient, channel: config.channel };
+    // One after the other: the device identifier may be created (and stored) on first use.
+    common.version = await platform().appInfo.versionName();
+    common.model = await UserUtil.getModel();
+    common.deviceId = await UserUtil.getDeviceUUID();
+
+    const body: unknown = data ?? {};
+    if (!isPlainObject(body)) return body;
+    const rebuilt: Record<string, unknown> = { ...common };
+    if (Object.hasOwn(body, KEPT_ENTRY)) rebuilt[KEPT_ENTRY] = body[KEPT_ENTRY];
+    for (const key of Object.keys(body)) delete body[key];
+    Object.assign(body, rebuilt);
+    return body;
+  }
+}
