@@ -1,0 +1,280 @@
+// Backgrounds for text and buttons, the card back, the coin and the winner's mark. Anything that
+// carries text keeps the area under that text plain and within readable contrast.
+import { C, svg, circle, rect, path, linear, radial, shadow, blur, stroke, star, polar, n } from '../kit.mjs';
+
+const H = 'assets/images/home/';
+const M = 'assets/images/mine/';
+
+/** A pill-shaped button face in a diagonal gradient (the deeper end keeps white labels readable). */
+function buttonFace(w, h, from, to, id = 'g') {
+  const r = h / 2;
+  const defs =
+    linear(id, [[0, from], [1, to]], 0, 0, 1, 1) + linear('hi', [[0, '#FFFFFF', 0.22], [1, '#FFFFFF', 0]]);
+  return svg(
+    w,
+    h,
+    rect(0, 0, w, h, r, `url(#${id})`) +
+      // A soft highlight kept to the rounded ends, away from the label.
+      `<ellipse cx="${n(r * 0.9)}" cy="${n(h * 0.3)}" rx="${n(r * 0.55)}" ry="${n(h * 0.16)}" fill="url(#hi)"/>` +
+      circle(w - r * 0.75, h * 0.72, 2, '#FFFFFF', 'opacity="0.25"') +
+      circle(w - r * 1.15, h * 0.3, 1.3, '#FFFFFF', 'opacity="0.3"'),
+    defs,
+  );
+}
+
+function homeTop() {
+  const defs = linear('bg', [[0, '#DCE0FF'], [0.62, '#EEF0FE'], [1, C.page]]) + blur('soft', 10);
+  return svg(
+    375,
+    106,
+    `<rect width="375" height="106" fill="url(#bg)"/>` +
+      circle(350, 10, 70, '#FFFFFF', 'opacity="0.45" filter="url(#soft)"') +
+      circle(20, 0, 50, C.accentSoft, 'opacity="0.16" filter="url(#soft)"') +
+      circle(300, 30, 3, C.accent, 'opacity="0.15"') +
+      circle(86, 36, 2, C.accent, 'opacity="0.18"'),
+    defs,
+  );
+}
+
+function tabbarBg() {
+  return svg(
+    190,
+    38,
+    rect(0, 0, 190, 38, 19, '#FFFFFF') + rect(0.5, 0.5, 189, 37, 18.5, 'none', `stroke="${C.accentTint2}" stroke-width="1"`),
+  );
+}
+
+/** The highlight that slides under the active mode label; the light end faces the outer edge. */
+function tabbarHighlight(right) {
+  const from = right ? '#4754EE' : '#5F6BFA';
+  const to = right ? '#5F6BFA' : '#4754EE';
+  return svg(
+    107,
+    34,
+    rect(0, 0, 107, 34, 17, 'url(#g)'),
+    linear('g', [[0, from], [1, to]], 0, 0, 1, 0),
+  );
+}
+
+function feedbackBg() {
+  const defs =
+    linear('bg', [[0, '#D9DEFF'], [0.6, '#EAECFC'], [1, '#F6F7FB']]) +
+    linear('b1', [[0, C.accentSoft], [1, C.accent]], 0, 0, 1, 1) +
+    shadow('sh', 3, 4, '#5663F7', 0.22) +
+    blur('soft', 14);
+  // Two speech bubbles at the top right, clear of the greeting at the left.
+  const big = 'M276 70h62a14 14 0 0 1 14 14v34a14 14 0 0 1-14 14h-34l-14 11v-11h-14a14 14 0 0 1-14-14V84a14 14 0 0 1 14-14z';
+  const small = 'M318 120h34a10 10 0 0 1 10 10v18a10 10 0 0 1-10 10h-8v8l-9-8h-17a10 10 0 0 1-10-10v-18a10 10 0 0 1 10-10z';
+  return svg(
+    375,
+    400,
+    `<rect width="375" height="400" fill="url(#bg)"/>` +
+      circle(340, 40, 90, '#FFFFFF', 'opacity="0.5" filter="url(#soft)"') +
+      circle(10, 330, 80, '#FFFFFF', 'opacity="0.35" filter="url(#soft)"') +
+      `<g filter="url(#sh)">${path(big, 'url(#b1)')}</g>` +
+      circle(290, 101, 4.2, '#FFFFFF') + circle(307, 101, 4.2, '#FFFFFF') + circle(324, 101, 4.2, '#FFFFFF') +
+      `<g filter="url(#sh)">${path(small, '#FFFFFF')}</g>` +
+      path(star(335, 139, 7.5, 3.4), C.gold) +
+      circle(268, 60, 3, C.accent, 'opacity="0.35"') +
+      circle(366, 70, 2.2, C.gold, 'opacity="0.8"'),
+    defs,
+  );
+}
+
+function privacyBg() {
+  const defs =
+    linear('head', [[0, '#DCE0FF'], [1, '#FFFFFF']]) +
+    linear('shield', [[0, C.accentSoft], [1, C.accentDeep]], 0, 0, 0.6, 1) +
+    shadow('sh', 3, 4, '#5663F7', 0.28);
+  const sx = 252;
+  const sy = 14;
+  const shield = `M${sx} ${sy}l27 10v22c0 17-11 29-27 35c-16-6-27-18-27-35V${sy + 10}z`;
+  return svg(
+    320,
+    401,
+    `<clipPath id="card"><rect width="320" height="401" rx="16"/></clipPath>` +
+      `<g clip-path="url(#card)">` +
+      `<rect width="320" height="401" fill="#FFFFFF"/>` +
+      `<rect width="320" height="110" fill="url(#head)"/>` +
+      circle(40, -20, 60, '#FFFFFF', 'opacity="0.5"') +
+      circle(310, 95, 40, C.accent, 'opacity="0.06"') +
+      '</g>' +
+      `<g filter="url(#sh)">${path(shield, 'url(#shield)')}</g>` +
+      stroke(`M${sx - 11} ${sy + 34}l7.5 7.5 15-15.5`, '#FFFFFF', 4.4) +
+      path(star(206, 30, 5, 2.2), C.gold) +
+      circle(296, 74, 2.6, C.gold) +
+      circle(214, 70, 2, C.accent, 'opacity="0.4"'),
+    defs,
+  );
+}
+
+/** The launch picture: the app's wheel mark on the accent colour, no text. */
+function splash() {
+  const defs =
+    linear('bg', [[0, '#6F7AFF'], [0.55, C.accent], [1, '#3B2FC9']]) +
+    linear('cap', [[0, '#7D88FF'], [1, '#3E4AE0']]) +
+    shadow('sh', 6, 10, '#171A66', 0.35) +
+    blur('soft', 30);
+  const cx = 187.5;
+  const cy = 352;
+  const colors = ['#3D98FF', '#0FC6C2', '#9FDB1D', '#FFBB00', '#FF7535', '#FF5B5B', '#FF3AFF', '#A05DFF'];
+  let slices = '';
+  for (let i = 0; i < 8; i++) {
+    const a0 = i * 45 - 22.5;
+    const [x0, y0] = polar(cx, cy, 70, a0);
+    const [x1, y1] = polar(cx, cy, 70, a0 + 45);
+    slices += path(`M${cx} ${cy}L${n(x0)} ${n(y0)}A70 70 0 0 1 ${n(x1)} ${n(y1)}Z`, colors[i], 'stroke="#FFFFFF" stroke-width="2.5" stroke-linejoin="round"');
+  }
+  let sparkles = '';
+  for (const [x, y, r, a] of [[70, 210, 5, 0.5], [300, 250, 3.5, 0.6], [96, 470, 3, 0.5], [290, 500, 6, 0.35], [330, 130, 2.5, 0.6], [48, 120, 2, 0.5]]) {
+    sparkles += path(star(x, y, r * 2, r * 0.8), '#FFFFFF', `opacity="${a}"`);
+  }
+  return svg(
+    375,
+    812,
+    `<rect width="375" height="812" fill="url(#bg)"/>` +
+      circle(360, 90, 160, '#9AA2FF', 'opacity="0.45" filter="url(#soft)"') +
+      circle(10, 640, 180, '#7F6BFF', 'opacity="0.4" filter="url(#soft)"') +
+      circle(cx, cy, 128, '#FFFFFF', 'opacity="0.07"') +
+      circle(cx, cy, 104, '#FFFFFF', 'opacity="0.08"') +
+      `<g filter="url(#sh)">${circle(cx, cy, 82, '#FFFFFF')}</g>` +
+      slices +
+      circle(cx, cy, 20, '#FFFFFF') +
+      circle(cx, cy, 13, 'url(#cap)') +
+      path(`M${cx - 13} ${cy - 96}h26l-13 22z`, '#FFFFFF', 'stroke="#FFFFFF" stroke-width="4" stroke-linejoin="round"') +
+      path(`M${cx - 6} ${cy - 91}h12l-6 10z`, C.accent) +
+      circle(cx - 22, cy + 140, 5, '#FFFFFF', 'opacity="0.9"') +
+      circle(cx, cy + 140, 5, '#FFFFFF', 'opacity="0.6"') +
+      circle(cx + 22, cy + 140, 5, '#FFFFFF', 'opacity="0.3"') +
+      sparkles,
+    defs,
+  );
+}
+
+/** Heads: a gold coin with a crown in a laurel wreath, on the accent background behind the white title bar. */
+function coinHead() {
+  const cx = 187.5;
+  const cy = 400;
+  const defs =
+    linear('bg', [[0, '#3F4AD6'], [0.5, C.accent], [1, '#6C2EFF']]) +
+    linear('rim', [[0, '#FFE38A'], [0.5, '#FFC21A'], [1, '#E08600']], 0, 0, 0.8, 1) +
+    radial('face', [[0, '#FFE27A'], [0.75, '#FFC72E'], [1, '#F4A900']], 0.42, 0.36, 0.75) +
+    linear('emb', [[0, '#E38A00'], [1, '#C86F00']]) +
+    shadow('sh', 10, 14, '#140F55', 0.4) +
+    blur('soft', 26);
+  let leaves = '';
+  for (const side of [-1, 1]) {
+    for (let i = 0; i < 7; i++) {
+      const deg = 180 + side * (38 + i * 17);
+      const [x, y] = polar(cx, cy + 4, 72, deg);
+      const rot = deg + (side > 0 ? -35 : 35) + 90;
+      leaves += `<ellipse cx="${n(x)}" cy="${n(y)}" rx="12" ry="5.2" transform="rotate(${n(rot)} ${n(x)} ${n(y)})" fill="url(#emb)"/>`;
+    }
+  }
+  let dots = '';
+  for (let i = 0; i < 48; i++) {
+    const [x, y] = polar(cx, cy, 112, i * 7.5);
+    dots += circle(x, y, 2.2, '#D98300', 'opacity="0.55"');
+  }
+  const crown =
+    `M${cx - 40} ${cy + 22}L${cx - 46} ${cy - 26}L${cx - 22} ${cy - 4}L${cx} ${cy - 40}` +
+    `L${cx + 22} ${cy - 4}L${cx + 46} ${cy - 26}L${cx + 40} ${cy + 22}Z`;
+  return svg(
+    375,
+    812,
+    `<rect width="375" height="812" fill="url(#bg)"/>` +
+      circle(330, 200, 150, '#7E89FF', 'opacity="0.5" filter="url(#soft)"') +
+      circle(40, 640, 160, '#8E55FF', 'opacity="0.5" filter="url(#soft)"') +
+      circle(cx, cy, 190, '#FFFFFF', 'opacity="0.05"') +
+      circle(cx, cy, 160, '#FFFFFF', 'opacity="0.06"') +
+      `<g filter="url(#sh)">${circle(cx, cy + 6, 132, '#B86A00')}</g>` +
+      circle(cx, cy, 132, 'url(#rim)') +
+      circle(cx, cy, 119, 'url(#face)') +
+      circle(cx, cy, 119, 'none', 'stroke="#E69500" stroke-width="2.5"') +
+      dots +
+      leaves +
+      path(crown, 'url(#emb)', 'stroke="#C86F00" stroke-width="6" stroke-linejoin="round"') +
+      rect(cx - 42, cy + 28, 84, 12, 6, 'url(#emb)') +
+      circle(cx, cy - 44, 6, 'url(#emb)') +
+      circle(cx - 48, cy - 30, 5.5, 'url(#emb)') +
+      circle(cx + 48, cy - 30, 5.5, 'url(#emb)') +
+      circle(cx, cy + 6, 6, '#FFE27A') +
+      circle(cx - 20, cy + 10, 4, '#FFE27A') +
+      circle(cx + 20, cy + 10, 4, '#FFE27A') +
+      `<ellipse cx="${cx - 40}" cy="${cy - 70}" rx="40" ry="18" transform="rotate(-30 ${cx - 40} ${cy - 70})" fill="#FFFFFF" opacity="0.22"/>`,
+    defs,
+  );
+}
+
+/** The fingertip chooser's winner mark: a trophy on a glowing gold disc, filling its circle. */
+function winner() {
+  const c = 70;
+  const defs =
+    radial('disc', [[0, '#FFE680'], [0.7, '#FFC21A'], [1, '#FF9A1F']], 0.45, 0.38, 0.7) +
+    linear('cup', [[0, '#FFFFFF'], [1, '#FFF1C7']]);
+  let rays = '';
+  for (let i = 0; i < 12; i++) {
+    const [x0, y0] = polar(c, c, 36, i * 30);
+    const [x1, y1] = polar(c, c, 58, i * 30);
+    rays += `<line x1="${n(x0)}" y1="${n(y0)}" x2="${n(x1)}" y2="${n(y1)}" stroke="#FFFFFF" stroke-opacity="0.35" stroke-width="5" stroke-linecap="round"/>`;
+  }
+  const cup =
+    `M${c - 22} ${c - 30}h44v14c0 14-9 24-22 26c-13-2-22-12-22-26z`;
+  return svg(
+    140,
+    140,
+    circle(c, c, 70, 'url(#disc)') +
+      circle(c, c, 64, 'none', 'stroke="#FFFFFF" stroke-width="3" stroke-opacity="0.75"') +
+      rays +
+      stroke(`M${c - 22} ${c - 24}h-8a8 8 0 0 0 0 16h9 M${c + 22} ${c - 24}h8a8 8 0 0 1 0 16h-9`, '#FFFFFF', 4.5) +
+      path(cup, 'url(#cup)') +
+      rect(c - 4.5, c + 8, 9, 12, 2, '#FFFFFF') +
+      rect(c - 16, c + 19, 32, 9, 4, '#FFFFFF') +
+      path(star(c, c - 14, 8.5, 3.8), '#FFB000') +
+      path(star(c - 40, c - 34, 6, 2.4), '#FFFFFF') +
+      path(star(c + 42, c + 30, 5, 2), '#FFFFFF') +
+      circle(c + 40, c - 38, 3, '#FFFFFF') +
+      circle(c - 42, c + 34, 2.5, '#FFFFFF'),
+    defs,
+  );
+}
+
+/** Card back for card mode: accent lattice, white frame and a question mark seal. */
+function cardBack() {
+  const w = 104;
+  const h = 154;
+  const defs =
+    linear('bg', [[0, '#6F7AFF'], [1, '#4350E6']], 0, 0, 0.6, 1) +
+    `<pattern id="lat" width="13" height="13" patternUnits="userSpaceOnUse" patternTransform="rotate(45 52 77)">` +
+    `<rect width="13" height="13" fill="none" stroke="#FFFFFF" stroke-opacity="0.12" stroke-width="1.4"/></pattern>`;
+  return svg(
+    w,
+    h,
+    rect(0, 0, w, h, 6, 'url(#bg)') +
+      rect(7, 7, w - 14, h - 14, 4, 'url(#lat)') +
+      rect(7, 7, w - 14, h - 14, 4, 'none', 'stroke="#FFFFFF" stroke-opacity="0.85" stroke-width="1.6"') +
+      rect(11, 11, w - 22, h - 22, 2.5, 'none', 'stroke="#FFFFFF" stroke-opacity="0.35" stroke-width="0.8"') +
+      circle(52, 77, 24, '#FFFFFF') +
+      circle(52, 77, 20, 'none', `stroke="${C.accentTint2}" stroke-width="1.2"`) +
+      stroke('M45.5 71a6.8 6.8 0 1 1 9.8 6.1c-2 1-3.3 2.5-3.3 4.8v1.2', C.accent, 4.2) +
+      circle(52, 90, 2.7, C.accent) +
+      path(star(52, 22, 5, 2.2), C.goldSoft) +
+      path(star(52, 132, 5, 2.2), C.goldSoft),
+    defs,
+  );
+}
+
+export default {
+  [H + 'hometopbg.png']: homeTop,
+  [H + 'tabbarbg.png']: tabbarBg,
+  [H + 'tabbarleft.png']: () => tabbarHighlight(false),
+  [H + 'tabbarright.png']: () => tabbarHighlight(true),
+  [H + 'turnbg.png']: () => buttonFace(164, 44, '#5C69FA', '#3D49DC'),
+  [H + 'restorationbg.png']: () => buttonFace(164, 44, '#7A45FF', '#5A1FE6'),
+  [H + 'cards.png']: cardBack,
+  [H + 'positive.png']: coinHead,
+  [H + 'selected.png']: winner,
+  [M + 'feedbackbg.png']: feedbackBg,
+  [M + 'privacybg.png']: privacyBg,
+  'assets/images/splash/splash_all_bg.png': splash,
+};
