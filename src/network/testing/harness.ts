@@ -1,0 +1,74 @@
+// Shared set-up for the client's tests: an open store over a fresh fake device, and small
+// loopback servers that answer however a test needs, over real HTTP.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { GlobalConfig } from '@/config/GlobalConfig';
+import { SpUtil } from '@/data/SpUtil';
+import { setPlatform } from '@/platform';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { createRecordingToasts } from '@/core/toast';
+import { HttpManager } from '../HttpManager';
+
+export const DEVICE_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
+
+/** The store as the preference layer persists texts: JSON strings. */
+export const storedText = (value: string): string => JSON.stringify(value);
+
+/** A fresh fake device with the given stored texts, the store open and the configuration installed. */
+export async function openDevice(texts: Record<string, string> = {}, init: { logEnabled?: boolean } = {}): Promise<FakePlatform> {
+  const stored = Object.fromEntries(Object.entries(texts).map(([k, v]) => [k, storedText(v)]));
+  const fake = createFakePlatform({ stored, logEnabled: init.logEnabled });
+  setPlatform(fake);
+  SpUtil.resetForTests();
+  await SpUtil.getInstance();
+  GlobalConfig.initProjectConfig();
+  return fake;
+}
+
+/** A client on the given origin with a recording loading indicator. */
+export function clientFor(origin: string, timeoutMs?: number) {
+  const indicator = createRecordingToasts();
+  const manager = new HttpManager({ baseURL: `${origin}/`, indicator, timeoutMs });
+  return { manager, client: manager.client, indicator };
+}
+
+export interface Scripted {
+  url: string;
+  /** Bodies the server received, oldest first. */
+  bodies: string[];
+  close(): Promise<void>;
+}
+
+/** A loopback server whose every answer comes from `handler`. */
+export async function scriptedServer(handler: (req: IncomingMessage, res: ServerResponse, body: string) => void): Promise<Scripted> {
+  const bodies: string[] = [];
+  const server = createServer((req, res) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => (body += chunk));
+    req.on('end', () => {
+      bodies.push(body);
+      handler(req, res, body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    bodies,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** A port on which nothing listens (bound once, then freed). */
+export async function closedPort(): Promise<number> {
+  const s = createServer();
+  await new Promise<void>((resolve) => s.listen(0, '127.0.0.1', resolve));
+  const { port } = s.address() as AddressInfo;
+  await new Promise((resolve) => s.close(resolve));
+  return port;
+}

@@ -1,0 +1,190 @@
+// @vitest-environment node
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { AxiosError } from 'axios';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { aesEncrypt, startStandInServer, type RunningStandIn } from '../../server/standIn.mjs';
+import { LOGIN_RESULT_KEYS } from '@/data/LoginResult';
+import type { FakePlatform } from '@/platform/fake';
+import { HttpManager } from './HttpManager';
+import { DEVICE_ID, clientFor, closedPort, openDevice, scriptedServer, type Scripted } from './testing/harness';
+import { touristLogin } from './touristLogin';
+
+const KEY = 'Rm7wXe2TbN9yLq4Z';
+const encrypted = (value: unknown) => aesEncrypt(JSON.stringify(value), KEY);
+const PAYLOAD = {
+  id: 10001,
+  head_img_url: '',
+  nickname: '游客10001',
+  mobile: '',
+  is_bind_wechat: 0,
+  login_type: 1,
+  token: 'tok-123',
+  expire_time: 1767225600,
+  usable_count: 3,
+  score_count: 0,
+};
+
+/** Points the shared client (the one the login takes) at a server. */
+function useServer(origin: string, timeoutMs?: number) {
+  HttpManager.setSharedInstanceForTests(clientFor(origin, timeoutMs).manager);
+}
+afterEach(() => HttpManager.setSharedInstanceForTests(undefined));
+
+const storedToken = (fake: FakePlatform) => fake.stored.get('token');
+const storedInfo = (fake: FakePlatform) => fake.stored.get('tourist_info');
+
+describe('tourist login against the stand-in services', () => {
+  let standIn: RunningStandIn;
+  beforeAll(async () => {
+    standIn = await startStandInServer({ port: 0 });
+  });
+  afterAll(() => standIn.close());
+
+  it('stores the whole result under "tourist_info" and its token under "token"', async () => {
+    const fake = await openDevice();
+    useServer(standIn.url);
+    await touristLogin();
+    const info = JSON.parse(JSON.parse(storedInfo(fake)!));
+    expect(Object.keys(info)).toEqual([...LOGIN_RESULT_KEYS]);
+    expect(storedToken(fake)).toBe(JSON.stringify(info.token));
+    expect(standIn.tokens.has(info.token)).toBe(true);
+    // Written in that order: the record first, then the token.
+    const writes = fake.calls.filter((c) => c[0] === 'preferences.set').map((c) => c[1]);
+    expect(writes).toEqual(['devices_id_uuid', 'tourist_info', 'token']);
+  });
+
+  it('sends the stored token with the next request', async () => {
+    const fake = await openDevice();
+    useServer(standIn.url);
+    await touristLogin();
+    const first = JSON.parse(storedToken(fake)!);
+    await touristLogin();
+    expect(standIn.received.at(-1)!.headers.token).toBe(first);
+  });
+});
+
+describe('tourist login replies', () => {
+  let answer: (req: IncomingMessage, res: ServerResponse) => void;
+  let server: Scripted;
+  beforeAll(async () => {
+    server = await scriptedServer((req, res) => answer(req, res));
+  });
+  afterAll(() => server.close());
+
+  const replyWith = (body: string, type = 'text/plain', status = 200) => {
+    answer = (_req, res) => {
+      res.writeHead(status, { 'Content-Type': type });
+      res.end(body);
+    };
+  };
+
+  async function login(reply: string, stored: Record<string, string> = {}) {
+    const fake = await openDevice({ devices_id_uuid: DEVICE_ID, ...stored });
+    replyWith(reply);
+    useServer(server.url);
+    await touristLogin();
+    return fake;
+  }
+
+  it.each([
+    ['code 200', '200'],
+    // What a backend that writes every number as a float sends.
+    ['code 200.0', '200.0'],
+  ])('stores the token for %s', async (_case, codeText) => {
+    const text = `{"code":${codeText},"msg":"ok","data":${JSON.stringify(PAYLOAD)}}`;
+    const fake = await login(aesEncrypt(text, KEY));
+    expect(storedToken(fake)).toBe('"tok-123"');
+  });
+
+  it('stores nothing for code 500 and ends without error', async () => {
+    const fake = await login(encrypted({ code: 500, msg: '服务繁忙', data: PAYLOAD }));
+    expect(storedToken(fake)).toBeUndefined();
+    expect(storedInfo(fake)).toBeUndefined();
+  });
+
+  it('drops extra payload keys and keeps the values as they arrived', async () => {
+    const fake = await login(encrypted({ code: 200, data: { extra: 'x', ...PAYLOAD, id: '10001', usable_count: 3.5, more: [1] } }));
+    const info = JSON.parse(storedInfo(fake)!);
+    expect(info).toBe(JSON.stringify({ ...PAYLOAD, id: '10001', usable_count: 3.5 }));
+  });
+
+  it.each([
+    ['no stored user', {}, '"tok-123"'],
+    ['a stored tourist user', { user_info: JSON.stringify({ login_type: 1, token: 'old' }) }, '"tok-123"'],
+    ['a stored signed-in user (login type 2)', { user_info: JSON.stringify({ login_type: 2, token: 'old' }), token: 'old' }, '"old"'],
+  ])('with %s stores the right token', async (_case, stored, expected) => {
+    const fake = await login(encrypted({ code: 200, data: PAYLOAD }), stored);
+    expect(storedToken(fake)).toBe(expected);
+    expect(storedInfo(fake)).toBeDefined();
+  });
+
+  it('does not store the token when "tourist_info" could not be written', async () => {
+    const fake = await openDevice({ devices_id_uuid: DEVICE_ID });
+    replyWith(encrypted({ code: 200, data: PAYLOAD }));
+    useServer(server.url);
+    fake.failWrites(1);
+    await touristLogin();
+    expect(storedInfo(fake)).toBeUndefined();
+    expect(storedToken(fake)).toBeUndefined();
+  });
+
+  const big = 'x'.repeat(1024 * 1024);
+  type Fault = [name: string, make: () => void, expected: RegExp];
+  const faults: Fault[] = [
+    ['an error status', () => replyWith(JSON.stringify({ code: 500, msg: 'down' }), 'application/json', 500), /status code 500/],
+    ['an empty body', () => replyWith(''), /not valid JSON/],
+    ['a truncated body', () => replyWith('{"code":200,"data":{"tok', 'application/json'), /not valid JSON/],
+    [
+      'a connection cut mid-body',
+      () =>
+        (answer = (_req, res) => {
+          res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '400' });
+          res.write('{"code":200,"data":');
+          setTimeout(() => res.socket?.destroy(), 20);
+        }),
+      /aborted|socket hang up|ECONNRESET|terminated/i,
+    ],
+    ['a body that is not JSON', () => replyWith('<h1>502 Bad Gateway</h1>', 'text/html'), /not valid JSON/],
+    ['Base64 that does not decrypt', () => replyWith(Buffer.alloc(32, 7).toString('base64')), /not valid JSON/],
+    ['decrypted text that is not JSON', () => replyWith(aesEncrypt('{code:200}', KEY)), /not valid JSON/],
+    ['a JSON array', () => replyWith('[{"code":200}]', 'application/json'), /not a JSON object: an array/],
+    ['an encrypted JSON array', () => replyWith(encrypted([PAYLOAD])), /not a JSON object/],
+    ['a 1 MB body of junk', () => replyWith(big), /not valid JSON/],
+    ['a 1 MB envelope without data', () => replyWith(JSON.stringify({ code: 200, msg: big }), 'application/json'), /without "data"/],
+    ['code 200 without "data"', () => replyWith(encrypted({ code: 200, msg: 'ok' })), /without "data"/],
+    ['code 200 with "data" null', () => replyWith(encrypted({ code: 200, data: null })), /without "data"/],
+    ['a number as token', () => replyWith(encrypted({ code: 200, data: { ...PAYLOAD, token: 123 } })), /text "token"/],
+    ['no token', () => replyWith(encrypted({ code: 200, data: { ...PAYLOAD, token: undefined } })), /text "token"/],
+    ['an empty token', () => replyWith(encrypted({ code: 200, data: { ...PAYLOAD, token: '' } })), /text "token"/],
+    ['"data" that is text', () => replyWith(encrypted({ code: 200, data: 'tok-123' })), /"data" is not a JSON object/],
+    ['"code" as text', () => replyWith(encrypted({ code: '200', data: PAYLOAD })), /"code" is not a number/],
+  ];
+
+  it.each(faults)('fails on %s and stores nothing', async (_name, make, expected) => {
+    const fake = await openDevice({ devices_id_uuid: DEVICE_ID });
+    make();
+    useServer(server.url);
+    await expect(touristLogin()).rejects.toThrow(expected);
+    expect(storedToken(fake)).toBeUndefined();
+    expect(storedInfo(fake)).toBeUndefined();
+  });
+
+  it('fails on a refused connection and stores nothing', async () => {
+    const fake = await openDevice({ devices_id_uuid: DEVICE_ID });
+    useServer(`http://127.0.0.1:${await closedPort()}`);
+    const error = await touristLogin().catch((e: unknown) => e);
+    expect((error as AxiosError).code).toBe('ECONNREFUSED');
+    expect(storedToken(fake)).toBeUndefined();
+  });
+
+  it('gives up on a server that never answers, with a time-out error, and stores nothing', async () => {
+    // The production limit is 15 s (checked with the client's defaults); a short one keeps the test quick.
+    const fake = await openDevice({ devices_id_uuid: DEVICE_ID });
+    answer = () => {};
+    useServer(server.url, 300);
+    const error = await touristLogin().catch((e: unknown) => e);
+    expect((error as AxiosError).code).toBe(AxiosError.ETIMEDOUT);
+    expect((error as AxiosError).message).toMatch(/timeout of 300ms exceeded/);
+    expect(storedToken(fake)).toBeUndefined();
+  });
+});
