@@ -60,6 +60,14 @@ describe('npm start', () => {
     expect(page.status).toBe(200);
     const app = await fetch(`http://127.0.0.1:${port}/@vite/client`);
     expect(app.status).toBe(200);
+    // The app is built with settings that point at this run's services, which let it call them.
+    const config = await (await fetch(`http://127.0.0.1:${port}/src/config/BrisaConfig.ts`)).text();
+    expect(config).toContain(`"VITE_MAIN_API_BASE_URL": "http://127.0.0.1:${apiPort}/"`);
+    const preflight = await fetch(`http://127.0.0.1:${apiPort}/login/doRegisterTourist`, {
+      method: 'OPTIONS',
+      headers: { Origin: `http://127.0.0.1:${port}`, 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(`http://127.0.0.1:${port}`);
 
     started.child.kill('SIGINT');
     expect(await started.exited).toBe(0);
