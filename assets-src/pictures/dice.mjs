@@ -81,7 +81,6 @@ function diceBtn() {
     circle(c, c, 60, 'url(#glow)') +
       `<g filter="url(#sh)">${circle(c, c, 46, 'url(#disc)')}</g>` +
       circle(c, c, 46, 'none', 'stroke="#FFFFFF" stroke-opacity="0.6" stroke-width="2"') +
-      `<ellipse cx="${c}" cy="${c - 24}" rx="26" ry="12" fill="#FFFFFF" opacity="0.22"/>` +
       `<g transform="rotate(-14 ${c} ${c})">` +
       rect(c - 20, c - 20, 40, 40, 10, '#FFFFFF') +
       pip(c - 9, c - 9) + pip(c + 9, c - 9) + pip(c, c) + pip(c - 9, c + 9) + pip(c + 9, c + 9) +

@@ -1,6 +1,6 @@
 // Small icons. Line icons use round 2-unit strokes on a 24 grid; "selected" states are filled in the
 // accent colour with white line work; icons that sit on the accent colour or on dark layers are white.
-import { C, icon, circle, rect, stroke, path, linear, gearPath, glyph } from '../kit.mjs';
+import { C, icon, circle, rect, stroke, path, linear, gearPath, glyph, slice } from '../kit.mjs';
 
 const P = 'assets/images/';
 
@@ -26,22 +26,27 @@ const gear = (color, w = 1.9) =>
 
 /** Tab bar pictures: outline in grey when idle, filled accent when selected. */
 function wheelTab(selected) {
-  const c = selected ? C.accent : C.greyIcon;
+  const cx = 12;
+  const cy = 13.2;
   if (!selected) {
+    const c = C.greyIcon;
     return icon(
       22,
-      circle(12, 13, 8.6, 'none', `stroke="${c}" stroke-width="2"`) +
-        stroke('M12 13V4.8 M12 13l7 4.2 M12 13l-7 4.2', c, 1.8) +
-        path('M9.6 1.6h4.8L12 5.2z', c, 'stroke-linejoin="round"') +
-        circle(12, 13, 2.1, c),
+      circle(cx, cy, 8.6, 'none', `stroke="${c}" stroke-width="2"`) +
+        stroke(`M${cx} ${cy - 8}V${cy + 8} M${cx - 6.9} ${cy - 4}L${cx + 6.9} ${cy + 4} M${cx - 6.9} ${cy + 4}L${cx + 6.9} ${cy - 4}`, c, 1.5) +
+        circle(cx, cy, 2.2, c) +
+        path('M9.8 1.8h4.4L12 5z', c, `stroke="${c}" stroke-width="1" stroke-linejoin="round"`),
     );
+  }
+  let slices = '';
+  for (let i = 0; i < 6; i++) {
+    slices += path(slice(cx, cy, 9.6, i * 60 - 30, i * 60 + 30), i % 2 ? '#9AA2FF' : C.accent);
   }
   return icon(
     22,
-    circle(12, 13, 9.6, c) +
-      stroke('M12 13V4.6 M12 13l7.3 4.3 M12 13l-7.3 4.3', C.white, 1.7) +
-      circle(12, 13, 2.6, C.white) +
-      path('M9.4 1.2h5.2L12 5.3z', C.goldDeep),
+    slices +
+      circle(cx, cy, 2.8, C.white) +
+      path('M9.4 1.2h5.2L12 5.4z', C.accentDeep, `stroke="${C.accentDeep}" stroke-width="1" stroke-linejoin="round"`),
   );
 }
 
@@ -63,8 +68,7 @@ function mineTab(selected) {
   }
   return icon(
     22,
-    circle(12, 8, 5, c) + path('M3.4 21.2a8.6 8.6 0 0 1 17.2 0 1 1 0 0 1-1 1H4.4a1 1 0 0 1-1-1z', c) +
-      stroke('M9.6 9.2a3 3 0 0 0 4.8 0', C.white, 1.5),
+    circle(12, 7.8, 5, c) + path('M3.4 21.2a8.6 8.6 0 0 1 17.2 0 1 1 0 0 1-1 1H4.4a1 1 0 0 1-1-1z', c),
   );
 }
 

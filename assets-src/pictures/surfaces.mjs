@@ -6,18 +6,15 @@ const H = 'assets/images/home/';
 const M = 'assets/images/mine/';
 
 /** A pill-shaped button face in a diagonal gradient (the deeper end keeps white labels readable). */
-function buttonFace(w, h, from, to, id = 'g') {
+function buttonFace(w, h, from, to) {
   const r = h / 2;
-  const defs =
-    linear(id, [[0, from], [1, to]], 0, 0, 1, 1) + linear('hi', [[0, '#FFFFFF', 0.22], [1, '#FFFFFF', 0]]);
+  const defs = linear('g', [[0, from], [1, to]], 0, 0, 1, 1);
   return svg(
     w,
     h,
-    rect(0, 0, w, h, r, `url(#${id})`) +
-      // A soft highlight kept to the rounded ends, away from the label.
-      `<ellipse cx="${n(r * 0.9)}" cy="${n(h * 0.3)}" rx="${n(r * 0.55)}" ry="${n(h * 0.16)}" fill="url(#hi)"/>` +
-      circle(w - r * 0.75, h * 0.72, 2, '#FFFFFF', 'opacity="0.25"') +
-      circle(w - r * 1.15, h * 0.3, 1.3, '#FFFFFF', 'opacity="0.3"'),
+    rect(0, 0, w, h, r, 'url(#g)') +
+      // A thin light rim along the top edge lifts the face without touching the label.
+      rect(0.75, 0.75, w - 1.5, h - 1.5, r - 0.75, 'none', 'stroke="#FFFFFF" stroke-opacity="0.18" stroke-width="1.5"'),
     defs,
   );
 }
@@ -46,8 +43,8 @@ function tabbarBg() {
 
 /** The highlight that slides under the active mode label; the light end faces the outer edge. */
 function tabbarHighlight(right) {
-  const from = right ? '#4754EE' : '#5F6BFA';
-  const to = right ? '#5F6BFA' : '#4754EE';
+  const from = right ? '#4250E8' : C.accent;
+  const to = right ? C.accent : '#4250E8';
   return svg(
     107,
     34,
@@ -70,7 +67,6 @@ function feedbackBg() {
     400,
     `<rect width="375" height="400" fill="url(#bg)"/>` +
       circle(340, 40, 90, '#FFFFFF', 'opacity="0.5" filter="url(#soft)"') +
-      circle(10, 330, 80, '#FFFFFF', 'opacity="0.35" filter="url(#soft)"') +
       `<g filter="url(#sh)">${path(big, 'url(#b1)')}</g>` +
       circle(290, 101, 4.2, '#FFFFFF') + circle(307, 101, 4.2, '#FFFFFF') + circle(324, 101, 4.2, '#FFFFFF') +
       `<g filter="url(#sh)">${path(small, '#FFFFFF')}</g>` +
@@ -85,7 +81,8 @@ function privacyBg() {
   const defs =
     linear('head', [[0, '#DCE0FF'], [1, '#FFFFFF']]) +
     linear('shield', [[0, C.accentSoft], [1, C.accentDeep]], 0, 0, 0.6, 1) +
-    shadow('sh', 3, 4, '#5663F7', 0.28);
+    shadow('sh', 3, 4, '#5663F7', 0.28) +
+    blur('soft', 16);
   const sx = 252;
   const sy = 14;
   const shield = `M${sx} ${sy}l27 10v22c0 17-11 29-27 35c-16-6-27-18-27-35V${sy + 10}z`;
@@ -96,8 +93,8 @@ function privacyBg() {
       `<g clip-path="url(#card)">` +
       `<rect width="320" height="401" fill="#FFFFFF"/>` +
       `<rect width="320" height="110" fill="url(#head)"/>` +
-      circle(40, -20, 60, '#FFFFFF', 'opacity="0.5"') +
-      circle(310, 95, 40, C.accent, 'opacity="0.06"') +
+      circle(60, -10, 70, '#FFFFFF', 'opacity="0.6" filter="url(#soft)"') +
+      circle(300, 60, 50, C.accent, 'opacity="0.08" filter="url(#soft)"') +
       '</g>' +
       `<g filter="url(#sh)">${path(shield, 'url(#shield)')}</g>` +
       stroke(`M${sx - 11} ${sy + 34}l7.5 7.5 15-15.5`, '#FFFFFF', 4.4) +
@@ -111,22 +108,28 @@ function privacyBg() {
 /** The launch picture: the app's wheel mark on the accent colour, no text. */
 function splash() {
   const defs =
-    linear('bg', [[0, '#6F7AFF'], [0.55, C.accent], [1, '#3B2FC9']]) +
+    linear('bg', [[0, '#6F7AFF'], [0.5, C.accent], [0.82, '#3A30C0'], [1, '#2A20A0']]) +
     linear('cap', [[0, '#7D88FF'], [1, '#3E4AE0']]) +
     shadow('sh', 6, 10, '#171A66', 0.35) +
     blur('soft', 30);
   const cx = 187.5;
   const cy = 352;
+  const R = 84;
   const colors = ['#3D98FF', '#0FC6C2', '#9FDB1D', '#FFBB00', '#FF7535', '#FF5B5B', '#FF3AFF', '#A05DFF'];
   let slices = '';
   for (let i = 0; i < 8; i++) {
     const a0 = i * 45 - 22.5;
-    const [x0, y0] = polar(cx, cy, 70, a0);
-    const [x1, y1] = polar(cx, cy, 70, a0 + 45);
-    slices += path(`M${cx} ${cy}L${n(x0)} ${n(y0)}A70 70 0 0 1 ${n(x1)} ${n(y1)}Z`, colors[i], 'stroke="#FFFFFF" stroke-width="2.5" stroke-linejoin="round"');
+    const [x0, y0] = polar(cx, cy, R, a0);
+    const [x1, y1] = polar(cx, cy, R, a0 + 45);
+    slices += path(`M${cx} ${cy}L${n(x0)} ${n(y0)}A${R} ${R} 0 0 1 ${n(x1)} ${n(y1)}Z`, colors[i], 'stroke="#FFFFFF" stroke-width="3" stroke-linejoin="round"');
   }
+  const drop = (r, tipY) => {
+    const d = cy - tipY;
+    const a = Math.acos(r / d);
+    return `M${cx} ${n(tipY)}L${n(cx + r * Math.sin(a))} ${n(cy - r * Math.cos(a))}A${r} ${r} 0 1 1 ${n(cx - r * Math.sin(a))} ${n(cy - r * Math.cos(a))}Z`;
+  };
   let sparkles = '';
-  for (const [x, y, r, a] of [[70, 210, 5, 0.5], [300, 250, 3.5, 0.6], [96, 470, 3, 0.5], [290, 500, 6, 0.35], [330, 130, 2.5, 0.6], [48, 120, 2, 0.5]]) {
+  for (const [x, y, r, a] of [[70, 200, 5, 0.5], [312, 236, 3.5, 0.6], [80, 500, 3, 0.5], [300, 520, 6, 0.35], [330, 130, 2.5, 0.6], [48, 120, 2, 0.5]]) {
     sparkles += path(star(x, y, r * 2, r * 0.8), '#FFFFFF', `opacity="${a}"`);
   }
   return svg(
@@ -134,18 +137,17 @@ function splash() {
     812,
     `<rect width="375" height="812" fill="url(#bg)"/>` +
       circle(360, 90, 160, '#9AA2FF', 'opacity="0.45" filter="url(#soft)"') +
-      circle(10, 640, 180, '#7F6BFF', 'opacity="0.4" filter="url(#soft)"') +
+      circle(330, 600, 150, '#7F6BFF', 'opacity="0.35" filter="url(#soft)"') +
       circle(cx, cy, 128, '#FFFFFF', 'opacity="0.07"') +
       circle(cx, cy, 104, '#FFFFFF', 'opacity="0.08"') +
-      `<g filter="url(#sh)">${circle(cx, cy, 82, '#FFFFFF')}</g>` +
+      `<g filter="url(#sh)">${circle(cx, cy, R + 12, '#FFFFFF')}</g>` +
       slices +
-      circle(cx, cy, 20, '#FFFFFF') +
-      circle(cx, cy, 13, 'url(#cap)') +
-      path(`M${cx - 13} ${cy - 96}h26l-13 22z`, '#FFFFFF', 'stroke="#FFFFFF" stroke-width="4" stroke-linejoin="round"') +
-      path(`M${cx - 6} ${cy - 91}h12l-6 10z`, C.accent) +
-      circle(cx - 22, cy + 140, 5, '#FFFFFF', 'opacity="0.9"') +
-      circle(cx, cy + 140, 5, '#FFFFFF', 'opacity="0.6"') +
-      circle(cx + 22, cy + 140, 5, '#FFFFFF', 'opacity="0.3"') +
+      `<g filter="url(#sh)">${path(drop(24, cy - 52), '#FFFFFF', 'stroke="#FFFFFF" stroke-width="3" stroke-linejoin="round"')}</g>` +
+      path(drop(19, cy - 45), 'url(#cap)') +
+      circle(cx, cy, 7, '#FFFFFF') +
+      circle(cx - 22, cy + 150, 5, '#FFFFFF', 'opacity="0.9"') +
+      circle(cx, cy + 150, 5, '#FFFFFF', 'opacity="0.6"') +
+      circle(cx + 22, cy + 150, 5, '#FFFFFF', 'opacity="0.3"') +
       sparkles,
     defs,
   );
@@ -167,7 +169,7 @@ function coinHead() {
     for (let i = 0; i < 7; i++) {
       const deg = 180 + side * (38 + i * 17);
       const [x, y] = polar(cx, cy + 4, 72, deg);
-      const rot = deg + (side > 0 ? -35 : 35) + 90;
+      const rot = deg + (side > 0 ? 28 : -28);
       leaves += `<ellipse cx="${n(x)}" cy="${n(y)}" rx="12" ry="5.2" transform="rotate(${n(rot)} ${n(x)} ${n(y)})" fill="url(#emb)"/>`;
     }
   }

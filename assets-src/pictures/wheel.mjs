@@ -63,27 +63,26 @@ function spinBottom() {
 function spinPointer() {
   const cx = 48;
   const cy = 48;
-  const r = 27;
-  // A teardrop: the tip at the top, flanks meeting the cap's circle along its tangents.
-  const tipY = 4;
-  const d = cy - tipY;
-  const alpha = Math.acos(r / d);
-  const tx = r * Math.sin(alpha);
-  const ty = r * Math.cos(alpha);
-  const drop = `M${cx} ${tipY}L${n(cx + tx)} ${n(cy - ty)}A${r} ${r} 0 1 1 ${n(cx - tx)} ${n(cy - ty)}Z`;
+  // A teardrop: the tip at the top, its flanks meeting the cap's circle along the tangents.
+  const drop = (r, tipY) => {
+    const d = cy - tipY;
+    const alpha = Math.acos(r / d);
+    const tx = r * Math.sin(alpha);
+    const ty = r * Math.cos(alpha);
+    return `M${cx} ${n(tipY)}L${n(cx + tx)} ${n(cy - ty)}A${r} ${r} 0 1 1 ${n(cx - tx)} ${n(cy - ty)}Z`;
+  };
   const defs =
     shadow('sh', 2.5, 2.6, '#1E2370', 0.35) +
     linear('cap', [[0, '#7D88FF'], [1, '#3E4AE0']], 0, 0, 0.3, 1) +
-    linear('gloss', [[0, '#FFFFFF', 0.55], [1, '#FFFFFF', 0]]);
+    linear('gloss', [[0, '#FFFFFF', 0.5], [1, '#FFFFFF', 0]]);
   return svg(
     96,
     96,
-    `<g filter="url(#sh)">${path(drop, '#FFFFFF', 'stroke="#FFFFFF" stroke-width="3" stroke-linejoin="round"')}</g>` +
-      path(`M${cx} ${tipY + 7}L${n(cx + 8)} ${n(cy - 25)}L${n(cx - 8)} ${n(cy - 25)}Z`, C.accent, 'stroke="#5663F7" stroke-width="2" stroke-linejoin="round"') +
-      circle(cx, cy, 21, 'url(#cap)') +
-      `<ellipse cx="${cx}" cy="${cy - 9}" rx="13" ry="7.5" fill="url(#gloss)"/>` +
-      circle(cx, cy, 6.5, '#FFFFFF') +
-      circle(cx, cy, 3, C.accent),
+    `<g filter="url(#sh)">${path(drop(27, 4), '#FFFFFF', 'stroke="#FFFFFF" stroke-width="3" stroke-linejoin="round"')}</g>` +
+      path(drop(22, 11), 'url(#cap)', 'stroke="#5663F7" stroke-width="1" stroke-linejoin="round"') +
+      `<ellipse cx="${cx}" cy="${cy - 9}" rx="13" ry="7" fill="url(#gloss)"/>` +
+      circle(cx, cy, 9, '#FFFFFF') +
+      circle(cx, cy, 4, C.accent),
     defs,
   );
 }

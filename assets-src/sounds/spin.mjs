@@ -5,8 +5,12 @@
 export const SAMPLE_RATE = 44100;
 /** Peak level: ticks stay clear on a phone speaker without being loud. */
 export const PEAK = 0.42;
-/** Pegs passed over the whole spin; sets where the ticks thin out and the last one falls. */
-const PEGS = 2400;
+/**
+ * Slice edges the pointer passes over the whole spin: 100 turns of the eight-option default
+ * question. With the ease-out above, the last edge passes at about 70 % of the spin, and the wheel
+ * creeps through its final slice in silence, as it does on screen.
+ */
+const PEGS = 800;
 /** Closest spacing of ticks: faster than this, the pegs blur into an even rattle. */
 const MIN_GAP = 0.034;
 const FADE_OUT = 0.06;
@@ -14,19 +18,26 @@ const FADE_OUT = 0.06;
 /** Time fraction at which the wheel has covered the fraction p of its turn (inverse of p(u)). */
 export const timeAt = (p) => (1 - Math.cbrt(1 - p)) ** 3;
 
-/** Tick start times in seconds for a spin of `seconds`. */
+/** Time in seconds at which slice edge k passes the pointer. */
+const pegTime = (k, seconds) => 0.01 + timeAt(k / PEGS) * seconds;
+
+/**
+ * Tick start times in seconds for a spin of `seconds`. While the edges pass faster than MIN_GAP
+ * they blur into an even rattle at that rate; after that every tick is an edge passing.
+ */
 export function tickTimes(seconds) {
-  const times = [];
-  let last = -Infinity;
-  for (let k = 0; k < PEGS; k++) {
-    const t = 0.01 + timeAt(k / PEGS) * seconds;
-    if (t - last >= MIN_GAP) {
-      times.push(t);
-      last = t;
-    }
+  const times = [pegTime(0, seconds)];
+  let k = 0;
+  for (;;) {
+    const last = times[times.length - 1];
+    while (k < PEGS && pegTime(k, seconds) <= last) k++;
+    if (k >= PEGS) break;
+    const t = Math.max(last + MIN_GAP, pegTime(k, seconds));
+    // Nothing may ring into the end of the file.
+    if (t >= seconds - 0.12) break;
+    times.push(t);
   }
-  // Nothing may ring into the end of the file.
-  return times.filter((t) => t < seconds - 0.12);
+  return times;
 }
 
 /** Small deterministic generator so every build writes the same sound. */
