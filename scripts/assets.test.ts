@@ -11,8 +11,8 @@ import { readPng, pngSize } from './assets/png.mjs';
 import { decodeJpeg, encodeJpeg, jpegSize } from './assets/jpeg.mjs';
 import { mp3Info } from './assets/mp3.mjs';
 import { drawings } from '../assets-src/pictures/index.mjs';
-import { palettes } from '../assets-src/pictures/wheel.mjs';
-import { PIPS, PIP_GRID } from '../assets-src/pictures/dice.mjs';
+import { palettes as paletteTable } from '../assets-src/pictures/wheel.mjs';
+import { PIPS as pipTable, PIP_GRID } from '../assets-src/pictures/dice.mjs';
 import { CONTACT_PATH, CONTACT_TEXT, qrLayout, qrModules } from '../assets-src/pictures/contact.mjs';
 import { spinSound, tickTimes, SAMPLE_RATE } from '../assets-src/sounds/spin.mjs';
 
@@ -38,6 +38,9 @@ interface Image {
   height: number;
   data: Uint8Array;
 }
+
+const palettes = paletteTable as string[][];
+const PIPS = pipTable as Record<number, number[][]>;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const manifest = JSON.parse(readFileSync(join(root, 'assets-src', 'manifest.json'), 'utf8')) as {
