@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { Stream } from '@/core/stream';
+import FortuneWheel from './FortuneWheel.vue';
+import type { WheelSlice } from './types';
+import { SPRING_BACK_MS } from './spinDriver';
+
+const FRAME = 16;
+
+/** A clock and a frame queue the test moves by hand. */
+let clock = 0;
+let queue = new Map<number, () => void>();
+let nextHandle = 1;
+
+function runFrames(ms: number): void {
+  const until = clock + ms;
+  while (clock < until) {
+    clock = Math.min(clock + FRAME, until);
+    const due = [...queue.values()];
+    queue = new Map();
+    for (const fn of due) fn();
+  }
+}
+
+beforeEach(() => {
+  clock = 1000;
+  queue = new Map();
+  vi.spyOn(performance, 'now').mockImplementation(() => clock);
+  vi.stubGlobal('requestAnimationFrame', (fn: () => void) => {
+    const handle = nextHandle++;
+    queue.set(handle, fn);
+    return handle;
+  });
+  vi.stubGlobal('cancelAnimationFrame', (handle: number) => queue.delete(handle));
+  // The test DOM lays nothing out: give the wheel its usual 294-pixel box.
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(294);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(294);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+function slices(n: number): WheelSlice[] {
+  return Array.from({ length: n }, (_, i) => ({ label: `选项${i}`, color: '#3D98FF', struck: false }));
+}
+
+function mountWheel(n = 8, duration = 2) {
+  const selection = new Stream<number>();
+  const log: string[] = [];
+  const wrapper = mount(FortuneWheel, {
+    props: {
+      slices: slices(n),
+      selection,
+      duration,
+      onStart: () => log.push('start'),
+      onEnd: () => log.push('end'),
+      onChanged: (i: number) => log.push(`changed:${i}`),
+    },
+  });
+  const canvas = wrapper.get('canvas').element as HTMLCanvasElement;
+  vi.spyOn(canvas, 'getBoundingClientRect').mockReturnValue({
+    left: 0, top: 0, width: 294, height: 294, right: 294, bottom: 294, x: 0, y: 0, toJSON: () => ({}),
+  } as DOMRect);
+  return { wrapper, selection, log, canvas };
+}
+
+const changes = (log: string[]): number[] => log.filter((e) => e.startsWith('changed:')).map((e) => Number(e.slice(8)));
+
+let mounted: VueWrapper | undefined;
+afterEach(() => mounted?.unmount());
+
+describe('FortuneWheel spins', () => {
+  it('rests without spinning when first shown', () => {
+    const { wrapper, log, canvas } = mountWheel();
+    mounted = wrapper;
+    runFrames(3000);
+    expect(log).toEqual([]);
+    expect(canvas.getAttribute('aria-hidden')).toBe('true');
+    expect(canvas.style.transform).toBe('rotate(0.0000deg)');
+  });
+
+  it('reports start, the slices passing the top, the winner, then end after the duration', () => {
+    const { wrapper, selection, log } = mountWheel(8, 2);
+    mounted = wrapper;
+    selection.add(3);
+    expect(log).toEqual(['start']);
+    runFrames(1990);
+    expect(log).not.toContain('end');
+    runFrames(100);
+    expect(log[0]).toBe('start');
+    expect(log.filter((e) => e === 'start' || e === 'end')).toEqual(['start', 'end']);
+    expect(log.at(-1)).toBe('end');
+    expect(log.at(-2)).toBe('changed:3');
+    const seen = changes(log);
+    expect(seen.length).toBeGreaterThan(20);
+    // Late in the spin the wheel is slow enough that every slice is reported, in clockwise order.
+    const tail = seen.slice(-10);
+    for (let k = 1; k < tail.length; k++) expect(tail[k]).toBe((tail[k - 1] + 7) % 8);
+    runFrames(1000);
+    expect(log.at(-1)).toBe('end');
+  });
+
+  it('re-aims a running spin: one start, one end, at the first end time, on the second winner', () => {
+    const { wrapper, selection, log } = mountWheel(8, 2);
+    mounted = wrapper;
+    selection.add(3);
+    runFrames(300);
+    selection.add(6);
+    runFrames(1690); // 1990 ms after the first value
+    expect(log).not.toContain('end');
+    runFrames(30);
+    expect(log.filter((e) => e === 'start' || e === 'end')).toEqual(['start', 'end']);
+    expect(log.at(-2)).toBe('changed:6');
+  });
+
+  it('starts the next spin from the last winner', () => {
+    const { wrapper, selection, log } = mountWheel(5, 1);
+    mounted = wrapper;
+    selection.add(2);
+    runFrames(1100);
+    log.length = 0;
+    selection.add(2);
+    runFrames(1100);
+    expect(log[0]).toBe('start');
+    expect(log.slice(-2)).toEqual(['changed:2', 'end']);
+  });
+
+  it('reports the only slice of a one-option wheel', () => {
+    const { wrapper, selection, log } = mountWheel(1, 1);
+    mounted = wrapper;
+    selection.add(0);
+    runFrames(1100);
+    expect(log[0]).toBe('start');
+    expect(log.slice(-2)).toEqual(['changed:0', 'end']);
+  });
+
+  it.each([[-1], [8], [2.5], [Number.NaN]])('ignores the value %s, which names no slice', (value) => {
+    const { wrapper, selection, log } = mountWheel(8);
+    mounted = wrapper;
+    selection.add(value);
+    runFrames(3000);
+    expect(log).toEqual([]);
+  });
+
+  it('abandons a spin silently when unmounted', () => {
+    const { wrapper, selection, log } = mountWheel(8, 2);
+    selection.add(4);
+    runFrames(500);
+    wrapper.unmount();
+    const before = log.length;
+    runFrames(3000);
+    selection.add(1);
+    expect(log.length).toBe(before);
+    expect(log).not.toContain('end');
+    expect(queue.size).toBe(0);
+    expect(selection.hasListener).toBe(false);
+  });
+});
+
+describe('FortuneWheel drag', () => {
+  const point = (x: number, y: number) => ({ clientX: x, clientY: y, pointerId: 1, button: 0 });
+  // The canvas spans 0…294, so its centre is (147, 147).
+  async function drag(canvas: HTMLCanvasElement, wrapper: VueWrapper) {
+    const c = wrapper.get('canvas');
+    await c.trigger('pointerdown', point(247, 147));
+    await c.trigger('pointermove', point(147, 247)); // a quarter turn clockwise
+    return canvas.style.transform;
+  }
+
+  it('follows the finger, never emits, and springs back in 300 ms', async () => {
+    const { wrapper, log, canvas } = mountWheel();
+    mounted = wrapper;
+    expect(await drag(canvas, wrapper)).toBe('rotate(90.0000deg)');
+    await wrapper.get('canvas').trigger('pointerup', point(147, 247));
+    runFrames(SPRING_BACK_MS + FRAME);
+    expect(canvas.style.transform).toBe('rotate(0.0000deg)');
+    expect(log).toEqual([]);
+  });
+
+  it('does nothing while the wheel turns', async () => {
+    const { wrapper, selection, log, canvas } = mountWheel(8, 2);
+    mounted = wrapper;
+    selection.add(2);
+    runFrames(200);
+    const during = canvas.style.transform;
+    expect(await drag(canvas, wrapper)).toBe(during);
+    await wrapper.get('canvas').trigger('pointerup', point(147, 247));
+    runFrames(2000);
+    expect(log.filter((e) => e === 'start' || e === 'end')).toEqual(['start', 'end']);
+    expect(log.at(-2)).toBe('changed:2');
+  });
+
+  it('gives way to a spin that arrives mid-drag', async () => {
+    const { wrapper, selection, log, canvas } = mountWheel(8, 1);
+    mounted = wrapper;
+    await drag(canvas, wrapper);
+    selection.add(5);
+    await wrapper.get('canvas').trigger('pointermove', point(47, 147));
+    await wrapper.get('canvas').trigger('pointerup', point(47, 147));
+    runFrames(1100);
+    expect(log[0]).toBe('start');
+    expect(log.slice(-2)).toEqual(['changed:5', 'end']);
+  });
+});

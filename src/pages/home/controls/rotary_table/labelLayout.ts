@@ -1,0 +1,163 @@
+/**
+ * Slice labels: the font-size rule, line breaking with an ellipsis, and where a label sits in its
+ * slice. Pure functions over a measure callback, so they are checked without a canvas.
+ *
+ * Labels run along the slice's radius, reading from the centre outwards, and stack their lines
+ * across the slice. That reads well from two options (wide slices: up to three lines) to fifty
+ * (narrow slices: one line, pushed out towards the rim where the slice is widest).
+ */
+
+export const ELLIPSIS = '…';
+export const MAX_LABEL_LINES = 3;
+
+/** The label box, in design units: 100 along the radius with a margin of 8 on every side. */
+export const LABEL_BOX = 100;
+export const LABEL_MARGIN = 8;
+/** The box is centred halfway out, then pushed this far towards the rim. */
+export const LABEL_SHIFT = 20;
+/** Line height as a multiple of the font size. */
+export const LINE_HEIGHT = 1.3;
+/** Below this font size (design units) a label is unreadable and left out. */
+export const MIN_LABEL_FONT = 5;
+
+/** Names of up to 8 UTF-16 code units are drawn at 16 font units, longer ones at 14. */
+export function labelFontUnits(label: string): 16 | 14 {
+  return label.length <= 8 ? 16 : 14;
+}
+
+export type Measure = (text: string) => number;
+
+interface SegmenterLike {
+  segment(text: string): Iterable<{ segment: string }>;
+}
+
+const graphemeSegmenter: SegmenterLike | undefined =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : undefined;
+
+/** User-perceived characters, so an emoji or an accented letter is never cut in two. */
+function graphemes(text: string): string[] {
+  if (graphemeSegmenter) return Array.from(graphemeSegmenter.segment(text), (s) => s.segment);
+  return Array.from(text);
+}
+
+const isSpace = (g: string): boolean => /^\s+$/.test(g);
+/** Letters and digits of space-separated scripts, which should not be cut inside a word. */
+const isWordChar = (g: string): boolean => /^[\p{Script=Latin}\p{Script=Greek}\p{Script=Cyrillic}\p{Nd}'’-]/u.test(g);
+
+/** How many graphemes from `start` fit in `width` (at least one, so a line always advances). */
+function fitCount(gs: readonly string[], start: number, width: number, measure: Measure, suffix = ''): number {
+  let count = 0;
+  let text = '';
+  while (start + count < gs.length) {
+    const next = text + gs[start + count];
+    if (measure(next + suffix) > width) break;
+    text = next;
+    count++;
+  }
+  return count;
+}
+
+/**
+ * Breaks a name into at most `maxLines` lines no wider than `width`. Chinese breaks between any
+ * two characters; a Latin word moves whole to the next line when there is a space to break at.
+ * Text left over after the last line is cut, with "…" at the end of that line.
+ */
+export function breakLines(text: string, width: number, maxLines: number, measure: Measure): string[] {
+  const gs = graphemes(text.replace(/\s+/g, ' ').trim());
+  const lines: string[] = [];
+  let i = 0;
+  while (i < gs.length && lines.length < maxLines) {
+    while (i < gs.length && isSpace(gs[i])) i++;
+    if (i >= gs.length) break;
+    const rest = gs.slice(i).join('');
+    if (measure(rest) <= width) {
+      lines.push(rest);
+      return lines;
+    }
+    if (lines.length === maxLines - 1) {
+      // The last line: as much as fits together with the ellipsis.
+      const n = fitCount(gs, i, width, measure, ELLIPSIS);
+      lines.push(gs.slice(i, i + n).join('').trimEnd() + ELLIPSIS);
+      return lines;
+    }
+    let n = Math.max(1, fitCount(gs, i, width, measure));
+    const cutsWord = i + n < gs.length && isWordChar(gs[i + n]) && isWordChar(gs[i + n - 1]);
+    if (cutsWord) {
+      for (let k = n - 1; k > 0; k--) {
+        if (isSpace(gs[i + k])) {
+          n = k;
+          break;
+        }
+      }
+    }
+    lines.push(gs.slice(i, i + n).join('').trimEnd());
+    i += n;
+  }
+  return lines;
+}
+
+/** A label laid out in its slice, in design units; x runs outwards along the slice's centre line. */
+export interface LabelLayout {
+  lines: string[];
+  /** Width of each line. */
+  widths: number[];
+  fontSize: number;
+  lineHeight: number;
+  /** Distance from the wheel's centre to the middle of the text block. */
+  centre: number;
+}
+
+/**
+ * Lays out a label for one of `n` slices of a wheel of `radius` design units. `measure(text)`
+ * gives the width of text at a font size of 1 (widths grow in proportion to the size).
+ *
+ * The box is centred halfway out and pushed 20 towards the rim; within it the text is centred.
+ * Where the slice is too narrow for the lines at the text's inner end, the block first gives up
+ * lines (down to one), then slides outwards within the box, and only then gets a smaller font.
+ * Returns undefined when not even the smallest font fits (hundreds of options). `fontScale` is
+ * the size of a font unit in design units (they differ on unusually short screens).
+ */
+export function layoutLabel(
+  label: string,
+  n: number,
+  radius: number,
+  measure: Measure,
+  fontScale = 1,
+): LabelLayout | undefined {
+  const nominal = labelFontUnits(label) * fontScale;
+  const textWidth = LABEL_BOX - 2 * LABEL_MARGIN;
+  const boxCentre = Math.max(Math.min(radius / 2 + LABEL_SHIFT, radius - LABEL_BOX / 2), textWidth / 2);
+  const outer = boxCentre + textWidth / 2;
+  // Room across the slice at distance r from the centre, less a little for the borders.
+  const across = (r: number): number => (n <= 2 ? Infinity : 2 * r * Math.sin(Math.PI / n) - 2);
+  if (across(outer) < MIN_LABEL_FONT * LINE_HEIGHT) return undefined;
+
+  const attempt = (fontSize: number, maxLines: number): LabelLayout | undefined => {
+    const lines = breakLines(label, textWidth, maxLines, (t) => measure(t) * fontSize);
+    if (lines.length === 0) return undefined;
+    const widths = lines.map((l) => measure(l) * fontSize);
+    const widest = Math.max(...widths);
+    const lineHeight = fontSize * LINE_HEIGHT;
+    const height = lines.length * lineHeight;
+    // Centred in the box, or as far out as needed: the slice widens towards the rim.
+    let centre = boxCentre;
+    if (across(centre - widest / 2) < height) {
+      // across(r) = height at r = (height + 2) / (2 sin(π/n)); the block's inner end goes there.
+      const innerEnd = (height + 2) / (2 * Math.sin(Math.PI / n));
+      centre = innerEnd + widest / 2;
+      if (centre + widest / 2 > outer + 1e-9) return undefined;
+    }
+    return { lines, widths, fontSize, lineHeight, centre };
+  };
+
+  for (let lines = MAX_LABEL_LINES; lines >= 1; lines--) {
+    const fit = attempt(nominal, lines);
+    if (fit) return fit;
+  }
+  // One line does not fit across the slice: the largest font that does.
+  for (let size = nominal - 1; size >= MIN_LABEL_FONT; size--) {
+    const fit = attempt(size, 1);
+    if (fit) return fit;
+  }
+  return undefined;
+}
