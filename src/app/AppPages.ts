@@ -1,4 +1,11 @@
-import type { RouteDef } from '@/core/navigator';
+import { view, type RouteDef } from '@/core/navigator';
+import { Get } from '@/core/registry';
+import HomePage from '@/pages/home/HomePage.vue';
+import { HomeBinding } from '@/pages/home/HomeBinding';
+import { HomeLogic } from '@/pages/home/HomeLogic';
+import TurntableColorPage from '@/pages/home/turntable_color/TurntableColorPage.vue';
+import { TurntableColorBinding } from '@/pages/home/turntable_color/TurntableColorBinding';
+import { TurntableColorLogic } from '@/pages/home/turntable_color/TurntableColorLogic';
 
 /** Every route of the app, in table order. A page joins the table when it is built. */
 export const ROUTE_ORDER = [
@@ -23,7 +30,14 @@ export const ROUTE_ORDER = [
 export type RouteName = (typeof ROUTE_ORDER)[number];
 
 function buildPages(): RouteDef[] {
-  const defs: RouteDef[] = [];
+  const defs: RouteDef[] = [
+    { name: '/home', binding: HomeBinding, page: () => view(HomePage, { logic: Get.find(HomeLogic) }) },
+    {
+      name: '/turntableColor',
+      binding: TurntableColorBinding,
+      page: () => view(TurntableColorPage, { logic: Get.find(TurntableColorLogic) }),
+    },
+  ];
   return defs.sort(
     (a, b) => ROUTE_ORDER.indexOf(a.name as RouteName) - ROUTE_ORDER.indexOf(b.name as RouteName),
   );

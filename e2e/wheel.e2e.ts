@@ -1,0 +1,104 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const DEFAULT_OPTIONS = ['爬山', '逛商场', '游乐园', '剧本杀', '美食探店', '自驾游', '逛公园', '看演出'];
+const PALETTE_3 = [0xff8ee4dc, 0xff2fc1b2, 0xff289c90, 0xff137a75];
+
+/** The wheel settings as the app keeps them in the browser's store, or null when none are stored. */
+async function storedSetting(page: Page): Promise<unknown> {
+  return page.evaluate(() => {
+    const text = localStorage.getItem('CapacitorStorage.turntable_color');
+    // The store keeps each value as JSON text; the settings value is itself the record's JSON.
+    return text === null ? null : (JSON.parse(JSON.parse(text) as string) as unknown);
+  });
+}
+
+const resultLine = (page: Page) => page.locator('.result-line');
+const settingsDialog = (page: Page) => page.locator('.setting-dialog');
+const switchNamed = (page: Page, name: string) => page.getByRole('switch', { name });
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('./');
+  await expect(page.getByRole('button', { name: '转动转盘' })).toBeVisible();
+});
+
+test('a spin from a fresh start ends on an option shown in the result line and announced', async ({ page }) => {
+  await expect(resultLine(page)).toHaveText('「 点击开始 快速决定 」');
+  await page.getByRole('button', { name: '转动转盘' }).click();
+  const live = page.locator('[aria-live="polite"][aria-atomic="true"]');
+  // A default spin lasts two seconds.
+  await expect(live).not.toBeEmpty({ timeout: 6_000 });
+  const winner = (await live.textContent())!.trim();
+  expect(DEFAULT_OPTIONS).toContain(winner);
+  await expect(resultLine(page)).toHaveText(winner);
+  // The other slices fade; the wheel, turned back by the reset, shows the prompt again.
+  await page.getByRole('button', { name: '转盘复原' }).click();
+  await expect(resultLine(page)).toHaveText('「 点击开始 快速决定 」');
+});
+
+test('the settings round trip stores the dialog’s values with the palette chosen on the palette page', async ({ page }) => {
+  await page.getByRole('button', { name: '转盘设置' }).click();
+  await expect(settingsDialog(page)).toBeVisible();
+  await expect(switchNamed(page, '音效')).toHaveAttribute('aria-checked', 'true');
+  await expect(switchNamed(page, '语音朗读结果')).toHaveAttribute('aria-checked', 'false');
+  await expect(switchNamed(page, '允许结果重复')).toHaveAttribute('aria-checked', 'true');
+  await expect(settingsDialog(page)).toContainText('2s');
+
+  await switchNamed(page, '语音朗读结果').click();
+  await switchNamed(page, '允许结果重复').click();
+  await page.getByRole('button', { name: '增加' }).click();
+  await page.getByRole('button', { name: '增加' }).click();
+  await expect(settingsDialog(page)).toContainText('4s');
+  expect(await storedSetting(page)).toBeNull();
+
+  await page.getByRole('button', { name: '转盘配色' }).click();
+  await page.getByRole('button', { name: '配色3' }).click();
+  await expect(page.getByRole('button', { name: '配色3' })).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => storedSetting(page)).toMatchObject({ turntableindex: 3, turntableColor: PALETTE_3 });
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(settingsDialog(page)).toContainText('4s');
+
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(settingsDialog(page)).toBeHidden();
+  expect(await storedSetting(page)).toEqual({
+    soundEffects: true,
+    readResultvoice: true,
+    duplicateResults: false,
+    durationRotation: 4,
+    turntableindex: 3,
+    turntableColor: PALETTE_3,
+  });
+
+  // After a restart the dialog shows what was stored.
+  await page.reload();
+  await page.getByRole('button', { name: '转盘设置' }).click();
+  await expect(switchNamed(page, '语音朗读结果')).toHaveAttribute('aria-checked', 'true');
+  await expect(switchNamed(page, '允许结果重复')).toHaveAttribute('aria-checked', 'false');
+  await expect(settingsDialog(page)).toContainText('4s');
+});
+
+for (const [gesture, goBack] of [
+  ['the browser’s back', (page: Page) => page.goBack()],
+  ['Escape', (page: Page) => page.keyboard.press('Escape')],
+] as const) {
+  test(`${gesture} closes the settings dialog without storing`, async ({ page }) => {
+    await page.getByRole('button', { name: '转盘设置' }).click();
+    await switchNamed(page, '音效').click();
+    await page.getByRole('button', { name: '减少' }).click();
+    await expect(settingsDialog(page)).toContainText('1s');
+    await goBack(page);
+    await expect(settingsDialog(page)).toBeHidden();
+    expect(await storedSetting(page)).toBeNull();
+    // The app is still there, and reopening shows the settings in force.
+    await page.getByRole('button', { name: '转盘设置' }).click();
+    await expect(switchNamed(page, '音效')).toHaveAttribute('aria-checked', 'true');
+    await expect(settingsDialog(page)).toContainText('2s');
+  });
+}
+
+test('card mode turns a card over and names its option', async ({ page }) => {
+  await page.getByRole('button', { name: '翻牌模式' }).click();
+  const first = page.getByRole('button', { name: /^卡牌1/ });
+  await expect(first).toHaveAccessibleName('卡牌1');
+  await first.click();
+  await expect(first).toHaveAccessibleName(new RegExp(`^卡牌1 (${DEFAULT_OPTIONS.join('|')})$`), { timeout: 3_000 });
+});

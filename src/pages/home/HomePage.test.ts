@@ -1,0 +1,238 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { defineComponent, h, nextTick, onMounted, type PropType } from 'vue';
+import { Nav, view } from '@/core/navigator';
+import { Get } from '@/core/registry';
+import type { Stream } from '@/core/stream';
+import { setPlatform } from '@/platform';
+import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { SpUtil } from '@/data/SpUtil';
+import { argb } from '@/style/color';
+import type { WheelSlice } from './controls/rotary_table/types';
+import { HomeLogic, PROMPT_TEXT } from './HomeLogic';
+import HomePage from './HomePage.vue';
+import { paletteColors } from './turntable_color/palettes';
+
+/** Stands in for the canvas wheel: shows what it was given and lets a test play its callbacks. */
+const WheelStub = defineComponent({
+  name: 'FortuneWheel',
+  props: {
+    slices: { type: Array as PropType<readonly WheelSlice[]>, required: true },
+    selection: { type: Object as PropType<Stream<number>>, required: true },
+    duration: { type: Number, required: true },
+  },
+  emits: ['start', 'end', 'changed'],
+  setup() {
+    onMounted(() => (wheelsBuilt += 1));
+    return () => h('div', { class: 'wheel-stub' });
+  },
+});
+
+/** How many wheel controls were built; a reset or a mode switch builds a fresh one. */
+let wheelsBuilt = 0;
+let fake: FakePlatform;
+let page: VueWrapper;
+
+function question(names: string[]): string {
+  return JSON.stringify({ templatename: '晚上吃什么', id: 2, optionsname: names.map((name) => ({ name })) });
+}
+
+async function open(stored: Record<string, string> = {}): Promise<HomeLogic> {
+  fake = createFakePlatform({ stored: Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)])) });
+  setPlatform(fake);
+  await SpUtil.getInstance();
+  Get.lazyPut(HomeLogic, () => new HomeLogic());
+  const logic = Get.find(HomeLogic);
+  page = mount(HomePage, { props: { logic }, global: { stubs: { FortuneWheel: WheelStub } }, attachTo: document.body });
+  return logic;
+}
+
+const wheel = () => page.findComponent(WheelStub);
+const slices = () => wheel().props('slices') as readonly WheelSlice[];
+const button = (label: string) => page.find(`[aria-label="${label}"]`);
+const byText = (text: string) => page.findAll('button').find((b) => b.text() === text)!;
+
+/** Plays a whole spin as the wheel control would report it, ending on the published winner. */
+async function spin(logic: HomeLogic): Promise<number> {
+  const winner = new Promise<number>((resolve) => {
+    const stop = logic.selectedStream.listen((i) => (stop(), resolve(i)));
+  });
+  await byText('转动转盘').trigger('click');
+  const index = await winner;
+  wheel().vm.$emit('start');
+  wheel().vm.$emit('changed', index);
+  wheel().vm.$emit('end');
+  await flushPromises();
+  return index;
+}
+
+afterEach(() => {
+  page?.unmount();
+  document.body.innerHTML = '';
+  vi.useRealTimers();
+});
+
+describe('wheel mode', () => {
+  it('on a fresh start shows the question, the prompt and a plain wheel of the default palette', async () => {
+    const logic = await open();
+    expect(page.find('.question-box__name').text()).toBe('假期做什么？');
+    expect(page.find('.result-line').text()).toBe(PROMPT_TEXT);
+    expect(slices().map((s) => s.label)).toEqual(logic.turntableItem.value.optionsname.map((o) => o.name));
+    expect(slices().map((s) => s.color)).toEqual(paletteColors(1).map(argb));
+    expect(slices().some((s) => s.struck)).toBe(false);
+    expect(wheel().props('duration')).toBe(2);
+    expect(wheel().props('selection')).toBe(logic.selectedStream);
+  });
+
+  it('cycles the palette when there are more options than colours', async () => {
+    await open({ turntable: question(['1', '2', '3', '4', '5', '6', '7', '8', '9']) });
+    const colors = slices().map((s) => s.color);
+    expect(colors[8]).toBe(colors[0]);
+    expect(new Set(colors.slice(0, 8)).size).toBe(8);
+  });
+
+  it('after a spin fades every slice but the winner and strikes the earlier winners through', async () => {
+    const logic = await open({
+      turntable: question(['A', 'B', 'C', 'D']),
+      turntable_color: JSON.stringify({ duplicateResults: false, durationRotation: 3, turntableColor: paletteColors(2) }),
+    });
+    const first = await spin(logic);
+    const second = await spin(logic);
+    expect(page.find('.result-line').text()).toBe(logic.turntableItem.value.optionsname[second]!.name);
+    slices().forEach((s, i) => {
+      const full = argb(paletteColors(2)[i % 4]!);
+      expect(s.color).toBe(i === second ? full : full.replace(/^#(..)(..)(..)$/, (_, r, g, b) => `rgba(${parseInt(r, 16)}, ${parseInt(g, 16)}, ${parseInt(b, 16)}, 0.2)`));
+      expect(s.struck).toBe(i === first);
+    });
+    await byText('转盘复原').trigger('click');
+    expect(page.find('.result-line').text()).toBe(PROMPT_TEXT);
+    expect(slices().every((s) => !s.struck && !s.color.startsWith('rgba'))).toBe(true);
+  });
+
+  it('builds a fresh wheel on reset', async () => {
+    const logic = await open();
+    await spin(logic);
+    const before = wheelsBuilt;
+    await byText('转盘复原').trigger('click');
+    expect(wheelsBuilt).toBe(before + 1);
+  });
+
+  it('spins from the pointer as from the button, and the buttons stay enabled while it turns', async () => {
+    const logic = await open();
+    const seen: number[] = [];
+    logic.selectedStream.listen((i) => seen.push(i));
+    await button('转盘指针').trigger('click');
+    wheel().vm.$emit('start');
+    await byText('转动转盘').trigger('click');
+    expect(seen).toHaveLength(2);
+    expect(byText('转动转盘').attributes('disabled')).toBeUndefined();
+    expect(byText('转盘复原').attributes('disabled')).toBeUndefined();
+  });
+
+  it('announces the winner in a polite live region when the spin ends, also the same winner again', async () => {
+    const logic = await open({ turntable: question(['唯一']) });
+    const region = page.find('[aria-live="polite"]');
+    await spin(logic);
+    expect(region.text()).toBe('唯一');
+    wheel().vm.$emit('start');
+    await nextTick();
+    expect(region.text()).toBe('');
+    wheel().vm.$emit('end');
+    await flushPromises();
+    expect(region.text()).toBe('唯一');
+  });
+
+  it('opens the settings dialog from the settings icon', async () => {
+    await open();
+    await button('转盘设置').trigger('click');
+    expect(Nav.top?.name).toBe('TurntableSettingDialog');
+  });
+
+  it('opens the question list only once that page exists', async () => {
+    await open();
+    const Blank = defineComponent({ render: () => h('div') });
+    Nav.setRoutes([{ name: '/home', page: () => view(Blank) }]);
+    void Nav.offAllNamed('/home');
+    await button('问题列表').trigger('click');
+    expect(Nav.stack.value.map((e) => e.name)).toEqual(['/home']);
+    Nav.setRoutes([
+      { name: '/home', page: () => view(Blank) },
+      { name: '/turntablesList', page: () => view(Blank) },
+    ]);
+    await button('问题列表').trigger('click');
+    expect(Nav.top?.name).toBe('/turntablesList');
+  });
+});
+
+describe('card mode', () => {
+  const cardButtons = () => page.findAll('.card');
+  const angle = (i: number) => cardButtons()[i]!.find('.card__turn').attributes('style') ?? '';
+
+  it('switching during a spin stops the sound; switching back shows a fresh wheel at rest', async () => {
+    const logic = await open();
+    await byText('转动转盘').trigger('click');
+    wheel().vm.$emit('start');
+    const built = wheelsBuilt;
+    fake.calls.length = 0;
+    await byText('翻牌模式').trigger('click');
+    await flushPromises();
+    expect(calls(fake, 'audio.stop')).toHaveLength(1);
+    expect(calls(fake, 'audio.resume')).toEqual([]);
+    expect(wheel().exists()).toBe(false);
+    expect(button('重置卡牌').exists()).toBe(true);
+    expect(button('转盘设置').exists()).toBe(false);
+    expect(cardButtons()).toHaveLength(8);
+    await byText('转盘模式').trigger('click');
+    expect(wheelsBuilt).toBe(built + 1);
+    expect(logic.mode.value).toBe(0);
+  });
+
+  it('turns a card up in a second, names its option only then, and back down on the next tap', async () => {
+    vi.useFakeTimers();
+    const logic = await open();
+    await byText('翻牌模式').trigger('click');
+    const card = () => cardButtons()[0]!;
+    const option = logic.cards.value[0]!;
+    expect(card().attributes('aria-label')).toBe('卡牌1');
+    expect(card().find('.card__front').attributes('aria-hidden')).toBe('true');
+    await card().trigger('click');
+    expect(option.cardsbool).toBe(true);
+    expect(angle(0)).toContain('rotateY(180deg)');
+    vi.advanceTimersByTime(500);
+    await nextTick();
+    // Still turning: a tap keeps it turning up and it is not yet read out.
+    await card().trigger('click');
+    expect(angle(0)).toContain('rotateY(180deg)');
+    expect(option.cardsbool).toBe(true);
+    expect(card().attributes('aria-label')).toBe('卡牌1');
+    vi.advanceTimersByTime(500);
+    await nextTick();
+    expect(card().attributes('aria-label')).toBe(`卡牌1 ${option.name}`);
+    expect(card().find('.card__front').attributes('aria-hidden')).toBeUndefined();
+    await card().trigger('click');
+    expect(angle(0)).toContain('rotateY(0deg)');
+    expect(option.cardsbool).toBe(false);
+    expect(card().attributes('aria-label')).toBe('卡牌1');
+  });
+
+  it('reset turns the face-up cards down at once and shows a new order a second later', async () => {
+    vi.useFakeTimers();
+    const logic = await open();
+    await byText('翻牌模式').trigger('click');
+    await cardButtons()[0]!.trigger('click');
+    await cardButtons()[4]!.trigger('click');
+    vi.advanceTimersByTime(1000);
+    await nextTick();
+    const order = cardButtons().map((c) => c.find('.card__name').text());
+    await button('重置卡牌').trigger('click');
+    expect(angle(0)).toContain('rotateY(0deg)');
+    expect(angle(4)).toContain('rotateY(0deg)');
+    expect(logic.cards.value.every((c) => !c.cardsbool)).toBe(true);
+    vi.advanceTimersByTime(1000);
+    await nextTick();
+    const after = cardButtons().map((c) => c.find('.card__name').text());
+    expect([...after].sort()).toEqual([...order].sort());
+    expect(after).not.toEqual(order);
+    expect(cardButtons().every((_, i) => angle(i).includes('rotateY(0deg)'))).toBe(true);
+  });
+});

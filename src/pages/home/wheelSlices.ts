@@ -1,0 +1,35 @@
+import { argb } from '@/style/color';
+import type { TurntableChildItem } from '@/data/TurntableChildItem';
+import type { WheelSlice } from './controls/rotary_table/types';
+
+/** Alpha of the slices that did not win while a result is shown. */
+export const FADED_ALPHA = 51;
+
+/** `color` (0xAARRGGBB) with its alpha replaced. */
+export function withAlpha(color: number, alpha: number): number {
+  return alpha * 0x1000000 + (color & 0xffffff);
+}
+
+/**
+ * One slice per option, in list order. Colours cycle through the palette; while a result is
+ * shown the other slices fade so only the winner stands out, and earlier winners of the cycle
+ * are struck through.
+ */
+export function wheelSlices(
+  options: readonly TurntableChildItem[],
+  colors: readonly number[],
+  plainWheel: boolean,
+  selectedIndex: number,
+  drawnIndexes: readonly number[],
+): WheelSlice[] {
+  const drawn = new Set(drawnIndexes);
+  return options.map((option, i) => {
+    const base = colors.length > 0 ? colors[i % colors.length]! : 0xffcccccc;
+    const faded = !plainWheel && i !== selectedIndex;
+    return {
+      label: option.name,
+      color: argb(faded ? withAlpha(base, FADED_ALPHA) : base),
+      struck: !plainWheel && drawn.has(i),
+    };
+  });
+}
