@@ -19,6 +19,8 @@ export const LABEL_SHIFT = 20;
 export const LINE_HEIGHT = 1.3;
 /** Below this font size (design units) a label is unreadable and left out. */
 export const MIN_LABEL_FONT = 5;
+/** A name is shrunk to fit whole down to this size; below it, it is cut instead. */
+export const MIN_WHOLE_FONT = 9;
 
 /** Names of up to 8 UTF-16 code units are drawn at 16 font units, longer ones at 14. */
 export function labelFontUnits(label: string): 16 | 14 {
@@ -113,7 +115,8 @@ export interface LabelLayout {
  *
  * The box is centred halfway out and pushed 20 towards the rim; within it the text is centred.
  * Where the slice is too narrow for the lines at the text's inner end, the block first gives up
- * lines (down to one), then slides outwards within the box, and only then gets a smaller font.
+ * lines (down to one) and slides outwards within the box; a single line that still does not fit
+ * gets a smaller font (whole name) or, failing that, a shorter cut.
  * Returns undefined when not even the smallest font fits (hundreds of options). `fontScale` is
  * the size of a font unit in design units (they differ on unusually short screens).
  */
@@ -128,36 +131,46 @@ export function layoutLabel(
   const textWidth = LABEL_BOX - 2 * LABEL_MARGIN;
   const boxCentre = Math.max(Math.min(radius / 2 + LABEL_SHIFT, radius - LABEL_BOX / 2), textWidth / 2);
   const outer = boxCentre + textWidth / 2;
-  // Room across the slice at distance r from the centre, less a little for the borders.
-  const across = (r: number): number => (n <= 2 ? Infinity : 2 * r * Math.sin(Math.PI / n) - 2);
-  if (across(outer) < MIN_LABEL_FONT * LINE_HEIGHT) return undefined;
+  // A point (r, y) of the rotated label lies in the slice when |y| <= r·tan(π/n); a border takes 1.
+  const slope = n <= 2 ? Infinity : Math.tan(Math.PI / n);
+  if (outer * slope - 1 < MIN_LABEL_FONT / 2) return undefined;
 
-  const attempt = (fontSize: number, maxLines: number): LabelLayout | undefined => {
-    const lines = breakLines(label, textWidth, maxLines, (t) => measure(t) * fontSize);
+  const attempt = (fontSize: number, maxLines: number, lineWidth: number): LabelLayout | undefined => {
+    const lines = breakLines(label, lineWidth, maxLines, (t) => measure(t) * fontSize);
     if (lines.length === 0) return undefined;
     const widths = lines.map((l) => measure(l) * fontSize);
     const widest = Math.max(...widths);
     const lineHeight = fontSize * LINE_HEIGHT;
-    const height = lines.length * lineHeight;
-    // Centred in the box, or as far out as needed: the slice widens towards the rim.
+    // Centred in the box, or as far out as needed for every line's inner corners to stay in
+    // the slice: the slice widens towards the rim.
     let centre = boxCentre;
-    if (across(centre - widest / 2) < height) {
-      // across(r) = height at r = (height + 2) / (2 sin(π/n)); the block's inner end goes there.
-      const innerEnd = (height + 2) / (2 * Math.sin(Math.PI / n));
-      centre = innerEnd + widest / 2;
+    if (slope !== Infinity) {
+      lines.forEach((_, j) => {
+        const offAxis = Math.abs(j - (lines.length - 1) / 2) * lineHeight + fontSize / 2 + 1;
+        centre = Math.max(centre, widths[j] / 2 + offAxis / slope);
+      });
       if (centre + widest / 2 > outer + 1e-9) return undefined;
     }
     return { lines, widths, fontSize, lineHeight, centre };
   };
 
   for (let lines = MAX_LABEL_LINES; lines >= 1; lines--) {
-    const fit = attempt(nominal, lines);
+    const fit = attempt(nominal, lines, textWidth);
     if (fit) return fit;
   }
-  // One line does not fit across the slice: the largest font that does.
-  for (let size = nominal - 1; size >= MIN_LABEL_FONT; size--) {
-    const fit = attempt(size, 1);
-    if (fit) return fit;
+  // A narrow slice: one line, pushed towards the rim, as long as the slice allows at its inner end.
+  const room = (fontSize: number): number => Math.min(textWidth, outer - (fontSize / 2 + 1) / slope);
+  const whole = measure(label.replace(/\s+/g, ' ').trim());
+  // The whole name at a somewhat smaller size reads better than a cut one…
+  for (let size = nominal; size >= Math.max(MIN_WHOLE_FONT, MIN_LABEL_FONT); size--) {
+    if (whole * size <= room(size)) return attempt(size, 1, room(size));
+  }
+  // …and a cut one better than an unreadably small one.
+  for (let size = nominal; size >= MIN_LABEL_FONT; size--) {
+    if (room(size) >= 2 * size) {
+      const fit = attempt(size, 1, room(size));
+      if (fit) return fit;
+    }
   }
   return undefined;
 }

@@ -12,6 +12,9 @@ export const TAU = Math.PI * 2;
 /** Full turns a spin makes before it settles on the winner. */
 export const SPIN_TURNS = 100;
 
+/** A re-aimed spin never has less than this left, so a late new winner is reached smoothly. */
+export const MIN_REAIM_MS = 500;
+
 /** A CSS timing function `cubic-bezier(x1, y1, x2, y2)`. */
 export type Bezier = readonly [x1: number, y1: number, x2: number, y2: number];
 
@@ -22,7 +25,11 @@ export const LINEAR: Bezier = [0, 0, 1, 1];
 /** x mod m in [0, m), also for negative x. */
 export function mod(x: number, m: number): number {
   const r = x % m;
-  return r < 0 ? r + m : r;
+  if (r < 0) {
+    const up = r + m;
+    return up >= m ? 0 : up;
+  }
+  return r + 0; // no −0
 }
 
 /** The shortest signed turn from one direction to another, in (−π, π]. */
@@ -199,10 +206,20 @@ function lerp(a: number, b: number, t: number): number {
  * current velocity over the new distance. The new stop is the position of the winner closest to
  * the old stop, so a second press early in a spin changes almost nothing of its feel.
  *
+ * A winner that arrives in the spin's last moments cannot be reached by the end time without
+ * the wheel leaping (up to a whole turn in a frame or two), so the re-aimed motion always keeps
+ * at least `minRemainingMs`; earlier re-aims end exactly at the original end time.
+ *
  * Returns the motion unchanged when the winner is the slice it already ends on, and undefined
  * when the spin is over (the caller settles it first).
  */
-export function reaim(m: Motion, now: number, winner: number, n: number): Motion | undefined {
+export function reaim(
+  m: Motion,
+  now: number,
+  winner: number,
+  n: number,
+  minRemainingMs: number = MIN_REAIM_MS,
+): Motion | undefined {
   if (now >= m.t1) return undefined;
   const [x1, y1, x2, y2] = m.curve;
   const u = fraction(m, now);
@@ -238,10 +255,12 @@ export function reaim(m: Motion, now: number, winner: number, n: number): Motion
     distance += TAU;
   }
 
+  const t1 = Math.max(m.t1, now + minRemainingMs);
   // The tail keeps its time shape and comes to rest (y2 = 1: zero velocity at the end).
-  // Same start velocity over the new distance: slope b1/a1 = (b1Tail/a1Tail)·remaining/distance.
-  // b1 may not pass 1 (the turn would overshoot and come back), so beyond that a1 shrinks instead.
-  const scaled = b1Tail * (remaining / distance);
+  // Same start velocity over the new distance and time: the start slope b1/a1 scales by
+  // (remaining / distance) · (new time / old time). b1 may not pass 1 (the turn would overshoot
+  // and come back), so beyond that a1 shrinks instead.
+  const scaled = b1Tail * (remaining / distance) * ((t1 - now) / (m.t1 - now));
   const curve: Bezier = scaled <= 1 ? [a1Tail, scaled, a2Tail, 1] : [a1Tail / scaled, 1, a2Tail, 1];
-  return { t0: now, t1: m.t1, from: current, to: current + distance, curve };
+  return { t0: now, t1, from: current, to: current + distance, curve };
 }

@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { ELLIPSIS, LABEL_BOX, LABEL_MARGIN, breakLines, labelFontUnits, layoutLabel, type Measure } from './labelLayout';
+
+/** A monospaced stand-in for the canvas: Chinese characters 1 wide, Latin and spaces ½, "…" 1. */
+const measure: Measure = (text) => Array.from(text).reduce((sum, ch) => sum + (/[\x20-\x7e]/.test(ch) ? 0.5 : 1), 0);
+
+describe('label font size', () => {
+  it.each([
+    ['爬山', 16],
+    ['美食探店美食探店', 16],
+    ['美食探店美食探店啊', 14],
+    ['abcdefgh', 16],
+    ['abcdefghi', 14],
+    // UTF-16 code units: each of these emoji counts twice.
+    ['😀😀😀😀', 16],
+    ['😀😀😀😀a', 14],
+  ])('%s → %i sp', (label, size) => {
+    expect(labelFontUnits(label)).toBe(size);
+  });
+});
+
+describe('line breaking', () => {
+  it.each<[string, string, number, number, string[]]>([
+    ['fits on one line', '一二三四五', 5, 3, ['一二三四五']],
+    ['wraps Chinese anywhere', '一二三四五六', 5, 3, ['一二三四五', '六']],
+    ['cuts the third line with an ellipsis', '一二三四五六七八九十壹贰叁肆伍陆', 5, 3, ['一二三四五', '六七八九十', `壹贰叁肆${ELLIPSIS}`]],
+    ['exactly three full lines need no ellipsis', '一二三四五六七八九十壹贰叁肆伍', 5, 3, ['一二三四五', '六七八九十', '壹贰叁肆伍']],
+    ['one line allowed', '一二三四五六', 5, 1, [`一二三四${ELLIPSIS}`]],
+    ['moves a Latin word whole', 'go hiking now', 4, 3, ['go', 'hiking', 'now']],
+    ['cuts a word longer than a line', 'abcdefghijkl', 3, 3, ['abcdef', 'ghijkl']],
+    ['mixes scripts', '去 KTV 唱歌吧', 3, 3, ['去 KTV', '唱歌吧']],
+    ['folds runs of spaces and newlines', '  爬\n\n  山  ', 5, 3, ['爬 山']],
+    ['keeps an emoji with its variation selector whole', '🏔️🏔️🏔️', 2, 3, ['🏔️', '🏔️', '🏔️']],
+    ['gives nothing for a blank name', '   ', 5, 3, []],
+  ])('%s', (_, text, width, lines, expected) => {
+    const out = breakLines(text, width, lines, measure);
+    expect(out).toEqual(expected);
+    for (const line of out) expect(measure(line)).toBeLessThanOrEqual(width);
+  });
+
+  it('always advances, even when a single character is wider than the line', () => {
+    expect(breakLines('一二', 0.5, 3, measure)).toEqual(['一', '二']);
+  });
+});
+
+describe('label layout in a slice', () => {
+  const radius = 147;
+  const textWidth = LABEL_BOX - 2 * LABEL_MARGIN;
+
+  /** Every line's inner corners lie inside its slice (a border takes 1). */
+  function fitsSlice(n: number, l: NonNullable<ReturnType<typeof layoutLabel>>): boolean {
+    if (n <= 2) return true;
+    return l.lines.every((_, j) => {
+      const offAxis = Math.abs(j - (l.lines.length - 1) / 2) * l.lineHeight + l.fontSize / 2;
+      return offAxis + 1 <= (l.centre - l.widths[j] / 2) * Math.tan(Math.PI / n) + 1e-9;
+    });
+  }
+
+  it.each([2, 3, 5])('gives long names up to three lines with %i options', (n) => {
+    const l = layoutLabel('一二三四五六七八九十壹贰叁肆伍陆柒捌玖拾', n, radius, measure)!;
+    expect(l.fontSize).toBe(14);
+    expect(l.lines).toHaveLength(3);
+    expect(l.lines[2].endsWith(ELLIPSIS)).toBe(true);
+    for (const w of l.widths) expect(w).toBeLessThanOrEqual(textWidth);
+    expect(fitsSlice(n, l)).toBe(true);
+  });
+
+  it('centres the box halfway out, shifted 20 towards the rim', () => {
+    const l = layoutLabel('爬山', 8, radius, measure)!;
+    expect(l.centre).toBe(radius / 2 + 20);
+    expect(l.lines).toEqual(['爬山']);
+    expect(l.fontSize).toBe(16);
+  });
+
+  it.each([16, 30, 50])('keeps labels inside their slices with %i options', (n) => {
+    for (const name of ['爬山', '美食探店', '一二三四五六七八九十壹贰叁肆伍陆柒捌玖拾']) {
+      const l = layoutLabel(name, n, radius, measure)!;
+      expect(l.lines.length).toBeGreaterThanOrEqual(1);
+      expect(l.fontSize).toBeLessThanOrEqual(labelFontUnits(name));
+      expect(fitsSlice(n, l)).toBe(true);
+      expect(l.centre + Math.max(...l.widths) / 2).toBeLessThanOrEqual(radius / 2 + 20 + textWidth / 2 + 1e-9);
+    }
+  });
+
+  it('leaves labels out where even a tiny font would not fit', () => {
+    expect(layoutLabel('爬山', 500, radius, measure)).toBeUndefined();
+  });
+
+  it('follows font units that are smaller than design units', () => {
+    expect(layoutLabel('爬山', 8, radius, measure, 0.8)!.fontSize).toBeCloseTo(12.8);
+  });
+});
