@@ -134,6 +134,20 @@ describe('TurntableSettingDialog', () => {
     expect(home.setting.value.duplicateResults).toBe(false);
   });
 
+  it('stores once when the close button is tapped twice before the write is answered', async () => {
+    const home = await open();
+    const key = home.wheelKey.value;
+    const close = host.find('[aria-label="关闭"]');
+    void close.trigger('click');
+    void close.trigger('click');
+    await flushPromises();
+    // A tap that reaches the dialog while it fades out stores nothing either.
+    await close.trigger('click');
+    await flushPromises();
+    expect(calls(fake, 'preferences.set')).toHaveLength(1);
+    expect(home.wheelKey.value).toBe((key ?? 0) + 1);
+  });
+
   it('stays open with the user’s choices when the store refuses the write', async () => {
     const home = await open();
     const key = home.wheelKey.value;
