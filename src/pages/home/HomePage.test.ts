@@ -236,3 +236,23 @@ describe('card mode', () => {
     expect(cardButtons().every((_, i) => angle(i).includes('rotateY(0deg)'))).toBe(true);
   });
 });
+
+describe('with the real wheel control', () => {
+  it('a press spins the wheel and the result line ends on the winner', async () => {
+    vi.useFakeTimers();
+    fake = createFakePlatform();
+    setPlatform(fake);
+    await SpUtil.getInstance();
+    Get.lazyPut(HomeLogic, () => new HomeLogic());
+    const logic = Get.find(HomeLogic);
+    page = mount(HomePage, { props: { logic }, attachTo: document.body });
+    let winner = -1;
+    logic.selectedStream.listen((i) => (winner = i));
+    await byText('转动转盘').trigger('click');
+    for (let t = 0; t < 3000; t += 16) vi.advanceTimersByTime(16);
+    await flushPromises();
+    expect(logic.plainWheel.value).toBe(false);
+    expect(page.find('.result-line').text()).toBe(logic.turntableItem.value.optionsname[winner]!.name);
+    expect(calls(fake, 'audio.setSource')).toEqual([['audio.setSource', 'images/main/2S.mp3']]);
+  });
+});
