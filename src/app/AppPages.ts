@@ -6,6 +6,18 @@ import { HomeLogic } from '@/pages/home/HomeLogic';
 import TurntableColorPage from '@/pages/home/turntable_color/TurntableColorPage.vue';
 import { TurntableColorBinding } from '@/pages/home/turntable_color/TurntableColorBinding';
 import { TurntableColorLogic } from '@/pages/home/turntable_color/TurntableColorLogic';
+import TurntablesListPage from '@/pages/home/turntablesList/TurntablesListPage.vue';
+import { TurntablesListBinding } from '@/pages/home/turntablesList/TurntablesListBinding';
+import { TurntablesListLogic } from '@/pages/home/turntablesList/TurntablesListLogic';
+import NewEditPage from '@/pages/home/new_edit/NewEditPage.vue';
+import { NewEditBinding } from '@/pages/home/new_edit/NewEditBinding';
+import { NewEditLogic } from '@/pages/home/new_edit/NewEditLogic';
+import SelectingTemplatePage from '@/pages/home/selecting_template/SelectingTemplatePage.vue';
+import { SelectingTemplateBinding } from '@/pages/home/selecting_template/SelectingTemplateBinding';
+import { SelectingTemplateLogic } from '@/pages/home/selecting_template/SelectingTemplateLogic';
+import BatchAddPage from '@/pages/home/batch_add/BatchAddPage.vue';
+import { BatchAddBinding } from '@/pages/home/batch_add/BatchAddBinding';
+import { BatchAddLogic } from '@/pages/home/batch_add/BatchAddLogic';
 
 /** Every route of the app, in table order. A page joins the table when it is built. */
 export const ROUTE_ORDER = [
@@ -37,6 +49,18 @@ function buildPages(): RouteDef[] {
       binding: TurntableColorBinding,
       page: () => view(TurntableColorPage, { logic: Get.find(TurntableColorLogic) }),
     },
+    {
+      name: '/turntablesList',
+      binding: TurntablesListBinding,
+      page: () => view(TurntablesListPage, { logic: Get.find(TurntablesListLogic) }),
+    },
+    { name: '/new_edit', binding: NewEditBinding, page: () => view(NewEditPage, { logic: Get.find(NewEditLogic) }) },
+    {
+      name: '/selecting_template',
+      binding: SelectingTemplateBinding,
+      page: () => view(SelectingTemplatePage, { logic: Get.find(SelectingTemplateLogic) }),
+    },
+    { name: '/batch_add', binding: BatchAddBinding, page: () => view(BatchAddPage, { logic: Get.find(BatchAddLogic) }) },
   ];
   return defs.sort(
     (a, b) => ROUTE_ORDER.indexOf(a.name as RouteName) - ROUTE_ORDER.indexOf(b.name as RouteName),

@@ -1,0 +1,28 @@
+import { obs, type Obs } from '@/core/observable';
+
+/** The name and option fields take at most this many characters, counted in UTF-16 code units. */
+export const MAX_TEXT_LENGTH = 50;
+
+let nextId = 1;
+
+/** What one text field shows. A fresh state is a fresh field, so rows rebuilt from the options start over. */
+export class TextInputState {
+  readonly id = nextId++;
+  readonly text: Obs<string>;
+
+  constructor(text = '') {
+    this.text = obs(text);
+  }
+}
+
+/**
+ * Holds a text to the field's limit. The field itself refuses the 51st character; this catches
+ * what can slip past it (an input method's commit, a paste) without leaving half of an emoji.
+ */
+export function limitText(text: string, max = MAX_TEXT_LENGTH): string {
+  if (text.length <= max) return text;
+  let cut = text.slice(0, max);
+  const last = cut.charCodeAt(cut.length - 1);
+  if (last >= 0xd800 && last <= 0xdbff) cut = cut.slice(0, -1);
+  return cut;
+}
