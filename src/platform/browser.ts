@@ -6,7 +6,11 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Clipboard } from '@capacitor/clipboard';
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
+import { createCapacitorAdTransport } from './adTransport';
+import type { ChannelTransport } from './channels';
 import type {
+  AdSimulation,
+  AdTransportPort,
   LinkPort,
   ClipboardPort,
   LifecyclePort,
@@ -209,8 +213,29 @@ const link: LinkPort = {
   },
 };
 
+/** "?adSim=instant" in the address, before or inside the fragment ("#/main?adSim=instant"). */
+function adSimulation(): AdSimulation {
+  const hashQuery = window.location.hash.split('?')[1] ?? '';
+  const values = [new URLSearchParams(window.location.search).get('adSim'), new URLSearchParams(hashQuery).get('adSim')];
+  return values.includes('instant') ? 'instant' : 'normal';
+}
+
+let nativeAds: ChannelTransport | undefined;
+
+const adTransport: AdTransportPort = {
+  get native() {
+    if (!native()) return undefined;
+    nativeAds ??= createCapacitorAdTransport();
+    return nativeAds;
+  },
+  get simulation() {
+    return adSimulation();
+  },
+};
+
 export function createBrowserPlatform(): Platform {
   return {
+    adTransport,
     link,
     clipboard,
     lifecycle,

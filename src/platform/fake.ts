@@ -1,9 +1,14 @@
-import type { LogLevel, Platform, ViewportSize } from './types';
+import type { AdSimulation, LogLevel, Platform, ViewportSize } from './types';
+import { createFakeAdTransport, type FakeAdTransport } from './adTransportFake';
 
 /** One recorded call on the fake platform, e.g. ["preferences.set", "token", "\"abc\""]. */
 export type FakeCall = [op: string, ...args: unknown[]];
 
 export interface FakePlatform extends Platform {
+  /** The scriptable native ad platform behind `adTransport.native`. */
+  readonly ads: FakeAdTransport;
+  /** What `adTransport.simulation` answers. */
+  adSimulation: AdSimulation;
   /** Every call made on the fake, in order. */
   readonly calls: FakeCall[];
   /** What the fake store holds, as the platform would persist it. */
@@ -64,7 +69,16 @@ export function createFakePlatform(init?: {
 
   const resumeHandlers = new Set<() => void>();
   const pauseHandlers = new Set<() => void>();
+  const ads = createFakeAdTransport();
   const fake: FakePlatform = {
+    ads,
+    adSimulation: 'normal',
+    adTransport: {
+      native: ads,
+      get simulation() {
+        return fake.adSimulation;
+      },
+    },
     link: { initialRoute: () => fake.linkRoute },
     linkRoute: init?.linkRoute,
     clipboard: {

@@ -1,3 +1,5 @@
+import type { ChannelTransport } from './channels';
+
 /**
  * The seams between the app and the device. Everything above src/platform/ talks to the
  * outside world only through these interfaces, so tests can hand in fakes that record
@@ -95,7 +97,19 @@ export interface LinkPort {
   initialRoute(): string | undefined;
 }
 
+/** How the stand-in for the native ad platform behaves: "instant" skips every wait and shows nothing that would. */
+export type AdSimulation = 'normal' | 'instant';
+
+/** The channels to the native ad platform. */
+export interface AdTransportPort {
+  /** The native side's transport on a device; undefined in a browser, which has no native ad platform. */
+  readonly native: ChannelTransport | undefined;
+  /** How a simulated native side should behave, from the page address ("?adSim=instant"). */
+  readonly simulation: AdSimulation;
+}
+
 export interface Platform {
+  readonly adTransport: AdTransportPort;
   readonly link: LinkPort;
   readonly clipboard: ClipboardPort;
   readonly lifecycle: LifecyclePort;

@@ -1,0 +1,43 @@
+import type { ChannelTransport, NativeViewHandle } from '@/platform/channels';
+
+/**
+ * A transport whose implementation is loaded on first need. Calls, subscriptions and views made
+ * before it has loaded run once it has, in the order they were made.
+ */
+export function deferredTransport(load: () => Promise<ChannelTransport>): ChannelTransport {
+  let loading: Promise<ChannelTransport> | undefined;
+  const ready = () => (loading ??= load());
+
+  return {
+    async invoke(channel, method, args) {
+      return (await ready()).invoke(channel, method, args);
+    },
+    async send(channel, message) {
+      return (await ready()).send(channel, message);
+    },
+    listen(channel, onEvent, onError) {
+      let cancel: (() => void) | undefined;
+      let cancelled = false;
+      void ready().then((t) => {
+        if (!cancelled) cancel = t.listen(channel, onEvent, onError);
+      });
+      return () => {
+        cancelled = true;
+        cancel?.();
+      };
+    },
+    createView(viewType, params, host) {
+      let inner: NativeViewHandle | undefined;
+      let disposed = false;
+      void ready().then((t) => {
+        if (!disposed) inner = t.createView(viewType, params, host);
+      });
+      return {
+        dispose() {
+          disposed = true;
+          inner?.dispose();
+        },
+      };
+    },
+  };
+}
