@@ -18,6 +18,15 @@ import { SelectingTemplateLogic } from '@/pages/home/selecting_template/Selectin
 import BatchAddPage from '@/pages/home/batch_add/BatchAddPage.vue';
 import { BatchAddBinding } from '@/pages/home/batch_add/BatchAddBinding';
 import { BatchAddLogic } from '@/pages/home/batch_add/BatchAddLogic';
+import FindOutPage from '@/pages/find_out/FindOutPage.vue';
+import { FindOutBinding } from '@/pages/find_out/FindOutBinding';
+import RandomNumberPage from '@/pages/find_out/random_number/RandomNumberPage.vue';
+import { RandomNumberBinding } from '@/pages/find_out/random_number/RandomNumberBinding';
+import FlipCoinPage from '@/pages/find_out/flip_coin/FlipCoinPage.vue';
+import { FlipCoinBinding } from '@/pages/find_out/flip_coin/FlipCoinBinding';
+import { FlipCoinLogic } from '@/pages/find_out/flip_coin/FlipCoinLogic';
+import FingertipTurntablePage from '@/pages/find_out/fingertip_turntable/FingertipTurntablePage.vue';
+import { FingertipTurntableBinding } from '@/pages/find_out/fingertip_turntable/FingertipTurntableBinding';
 
 /** Every route of the app, in table order. A page joins the table when it is built. */
 export const ROUTE_ORDER = [
@@ -61,6 +70,11 @@ function buildPages(): RouteDef[] {
       page: () => view(SelectingTemplatePage, { logic: Get.find(SelectingTemplateLogic) }),
     },
     { name: '/batch_add', binding: BatchAddBinding, page: () => view(BatchAddPage, { logic: Get.find(BatchAddLogic) }) },
+    // The tools tab and the three chance pages find their controllers themselves, except the coin.
+    { name: '/findout', binding: FindOutBinding, page: () => view(FindOutPage) },
+    { name: '/random_number', binding: RandomNumberBinding, page: () => view(RandomNumberPage) },
+    { name: '/flip_coin', binding: FlipCoinBinding, page: () => view(FlipCoinPage, { logic: Get.find(FlipCoinLogic) }) },
+    { name: '/fingertip_turntable', binding: FingertipTurntableBinding, page: () => view(FingertipTurntablePage) },
   ];
   return defs.sort(
     (a, b) => ROUTE_ORDER.indexOf(a.name as RouteName) - ROUTE_ORDER.indexOf(b.name as RouteName),

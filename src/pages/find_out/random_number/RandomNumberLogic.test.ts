@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '@/platform';
+import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { createRecordingToasts, setToastService } from '@/core/toast';
+import { SpUtil } from '@/data/SpUtil';
+import { NumberSettingItem, type NumberSettingItemJson } from '@/data/NumberSettingItem';
+import { RandomNumberLogic } from './RandomNumberLogic';
+
+let fake: FakePlatform;
+let toasts: ReturnType<typeof createRecordingToasts>;
+
+async function start(setting?: Partial<NumberSettingItemJson>): Promise<RandomNumberLogic> {
+  const stored: Record<string, string> = setting ? { number_setting: JSON.stringify(JSON.stringify(new NumberSettingItem(setting).toJson())) } : {};
+  fake = createFakePlatform({ stored });
+  setPlatform(fake);
+  await SpUtil.getInstance();
+  const logic = new RandomNumberLogic();
+  await logic.onInit();
+  return logic;
+}
+
+/** Runs one whole run and returns every list the grid showed, in order. */
+function run(logic: RandomNumberLogic): number[][] {
+  const shown: number[][] = [];
+  let last = logic.numberList.value;
+  logic.saveNumberset();
+  while (!logic.isIdle.value) {
+    vi.advanceTimersByTime(200);
+    if (logic.numberList.value !== last) shown.push((last = logic.numberList.value));
+  }
+  return shown;
+}
+
+function chiSquare(counts: number[]): number {
+  const total = counts.reduce((a, b) => a + b, 0);
+  const expected = total / counts.length;
+  return counts.reduce((sum, c) => sum + (c - expected) ** 2 / expected, 0);
+}
+/** Chi-square critical value for 9 degrees of freedom at p = 0.0001. */
+const CHI2_DF9_P0001 = 33.72;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  toasts = createRecordingToasts();
+  setToastService(toasts);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('a run', () => {
+  it('with nothing stored draws one number of 1 to 100, ten times over two seconds', async () => {
+    const logic = await start();
+    expect(logic.numberSetting.value.equals(new NumberSettingItem({ minimumvalue: 1, maximumvalue: 100, currentvalue: 1, animationdu: 2, isSwitched: true }))).toBe(true);
+    logic.saveNumberset();
+    expect(logic.isIdle.value).toBe(false);
+    const ticks: number[][] = [];
+    for (let t = 0; t < 10; t++) {
+      vi.advanceTimersByTime(200);
+      ticks.push(logic.numberList.value);
+    }
+    expect(new Set(ticks).size).toBe(10);
+    for (const list of ticks) {
+      expect(list).toHaveLength(1);
+      expect(list[0]).toBeGreaterThanOrEqual(1);
+      expect(list[0]).toBeLessThanOrEqual(100);
+    }
+    expect(logic.isIdle.value).toBe(true);
+    expect(logic.remainingMs.value).toBe(2000);
+    const result = logic.numberList.value;
+    vi.advanceTimersByTime(5000);
+    expect(logic.numberList.value).toBe(result);
+  });
+
+  it.each([1, 5, 9])('lasts %i s and shows five lists a second', async (seconds) => {
+    const logic = await start({ minimumvalue: 1, maximumvalue: 1000, currentvalue: 3, animationdu: seconds, isSwitched: true });
+    expect(run(logic)).toHaveLength(5 * seconds);
+  });
+
+  it.each([
+    ['1 to 5, five numbers, no repeats', { minimumvalue: 1, maximumvalue: 5, currentvalue: 5, isSwitched: false }, (l: number[]) => [...l].sort().join() === '1,2,3,4,5'],
+    ['7 to 7 with repeats', { minimumvalue: 7, maximumvalue: 7, currentvalue: 4, isSwitched: true }, (l: number[]) => l.join() === '7,7,7,7'],
+    ['0 to 1 with repeats', { minimumvalue: 0, maximumvalue: 1, currentvalue: 8, isSwitched: true }, (l: number[]) => l.length === 8 && l.every((n) => n === 0 || n === 1)],
+    ['negative bounds with repeats', { minimumvalue: -3, maximumvalue: -1, currentvalue: 5, isSwitched: true }, (l: number[]) => l.length === 5 && l.every((n) => n >= -3 && n <= -1)],
+    ['eight-digit bounds, no repeats', { minimumvalue: 99_999_990, maximumvalue: 99_999_999, currentvalue: 10, isSwitched: false }, (l: number[]) => new Set(l).size === 10 && l.every((n) => n >= 99_999_990)],
+  ])('%s: every list drawn fits', async (_name, setting, fits) => {
+    const logic = await start({ ...setting, animationdu: 1 });
+    const lists = run(logic);
+    expect(lists).toHaveLength(5);
+    for (const list of lists) expect(fits(list)).toBe(true);
+  });
+
+  it('0 to 1 with repeats can draw 0', async () => {
+    const logic = await start({ minimumvalue: 0, maximumvalue: 1, currentvalue: 20, isSwitched: true, animationdu: 1 });
+    expect(run(logic).flat()).toContain(0);
+  });
+
+  it('without repeats gives the numbers in the order drawn, not sorted', async () => {
+    const logic = await start({ minimumvalue: 1, maximumvalue: 5, currentvalue: 5, isSwitched: false, animationdu: 9 });
+    const orders = new Set(run(logic).map((l) => l.join()));
+    expect(orders.size).toBeGreaterThan(1);
+  });
+
+  it('count 0 yields an empty list, so copying still asks for numbers first', async () => {
+    const logic = await start({ minimumvalue: 1, maximumvalue: 10, currentvalue: 0, isSwitched: false, animationdu: 1 });
+    run(logic);
+    expect(logic.numberList.value).toEqual([]);
+    await logic.copyNumber();
+    expect(toasts.messages()).toEqual(['请先生成随机数']);
+  });
+
+  it('bounds that hold no number draw nothing, keep the shown list and still end on time', async () => {
+    const logic = await start({ minimumvalue: 10, maximumvalue: 5, currentvalue: 3, isSwitched: true, animationdu: 2 });
+    logic.numberList.value = [4, 2];
+    const before = logic.numberList.value;
+    logic.saveNumberset();
+    vi.advanceTimersByTime(2000);
+    expect(logic.isIdle.value).toBe(true);
+    expect(logic.numberList.value).toBe(before);
+  });
+
+  it('stored settings that ask for more distinct numbers than the range holds end without hanging', async () => {
+    const logic = await start({ minimumvalue: 1, maximumvalue: 3, currentvalue: 5, isSwitched: false, animationdu: 1 });
+    run(logic);
+    expect([...logic.numberList.value].sort()).toEqual([1, 2, 3]);
+  });
+
+  it('stops ticking when the page closes during a run', async () => {
+    const logic = await start({ animationdu: 3, isSwitched: true });
+    logic.saveNumberset();
+    vi.advanceTimersByTime(400);
+    const shown = logic.numberList.value;
+    logic.onClose();
+    vi.advanceTimersByTime(5000);
+    expect(logic.numberList.value).toBe(shown);
+    expect(logic.remainingMs.value).toBe(2600);
+  });
+
+  it.each([
+    ['with repeats', true],
+    ['without repeats', false],
+  ])('draws every number of the range equally often %s', async (_name, isSwitched) => {
+    const logic = await start({ minimumvalue: 11, maximumvalue: 20, currentvalue: 3, isSwitched, animationdu: 9 });
+    const counts = Array.from({ length: 10 }, () => 0);
+    for (let r = 0; r < 60; r++) for (const list of run(logic)) for (const n of list) counts[n - 11]! += 1;
+    expect(counts.reduce((a, b) => a + b)).toBe(60 * 45 * 3);
+    expect(chiSquare(counts)).toBeLessThan(CHI2_DF9_P0001);
+  });
+});
+
+describe('copy', () => {
+  it('puts "7,42,3" on the clipboard, then says it worked', async () => {
+    const logic = await start();
+    logic.numberList.value = [7, 42, 3];
+    await logic.copyNumber();
+    expect(fake.clipboardText).toBe('7,42,3');
+    expect(calls(fake, 'clipboard.writeText')).toEqual([['clipboard.writeText', '7,42,3']]);
+    expect(toasts.messages()).toEqual(['复制成功']);
+  });
+
+  it('with nothing generated asks for numbers first and copies nothing', async () => {
+    const logic = await start();
+    await logic.copyNumber();
+    expect(toasts.messages()).toEqual(['请先生成随机数']);
+    expect(calls(fake, 'clipboard.writeText')).toEqual([]);
+  });
+
+  it('does not claim success when the clipboard refuses', async () => {
+    const logic = await start();
+    logic.numberList.value = [1];
+    fake.clipboardFails = true;
+    await logic.copyNumber();
+    expect(toasts.shown).toEqual([{ kind: 'fail', message: '复制失败' }]);
+  });
+});

@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import NavigatorHost from '@/core/NavigatorHost.vue';
+import { Nav, view } from '@/core/navigator';
+import { Get } from '@/core/registry';
+import { createRecordingToasts, setToastService } from '@/core/toast';
+import { setPlatform } from '@/platform';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { SpUtil } from '@/data/SpUtil';
+import { UserUtil } from '@/data/UserUtil';
+import { RandomNumberBinding } from './RandomNumberBinding';
+import { RandomNumberLogic } from './RandomNumberLogic';
+import RandomNumberPage from './RandomNumberPage.vue';
+
+let fake: FakePlatform;
+let toasts: ReturnType<typeof createRecordingToasts>;
+let host: VueWrapper;
+
+beforeEach(async () => {
+  fake = createFakePlatform();
+  setPlatform(fake);
+  await SpUtil.getInstance();
+  toasts = createRecordingToasts();
+  setToastService(toasts);
+  Nav.setRoutes([{ name: '/random_number', binding: RandomNumberBinding, page: () => view(RandomNumberPage) }]);
+  void Nav.offAllNamed('/random_number');
+  host = mount(NavigatorHost, { attachTo: document.body });
+  await nextTick();
+});
+afterEach(() => {
+  host.unmount();
+  Nav.resetForTests();
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+const logic = () => Get.find(RandomNumberLogic);
+const button = (text: string) => {
+  const b = host.findAll('button').find((x) => x.text() === text);
+  if (!b) throw new Error(`no button ${text}`);
+  return b;
+};
+const dialogOpen = () => Nav.stack.value.some((e) => e.name === 'NumberSettingDialog');
+
+async function openSettings() {
+  await button('设置').trigger('click');
+  await nextTick();
+  expect(dialogOpen()).toBe(true);
+}
+
+async function type(name: 'minimum' | 'maximum' | 'count', text: string) {
+  await host.find(`input[name="${name}"]`).setValue(text);
+}
+
+async function switchRepeats() {
+  await host.find('[role="switch"]').trigger('click');
+}
+
+async function save() {
+  await button('保存').trigger('click');
+  await flushPromises();
+}
+
+describe('the settings dialog', () => {
+  it('starts from the settings in force, each box hinting its starting value', async () => {
+    await openSettings();
+    const boxes = ['minimum', 'maximum', 'count'].map((n) => host.find(`input[name="${n}"]`));
+    expect(boxes.map((b) => (b.element as HTMLInputElement).value)).toEqual(['1', '100', '1']);
+    expect(boxes.map((b) => b.attributes('placeholder'))).toEqual(['1', '100', '1']);
+    expect(boxes.map((b) => b.attributes('maxlength'))).toEqual(['8', '8', '2']);
+    expect(boxes.map((b) => b.attributes('inputmode'))).toEqual(['numeric', 'text', 'numeric']);
+    expect(host.find('[data-testid="number-seconds"]').text()).toBe('2s');
+  });
+
+  it.each([
+    ['1 to 5, count 6', { minimum: '1', maximum: '5', count: '6' }, '生成个数设置不合理'],
+    ['minimum equal to maximum', { minimum: '5', maximum: '5', count: '1' }, '最大值需大于最小值'],
+    ['minimum 0', { minimum: '0', maximum: '5', count: '1' }, '最小值为1'],
+    ['a range of 1 with count 5', { minimum: '1', maximum: '2', count: '5' }, '生成个数设置不合理'],
+  ])('without repeats refuses %s and keeps the dialog open', async (_name, form, refusal) => {
+    await openSettings();
+    await switchRepeats();
+    for (const [name, text] of Object.entries(form)) await type(name as 'minimum', text);
+    await save();
+    expect(toasts.messages()).toEqual([refusal]);
+    expect(dialogOpen()).toBe(true);
+    expect(fake.stored.has('number_setting')).toBe(false);
+  });
+
+  it.each([
+    ['minimum equal to maximum', { minimum: '5', maximum: '5', count: '3' }],
+    ['minimum 0', { minimum: '0', maximum: '5', count: '1' }],
+  ])('with repeats saves %s', async (_name, form) => {
+    await openSettings();
+    for (const [name, text] of Object.entries(form)) await type(name as 'minimum', text);
+    await save();
+    expect(toasts.messages()).toEqual([]);
+    expect(dialogOpen()).toBe(false);
+    expect(UserUtil.getNumberSetting()?.minimumvalue).toBe(Number(form.minimum));
+    expect(logic().minValue.value).toBe(Number(form.minimum));
+  });
+
+  it('saves an emptied maximum as 100 and skips text that is no whole number', async () => {
+    await openSettings();
+    await type('maximum', '50');
+    await type('maximum', '');
+    await type('minimum', '3');
+    await type('minimum', '3x');
+    await type('count', '4');
+    await type('count', '');
+    await save();
+    expect(UserUtil.getNumberSetting()?.toJson()).toEqual({ minimumvalue: 3, maximumvalue: 100, currentvalue: 1, animationdu: 2, isSwitched: true });
+  });
+
+  it('keeps the animation time within 1 to 9 seconds and stores it with the switch', async () => {
+    await openSettings();
+    for (let i = 0; i < 12; i++) await host.find('button[aria-label="增加"]').trigger('click');
+    expect(host.find('[data-testid="number-seconds"]').text()).toBe('9s');
+    for (let i = 0; i < 12; i++) await host.find('button[aria-label="减少"]').trigger('click');
+    expect(host.find('[data-testid="number-seconds"]').text()).toBe('1s');
+    await switchRepeats();
+    await type('maximum', '10');
+    await save();
+    expect(UserUtil.getNumberSetting()?.toJson()).toEqual({ minimumvalue: 1, maximumvalue: 10, currentvalue: 1, animationdu: 1, isSwitched: false });
+    expect(logic().remainingMs.value).toBe(1000);
+  });
+
+  it('stays open with what was typed when the store refuses the write', async () => {
+    await openSettings();
+    await type('maximum', '10');
+    fake.failWrites();
+    await save();
+    expect(dialogOpen()).toBe(true);
+    expect(logic().maxValue.value).toBe(100);
+  });
+
+  it('closes without saving from the close picture', async () => {
+    await openSettings();
+    await type('maximum', '10');
+    await host.find('button[aria-label="关闭"]').trigger('click');
+    expect(dialogOpen()).toBe(false);
+    expect(fake.stored.has('number_setting')).toBe(false);
+  });
+});
+
+describe('the page', () => {
+  it('shows the prompt until numbers exist, then a chip per number', async () => {
+    vi.useFakeTimers();
+    expect(host.text()).toContain('点击下方按钮\n 生成随机数');
+    await button('生成随机数').trigger('click');
+    vi.advanceTimersByTime(2000);
+    await nextTick();
+    const chips = host.findAll('[data-testid="random-numbers"] > span');
+    expect(chips.map((c) => Number(c.text()))).toEqual(logic().numberList.value);
+    expect(chips).toHaveLength(1);
+  });
+
+  it('ignores all three controls during a run and greys the main button', async () => {
+    vi.useFakeTimers();
+    await button('生成随机数').trigger('click');
+    await nextTick();
+    expect(button('生成随机数').classes()).toContain('is-busy');
+    await button('设置').trigger('click');
+    await button('复制').trigger('click');
+    await button('生成随机数').trigger('click');
+    await flushPromises();
+    expect(dialogOpen()).toBe(false);
+    expect(toasts.messages()).toEqual([]);
+    vi.advanceTimersByTime(2000);
+    await nextTick();
+    expect(button('生成随机数').classes()).not.toContain('is-busy');
+    await button('复制').trigger('click');
+    await flushPromises();
+    expect(fake.clipboardText).toBe(String(logic().numberList.value[0]));
+    expect(toasts.messages()).toEqual(['复制成功']);
+  });
+
+  it('stops the run when the page closes', async () => {
+    vi.useFakeTimers();
+    const run = logic();
+    run.saveNumberset();
+    vi.advanceTimersByTime(400);
+    Nav.resetForTests();
+    expect(run.isClosed).toBe(true);
+    const shown = run.numberList.value;
+    vi.advanceTimersByTime(3000);
+    expect(run.numberList.value).toBe(shown);
+  });
+});
