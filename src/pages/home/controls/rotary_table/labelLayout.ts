@@ -2,7 +2,8 @@
  * Slice labels: the font-size rule, line breaking with an ellipsis, and where a label sits in its
  * slice. Pure functions over a measure callback, so they are checked without a canvas.
  *
- * Labels run along the slice's radius, reading from the centre outwards, and stack their lines
+ * Labels run along the slice's radius, reading from the rim towards the centre (so the winner,
+ * under the pointer at the top, reads top to bottom like a book's spine), and stack their lines
  * across the slice. That reads well from two options (wide slices: up to three lines) to fifty
  * (narrow slices: one line, pushed out towards the rim where the slice is widest).
  */
@@ -19,8 +20,8 @@ export const LABEL_SHIFT = 20;
 export const LINE_HEIGHT = 1.3;
 /** Below this font size (design units) a label is unreadable and left out. */
 export const MIN_LABEL_FONT = 5;
-/** A name is shrunk to fit whole down to this size; below it, it is cut instead. */
-export const MIN_WHOLE_FONT = 9;
+/** In a narrow slice a label gets a smaller font rather than show fewer characters than this. */
+export const MIN_SHOWN = 3;
 
 /** Names of up to 8 UTF-16 code units are drawn at 16 font units, longer ones at 14. */
 export function labelFontUnits(label: string): 16 | 14 {
@@ -116,7 +117,7 @@ export interface LabelLayout {
  * The box is centred halfway out and pushed 20 towards the rim; within it the text is centred.
  * Where the slice is too narrow for the lines at the text's inner end, the block first gives up
  * lines (down to one) and slides outwards within the box; a single line that still does not fit
- * gets a smaller font (whole name) or, failing that, a shorter cut.
+ * is cut shorter, and gets a smaller font only where fewer than three characters would show.
  * Returns undefined when not even the smallest font fits (hundreds of options). `fontScale` is
  * the size of a font unit in design units (they differ on unusually short screens).
  */
@@ -161,13 +162,10 @@ export function layoutLabel(
   // A narrow slice: one line, pushed towards the rim, as long as the slice allows at its inner end.
   const room = (fontSize: number): number => Math.min(textWidth, outer - (fontSize / 2 + 1) / slope);
   const whole = measure(label.replace(/\s+/g, ' ').trim());
-  // The whole name at a somewhat smaller size reads better than a cut one…
-  for (let size = nominal; size >= Math.max(MIN_WHOLE_FONT, MIN_LABEL_FONT); size--) {
-    if (whole * size <= room(size)) return attempt(size, 1, room(size));
-  }
-  // …and a cut one better than an unreadably small one.
+  // The largest size that shows the whole name or at least three characters of it, so labels
+  // of one wheel keep much the same size instead of each shrinking to its own fit.
   for (let size = nominal; size >= MIN_LABEL_FONT; size--) {
-    if (room(size) >= 2 * size) {
+    if (room(size) >= Math.min(whole, MIN_SHOWN) * size) {
       const fit = attempt(size, 1, room(size));
       if (fit) return fit;
     }

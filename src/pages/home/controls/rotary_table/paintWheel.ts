@@ -100,6 +100,10 @@ export function paintWheel(ctx: CanvasRenderingContext2D, p: WheelPicture): void
   const fontScale = p.fontUnit / unit;
 
   ctx.fillStyle = WHITE;
+  // A faint shadow keeps white names legible on the light colours and on faded slices.
+  ctx.shadowColor = 'rgba(0, 0, 0, 0.16)';
+  ctx.shadowBlur = 2 * pixelRatio;
+  ctx.shadowOffsetY = 0.5 * pixelRatio;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
   for (let i = 0; i < n; i++) {
@@ -107,15 +111,16 @@ export function paintWheel(ctx: CanvasRenderingContext2D, p: WheelPicture): void
     const layout = layoutLabel(slice.label, n, radius, measure, fontScale);
     if (!layout) continue;
     ctx.save();
-    ctx.rotate(-Math.PI / 2 + i * s);
+    // x now runs inwards along the slice's centre line, so text reads from the rim to the centre.
+    ctx.rotate(Math.PI / 2 + i * s);
     ctx.font = `${LABEL_WEIGHT} ${layout.fontSize}px ${family}`;
     const count = layout.lines.length;
     // A strike-through as thick as the font's own rule: about a sixteenth of the size.
     const rule = layout.fontSize / 16;
     for (let j = 0; j < count; j++) {
       const y = (j - (count - 1) / 2) * layout.lineHeight;
-      ctx.fillText(layout.lines[j], layout.centre, y);
-      if (slice.struck) ctx.fillRect(layout.centre - layout.widths[j] / 2, y - rule / 2, layout.widths[j], rule);
+      ctx.fillText(layout.lines[j], -layout.centre, y);
+      if (slice.struck) ctx.fillRect(-layout.centre - layout.widths[j] / 2, y - rule / 2, layout.widths[j], rule);
     }
     ctx.restore();
   }
