@@ -1,0 +1,104 @@
+import { expect, test } from '@playwright/test';
+
+test('the dice tab counts down 3, 2, 1 and then shows six faces and their sum', async ({ page }) => {
+  await page.goto('./#/findout');
+  const points = page.getByTestId('dice-points');
+  await expect(points).toHaveText('骰子点数：--');
+  const faces = page.locator('[data-die]');
+  await expect(faces).toHaveCount(6);
+  expect(await faces.evaluateAll((els) => els.map((e) => e.getAttribute('data-face')))).toEqual(['1', '2', '3', '4', '5', '6']);
+
+  await page.getByRole('button', { name: '掷骰子' }).click();
+  const dialog = page.locator('[data-route="DiveDialog"]');
+  for (const n of [3, 2, 1]) await expect(dialog).toHaveText(`【正在投掷 ${n}...】`, { timeout: 2_000 });
+  await expect(dialog).toHaveCount(0, { timeout: 2_000 });
+
+  const shown = (await faces.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-face'))))) as number[];
+  for (const f of shown) expect(f).toBeGreaterThanOrEqual(1);
+  for (const f of shown) expect(f).toBeLessThanOrEqual(6);
+  await expect(points).toHaveText(`骰子点数：${shown.reduce((a, b) => a + b, 0)}`);
+  // The face pictures themselves loaded.
+  const loaded = await page.locator('[data-die] img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0));
+  expect(loaded).toBe(true);
+});
+
+test('random numbers: settings, a run of 1 to 5 without repeats, and copying the result', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.goto('./#/random_number');
+  await expect(page.getByText('生成随机数', { exact: false }).first()).toBeVisible();
+
+  // Copy before any run asks for numbers first.
+  await page.getByRole('button', { name: '复制' }).click();
+  await expect(page.getByText('请先生成随机数')).toBeVisible();
+
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  await page.getByLabel('最大值').fill('5');
+  await page.getByLabel('生成个数').fill('5');
+  await page.getByRole('switch', { name: '允许结果重复' }).click();
+  await page.getByRole('button', { name: '减少' }).click();
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.locator('[data-route="NumberSettingDialog"]')).toHaveCount(0);
+
+  const main = page.getByRole('button', { name: '生成随机数' });
+  await main.click();
+  await expect(main).toHaveClass(/is-busy/);
+  await expect(main).not.toHaveClass(/is-busy/, { timeout: 3_000 });
+
+  const chips = page.getByTestId('random-numbers').locator('span');
+  const numbers = (await chips.allTextContents()).map(Number);
+  expect([...numbers].sort()).toEqual([1, 2, 3, 4, 5]);
+
+  await page.getByRole('button', { name: '复制' }).click();
+  await expect(page.getByText('复制成功')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(numbers.join(','));
+
+  // The settings survive a reload.
+  await page.reload();
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  await expect(page.getByLabel('最大值')).toHaveValue('5');
+  await expect(page.getByTestId('number-seconds')).toHaveText('1s');
+});
+
+test('fingertip chooser: three fingers at once, a countdown, and one winner picture', async ({ page, context }) => {
+  await page.goto('./#/fingertip_turntable');
+  await expect(page.getByText('多名玩家手指同时按住屏幕空白位置')).toBeVisible();
+
+  // A shorter round: one second of hopping.
+  await page.getByRole('button', { name: '设置' }).click();
+  const rotation = page.getByRole('group', { name: '旋转时长' });
+  await rotation.getByRole('button', { name: '减少' }).click();
+  await rotation.getByRole('button', { name: '减少' }).click();
+  await expect(rotation).toContainText('1s');
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.locator('[data-route="TurntablesetDialog"]')).toHaveCount(0);
+
+  const cdp = await context.newCDPSession(page);
+  const fingers = [
+    { x: 80, y: 250, id: 1 },
+    { x: 250, y: 420, id: 2 },
+    { x: 120, y: 620, id: 3 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers });
+  await expect(page.locator('.fingertip__circle')).toHaveCount(3);
+  await expect(page.getByText('倒计时3秒后开始')).toBeVisible();
+  // While fingers are down the title and its controls make room.
+  await expect(page.getByText('指尖转盘')).toBeHidden();
+
+  // Moving a finger keeps it a player and moves its circle.
+  const before = await page.locator('.fingertip__circle').first().boundingBox();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...fingers[0]!, x: 90 }, fingers[1]!, fingers[2]!] });
+  await expect.poll(async () => (await page.locator('.fingertip__circle').first().boundingBox())?.x).toBe((before?.x ?? 0) + 10);
+
+  await expect(page.locator('.fingertip__circle.is-highlighted')).toHaveCount(1, { timeout: 6_000 });
+  const winner = page.locator('.fingertip__circle.is-winner');
+  await expect(winner).toHaveCount(1, { timeout: 3_000 });
+  await expect(page.locator('.fingertip__circle')).toHaveCount(3);
+  const picture = winner.locator('img');
+  await expect(picture).toHaveAttribute('src', /selected/);
+  expect(await picture.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+
+  // Lifting every finger clears the table.
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(page.locator('.fingertip__circle')).toHaveCount(0);
+  await expect(page.getByText('指尖转盘')).toBeVisible();
+});
