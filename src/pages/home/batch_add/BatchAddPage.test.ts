@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Get } from '@/core/registry';
+import { NewEditLogic } from '../new_edit/NewEditLogic';
+import { item, q, startQuestions, type Harness } from '../turntablesList/questionsHarness';
+import { BatchAddLogic, splitBatchText } from './BatchAddLogic';
+
+let h: Harness;
+
+afterEach(() => h?.host.unmount());
+
+describe('splitBatchText', () => {
+  it.each([
+    ['lines, an empty line, runs of spaces and a trailing space', '火锅\n\n烧烤  麦当劳 ', ['火锅', '烧烤', '麦当劳']],
+    ['tabs, CR LF and the full-width space', '\t火锅\r\n烧烤\u3000麦当劳', ['火锅', '烧烤', '麦当劳']],
+    ['repeats and long pieces kept as they are', `面 面 ${'长'.repeat(60)}`, ['面', '面', '长'.repeat(60)]],
+    ['empty text', '', []],
+    ['only whitespace', ' \n\u3000\t ', []],
+  ])('%s', (_, text, pieces) => {
+    expect(splitBatchText(text)).toEqual(pieces);
+  });
+});
+
+describe('the batch-add page', () => {
+  async function openBatch(rows: string[] = ['火锅']) {
+    h = await startQuestions();
+    await h.open('/new_edit', { template: item(q(0, '吃什么', rows)), isEdit: 9999 });
+    await h.tap('批量添加选项');
+  }
+
+  const rows = () => h.host.findAll<HTMLInputElement>('[data-route="/new_edit"] .option-list input').map((i) => i.element.value);
+
+  it('shows the title, the action and the multi-line hint', async () => {
+    await openBatch();
+    expect(h.top()).toBe('/batch_add');
+    const page = h.host.find('[data-route="/batch_add"]');
+    expect(page.find('h1').text()).toBe('批量添加选项');
+    expect(page.find('textarea').attributes('placeholder')).toBe('请输入选项，多个选项用换行符隔开。示例：\n火锅\n烧烤\n麦当劳');
+    expect(page.find('textarea').attributes('maxlength')).toBeUndefined();
+  });
+
+  it('"确认" appends the pieces after the existing options and returns to the editor, unsaved', async () => {
+    await openBatch(['火锅']);
+    await h.host.find('[data-route="/batch_add"] textarea').setValue('烧烤\n\n麦当劳  火锅 ');
+    await h.tap('确认');
+    expect(h.top()).toBe('/new_edit');
+    expect(rows()).toEqual(['火锅', '烧烤', '麦当劳', '火锅']);
+    expect(Get.find(NewEditLogic).optionsChanged.value).toBe(false);
+    expect(Get.isRegistered(BatchAddLogic)).toBe(false);
+    expect(h.writes()).toBe(0);
+  });
+
+  it.each([[''], [' \n ']])('"确认" with %j adds nothing and still closes', async (text) => {
+    await openBatch(['火锅', '烧烤']);
+    await h.host.find('[data-route="/batch_add"] textarea').setValue(text);
+    await h.tap('确认');
+    expect(h.top()).toBe('/new_edit');
+    expect(rows()).toEqual(['火锅', '烧烤']);
+  });
+
+  it('the back arrow closes without adding', async () => {
+    await openBatch(['火锅']);
+    await h.host.find('[data-route="/batch_add"] textarea').setValue('烧烤');
+    await h.tap('返回');
+    expect(h.top()).toBe('/new_edit');
+    expect(rows()).toEqual(['火锅']);
+  });
+});

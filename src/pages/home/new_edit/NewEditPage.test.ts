@@ -1,0 +1,278 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Get } from '@/core/registry';
+import { Nav } from '@/core/navigator';
+import { currentText, item, listText, q, startQuestions, type Harness } from '../turntablesList/questionsHarness';
+import { TurntablesListLogic } from '../turntablesList/TurntablesListLogic';
+import { NewEditLogic } from './NewEditLogic';
+import { limitText } from './textInput';
+
+let h: Harness;
+
+afterEach(() => h?.host.unmount());
+
+const editor = () => Get.find(NewEditLogic);
+const page = () => h.host.find('[data-route="/new_edit"]');
+const nameInput = () => page().find<HTMLInputElement>('input[aria-label="问题"]');
+const optionInputs = () => page().findAll<HTMLInputElement>('.option-list input');
+const rowTexts = () => optionInputs().map((i) => i.element.value);
+const optionNames = () => editor().optionList.value.map((o) => o.name);
+
+async function typeName(text: string) {
+  await nameInput().setValue(text);
+  await h.settle();
+}
+
+async function typeOption(index: number, text: string) {
+  await optionInputs()[index]!.setValue(text);
+  await h.settle();
+}
+
+async function openNew(stored: { list?: string; current?: string } = {}) {
+  h = await startQuestions(stored);
+  await h.open('/new_edit', { isEdit: 9999 });
+}
+
+/** A new question with the given name and option rows typed in (rows beyond the first added first). */
+async function fillNew(name: string, options: string[], stored: { list?: string; current?: string } = {}) {
+  await openNew(stored);
+  for (let i = 1; i < options.length; i++) await h.tap('添加新选项');
+  if (name !== '') await typeName(name);
+  for (const [i, text] of options.entries()) if (text !== '') await typeOption(i, text);
+}
+
+describe('setting up the editor', () => {
+  it('a new question starts with "新增问题", an empty name and one empty option row', async () => {
+    await openNew();
+    expect(page().find('h1').text()).toBe('新增问题');
+    expect(nameInput().element.value).toBe('');
+    expect(rowTexts()).toEqual(['']);
+    expect(nameInput().attributes('placeholder')).toBe('请输入问题');
+    expect(optionInputs()[0]!.attributes('placeholder')).toBe('请输入选项');
+  });
+
+  it('editing works on a copy: the question handed in never changes, even after a save', async () => {
+    h = await startQuestions({ list: listText([q(1, 'A'), q(2, '晚上吃什么', ['火锅', '烧烤'])]), current: currentText(q(1, 'A')) });
+    const given = item(q(2, '晚上吃什么', ['火锅', '烧烤']));
+    await h.open('/new_edit', { template: given, isEdit: 1 });
+    expect(page().find('h1').text()).toBe('编辑问题');
+    expect(nameInput().element.value).toBe('晚上吃什么');
+    expect(rowTexts()).toEqual(['火锅', '烧烤']);
+    await typeName('宵夜吃什么');
+    await typeOption(0, '麻辣烫');
+    await h.tap('保存');
+    expect(given.templatename).toBe('晚上吃什么');
+    expect(given.optionsname.map((o) => o.name)).toEqual(['火锅', '烧烤']);
+  });
+});
+
+describe('typing', () => {
+  it('emptying the name warns each time and the question takes the empty name', async () => {
+    await openNew();
+    await typeName('周末');
+    await typeName('');
+    await typeName('x');
+    await typeName('');
+    expect(h.toasts.messages()).toEqual(['问题名称不能为空！', '问题名称不能为空！']);
+    expect(editor().editTemplate.value.templatename).toBe('');
+  });
+
+  it('two characters typed into a row and both deleted: the option keeps the first, saves under it, and shows it again', async () => {
+    await openNew();
+    await typeOption(0, '火');
+    await typeOption(0, '火锅');
+    await typeOption(0, '火');
+    await typeOption(0, '');
+    expect(rowTexts()).toEqual(['']);
+    expect(optionNames()).toEqual(['火']);
+    await h.tap('添加新选项');
+    expect(rowTexts()).toEqual(['火', '']);
+    await typeName('吃什么');
+    await typeOption(1, '烧烤');
+    await h.tap('保存');
+    expect(h.storedCurrent()?.optionsname.map((o) => o.name)).toEqual(['火', '烧烤']);
+  });
+
+  it('only typing in an option row counts as a change of the options', async () => {
+    await openNew();
+    await typeName('改名');
+    await h.tap('添加新选项');
+    await h.tap('删除选项');
+    expect(editor().optionsChanged.value).toBe(false);
+    await typeOption(0, 'a');
+    expect(editor().optionsChanged.value).toBe(true);
+  });
+
+  it('every row can be deleted, the last one too', async () => {
+    await openNew();
+    await h.tap('添加新选项');
+    await typeOption(1, '第二');
+    await h.host.findAll('[aria-label="删除选项"]')[0]!.trigger('click');
+    await h.settle();
+    expect(rowTexts()).toEqual(['第二']);
+    await h.tap('删除选项');
+    expect(rowTexts()).toEqual([]);
+    expect(optionNames()).toEqual([]);
+  });
+
+  it('both fields take at most 50 characters, without a counter', async () => {
+    await openNew();
+    expect(nameInput().attributes('maxlength')).toBe('50');
+    expect(optionInputs()[0]!.attributes('maxlength')).toBe('50');
+    expect(page().find('.van-field__word-limit').exists()).toBe(false);
+    // What slips past the field's own limit (an input method's commit) is cut to 50.
+    await typeName('字'.repeat(51));
+    expect(editor().editTemplate.value.templatename).toBe('字'.repeat(50));
+    expect(nameInput().element.value).toBe('字'.repeat(50));
+  });
+
+  it.each([
+    ['50 code units stay', 'a'.repeat(50), 'a'.repeat(50)],
+    ['the 51st is cut', 'a'.repeat(51), 'a'.repeat(50)],
+    ['an emoji counts two', '😀'.repeat(25), '😀'.repeat(25)],
+    ['an emoji across the limit goes whole', 'a' + '😀'.repeat(25), 'a' + '😀'.repeat(24)],
+  ])('limitText: %s', (_, text, expected) => {
+    expect(limitText(text)).toBe(expected);
+  });
+
+  it('any Unicode text is saved and stored as typed', async () => {
+    const name = '周末　去哪？🎉 مرحبا';
+    const options = ['🍲火锅', 'שלום', 'a\u3000b'];
+    await fillNew(name, options);
+    await h.tap('保存');
+    expect(h.storedCurrent()).toMatchObject({ templatename: name, optionsname: options.map((n) => ({ name: n })) });
+    expect(h.storedList()?.at(-1)?.templatename).toBe(name);
+  });
+});
+
+describe('saving', () => {
+  it.each([
+    // [name, option rows, toast, rows left]
+    ['', ['火锅', '烧烤'], '事件名称不能为空！', ['火锅', '烧烤']],
+    ['', [''], '事件名称不能为空！', ['']],
+    ['吃什么', [''], '选项个数不能为空！', []],
+    ['吃什么', ['', '火锅', ''], '选项个数不能小于2个！', ['火锅']],
+    ['   ', [''], '选项个数不能为空！', []],
+  ])('name %j with rows %j: "%s", rows then %j, nothing stored', async (name, rows, message, left) => {
+    await fillNew(name, rows);
+    h.toasts.shown.length = 0;
+    await h.tap('保存');
+    expect(h.toasts.messages()).toEqual([message]);
+    expect(rowTexts()).toEqual(left);
+    expect(h.top()).toBe('/new_edit');
+    expect(h.writes()).toBe(0);
+  });
+
+  it.each([
+    // [stored list, isEdit, saved ids in order, saved index]
+    ['last id 5', listText([q(1, 'A'), q(5, 'B')]), 9999, [1, 5, 6], 2],
+    ['no list stored', undefined, 9999, [1, 2], 1],
+    ['an empty list', listText([]), 9999, [1, 2], 1],
+    ['an edit in place', listText([q(1, 'A'), q(3, 'B'), q(4, 'C')]), 2, [1, 3, 4], 2],
+    ['an edit past the end', listText([q(1, 'A'), q(3, 'B')]), 7, [1, 3, 4], 2],
+  ])('ids with %s', async (_, list, isEdit, ids, index) => {
+    h = await startQuestions({ list });
+    const template = isEdit === 9999 ? undefined : item(q(4, 'C'));
+    await h.open('/new_edit', template ? { template, isEdit } : { isEdit });
+    await typeName('新名字');
+    await h.tap('添加新选项');
+    await typeOption(0, '一');
+    await typeOption(1, '二');
+    await h.tap('保存');
+    expect(h.storedList()?.map((t) => t.id)).toEqual(ids);
+    expect(h.storedList()?.[index]?.templatename).toBe('新名字');
+    expect(h.storedCurrent()?.id).toBe(ids[index]);
+  });
+
+  it('a save stores, says "保存成功！", reloads the list beneath and the wheel, and closes', async () => {
+    h = await startQuestions({ list: listText([q(1, 'A'), q(2, 'B')]), current: currentText(q(1, 'A')) });
+    await h.open('/turntablesList');
+    await h.tap('新增问题');
+    await typeName('晚上吃什么');
+    await typeOption(0, '火锅');
+    await h.tap('添加新选项');
+    await typeOption(1, '烧烤');
+    await h.tap('保存');
+    expect(h.toasts.messages()).toEqual(['保存成功！']);
+    expect(h.top()).toBe('/turntablesList');
+    const list = Get.find(TurntablesListLogic);
+    expect(list.templateList.value.map((t) => t.templatename)).toEqual(['A', 'B', '晚上吃什么']);
+    expect(list.currentTemplate.value.id).toBe(3);
+    expect(h.host.find('.question-card.is-current').text()).toContain('晚上吃什么');
+    expect(h.home.turntableItem.value.templatename).toBe('晚上吃什么');
+    expect(h.home.turntableItem.value.optionsname.map((o) => o.name).sort()).toEqual(['火锅', '烧烤'].sort());
+    expect(Get.isRegistered(NewEditLogic)).toBe(false);
+  });
+
+  it.each([
+    ['the list', 1],
+    ['the current question', 2],
+  ])('when the store refuses %s the editor stays open, silent, and the wheel is not told', async (_, failAt) => {
+    await fillNew('吃什么', ['火锅', '烧烤'], { list: listText([q(1, 'A')]), current: currentText(q(1, 'A')) });
+    if (failAt === 2) {
+      // Let the list write through, refuse the next one.
+      const set = h.fake.preferences.set.bind(h.fake.preferences);
+      let n = 0;
+      h.fake.preferences.set = (key, value) => (++n === 2 ? Promise.reject(new Error('full')) : set(key, value));
+    } else {
+      h.fake.failWrites(1);
+    }
+    const key = h.home.wheelKey.value;
+    h.toasts.shown.length = 0;
+    await h.tap('保存');
+    expect(h.toasts.messages()).toEqual([]);
+    expect(h.top()).toBe('/new_edit');
+    expect(h.home.wheelKey.value).toBe(key);
+    expect(h.storedCurrent()?.id).toBe(1);
+    if (failAt === 1) expect(h.storedList()?.map((t) => t.id)).toEqual([1]);
+  });
+
+  it('a second tap while the first save is still being written adds the question only once', async () => {
+    await fillNew('吃什么', ['火锅', '烧烤'], { list: listText([q(1, 'A')]) });
+    const save = editor().savetemplate();
+    await editor().savetemplate();
+    await save;
+    await h.settle();
+    expect(h.storedList()?.map((t) => t.id)).toEqual([1, 2]);
+  });
+});
+
+describe('leaving the editor', () => {
+  it('after only a name change the back arrow closes at once, storing nothing', async () => {
+    await openNew();
+    await typeName('改了名字');
+    await h.tap('返回');
+    expect(h.top()).toBe('/home');
+    expect(h.writes()).toBe(0);
+  });
+
+  it('after an option change it asks; "不保存" closes with nothing stored', async () => {
+    await fillNew('吃什么', ['火锅', '烧烤']);
+    await h.tap('返回');
+    expect(h.top()).toBe('SaveEditDialog');
+    await h.tap('不保存');
+    expect(h.top()).toBe('/home');
+    expect(h.writes()).toBe(0);
+  });
+
+  it('"保存" with invalid input shows the check and stays; with valid input it saves and closes', async () => {
+    await fillNew('吃什么', ['火锅']);
+    await h.tap('返回');
+    await h.tap('保存');
+    expect(h.toasts.messages()).toEqual(['选项个数不能小于2个！']);
+    expect(h.top()).toBe('/new_edit');
+    await h.tap('添加新选项');
+    await typeOption(1, '烧烤');
+    await h.tap('返回');
+    await h.tap('保存');
+    expect(h.top()).toBe('/home');
+    expect(h.storedCurrent()?.templatename).toBe('吃什么');
+  });
+
+  it('the system back closes without asking', async () => {
+    await fillNew('吃什么', ['火锅', '烧烤']);
+    await Nav.systemBack();
+    await h.settle();
+    expect(h.top()).toBe('/home');
+    expect(h.writes()).toBe(0);
+  });
+});

@@ -1,0 +1,199 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Get } from '@/core/registry';
+import { Nav } from '@/core/navigator';
+import { NewEditLogic } from '../new_edit/NewEditLogic';
+import { currentText, listText, q, startQuestions, type Harness } from './questionsHarness';
+import { TurntablesListLogic } from './TurntablesListLogic';
+
+let h: Harness;
+
+afterEach(() => h?.host.unmount());
+
+function cards() {
+  return h.host.findAll('[data-route="/turntablesList"] .question-card');
+}
+
+function names(): string[] {
+  return cards().map((c) => c.find('.question-card__text').text());
+}
+
+/** Index of every marked card: border, accent name and check mark all go together. */
+function marked(): number[] {
+  return cards().flatMap((c, i) => {
+    const on = c.classes('is-current');
+    expect(c.find('.question-card__mark').exists()).toBe(on);
+    expect(c.attributes('aria-current')).toBe(on ? 'true' : undefined);
+    return on ? [i] : [];
+  });
+}
+
+async function cardAction(index: number, label: '编辑' | '删除') {
+  const button = cards()[index]!.findAll('button').find((b) => b.text() === label)!;
+  await button.trigger('click');
+  await h.settle();
+}
+
+async function selectCard(index: number) {
+  await cards()[index]!.trigger('click');
+  await h.settle();
+}
+
+const three = [q(1, '假期做什么？'), q(2, '晚上吃什么', ['火锅', '烧烤']), q(5, '放假去哪玩', ['北京', '上海'])];
+
+describe('opening the question list', () => {
+  it('on a fresh install shows the default question as current and stores both values', async () => {
+    h = await startQuestions();
+    await h.open('/turntablesList');
+    expect(names()).toEqual(['假期做什么？']);
+    expect(marked()).toEqual([0]);
+    expect(h.storedList()).toEqual([
+      q(1, '假期做什么？', ['爬山', '逛商场', '游乐园', '剧本杀', '美食探店', '自驾游', '逛公园', '看演出']),
+    ]);
+    expect(h.storedCurrent()?.id).toBe(1);
+  });
+
+  it('marks by id alone: of two questions with one name only the current id is marked', async () => {
+    h = await startQuestions({
+      list: listText([q(1, '晚上吃什么'), q(2, '晚上吃什么', ['火锅', '烧烤'])]),
+      current: currentText(q(2, '晚上吃什么', ['火锅', '烧烤'])),
+    });
+    await h.open('/turntablesList');
+    expect(names()).toEqual(['晚上吃什么', '晚上吃什么']);
+    expect(marked()).toEqual([1]);
+  });
+
+  it('shows the readable questions when one stored entry is damaged, and writes nothing', async () => {
+    const list = listText([q(1, '假期做什么？'), '{"templatename":"坏的","id":"2"}', 'not json', q(3, '晚上吃什么')]);
+    h = await startQuestions({ list, current: currentText(q(3, '晚上吃什么')) });
+    await h.open('/turntablesList');
+    expect(names()).toEqual(['假期做什么？', '晚上吃什么']);
+    expect(marked()).toEqual([1]);
+    expect(h.writes()).toBe(0);
+    expect(h.fake.stored.get('turntable_list')).toBe(list);
+  });
+
+  it.each([
+    ['every entry damaged', listText(['{"id":"x"}', '[1]'])],
+    ['the list itself damaged', JSON.stringify('{"not":"a list"}')],
+    ['not JSON at all', '{{{'],
+  ])('falls back to the default list without writing when %s', async (_, list) => {
+    h = await startQuestions({ list, current: currentText(q(1, '假期做什么？')) });
+    await h.open('/turntablesList');
+    expect(names()).toEqual(['假期做什么？']);
+    expect(h.writes()).toBe(0);
+    expect(h.fake.stored.get('turntable_list')).toBe(list);
+  });
+
+  it('a damaged current question is left as stored until the user chooses one', async () => {
+    h = await startQuestions({ list: listText(three), current: JSON.stringify('{"id":') });
+    await h.open('/turntablesList');
+    expect(marked()).toEqual([0]);
+    expect(h.writes()).toBe(0);
+    await selectCard(2);
+    expect(h.storedCurrent()?.id).toBe(5);
+  });
+});
+
+describe('choosing and deleting questions', () => {
+  async function openThree(currentId = 2) {
+    h = await startQuestions({ list: listText(three), current: currentText(three.find((t) => t.id === currentId)!) });
+    await h.open('/turntablesList');
+  }
+
+  it('a tap on a card makes it current, stores it and resets the wheel to it; the page stays open', async () => {
+    await openThree();
+    const key = h.home.wheelKey.value;
+    await selectCard(2);
+    expect(marked()).toEqual([2]);
+    expect(h.storedCurrent()?.id).toBe(5);
+    expect(h.home.turntableItem.value.templatename).toBe('放假去哪玩');
+    expect(h.home.wheelKey.value).not.toBe(key);
+    expect(h.top()).toBe('/turntablesList');
+  });
+
+  it('a tap on the current card stores it again and resets the wheel', async () => {
+    await openThree();
+    const before = h.writes();
+    const key = h.home.wheelKey.value;
+    await selectCard(1);
+    expect(h.writes()).toBe(before + 1);
+    expect(h.home.wheelKey.value).not.toBe(key);
+  });
+
+  it('when the store refuses the choice the mark moves but the wheel is not told', async () => {
+    await openThree();
+    const key = h.home.wheelKey.value;
+    h.fake.failWrites(1);
+    await selectCard(0);
+    expect(marked()).toEqual([0]);
+    expect(h.home.wheelKey.value).toBe(key);
+    expect(h.home.turntableItem.value.templatename).toBe('晚上吃什么');
+    expect(h.storedCurrent()?.id).toBe(2);
+    expect(h.toasts.messages()).toEqual([]);
+  });
+
+  it('"编辑" opens the editor on that question and index without changing the current one', async () => {
+    await openThree();
+    await cardAction(2, '编辑');
+    expect(h.top()).toBe('/new_edit');
+    const editor = Get.find(NewEditLogic);
+    expect(editor.isEdit.value).toBe(2);
+    expect(editor.editTemplate.value.templatename).toBe('放假去哪玩');
+    expect(Get.find(TurntablesListLogic).currentTemplate.value.id).toBe(2);
+  });
+
+  it('"新增问题" opens the editor for a new question', async () => {
+    await openThree();
+    await h.tap('新增问题');
+    expect(h.top()).toBe('/new_edit');
+    expect(Nav.top?.args).toEqual({ isEdit: 9999 });
+  });
+
+  it('"删除" asks first; "取消" changes nothing', async () => {
+    await openThree();
+    const before = h.writes();
+    await cardAction(0, '删除');
+    expect(h.top()).toBe('DelectDialog');
+    expect(h.host.text()).toContain('确定删除该问题吗？');
+    await h.tap('取消');
+    expect(h.top()).toBe('/turntablesList');
+    expect(names()).toHaveLength(3);
+    expect(h.writes()).toBe(before);
+  });
+
+  it.each([
+    // [current id, deleted index, names left, current after]
+    [2, 2, ['假期做什么？', '晚上吃什么'], '假期做什么？'],
+    [2, 1, ['假期做什么？', '放假去哪玩'], '假期做什么？'],
+    [1, 0, ['晚上吃什么', '放假去哪玩'], '晚上吃什么'],
+  ])('with id %i current, deleting index %i leaves %j and makes the first current', async (currentId, index, left, first) => {
+    await openThree(currentId);
+    const key = h.home.wheelKey.value;
+    await cardAction(index, '删除');
+    await h.tap('确认');
+    expect(names()).toEqual(left);
+    expect(marked()).toEqual([0]);
+    expect(h.storedList()?.map((t) => t.templatename)).toEqual(left);
+    expect(h.storedCurrent()?.templatename).toBe(first);
+    expect(h.home.turntableItem.value.templatename).toBe(first);
+    expect(h.home.wheelKey.value).not.toBe(key);
+  });
+
+  it('refuses to delete the last question after the confirmation, changing nothing', async () => {
+    h = await startQuestions();
+    await h.open('/turntablesList');
+    const before = h.writes();
+    await cardAction(0, '删除');
+    await h.tap('确认');
+    expect(h.toasts.messages()).toEqual(['至少保留一个模版']);
+    expect(names()).toEqual(['假期做什么？']);
+    expect(h.writes()).toBe(before);
+  });
+
+  it('the back arrow closes the page and drops its controller', async () => {
+    await openThree();
+    await h.tap('返回');
+    expect(h.top()).toBe('/home');
+    expect(Get.isRegistered(TurntablesListLogic)).toBe(false);
+  });
+});
