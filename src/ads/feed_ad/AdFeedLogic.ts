@@ -21,6 +21,8 @@ export class AdFeedLogic extends AdBaseController {
     const base = super.onInit();
     void this.addFeedListener(this.adUUID, {
       onLoaded: () => {
+        // A load reported after the finish (events may come out of order) changes nothing.
+        if (this.finished.value) return;
         this.loaded.value = true;
         this.height.value = this.configuredHeight;
       },
