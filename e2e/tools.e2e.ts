@@ -102,3 +102,23 @@ test('fingertip chooser: three fingers at once, a countdown, and one winner pict
   await expect(page.locator('.fingertip__circle')).toHaveCount(0);
   await expect(page.getByText('指尖转盘')).toBeVisible();
 });
+
+test('fingertip chooser: eleven touches at once are eleven players, and a storm of taps leaves none behind', async ({ page, context }) => {
+  await page.goto('./#/fingertip_turntable');
+  await expect(page.getByTestId('fingertip-play')).toHaveCSS('touch-action', 'none');
+  const cdp = await context.newCDPSession(page);
+  const eleven = Array.from({ length: 11 }, (_, i) => ({ x: 30 + (i % 4) * 100, y: 150 + Math.floor(i / 4) * 200, id: i + 1 }));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: eleven });
+  await expect(page.locator('.fingertip__circle')).toHaveCount(11);
+  await expect(page.getByText('倒计时3秒后开始')).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(page.locator('.fingertip__circle')).toHaveCount(0);
+
+  for (let i = 0; i < 30; i++) {
+    const finger = { x: 50 + (i % 5) * 60, y: 300, id: 100 + i };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  await expect(page.locator('.fingertip__circle')).toHaveCount(0);
+  await expect(page.getByText('多名玩家手指同时按住屏幕空白位置')).toBeVisible();
+});
