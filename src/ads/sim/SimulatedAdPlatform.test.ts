@@ -97,7 +97,7 @@ describe('the splash ad', () => {
     await nextTick();
     expect(dialogs()).toEqual(['SimSplashAd']);
     expect(host.get('[data-testid="sim-splash-ad"]').text()).toContain('广告');
-    expect(host.get('button[aria-label="跳过"]').exists()).toBe(true);
+    expect(host.find('button[aria-label="跳过"]').exists()).toBe(true);
     await vi.advanceTimersByTimeAsync(SPLASH_SECONDS * 1000 - 1);
     expect(flow).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
