@@ -27,7 +27,8 @@ export default defineConfig({
   },
   // The production build, served as a user would get it.
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort`,
+    // --bypass-lock: a developer may have another preview of this project running.
+    command: `npx vite preview --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
