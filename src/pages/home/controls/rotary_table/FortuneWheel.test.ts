@@ -58,11 +58,11 @@ function mountWheel(n = 8, duration = 2) {
       onChanged: (i: number) => log.push(`changed:${i}`),
     },
   });
-  const canvas = wrapper.get('canvas').element as HTMLCanvasElement;
-  vi.spyOn(canvas, 'getBoundingClientRect').mockReturnValue({
+  const wheel = wrapper.get('img').element as HTMLImageElement;
+  vi.spyOn(wheel, 'getBoundingClientRect').mockReturnValue({
     left: 0, top: 0, width: 294, height: 294, right: 294, bottom: 294, x: 0, y: 0, toJSON: () => ({}),
   } as DOMRect);
-  return { wrapper, selection, log, canvas };
+  return { wrapper, selection, log, wheel };
 }
 
 const changes = (log: string[]): number[] => log.filter((e) => e.startsWith('changed:')).map((e) => Number(e.slice(8)));
@@ -72,12 +72,13 @@ afterEach(() => mounted?.unmount());
 
 describe('FortuneWheel spins', () => {
   it('rests without spinning when first shown', () => {
-    const { wrapper, log, canvas } = mountWheel();
+    const { wrapper, log, wheel } = mountWheel();
     mounted = wrapper;
     runFrames(3000);
     expect(log).toEqual([]);
-    expect(canvas.getAttribute('aria-hidden')).toBe('true');
-    expect(canvas.style.transform).toBe('rotate(0.0000deg)');
+    expect(wheel.getAttribute('aria-hidden')).toBe('true');
+    expect(wrapper.get('canvas').attributes('aria-hidden')).toBe('true');
+    expect(wheel.style.transform).toBe('rotate(0.0000deg)');
   });
 
   it('reports start, the slices passing the top, the winner, then end after the duration', () => {
@@ -160,44 +161,44 @@ describe('FortuneWheel spins', () => {
 
 describe('FortuneWheel drag', () => {
   const point = (x: number, y: number) => ({ clientX: x, clientY: y, pointerId: 1, button: 0 });
-  // The canvas spans 0…294, so its centre is (147, 147).
-  async function drag(canvas: HTMLCanvasElement, wrapper: VueWrapper) {
-    const c = wrapper.get('canvas');
+  // The wheel picture spans 0…294, so its centre is (147, 147).
+  async function drag(wheel: HTMLImageElement, wrapper: VueWrapper) {
+    const c = wrapper.get('img');
     await c.trigger('pointerdown', point(247, 147));
     await c.trigger('pointermove', point(147, 247)); // a quarter turn clockwise
-    return canvas.style.transform;
+    return wheel.style.transform;
   }
 
   it('follows the finger, never emits, and springs back in 300 ms', async () => {
-    const { wrapper, log, canvas } = mountWheel();
+    const { wrapper, log, wheel } = mountWheel();
     mounted = wrapper;
-    expect(await drag(canvas, wrapper)).toBe('rotate(90.0000deg)');
-    await wrapper.get('canvas').trigger('pointerup', point(147, 247));
+    expect(await drag(wheel, wrapper)).toBe('rotate(90.0000deg)');
+    await wrapper.get('img').trigger('pointerup', point(147, 247));
     runFrames(SPRING_BACK_MS + FRAME);
-    expect(canvas.style.transform).toBe('rotate(0.0000deg)');
+    expect(wheel.style.transform).toBe('rotate(0.0000deg)');
     expect(log).toEqual([]);
   });
 
   it('does nothing while the wheel turns', async () => {
-    const { wrapper, selection, log, canvas } = mountWheel(8, 2);
+    const { wrapper, selection, log, wheel } = mountWheel(8, 2);
     mounted = wrapper;
     selection.add(2);
     runFrames(200);
-    const during = canvas.style.transform;
-    expect(await drag(canvas, wrapper)).toBe(during);
-    await wrapper.get('canvas').trigger('pointerup', point(147, 247));
+    const during = wheel.style.transform;
+    expect(await drag(wheel, wrapper)).toBe(during);
+    await wrapper.get('img').trigger('pointerup', point(147, 247));
     runFrames(2000);
     expect(log.filter((e) => e === 'start' || e === 'end')).toEqual(['start', 'end']);
     expect(log.at(-2)).toBe('changed:2');
   });
 
   it('gives way to a spin that arrives mid-drag', async () => {
-    const { wrapper, selection, log, canvas } = mountWheel(8, 1);
+    const { wrapper, selection, log, wheel } = mountWheel(8, 1);
     mounted = wrapper;
-    await drag(canvas, wrapper);
+    await drag(wheel, wrapper);
     selection.add(5);
-    await wrapper.get('canvas').trigger('pointermove', point(47, 147));
-    await wrapper.get('canvas').trigger('pointerup', point(47, 147));
+    await wrapper.get('img').trigger('pointermove', point(47, 147));
+    await wrapper.get('img').trigger('pointerup', point(47, 147));
     runFrames(1100);
     expect(log[0]).toBe('start');
     expect(log.slice(-2)).toEqual(['changed:5', 'end']);
