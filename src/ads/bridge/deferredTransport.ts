@@ -1,4 +1,4 @@
-import type { ChannelTransport, NativeViewHandle } from '@/platform/channels';
+import { PlatformException, type ChannelTransport, type NativeViewHandle } from '@/platform/channels';
 
 /**
  * A transport whose implementation is loaded on first need. Calls, subscriptions and views made
@@ -18,9 +18,12 @@ export function deferredTransport(load: () => Promise<ChannelTransport>): Channe
     listen(channel, onEvent, onError) {
       let cancel: (() => void) | undefined;
       let cancelled = false;
-      void ready().then((t) => {
-        if (!cancelled) cancel = t.listen(channel, onEvent, onError);
-      });
+      ready().then(
+        (t) => {
+          if (!cancelled) cancel = t.listen(channel, onEvent, onError);
+        },
+        (error: unknown) => onError(new PlatformException('unavailable', error instanceof Error ? error.message : String(error))),
+      );
       return () => {
         cancelled = true;
         cancel?.();
@@ -29,9 +32,12 @@ export function deferredTransport(load: () => Promise<ChannelTransport>): Channe
     createView(viewType, params, host) {
       let inner: NativeViewHandle | undefined;
       let disposed = false;
-      void ready().then((t) => {
-        if (!disposed) inner = t.createView(viewType, params, host);
-      });
+      ready().then(
+        (t) => {
+          if (!disposed) inner = t.createView(viewType, params, host);
+        },
+        () => {},
+      );
       return {
         dispose() {
           disposed = true;

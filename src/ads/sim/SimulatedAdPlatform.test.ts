@@ -232,3 +232,18 @@ describe('in a browser without a native side', () => {
     sim = createSimulatedAdPlatform();
   });
 });
+
+describe('when the stand-in cannot be loaded', () => {
+  it('fails calls with a platform error and reports it to subscriptions instead of throwing', async () => {
+    vi.useRealTimers();
+    const { deferredTransport } = await import('../bridge/deferredTransport');
+    const t = deferredTransport(() => Promise.reject(new Error('chunk failed to load')));
+    const errors: unknown[] = [];
+    t.listen('e', () => {}, (e) => errors.push(e));
+    const channel = new GromoreChannel(t);
+    await expect(channel.getBusinessId()).rejects.toMatchObject({ name: 'PlatformException', message: 'chunk failed to load' });
+    expect(errors).toEqual([expect.objectContaining({ code: 'unavailable' })]);
+    t.createView('x', {}, document.createElement('div')).dispose();
+    sim = createSimulatedAdPlatform();
+  });
+});
