@@ -233,8 +233,17 @@ const adTransport: AdTransportPort = {
   },
 };
 
+// No WeChat SDK runs in a browser, and the native shell bundles no WeChat plugin yet: registering
+// does nothing and says so.
+const wechat: WeChatPort = {
+  async register() {
+    return false;
+  },
+};
+
 export function createBrowserPlatform(): Platform {
   return {
+    wechat,
     adTransport,
     link,
     clipboard,

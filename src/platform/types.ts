@@ -108,7 +108,14 @@ export interface AdTransportPort {
   readonly simulation: AdSimulation;
 }
 
+/** The WeChat open SDK; only its registration is used. */
+export interface WeChatPort {
+  /** Registers the app with WeChat under its open-platform app id; answers whether it took. */
+  register(appId: string): Promise<boolean>;
+}
+
 export interface Platform {
+  readonly wechat: WeChatPort;
   readonly adTransport: AdTransportPort;
   readonly link: LinkPort;
   readonly clipboard: ClipboardPort;
