@@ -9,6 +9,7 @@ import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import { createCapacitorAdTransport } from './adTransport';
 import type { ChannelTransport } from './channels';
 import type {
+  WeChatPort,
   AdSimulation,
   AdTransportPort,
   LinkPort,

@@ -71,6 +71,12 @@ export function createFakePlatform(init?: {
   const pauseHandlers = new Set<() => void>();
   const ads = createFakeAdTransport();
   const fake: FakePlatform = {
+    wechat: {
+      async register(appId) {
+        recorded.push(['wechat.register', appId]);
+        return true;
+      },
+    },
     ads,
     adSimulation: 'normal',
     adTransport: {
