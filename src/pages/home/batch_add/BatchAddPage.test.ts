@@ -6,7 +6,7 @@ import { BatchAddLogic, splitBatchText } from './BatchAddLogic';
 
 let h: Harness;
 
-afterEach(() => h?.host.unmount());
+afterEach(() => h?.dispose());
 
 describe('splitBatchText', () => {
   it.each([

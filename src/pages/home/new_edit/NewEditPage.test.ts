@@ -8,7 +8,7 @@ import { limitText } from './textInput';
 
 let h: Harness;
 
-afterEach(() => h?.host.unmount());
+afterEach(() => h?.dispose());
 
 const editor = () => Get.find(NewEditLogic);
 const page = () => h.host.find('[data-route="/new_edit"]');

@@ -6,7 +6,7 @@ import { buildTemplates } from './templates';
 
 let h: Harness;
 
-afterEach(() => h?.host.unmount());
+afterEach(() => h?.dispose());
 
 describe('the template catalogue', () => {
   it('holds seven templates in order, without ids or face-up cards, every option of weight 1', () => {

@@ -9,6 +9,15 @@ import { readStoredCurrent, readStoredQuestions } from './storedQuestions';
 
 export const KEEP_ONE_MESSAGE = '至少保留一个模版';
 
+/** Resolves once the frame now being prepared has been shown. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const later = () => setTimeout(resolve, 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+    else later();
+  });
+}
+
 /**
  * The question list: every stored question, the current one marked by id. Opening the page
  * stores both the list and the current question, so from then on both are always present; every
@@ -21,6 +30,11 @@ export class TurntablesListLogic extends BaseController {
   /** The current question: the one whose id the wheel shows. */
   readonly currentTemplate = obs(new TurntableItem());
   readonly defaultTemplate = obs(new TurntableItem());
+  /** Settles when the write-back of the latest reload is done (or was left out). */
+  writeBack: Promise<void> = Promise.resolve();
+
+  private leaveStoreAsIs = false;
+  private writeBackQueued = false;
 
   override onInit(): void | Promise<void> {
     const base = super.onInit();
@@ -37,9 +51,10 @@ export class TurntablesListLogic extends BaseController {
   /**
    * Reloads the list and the current question from the store and writes both back. When some of
    * what is stored cannot be read, the readable part is shown and nothing is written, so the
-   * stored text stays as it is until the user changes something here.
+   * stored text stays as it is until the user changes something here. The write-back waits for
+   * the page's first frame (a long list takes a while to write) and writes what is in force then.
    */
-  async savetemplateList(): Promise<void> {
+  savetemplateList(): Promise<void> {
     const stored = readStoredQuestions();
     const list = stored.items !== undefined && stored.items.length > 0 ? stored.items : [this.defaultTemplate.value];
     this.templateList.value = list;
@@ -49,8 +64,18 @@ export class TurntablesListLogic extends BaseController {
     this.currentTemplate.value = current.item ?? this.defaultTemplate.value;
     refresh(this.currentTemplate);
 
-    if (stored.unreadable > 0 || !current.readable) return;
-    await UserUtil.saveTurntableList(list);
+    this.leaveStoreAsIs = stored.unreadable > 0 || !current.readable;
+    if (!this.writeBackQueued) {
+      this.writeBackQueued = true;
+      this.writeBack = afterNextFrame().then(() => this._writeBack());
+    }
+    return this.writeBack;
+  }
+
+  private async _writeBack(): Promise<void> {
+    this.writeBackQueued = false;
+    if (this.leaveStoreAsIs) return;
+    await UserUtil.saveTurntableList(this.templateList.value);
     await UserUtil.saveTurntable(this.currentTemplate.value);
   }
 

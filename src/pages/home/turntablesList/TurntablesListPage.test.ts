@@ -7,7 +7,7 @@ import { TurntablesListLogic } from './TurntablesListLogic';
 
 let h: Harness;
 
-afterEach(() => h?.host.unmount());
+afterEach(() => h?.dispose());
 
 function cards() {
   return h.host.findAll('[data-route="/turntablesList"] .question-card');

@@ -59,6 +59,8 @@ export interface Harness {
   tap(name: string): Promise<void>;
   settle(): Promise<void>;
   top(): string | undefined;
+  /** Lets a write-back still due land in this test's store, then unmounts. */
+  dispose(): Promise<void>;
 }
 
 export async function startQuestions(stored: { list?: string; current?: string } = {}): Promise<Harness> {
@@ -103,6 +105,8 @@ export async function startQuestions(stored: { list?: string; current?: string }
     async open(route, args) {
       void Nav.toNamed(route, args);
       await settle();
+      if (Get.isLive(TurntablesListLogic)) await Get.find(TurntablesListLogic).writeBack;
+      await settle();
     },
     button(name) {
       const layer = topLayer();
@@ -118,6 +122,10 @@ export async function startQuestions(stored: { list?: string; current?: string }
     },
     settle,
     top: () => Nav.top?.name,
+    async dispose() {
+      if (Get.isLive(TurntablesListLogic)) await Get.find(TurntablesListLogic).writeBack;
+      host.unmount();
+    },
   };
   return harness;
 }
