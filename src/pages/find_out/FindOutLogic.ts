@@ -1,4 +1,4 @@
-import { BaseController } from '@/core/BaseController';
+import { AdBaseController } from '@/ads/AdBaseController';
 import { Nav } from '@/core/navigator';
 import { obs, refresh } from '@/core/observable';
 import { randomBelow } from '@/core/random';
@@ -17,7 +17,7 @@ export type RandomSource = (n: number) => number;
  * The dice table of the tools tab: six dice thrown at once after a three-second countdown.
  * Nothing is stored; the faces and the total live as long as the controller.
  */
-export class FindOutLogic extends BaseController {
+export class FindOutLogic extends AdBaseController {
   readonly pointsText = obs('--');
   /** Each die's face minus one (0 to 5). */
   readonly dice1 = obs(0);

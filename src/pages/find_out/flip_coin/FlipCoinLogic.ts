@@ -1,4 +1,4 @@
-import { BaseController } from '@/core/BaseController';
+import { AdBaseController } from '@/ads/AdBaseController';
 import { Nav } from '@/core/navigator';
 import { obs } from '@/core/observable';
 
@@ -6,7 +6,7 @@ import { obs } from '@/core/observable';
 export const VIDEO_CONTROLLER_ARG = 'videoController';
 
 /** The coin page. It shows the head side only; it draws nothing and plays nothing. */
-export class FlipCoinLogic extends BaseController {
+export class FlipCoinLogic extends AdBaseController {
   /** A video player handed in by whoever opened the page; none in practice. */
   readonly videoController = obs<unknown>(undefined);
 

@@ -1,4 +1,4 @@
-import { BaseController } from '@/core/BaseController';
+import { AdBaseController } from '@/ads/AdBaseController';
 import { obs, refresh } from '@/core/observable';
 import { randomBelow } from '@/core/random';
 import { toast } from '@/core/toast';
@@ -25,7 +25,7 @@ export type RandomSource = (n: number) => number;
  * The random-number page: a run redraws the numbers every 200 ms for the configured seconds,
  * and the last draw is the result.
  */
-export class RandomNumberLogic extends BaseController {
+export class RandomNumberLogic extends AdBaseController {
   readonly numberList = obs<number[]>([]);
   readonly minValue = obs(DEFAULT_NUMBER_SETTING.minimumvalue);
   readonly maxValue = obs(DEFAULT_NUMBER_SETTING.maximumvalue);

@@ -1,4 +1,4 @@
-import { BaseController } from '@/core/BaseController';
+import { AdBaseController } from '@/ads/AdBaseController';
 import { Nav } from '@/core/navigator';
 import { Get } from '@/core/registry';
 import { NewEditLogic } from '../new_edit/NewEditLogic';
@@ -14,7 +14,7 @@ export function splitBatchText(text: string): string[] {
 }
 
 /** Batch add: many options typed at once, handed to the editor beneath (unsaved). */
-export class BatchAddLogic extends BaseController {
+export class BatchAddLogic extends AdBaseController {
   readonly batchText = new TextInputState();
   readonly newEditLogic = Get.find(NewEditLogic);
 

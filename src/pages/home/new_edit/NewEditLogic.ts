@@ -1,4 +1,4 @@
-import { BaseController } from '@/core/BaseController';
+import { AdBaseController } from '@/ads/AdBaseController';
 import { Nav } from '@/core/navigator';
 import { obs, refresh } from '@/core/observable';
 import { Get } from '@/core/registry';
@@ -38,7 +38,7 @@ function newOption(name = ''): TurntableChildItem {
  * The question editor. It works on its own copy of the question it was given; nothing is stored
  * until a save passes the checks, and a save makes the question current.
  */
-export class NewEditLogic extends BaseController {
+export class NewEditLogic extends AdBaseController {
   readonly homeLogic = Get.find(HomeLogic);
   /** The editor's own copy of the question. */
   readonly editTemplate = obs(new TurntableItem());

@@ -1,11 +1,11 @@
-import { BaseController } from '@/core/BaseController';
+import { AdBaseController } from '@/ads/AdBaseController';
 import { Nav } from '@/core/navigator';
 import type { TurntableItem } from '@/data/TurntableItem';
 import { NEW_QUESTION } from '../new_edit/NewEditLogic';
 import { buildTemplates } from './templates';
 
 /** The template page: a catalogue built afresh for every opening, and the way into the editor. */
-export class SelectingTemplateLogic extends BaseController {
+export class SelectingTemplateLogic extends AdBaseController {
   readonly templates: readonly TurntableItem[] = buildTemplates();
 
   /** A new, empty question. */

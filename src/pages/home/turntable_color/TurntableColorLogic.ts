@@ -1,4 +1,4 @@
-import { BaseController } from '@/core/BaseController';
+import { AdBaseController } from '@/ads/AdBaseController';
 import { obs, refresh } from '@/core/observable';
 import { Get } from '@/core/registry';
 import { LogUtil } from '@/config/LogUtil';
@@ -23,7 +23,7 @@ function fallbackSetting(): TurntableSettingItem {
 }
 
 /** The palette page: choosing a palette stores it at once and the wheel takes its colours. */
-export class TurntableColorLogic extends BaseController {
+export class TurntableColorLogic extends AdBaseController {
   readonly homeLogic = Get.find(HomeLogic);
   readonly palette1 = paletteColors(1);
   readonly palette2 = paletteColors(2);

@@ -1,4 +1,4 @@
-import { BaseController } from '@/core/BaseController';
+import { AdBaseController } from '@/ads/AdBaseController';
 import { obs, refresh } from '@/core/observable';
 import { Get } from '@/core/registry';
 import { toast } from '@/core/toast';
@@ -23,7 +23,7 @@ function afterNextFrame(): Promise<void> {
  * stores both the list and the current question, so from then on both are always present; every
  * change of the current question is stored first and then handed to the wheel.
  */
-export class TurntablesListLogic extends BaseController {
+export class TurntablesListLogic extends AdBaseController {
   readonly homeLogic = Get.find(HomeLogic);
   /** The questions in stored order. */
   readonly templateList = obs<TurntableItem[]>([]);
