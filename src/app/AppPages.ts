@@ -27,6 +27,9 @@ import { FlipCoinBinding } from '@/pages/find_out/flip_coin/FlipCoinBinding';
 import { FlipCoinLogic } from '@/pages/find_out/flip_coin/FlipCoinLogic';
 import FingertipTurntablePage from '@/pages/find_out/fingertip_turntable/FingertipTurntablePage.vue';
 import { FingertipTurntableBinding } from '@/pages/find_out/fingertip_turntable/FingertipTurntableBinding';
+import MinePage from '@/pages/mine/MinePage.vue';
+import { MineBinding } from '@/pages/mine/MineBinding';
+import { MineLogic } from '@/pages/mine/MineLogic';
 
 /** Every route of the app, in table order. A page joins the table when it is built. */
 export const ROUTE_ORDER = [
@@ -75,6 +78,7 @@ function buildPages(): RouteDef[] {
     { name: '/random_number', binding: RandomNumberBinding, page: () => view(RandomNumberPage) },
     { name: '/flip_coin', binding: FlipCoinBinding, page: () => view(FlipCoinPage, { logic: Get.find(FlipCoinLogic) }) },
     { name: '/fingertip_turntable', binding: FingertipTurntableBinding, page: () => view(FingertipTurntablePage) },
+    { name: '/mine', binding: MineBinding, page: () => view(MinePage, { logic: Get.find(MineLogic) }) },
   ];
   return defs.sort(
     (a, b) => ROUTE_ORDER.indexOf(a.name as RouteName) - ROUTE_ORDER.indexOf(b.name as RouteName),

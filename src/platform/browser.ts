@@ -7,6 +7,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { Clipboard } from '@capacitor/clipboard';
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import { createCapacitorAdTransport } from './adTransport';
+import { createPermissions, createPhotoAlbum } from './photos';
 import type { ChannelTransport } from './channels';
 import type {
   WeChatPort,
@@ -244,6 +245,8 @@ const wechat: WeChatPort = {
 
 export function createBrowserPlatform(): Platform {
   return {
+    permissions: createPermissions(),
+    photoAlbum: createPhotoAlbum(),
     wechat,
     adTransport,
     link,

@@ -1,4 +1,4 @@
-import type { AdSimulation, LogLevel, Platform, ViewportSize } from './types';
+import type { AdSimulation, LogLevel, PermissionStatus, Platform, ViewportSize } from './types';
 import { createFakeAdTransport, type FakeAdTransport } from './adTransportFake';
 
 /** One recorded call on the fake platform, e.g. ["preferences.set", "token", "\"abc\""]. */
@@ -42,6 +42,25 @@ export interface FakePlatform extends Platform {
   /** Makes speech calls reject. */
   speechFails: boolean;
   exited: number;
+  /** What `permissions.storageStatus()` answers; "denied" until a test says otherwise. */
+  storagePermission: PermissionStatus;
+  /** What the system's permission question answers. */
+  storageRequestAnswer: PermissionStatus;
+  /** Makes the next permission question wait until the returned function is called. */
+  holdStorageRequest(): () => void;
+  /** How often the app's system settings page was opened. */
+  openedSettings: number;
+  /** Pictures written to the album, oldest first. */
+  readonly savedPictures: Array<{ fileName: string; bytes: Uint8Array }>;
+  /** Makes album writes reject. */
+  photoAlbumFails: boolean;
+  /** The identifier the album reports for a written picture; "album/<file name>" while undefined. */
+  photoAlbumIdentifier: string | undefined;
+}
+
+/** The bytes the fake album reads for a packaged asset: recognisable, and different per path. */
+export function fakeAssetBytes(path: string): Uint8Array {
+  return new TextEncoder().encode(`bytes of ${path}`);
 }
 
 export function calls(p: FakePlatform, op: string): FakeCall[] {
@@ -70,7 +89,49 @@ export function createFakePlatform(init?: {
   const resumeHandlers = new Set<() => void>();
   const pauseHandlers = new Set<() => void>();
   const ads = createFakeAdTransport();
+  let heldStorageRequest: Promise<void> | undefined;
   const fake: FakePlatform = {
+    permissions: {
+      async storageStatus() {
+        recorded.push(['permissions.storageStatus']);
+        return fake.storagePermission;
+      },
+      async requestStorage() {
+        recorded.push(['permissions.requestStorage']);
+        const held = heldStorageRequest;
+        heldStorageRequest = undefined;
+        await held;
+        return fake.storageRequestAnswer;
+      },
+      async openAppSettings() {
+        recorded.push(['permissions.openAppSettings']);
+        fake.openedSettings += 1;
+        return true;
+      },
+    },
+    storagePermission: 'denied',
+    storageRequestAnswer: 'granted',
+    holdStorageRequest() {
+      let release!: () => void;
+      heldStorageRequest = new Promise<void>((resolve) => (release = resolve));
+      return release;
+    },
+    openedSettings: 0,
+    photoAlbum: {
+      async readAsset(path) {
+        recorded.push(['photoAlbum.readAsset', path]);
+        return fakeAssetBytes(path);
+      },
+      async saveImage(bytes, fileName) {
+        recorded.push(['photoAlbum.saveImage', fileName]);
+        if (fake.photoAlbumFails) throw new Error('the album could not be written');
+        fake.savedPictures.push({ fileName, bytes });
+        return { identifier: fake.photoAlbumIdentifier ?? `album/${fileName}` };
+      },
+    },
+    savedPictures: [],
+    photoAlbumFails: false,
+    photoAlbumIdentifier: undefined,
     wechat: {
       async register(appId) {
         recorded.push(['wechat.register', appId]);

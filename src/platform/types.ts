@@ -114,7 +114,36 @@ export interface WeChatPort {
   register(appId: string): Promise<boolean>;
 }
 
+/** What the system answers about a permission; anything but the first three is "other". */
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
+
+/** The storage permission the photo album needs, and the way to the app's system settings. */
+export interface PermissionsPort {
+  /** The storage permission as it stands, without asking the user. */
+  storageStatus(): Promise<PermissionStatus>;
+  /** Puts the system's permission question to the user and answers with their choice. */
+  requestStorage(): Promise<PermissionStatus>;
+  /** Opens this app's page in the system settings; answers whether it could. */
+  openAppSettings(): Promise<boolean>;
+}
+
+/** An entry the photo album wrote. */
+export interface SavedPicture {
+  /** The album's identifier of the entry ("" when it reported none). */
+  identifier: string;
+}
+
+/** The shared photo album. */
+export interface PhotoAlbumPort {
+  /** The bytes of a packaged asset ("assets/images/mine/client_server.jpg"), exactly as shipped. */
+  readAsset(path: string): Promise<Uint8Array>;
+  /** Writes the bytes as a new picture named `fileName`; rejects when it could not be written. */
+  saveImage(bytes: Uint8Array, fileName: string): Promise<SavedPicture | undefined>;
+}
+
 export interface Platform {
+  readonly permissions: PermissionsPort;
+  readonly photoAlbum: PhotoAlbumPort;
   readonly wechat: WeChatPort;
   readonly adTransport: AdTransportPort;
   readonly link: LinkPort;
