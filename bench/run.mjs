@@ -5,6 +5,9 @@
 //   npm run bench                      the full table
 //   npm run bench -- --shots <folder>  screenshots of our wheel instead (for looking at it)
 //   npm run bench -- --options 8,200   only some option counts
+//   npm run bench -- --suite questions the question pages only (bench/questions.mjs); --suite wheel
+//                                      the wheel only; both by default
+//   npm run bench -- --runs 5          runs per throttling rate of the question pages (median)
 import process from 'node:process';
 import { createServer } from 'node:http';
 import { mkdtemp, readFile, rm, mkdir } from 'node:fs/promises';
@@ -13,6 +16,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, runnerImport } from 'vite';
 import { chromium } from '@playwright/test';
+import { buildApp, measureQuestions, questionsTable } from './questions.mjs';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const SPIN_MS = 2000;
@@ -27,6 +31,9 @@ function option(name) {
 const shots = option('--shots');
 const counts = (option('--options') ?? '8,50,200,500').split(',').map(Number);
 const rates = (option('--rates') ?? '1,4').split(',').map(Number);
+const suite = option('--suite') ?? 'all';
+const runs = Number(option('--runs') ?? 5);
+if (!['all', 'wheel', 'questions'].includes(suite)) throw new Error(`--suite is wheel, questions or all, not ${suite}`);
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -35,6 +42,10 @@ const TYPES = {
   '.png': 'image/png',
   '.svg': 'image/svg+xml',
   '.mp3': 'audio/mpeg',
+  '.json': 'application/json',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
 };
 
 /** A static server for the built page, on 127.0.0.1 and a free port. */
@@ -166,39 +177,55 @@ async function screenshots(browser, base, dir) {
 }
 
 const out = await mkdtemp(join(tmpdir(), 'velnor-bench-'));
+const appOut = await mkdtemp(join(tmpdir(), 'velnor-bench-app-'));
 let server;
+let appServer;
 let browser;
 try {
   const { module: chromiumPath } = await runnerImport(join(repo, 'e2e/chromium.ts'));
-  await build({
-    configFile: join(repo, 'vite.config.ts'),
-    root: join(repo, 'bench/page'),
-    publicDir: join(repo, 'public'),
-    logLevel: 'warn',
-    build: { outDir: out, emptyOutDir: true, reportCompressedSize: false, chunkSizeWarningLimit: 10_000 },
-  });
-  server = await serve(out);
-  const base = `http://127.0.0.1:${server.address().port}`;
   browser = await chromium.launch({ executablePath: chromiumPath.findChromium() });
 
-  if (shots) {
-    await screenshots(browser, base, resolve(shots));
-  } else {
-    const rows = [];
-    for (const rate of rates) {
-      for (const n of counts) {
-        for (const kind of ['ours', 'peer']) {
-          const row = await measure(browser, base, kind, n, rate);
-          console.error(`${kind} n=${n} ${rate}×: ${row.wheelMs.toFixed(2)} ms/frame, ${row.frames} frames, ${row.dropped} dropped`);
-          rows.push(row);
+  if (shots || suite !== 'questions') {
+    await build({
+      configFile: join(repo, 'vite.config.ts'),
+      root: join(repo, 'bench/page'),
+      publicDir: join(repo, 'public'),
+      logLevel: 'warn',
+      build: { outDir: out, emptyOutDir: true, reportCompressedSize: false, chunkSizeWarningLimit: 10_000 },
+    });
+    server = await serve(out);
+    const base = `http://127.0.0.1:${server.address().port}`;
+
+    if (shots) {
+      await screenshots(browser, base, resolve(shots));
+    } else {
+      const rows = [];
+      for (const rate of rates) {
+        for (const n of counts) {
+          for (const kind of ['ours', 'peer']) {
+            const row = await measure(browser, base, kind, n, rate);
+            console.error(`${kind} n=${n} ${rate}×: ${row.wheelMs.toFixed(2)} ms/frame, ${row.frames} frames, ${row.dropped} dropped`);
+            rows.push(row);
+          }
         }
       }
+      console.log(`\nSpin of ${SPIN_MS / 1000} s, 375 × 812 at device pixel ratio 2, ${await browser.version()}\n`);
+      console.log(table(rows));
     }
-    console.log(`\nSpin of ${SPIN_MS / 1000} s, 375 × 812 at device pixel ratio 2, ${await browser.version()}\n`);
-    console.log(table(rows));
+  }
+
+  if (!shots && suite !== 'wheel') {
+    await buildApp(repo, appOut);
+    appServer = await serve(appOut);
+    const appBase = `http://127.0.0.1:${appServer.address().port}`;
+    const rows = await measureQuestions(browser, appBase, { rates, runs });
+    console.log(`\nQuestion pages, production build, 375 × 812 at device pixel ratio 2, ${await browser.version()}\n`);
+    console.log(questionsTable(rows, runs));
   }
 } finally {
   await browser?.close();
   server?.close();
+  appServer?.close();
   await rm(out, { recursive: true, force: true });
+  await rm(appOut, { recursive: true, force: true });
 }

@@ -1,0 +1,175 @@
+// The question pages' benchmark: the app's production build with 500 stored questions of 20
+// options each. Per run (a fresh page each time) it measures, in the page's own clock:
+//
+//   list   from the tap on the wheel's edit icon ("问题列表") to the list page's first frame
+//          (the first cards are in the page and that frame has been painted);
+//   save   from the tap on "保存" in the editor (one option changed) to the frame that shows the
+//          success toast, by which time the list beneath has reloaded and the wheel has been reset;
+//   floor  JSON.parse of the stored list text and of each of its entries, then JSON.stringify of
+//          each entry and of the list: the least any code can do to read and write that list.
+//
+// at each CPU throttling rate (CDP Emulation.setCPUThrottlingRate), and prints the medians.
+import { build } from 'vite';
+import { join } from 'node:path';
+
+export const QUESTIONS = 500;
+export const OPTIONS = 20;
+
+/** The stored values, as the app's preference store keeps them in localStorage. */
+export function storedValues(questions = QUESTIONS, options = OPTIONS) {
+  const food = ['火锅', '烧烤', '麦当劳', '重庆小面', '寿司', '饺子', '麻辣烫', '披萨', '沙拉', '煲仔饭'];
+  const items = Array.from({ length: questions }, (_, i) => ({
+    templatename: `第${i + 1}个问题：这个周末晚上吃什么`,
+    id: i + 1,
+    optionsname: Array.from({ length: options }, (_, j) => ({ name: `${food[j % food.length]}${j + 1}`, weights: 1, cardsbool: false })),
+  }));
+  return {
+    'CapacitorStorage.turntable_list': JSON.stringify(items.map((item) => JSON.stringify(item))),
+    'CapacitorStorage.turntable': JSON.stringify(JSON.stringify(items[0])),
+    // Consent given and the first-run flow done, as on a phone that has used the app before.
+    'CapacitorStorage.privacy_status': 'true',
+  };
+}
+
+/**
+ * Runs in the page before the app: seeds the store once per page and watches the DOM for the
+ * moments the benchmark times. A moment's frame is taken as done in a task posted from that
+ * frame's animation callback at user-blocking priority, which runs right after the frame is
+ * rendered and before the app's own timers.
+ */
+function probe(values) {
+  if (!sessionStorage.getItem('bench-seeded')) {
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+    sessionStorage.setItem('bench-seeded', '1');
+  }
+  const afterFrame = (done) =>
+    requestAnimationFrame(() => {
+      const s = globalThis.scheduler;
+      if (s && typeof s.postTask === 'function') s.postTask(() => done(performance.now()), { priority: 'user-blocking' });
+      else setTimeout(() => done(performance.now()), 0);
+    });
+  const qb = { click: undefined, list: undefined, saved: undefined, watch: undefined };
+  globalThis.__qb = qb;
+  document.addEventListener('click', (e) => (qb.click = e.timeStamp), true);
+  new MutationObserver(() => {
+    if (qb.watch === 'list' && document.querySelector('[data-route="/turntablesList"] .question-card')) {
+      qb.watch = undefined;
+      afterFrame((t) => (qb.list = t));
+    } else if (qb.watch === 'saved') {
+      const toast = [...document.querySelectorAll('.van-toast')].find((el) => el.textContent?.includes('保存成功！') && el.style.display !== 'none');
+      if (toast) {
+        qb.watch = undefined;
+        afterFrame((t) => (qb.saved = t));
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+}
+
+/** The floor, in the page: decode and encode the stored list text as it is, `reps` times. */
+function floorInPage(reps) {
+  const text = localStorage.getItem('CapacitorStorage.turntable_list');
+  const times = [];
+  let keep = 0;
+  for (let r = 0; r < reps; r++) {
+    const t0 = performance.now();
+    const entries = JSON.parse(text).map((entry) => JSON.parse(entry));
+    const back = JSON.stringify(entries.map((entry) => JSON.stringify(entry)));
+    times.push(performance.now() - t0);
+    keep += back.length;
+  }
+  if (keep === 0) throw new Error('nothing to measure');
+  return times;
+}
+
+function median(values) {
+  const s = [...values].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+async function oneRun(browser, base, rate, values, run) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+  await page.addInitScript(probe, values);
+  await page.goto(`${base}/index.html?adSim=instant`);
+  const editIcon = page.getByRole('button', { name: '问题列表' });
+  await editIcon.waitFor();
+  // Let the start-up work (splash hand-over, start tasks, the wheel's first picture) finish.
+  await page.waitForTimeout(1500);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.waitForTimeout(300);
+
+  await page.evaluate(() => ((__qb.watch = 'list'), (__qb.list = undefined), (__qb.click = undefined)));
+  await editIcon.click();
+  await page.waitForFunction(() => __qb.list !== undefined, undefined, { timeout: 30_000 });
+  const list = await page.evaluate(() => __qb.list - __qb.click);
+
+  const listPage = page.locator('[data-route="/turntablesList"]');
+  await listPage.locator('.question-card').first().getByRole('button', { name: '编辑' }).click();
+  const editor = page.locator('[data-route="/new_edit"]');
+  const changed = `改过的选项${run}`;
+  await editor.getByLabel('选项1', { exact: true }).fill(changed);
+  // The list's write-back and the editor's slide-in are over before the save is timed.
+  await page.waitForTimeout(800);
+
+  await page.evaluate(() => ((__qb.watch = 'saved'), (__qb.saved = undefined), (__qb.click = undefined)));
+  await editor.getByRole('button', { name: '保存' }).click();
+  await page.waitForFunction(() => __qb.saved !== undefined, undefined, { timeout: 30_000 });
+  const save = await page.evaluate(() => __qb.saved - __qb.click);
+
+  // The save did what it should: stored, current, on the wheel.
+  await editor.waitFor({ state: 'detached' });
+  const stored = await page.evaluate(() => {
+    const list = JSON.parse(localStorage.getItem('CapacitorStorage.turntable_list'));
+    const current = JSON.parse(JSON.parse(localStorage.getItem('CapacitorStorage.turntable')));
+    return { count: list.length, first: JSON.parse(list[0]).optionsname[0].name, current: current.optionsname[0].name };
+  });
+  if (stored.count !== QUESTIONS || stored.first !== changed || stored.current !== changed) {
+    throw new Error(`the save did not store what was typed: ${JSON.stringify(stored)}`);
+  }
+
+  const floor = median(await page.evaluate(floorInPage, 15));
+  await context.close();
+  return { list, save, floor };
+}
+
+/** Builds the app into `out` (the same build a user gets). */
+export async function buildApp(repo, out) {
+  await build({
+    configFile: join(repo, 'vite.config.ts'),
+    root: repo,
+    logLevel: 'warn',
+    build: { outDir: out, emptyOutDir: true, reportCompressedSize: false, chunkSizeWarningLimit: 10_000 },
+  });
+}
+
+export async function measureQuestions(browser, base, { rates, runs }) {
+  const values = storedValues();
+  const rows = [];
+  for (const rate of rates) {
+    const samples = [];
+    for (let run = 0; run < runs; run++) {
+      const s = await oneRun(browser, base, rate, values, run);
+      console.error(`questions ${rate}× run ${run + 1}: list ${s.list.toFixed(1)} ms, save ${s.save.toFixed(1)} ms, floor ${s.floor.toFixed(1)} ms`);
+      samples.push(s);
+    }
+    rows.push({
+      rate,
+      list: median(samples.map((s) => s.list)),
+      save: median(samples.map((s) => s.save)),
+      floor: median(samples.map((s) => s.floor)),
+    });
+  }
+  return rows;
+}
+
+export function questionsTable(rows, runs) {
+  const head = ['CPU', 'list first frame', 'save', 'floor (parse + stringify)', 'save ÷ floor'];
+  const lines = [`| ${head.join(' | ')} |`, `|${head.map(() => '---').join('|')}|`];
+  for (const r of rows) {
+    lines.push(`| ${r.rate}× | ${r.list.toFixed(1)} ms | ${r.save.toFixed(1)} ms | ${r.floor.toFixed(1)} ms | ${(r.save / r.floor).toFixed(1)}× |`);
+  }
+  return `${QUESTIONS} questions × ${OPTIONS} options, median of ${runs} runs\n\n${lines.join('\n')}`;
+}
