@@ -1,4 +1,4 @@
-import { BaseController } from '@/core/BaseController';
+import { StartFlowController } from '@/ads/start_flow/StartFlowController';
 import { obs, refresh } from '@/core/observable';
 import { randomBelow, shuffle } from '@/core/random';
 import { Stream } from '@/core/stream';
@@ -70,7 +70,7 @@ function nextFrame(fn: () => void): () => void {
  * The decision wheel: the current question and settings, the draw, the spin's sound and spoken
  * result, and the row of cards of card mode. Lives as long as the app.
  */
-export class HomeLogic extends BaseController {
+export class HomeLogic extends StartFlowController {
   /** The current question; its option list is what the wheel shows, in this order. */
   readonly turntableItem = obs(new TurntableItem());
   /** Card mode's cards: after loading, the very list of the question's options. */
@@ -107,6 +107,8 @@ export class HomeLogic extends BaseController {
   override onInit(): void | Promise<void> {
     const base = super.onInit();
     this.getstreamData({ isInit: true });
+    // The start tasks begin once the home screen's first frame has been drawn.
+    this.addDisposer(nextFrame(() => this.setTimer(0, () => this.startFlow())));
     return base;
   }
 

@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import NavigatorHost from '@/core/NavigatorHost.vue';
+import { Nav, view } from '@/core/navigator';
+import { GlobalConfig } from '@/config/GlobalConfig';
+import { SpUtil } from '@/data/SpUtil';
+import { setPlatform } from '@/platform';
+import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { PRIVACY_DIALOG, WEB_VIEW_ROUTE } from './consent';
+import { showPrivacyDialog } from './showPrivacyDialog';
+
+let fake: FakePlatform;
+let host: VueWrapper;
+let results: boolean[];
+
+const WebPage = defineComponent({ render: () => h('main', { class: 'web-page' }, 'web') });
+
+async function open(stored: Record<string, string> = { business_id: '"12345"' }) {
+  fake = createFakePlatform({ stored });
+  setPlatform(fake);
+  await SpUtil.getInstance();
+  GlobalConfig.initProjectConfig();
+  Nav.setRoutes([
+    { name: '/splash', page: () => view(defineComponent({ render: () => h('main', 'splash') })) },
+    { name: WEB_VIEW_ROUTE, page: () => view(WebPage) },
+  ]);
+  void Nav.offAllNamed('/splash');
+  host = mount(NavigatorHost, { attachTo: document.body });
+  results = [];
+  void showPrivacyDialog().then((agreed) => results.push(agreed));
+  await flushPromises();
+}
+
+const dialog = () => host.find('[data-testid="privacy-dialog"]');
+const mark = () => host.find('[data-testid="privacy-mark"]');
+const isOpen = () => Nav.stack.value.some((e) => e.name === PRIVACY_DIALOG);
+const writes = () => calls(fake, 'preferences.set');
+
+async function tapAgree() {
+  await host.find('.privacy-agree').trigger('click');
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  host.unmount();
+  vi.useRealTimers();
+});
+
+describe('PrivacyDialog', () => {
+  it.each([
+    [{ business_id: '"12345"' }, '欢迎进入Velnor应用！（12345）'],
+    [{}, '欢迎进入Velnor应用！（）'],
+  ])('greets with the stored business id (%j)', async (stored, line) => {
+    await open(stored);
+    expect(dialog().find('h2').text()).toBe('进入提示');
+    expect(dialog().find('[data-testid="privacy-welcome"]').text()).toBe(line);
+  });
+
+  it('one tap shows the mark at once and agrees 400 ms later, once', async () => {
+    await open();
+    await tapAgree();
+    expect(mark().attributes('data-checked')).toBe('true');
+    await vi.advanceTimersByTimeAsync(399);
+    expect(isOpen()).toBe(true);
+    expect(writes()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await flushPromises();
+    expect(isOpen()).toBe(false);
+    expect(fake.stored.get('privacy_status')).toBe('true');
+    expect(results).toEqual([true]);
+  });
+
+  it('a second tap within 400 ms clears the mark and takes the agreement back', async () => {
+    await open();
+    await tapAgree();
+    await vi.advanceTimersByTimeAsync(200);
+    await tapAgree();
+    expect(mark().attributes('data-checked')).toBe('false');
+    await vi.advanceTimersByTimeAsync(1000);
+    await flushPromises();
+    expect(isOpen()).toBe(true);
+    expect(results).toEqual([]);
+
+    // Tapping again agrees exactly once.
+    await tapAgree();
+    await vi.advanceTimersByTimeAsync(400);
+    await flushPromises();
+    expect(results).toEqual([true]);
+    expect(writes()).toHaveLength(1);
+  });
+
+  it('a tap on the mark itself changes nothing', async () => {
+    await open();
+    await mark().trigger('click');
+    expect(mark().attributes('data-checked')).toBe('false');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(isOpen()).toBe(true);
+  });
+
+  it('stays open with the mark off when the consent cannot be stored, and the next tap tries again', async () => {
+    await open();
+    fake.failWrites(1);
+    await tapAgree();
+    await vi.advanceTimersByTimeAsync(400);
+    await flushPromises();
+    expect(isOpen()).toBe(true);
+    expect(mark().attributes('data-checked')).toBe('false');
+    expect(results).toEqual([]);
+
+    await tapAgree();
+    await vi.advanceTimersByTimeAsync(400);
+    await flushPromises();
+    expect(results).toEqual([true]);
+    expect(fake.stored.get('privacy_status')).toBe('true');
+  });
+
+  it('"不同意" ends the app 100 ms later and stores nothing', async () => {
+    await open();
+    await host.findAll('button').find((b) => b.text() === '不同意')!.trigger('click');
+    await vi.advanceTimersByTimeAsync(99);
+    expect(fake.exited).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fake.exited).toBe(1);
+    expect(writes()).toEqual([]);
+    expect(results).toEqual([]);
+  });
+
+  it('cannot be dismissed with the system back action or a tap beside it', async () => {
+    await open();
+    await Nav.systemBack();
+    await host.find('[data-route="PrivacyDialog"]').trigger('click');
+    expect(isOpen()).toBe(true);
+    expect(fake.exited).toBe(0);
+  });
+
+  it.each([
+    ['《用户协议》', '/service?appId=696&aliasCode=002'],
+    ['《隐私政策》', '/policy?appId=696&aliasCode=002'],
+  ])('%s opens the web page on top and back returns to the same dialog', async (link, path) => {
+    await open();
+    const before = dialog().element;
+    await host.findAll('.privacy-link').find((b) => b.text() === link)!.trigger('click');
+    expect(Nav.top?.name).toBe(WEB_VIEW_ROUTE);
+    expect(Nav.top?.args).toEqual({ webUrl: `${GlobalConfig.config.agreementWebHost}${path}` });
+    await Nav.systemBack();
+    await flushPromises();
+    expect(Nav.top?.name).toBe(PRIVACY_DIALOG);
+    expect(dialog().element).toBe(before);
+  });
+
+  it('a second request while it is open waits for the same dialog', async () => {
+    await open();
+    void showPrivacyDialog().then((agreed) => results.push(agreed));
+    await flushPromises();
+    expect(Nav.stack.value.filter((e) => e.name === PRIVACY_DIALOG)).toHaveLength(1);
+    await tapAgree();
+    await vi.advanceTimersByTimeAsync(400);
+    await flushPromises();
+    expect(results).toEqual([true, true]);
+  });
+});

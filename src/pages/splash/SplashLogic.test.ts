@@ -1,0 +1,203 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import NavigatorHost from '@/core/NavigatorHost.vue';
+import { Nav, view } from '@/core/navigator';
+import { Get } from '@/core/registry';
+import { GlobalConfig } from '@/config/GlobalConfig';
+import { SpUtil } from '@/data/SpUtil';
+import { setPlatform } from '@/platform';
+import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
+import type { FakeAdTransport } from '@/platform/adTransportFake';
+import { FLOW_EVENT_CHANNEL, MESSAGE_CHANNEL } from '@/ads/bridge/GromoreChannel';
+import { resetAdsForTests } from '@/ads/testing';
+import { PRIVACY_DIALOG } from './consent';
+import { SplashBinding } from './SplashBinding';
+import { SplashLogic } from './SplashLogic';
+import SplashPage from './SplashPage.vue';
+
+const CONSENTED = { privacy_status: 'true', token: '"tok-1"' };
+
+let fake: FakePlatform;
+let ads: FakeAdTransport;
+let host: VueWrapper;
+let login: ReturnType<typeof vi.fn<() => Promise<void>>>;
+
+async function start(stored: Record<string, string> = {}, init: { initAd?: unknown } = {}) {
+  fake = createFakePlatform({ stored, versionName: '2.3.4' });
+  setPlatform(fake);
+  await SpUtil.getInstance();
+  ads = resetAdsForTests();
+  if (init.initAd instanceof Error) ads.fail('initAd');
+  else ads.answer('initAd', init.initAd ?? true);
+  ads.answer('initAdForSplash', true);
+  ads.answer('showSplashAd', true);
+  ads.answer('getBusinessId', 'B-7');
+  login = vi.fn(async () => {
+    await fake.preferences.set('token', '"tok-new"');
+  });
+  vi.spyOn(SplashLogic.prototype, 'touristLogin').mockImplementation(() => login());
+  Nav.setRoutes([
+    { name: '/splash', binding: SplashBinding, page: () => view(SplashPage, { logic: Get.find(SplashLogic) }) },
+    { name: '/main', page: () => view(defineComponent({ render: () => h('main', { class: 'main-stub' }, 'main') })) },
+  ]);
+  host = mount(NavigatorHost, { attachTo: document.body });
+  void Nav.offAllNamed('/splash');
+  await flushPromises();
+}
+
+/** Makes the store's write of `key` wait until the returned function is called. */
+function holdWrite(key: string): () => void {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const set = fake.preferences.set.bind(fake.preferences);
+  vi.spyOn(fake.preferences, 'set').mockImplementation(async (k, value) => {
+    if (k === key) await held;
+    return set(k, value);
+  });
+  return release;
+}
+
+const flow = async (code: string) => {
+  ads.emit(FLOW_EVENT_CHANNEL, code);
+  await flushPromises();
+};
+const splashAdRequests = () => ads.methods().filter((m) => m === 'showSplashAd').length;
+const routes = () => Nav.stack.value.map((e) => e.name);
+
+async function agree() {
+  await host.find('.privacy-agree').trigger('click');
+  await vi.advanceTimersByTimeAsync(400);
+  await flushPromises();
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  host.unmount();
+  vi.useRealTimers();
+});
+
+describe('SplashLogic start', () => {
+  it('installs the configuration and hands the ad platform its map, then prepares the splash', async () => {
+    await start({ ...CONSENTED, user_info: JSON.stringify(JSON.stringify({ id: 10001, login_type: 1 })) });
+    expect(GlobalConfig._config).toBeDefined();
+    const initAd = ads.calls.find((c) => c[0] === 'invoke' && c[2] === 'initAd')![3] as Record<string, unknown>;
+    expect(initAd).toMatchObject({
+      adInitStartTime: '2023-03-01 00:00:00',
+      appName: 'Velnor',
+      channel: '002',
+      realChannel: '002',
+      version: '2.3.4',
+      projectId: '85',
+      client: '100002',
+      preloadTime: 1,
+      isAgreement: true,
+      userId: '10001',
+      splashBackground: 'assets/images/splash/splash_all_bg.png',
+      progressText: '加载中...',
+      progressMarginBottom: '202',
+      thumbIcon: '',
+    });
+    expect(ads.methods()).toEqual(['initAd', 'initAdForSplash']);
+  });
+
+  it('tells the ad platform there is no consent and no user on a first start', async () => {
+    await start();
+    const initAd = ads.calls.find((c) => c[0] === 'invoke' && c[2] === 'initAd')![3] as Record<string, unknown>;
+    expect(initAd).toMatchObject({ isAgreement: false, userId: '' });
+  });
+});
+
+describe('SplashLogic flow events', () => {
+  it('with consent and a token, "startover" asks for one splash ad 400 ms later and does not log in', async () => {
+    await start(CONSENTED);
+    await flow('startover');
+    expect(calls(fake, 'wechat.register')).toEqual([['wechat.register', GlobalConfig.config.wxAppId]]);
+    await vi.advanceTimersByTimeAsync(399);
+    expect(splashAdRequests()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(splashAdRequests()).toBe(1);
+    expect(login).not.toHaveBeenCalled();
+    // The business id is shown on the splash once reported.
+    expect(host.find('[data-testid="splash-business-id"]').text()).toBe('B-7');
+  });
+
+  it('a repeated "startover" leaves the splash only once', async () => {
+    await start();
+    await flow('startover');
+    await flow('startover');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(splashAdRequests()).toBe(1);
+  });
+
+  it('"privacy" shows the dialog once the business id is stored; agreeing answers, logs in, then asks for the ad', async () => {
+    await start();
+    expect(host.find('[data-testid="splash-business-id"]').exists()).toBe(false);
+    const release = holdWrite('business_id');
+    await flow('privacy');
+    expect(Nav.top?.name).toBe('/splash');
+    release();
+    await flushPromises();
+    expect(fake.stored.get('business_id')).toBe('"B-7"');
+    expect(host.find('[data-testid="privacy-welcome"]').text()).toBe('欢迎进入Velnor应用！（B-7）');
+    expect(login).not.toHaveBeenCalled();
+
+    await agree();
+    expect(routes()).toEqual(['/splash']);
+    expect(ads.calls.filter((c) => c[0] === 'send')).toEqual([['send', MESSAGE_CHANNEL, 'receive-splash-privacy']]);
+    expect(login).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(splashAdRequests()).toBe(1);
+  });
+
+  it('the first "startHome" asks for the splash ad again; only the second opens the main page', async () => {
+    await start(CONSENTED);
+    await flow('startover');
+    await vi.advanceTimersByTimeAsync(400);
+    await flow('startHome');
+    expect(splashAdRequests()).toBe(2);
+    expect(routes()).toEqual(['/splash']);
+    await flow('startHome');
+    expect(routes()).toEqual(['/main']);
+    expect(Get.isRegistered(SplashLogic)).toBe(false);
+  });
+
+  it('ignores "startHome" before the splash ad was asked for', async () => {
+    await start(CONSENTED);
+    await flow('startHome');
+    await flow('startHome');
+    expect(routes()).toEqual(['/splash']);
+  });
+
+  it('goes on to the splash ad without a token when the tourist login fails', async () => {
+    await start();
+    login.mockRejectedValueOnce(new Error('Network Error'));
+    await flow('startover');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(splashAdRequests()).toBe(1);
+    expect(fake.stored.has('token')).toBe(false);
+  });
+});
+
+describe('SplashLogic without an ad platform', () => {
+  it.each([
+    ['answers false', false],
+    ['fails', new Error('no ad platform')],
+  ])('when "initAd" %s it asks for consent here and opens the main page without a splash ad', async (_, initAd) => {
+    await start({}, { initAd });
+    expect(Nav.top?.name).toBe(PRIVACY_DIALOG);
+    expect(login).not.toHaveBeenCalled();
+    await agree();
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(routes()).toEqual(['/main']);
+    expect(ads.methods()).not.toContain('showSplashAd');
+    expect(ads.methods()).not.toContain('initAdForSplash');
+  });
+
+  it('with consent given it goes straight on', async () => {
+    await start(CONSENTED, { initAd: false });
+    expect(routes()).toEqual(['/main']);
+    expect(login).not.toHaveBeenCalled();
+  });
+});
