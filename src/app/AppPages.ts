@@ -1,5 +1,11 @@
 import { view, type RouteDef } from '@/core/navigator';
 import { Get } from '@/core/registry';
+import SplashPage from '@/pages/splash/SplashPage.vue';
+import { SplashBinding } from '@/pages/splash/SplashBinding';
+import { SplashLogic } from '@/pages/splash/SplashLogic';
+import MainPage from '@/pages/main/MainPage.vue';
+import { MainBinding } from '@/pages/main/MainBinding';
+import { MainLogic } from '@/pages/main/MainLogic';
 import HomePage from '@/pages/home/HomePage.vue';
 import { HomeBinding } from '@/pages/home/HomeBinding';
 import { HomeLogic } from '@/pages/home/HomeLogic';
@@ -30,6 +36,10 @@ import { FingertipTurntableBinding } from '@/pages/find_out/fingertip_turntable/
 import MinePage from '@/pages/mine/MinePage.vue';
 import { MineBinding } from '@/pages/mine/MineBinding';
 import { MineLogic } from '@/pages/mine/MineLogic';
+import AboutUsPage from '@/pages/mine/about_us/AboutUsPage.vue';
+import { AboutUsBinding } from '@/pages/mine/about_us/AboutUsBinding';
+import { AboutUsLogic } from '@/pages/mine/about_us/AboutUsLogic';
+import { buildWebViewPage } from '@/pages/web_view/webViewRoute';
 
 /** Every route of the app, in table order. A page joins the table when it is built. */
 export const ROUTE_ORDER = [
@@ -55,6 +65,16 @@ export type RouteName = (typeof ROUTE_ORDER)[number];
 
 function buildPages(): RouteDef[] {
   const defs: RouteDef[] = [
+    { name: '/splash', binding: SplashBinding, page: () => view(SplashPage, { logic: Get.find(SplashLogic) }) },
+    {
+      name: '/main',
+      binding: MainBinding,
+      // The wheel controller first: it is created with the main page and lives as long as it.
+      page: () => {
+        Get.find(HomeLogic);
+        return view(MainPage, { logic: Get.find(MainLogic) });
+      },
+    },
     { name: '/home', binding: HomeBinding, page: () => view(HomePage, { logic: Get.find(HomeLogic) }) },
     {
       name: '/turntableColor',
@@ -79,6 +99,9 @@ function buildPages(): RouteDef[] {
     { name: '/flip_coin', binding: FlipCoinBinding, page: () => view(FlipCoinPage, { logic: Get.find(FlipCoinLogic) }) },
     { name: '/fingertip_turntable', binding: FingertipTurntableBinding, page: () => view(FingertipTurntablePage) },
     { name: '/mine', binding: MineBinding, page: () => view(MinePage, { logic: Get.find(MineLogic) }) },
+    // Each web page puts a controller of its own into the registry while it is built.
+    { name: '/webView', page: buildWebViewPage },
+    { name: '/about_us', binding: AboutUsBinding, page: () => view(AboutUsPage, { logic: Get.find(AboutUsLogic) }) },
   ];
   return defs.sort(
     (a, b) => ROUTE_ORDER.indexOf(a.name as RouteName) - ROUTE_ORDER.indexOf(b.name as RouteName),
