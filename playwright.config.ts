@@ -20,6 +20,8 @@ export default defineConfig({
     isMobile: true,
     locale: 'zh-CN',
     screenshot: 'only-on-failure',
+    // Requests a service worker answers bypass page.route(); tests of the offline cache opt in.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

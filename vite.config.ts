@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 
@@ -8,7 +9,42 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig({
   // Relative base so the same build works from a web server, a sub-folder and the native shell.
   base: './',
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    VitePWA({
+      // A new build takes over on the next start without the user doing anything; stored data
+      // lives in localStorage, which a service-worker update never touches.
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      includeAssets: ['assets/**/*', 'icons/*'],
+      manifest: {
+        name: 'Velnor',
+        short_name: 'Velnor',
+        description: '用转盘、翻牌、骰子和随机数，帮你做出小决定',
+        lang: 'zh-CN',
+        dir: 'ltr',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#5663F7',
+        background_color: '#F8F8F8',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // Everything the app shows offline: code, pictures and the spin sounds.
+        globPatterns: ['**/*.{js,css,html,png,jpg,mp3,webmanifest}'],
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+      },
+    }),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -104,6 +104,22 @@ function contactSheet(file) {
   console.log(`contact sheet: ${file}`);
 }
 
+/**
+ * The installed web app's icons: the app icon at the sizes launchers ask for. Its wheel and pointer
+ * sit well inside the central circle that adaptive icons keep, so the same picture serves as the
+ * maskable one.
+ */
+export const INSTALL_ICON_SIZES = [192, 512];
+
+function buildInstallIcons() {
+  const draw = drawings['assets/images/mine/icon_app.png'];
+  for (const size of INSTALL_ICON_SIZES) {
+    const png = new Resvg(draw(), { fitTo: { mode: 'width', value: size }, font: { loadSystemFonts: false } }).render().asPng();
+    write(`icons/icon-${size}.png`, png);
+  }
+  return INSTALL_ICON_SIZES.length;
+}
+
 function main() {
   const missing = manifest.pictures.filter((e) => !drawings[e.path]).map((e) => e.path);
   const listed = new Set(manifest.pictures.map((e) => e.path));
@@ -124,6 +140,7 @@ function main() {
       count++;
     }
   }
+  if (pick({ path: 'icons/icon-192.png' })) count += buildInstallIcons();
   console.log(`assets: ${count} files written`);
   const sheet = arg('--sheet');
   if (sheet) contactSheet(sheet);
