@@ -3,11 +3,23 @@
 //   app       http://127.0.0.1:5173  (PORT changes it)
 //   services  http://127.0.0.1:8787  (API_PORT changes it)
 // Ctrl-C stops both. A taken port ends the start with a message naming the variable to change.
+// LAN=1 serves both on this machine's network address instead, so a phone on the same network
+// can open the app (loopback stays the default: nothing is reachable from outside unasked).
+import { networkInterfaces } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { startStandInServer } from '../server/standIn.mjs';
 import { apiPort, appOrigins, appPort, listenFailureMessage, responseAesKey } from '../server/env.mjs';
 
-const HOST = '127.0.0.1';
+/** The first IPv4 address of this machine on a network, for LAN=1. */
+function lanAddress() {
+  for (const list of Object.values(networkInterfaces())) {
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
+  }
+  return undefined;
+}
+
+const lan = process.env.LAN === '1' || process.env.LAN === 'true';
+const HOST = lan ? lanAddress() : '127.0.0.1';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 function fail(message) {
@@ -16,6 +28,7 @@ function fail(message) {
 }
 
 async function main() {
+  if (!HOST) fail('LAN=1 was asked for, but this machine has no network address.');
   let uiPort;
   let servicesPort;
   try {
@@ -45,7 +58,7 @@ async function main() {
       host: HOST,
       port: servicesPort,
       aesKey: responseAesKey({ ...fileEnv, ...process.env }),
-      allowedOrigins: appOrigins(process.env, uiPort),
+      allowedOrigins: lan && !process.env.APP_ORIGINS ? [`http://${HOST}:${uiPort}`] : appOrigins(process.env, uiPort),
       log: (line) => console.log(`[services] ${line}`),
     });
   } catch (err) {
@@ -69,6 +82,7 @@ async function main() {
 
   console.log('');
   console.log(`  Velnor app:         http://${HOST}:${uiPort}/`);
+  if (!lan) console.log('  (on a phone on the same network: run LAN=1 npm start and open the address it prints)');
   console.log(`  Stand-in services:  ${services.url}/`);
   console.log('  Press Ctrl-C to stop both.');
   console.log('');
