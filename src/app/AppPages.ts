@@ -40,6 +40,9 @@ import AboutUsPage from '@/pages/mine/about_us/AboutUsPage.vue';
 import { AboutUsBinding } from '@/pages/mine/about_us/AboutUsBinding';
 import { AboutUsLogic } from '@/pages/mine/about_us/AboutUsLogic';
 import { buildWebViewPage } from '@/pages/web_view/webViewRoute';
+import FeedbackPage from '@/pages/mine/feedback/FeedbackPage.vue';
+import { FeedbackBinding } from '@/pages/mine/feedback/FeedbackBinding';
+import { FeedbackLogic } from '@/pages/mine/feedback/FeedbackLogic';
 
 /** Every route of the app, in table order. A page joins the table when it is built. */
 export const ROUTE_ORDER = [
@@ -102,6 +105,7 @@ function buildPages(): RouteDef[] {
     // Each web page puts a controller of its own into the registry while it is built.
     { name: '/webView', page: buildWebViewPage },
     { name: '/about_us', binding: AboutUsBinding, page: () => view(AboutUsPage, { logic: Get.find(AboutUsLogic) }) },
+    { name: '/feedback', binding: FeedbackBinding, page: () => view(FeedbackPage, { logic: Get.find(FeedbackLogic) }) },
   ];
   return defs.sort(
     (a, b) => ROUTE_ORDER.indexOf(a.name as RouteName) - ROUTE_ORDER.indexOf(b.name as RouteName),
