@@ -1,0 +1,53 @@
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h, nextTick } from 'vue';
+import { setPlatform } from '@/platform';
+import { createBrowserPlatform } from '@/platform/browser';
+import { createFakePlatform } from '@/platform/fake';
+import { Nav, view, type RouteDef } from '@/core/navigator';
+import { AppPages } from '@/app/AppPages';
+
+// How the app shell treats the splash: what the address names opens over the screen the splash
+// hands over to, and leaving the app in a browser leaves a plain ended screen.
+
+const Page = (label: string) => defineComponent({ render: () => h('main', { class: 'test-page' }, label) });
+const routes: RouteDef[] = [
+  { name: '/splash', page: () => view(Page('splash')) },
+  { name: '/main', page: () => view(Page('main')) },
+  { name: '/random_number', page: () => view(Page('numbers')) },
+];
+
+async function mountApp(linkRoute?: string) {
+  setPlatform(createFakePlatform({ linkRoute }));
+  vi.spyOn(AppPages, 'pages', 'get').mockReturnValue(routes);
+  const { default: MyApp } = await import('@/app/MyApp.vue');
+  const app = mount(MyApp, { attachTo: document.body });
+  await nextTick();
+  return app;
+}
+
+const names = () => Nav.stack.value.map((e) => e.name);
+
+describe('start-up through the splash', () => {
+  it('opens the page the address names on top of the main page once the splash hands over', async () => {
+    const app = await mountApp('/random_number');
+    expect(names()).toEqual(['/splash']);
+    void Nav.offAllNamed('/main');
+    await flushPromises();
+    expect(names()).toEqual(['/main', '/random_number']);
+    // Only once: a later replacement of the stack does not bring it back.
+    void Nav.offAllNamed('/main');
+    await flushPromises();
+    expect(names()).toEqual(['/main']);
+    app.unmount();
+  });
+
+  it('in a browser, leaving the app replaces it with the ended screen', async () => {
+    const app = await mountApp();
+    createBrowserPlatform().appInfo.exit();
+    await nextTick();
+    expect(app.find('[data-testid="app-ended"]').text()).toBe('应用已退出');
+    expect(app.find('.test-page').exists()).toBe(false);
+    app.unmount();
+  });
+});
