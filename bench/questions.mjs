@@ -2,14 +2,16 @@
 // options each. Per run (a fresh page each time) it measures, in the page's own clock:
 //
 //   list   from the tap on the wheel's edit icon ("问题列表") to the list page's first frame
-//          (the first cards are in the page and that frame has been painted);
-//   save   from the tap on "保存" in the editor (one option changed) to the frame that shows the
-//          success toast, by which time the list beneath has reloaded and the wheel has been reset;
+//          (the first cards are in the page and that frame has been laid out);
+//   save   from the tap on "保存" in the editor (one option changed) to the laid-out frame that
+//          shows the success toast, by which time the list beneath has reloaded and the wheel has
+//          been reset;
 //   floor  JSON.parse of the stored list text and of each of its entries, then JSON.stringify of
 //          each entry and of the list: the least any code can do to read and write that list.
 //
 // at each CPU throttling rate (CDP Emulation.setCPUThrottlingRate), and prints the medians.
 import { build } from 'vite';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 export const QUESTIONS = 500;
@@ -42,11 +44,16 @@ function probe(values) {
     for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
     sessionStorage.setItem('bench-seeded', '1');
   }
+  // The frame's layout is done when a ResizeObserver made in its animation callback first
+  // reports (observers are told after layout, in the same rendering step); only the paint of that
+  // frame is left then. Tasks queued meanwhile (the app's own timers, the next frame) do not count.
   const afterFrame = (done) =>
     requestAnimationFrame(() => {
-      const s = globalThis.scheduler;
-      if (s && typeof s.postTask === 'function') s.postTask(() => done(performance.now()), { priority: 'user-blocking' });
-      else setTimeout(() => done(performance.now()), 0);
+      const ro = new ResizeObserver(() => {
+        ro.disconnect();
+        done(performance.now());
+      });
+      ro.observe(document.documentElement);
     });
   const qb = { click: undefined, list: undefined, saved: undefined, watch: undefined };
   globalThis.__qb = qb;
@@ -54,7 +61,7 @@ function probe(values) {
   new MutationObserver(() => {
     if (qb.watch === 'list' && document.querySelector('[data-route="/turntablesList"] .question-card')) {
       qb.watch = undefined;
-      afterFrame((t) => (qb.list = t));
+      afterFrame((t) => ((qb.list = t), (qb.listCards = document.querySelectorAll('.question-card').length)));
     } else if (qb.watch === 'saved') {
       const toast = [...document.querySelectorAll('.van-toast')].find((el) => el.textContent?.includes('保存成功！') && el.style.display !== 'none');
       if (toast) {
@@ -87,7 +94,20 @@ function median(values) {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-async function oneRun(browser, base, rate, values, run) {
+/** Records a CPU profile of `act` into `file` (for Chrome DevTools' Performance panel), when asked. */
+async function profiled(cdp, file, act) {
+  if (!file) return act();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  const result = await act();
+  const { profile } = await cdp.send('Profiler.stop');
+  await writeFile(file, JSON.stringify(profile));
+  console.error(`wrote ${file}`);
+  return result;
+}
+
+async function oneRun(browser, base, rate, values, run, profileDir) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
@@ -101,10 +121,14 @@ async function oneRun(browser, base, rate, values, run) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.waitForTimeout(300);
 
-  await page.evaluate(() => ((__qb.watch = 'list'), (__qb.list = undefined), (__qb.click = undefined)));
-  await editIcon.click();
-  await page.waitForFunction(() => __qb.list !== undefined, undefined, { timeout: 30_000 });
-  const list = await page.evaluate(() => __qb.list - __qb.click);
+  await page.evaluate(() => ((window.__qb.watch = 'list'), (window.__qb.list = undefined), (window.__qb.click = undefined)));
+  const shot = (name) => profileDir && join(profileDir, `${name}-${rate}x-${run + 1}.cpuprofile`);
+  await profiled(cdp, shot('list'), async () => {
+    await editIcon.click();
+    await page.waitForFunction(() => window.__qb.list !== undefined, undefined, { timeout: 30_000 });
+  });
+  const list = await page.evaluate(() => window.__qb.list - window.__qb.click);
+  const cards = await page.evaluate(() => window.__qb.listCards);
 
   const listPage = page.locator('[data-route="/turntablesList"]');
   await listPage.locator('.question-card').first().getByRole('button', { name: '编辑' }).click();
@@ -114,10 +138,12 @@ async function oneRun(browser, base, rate, values, run) {
   // The list's write-back and the editor's slide-in are over before the save is timed.
   await page.waitForTimeout(800);
 
-  await page.evaluate(() => ((__qb.watch = 'saved'), (__qb.saved = undefined), (__qb.click = undefined)));
-  await editor.getByRole('button', { name: '保存' }).click();
-  await page.waitForFunction(() => __qb.saved !== undefined, undefined, { timeout: 30_000 });
-  const save = await page.evaluate(() => __qb.saved - __qb.click);
+  await page.evaluate(() => ((window.__qb.watch = 'saved'), (window.__qb.saved = undefined), (window.__qb.click = undefined)));
+  await profiled(cdp, shot('save'), async () => {
+    await editor.getByRole('button', { name: '保存' }).click();
+    await page.waitForFunction(() => window.__qb.saved !== undefined, undefined, { timeout: 30_000 });
+  });
+  const save = await page.evaluate(() => window.__qb.saved - window.__qb.click);
 
   // The save did what it should: stored, current, on the wheel.
   await editor.waitFor({ state: 'detached' });
@@ -132,27 +158,27 @@ async function oneRun(browser, base, rate, values, run) {
 
   const floor = median(await page.evaluate(floorInPage, 15));
   await context.close();
-  return { list, save, floor };
+  return { list, save, floor, cards };
 }
 
-/** Builds the app into `out` (the same build a user gets). */
-export async function buildApp(repo, out) {
+/** Builds the app into `out` (the same build a user gets; unminified for readable profiles). */
+export async function buildApp(repo, out, { minify = true } = {}) {
   await build({
     configFile: join(repo, 'vite.config.ts'),
     root: repo,
     logLevel: 'warn',
-    build: { outDir: out, emptyOutDir: true, reportCompressedSize: false, chunkSizeWarningLimit: 10_000 },
+    build: { outDir: out, emptyOutDir: true, reportCompressedSize: false, chunkSizeWarningLimit: 10_000, minify },
   });
 }
 
-export async function measureQuestions(browser, base, { rates, runs }) {
+export async function measureQuestions(browser, base, { rates, runs, profileDir }) {
   const values = storedValues();
   const rows = [];
   for (const rate of rates) {
     const samples = [];
     for (let run = 0; run < runs; run++) {
-      const s = await oneRun(browser, base, rate, values, run);
-      console.error(`questions ${rate}× run ${run + 1}: list ${s.list.toFixed(1)} ms, save ${s.save.toFixed(1)} ms, floor ${s.floor.toFixed(1)} ms`);
+      const s = await oneRun(browser, base, rate, values, run, profileDir);
+      console.error(`questions ${rate}× run ${run + 1}: list ${s.list.toFixed(1)} ms, save ${s.save.toFixed(1)} ms, floor ${s.floor.toFixed(1)} ms, ${s.cards} cards in the first frame`);
       samples.push(s);
     }
     rows.push({

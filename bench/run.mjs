@@ -8,6 +8,8 @@
 //   npm run bench -- --suite questions the question pages only (bench/questions.mjs); --suite wheel
 //                                      the wheel only; both by default
 //   npm run bench -- --runs 5          runs per throttling rate of the question pages (median)
+//   npm run bench -- --suite questions --profile <folder>
+//                                      also CPU profiles of the list opening and the save
 import process from 'node:process';
 import { createServer } from 'node:http';
 import { mkdtemp, readFile, rm, mkdir } from 'node:fs/promises';
@@ -33,6 +35,7 @@ const counts = (option('--options') ?? '8,50,200,500').split(',').map(Number);
 const rates = (option('--rates') ?? '1,4').split(',').map(Number);
 const suite = option('--suite') ?? 'all';
 const runs = Number(option('--runs') ?? 5);
+const profile = option('--profile');
 if (!['all', 'wheel', 'questions'].includes(suite)) throw new Error(`--suite is wheel, questions or all, not ${suite}`);
 
 const TYPES = {
@@ -215,10 +218,11 @@ try {
   }
 
   if (!shots && suite !== 'wheel') {
-    await buildApp(repo, appOut);
+    await buildApp(repo, appOut, { minify: !profile });
+    if (profile) await mkdir(resolve(profile), { recursive: true });
     appServer = await serve(appOut);
     const appBase = `http://127.0.0.1:${appServer.address().port}`;
-    const rows = await measureQuestions(browser, appBase, { rates, runs });
+    const rows = await measureQuestions(browser, appBase, { rates, runs, profileDir: profile && resolve(profile) });
     console.log(`\nQuestion pages, production build, 375 × 812 at device pixel ratio 2, ${await browser.version()}\n`);
     console.log(questionsTable(rows, runs));
   }

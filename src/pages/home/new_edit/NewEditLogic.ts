@@ -8,7 +8,7 @@ import { TurntableItem } from '@/data/TurntableItem';
 import { UserUtil } from '@/data/UserUtil';
 import { HomeLogic, defaultTurntable } from '../HomeLogic';
 import { TurntablesListLogic } from '../turntablesList/TurntablesListLogic';
-import { readStoredQuestions } from '../turntablesList/storedQuestions';
+import { readStoredQuestions, saveStoredQuestions } from '../turntablesList/storedQuestions';
 import { TextInputState, limitText } from './textInput';
 
 /** The "isEdit" value of a new question; any other value is the index of the question edited. */
@@ -178,7 +178,7 @@ export class NewEditLogic extends AdBaseController {
         list.push(item);
       }
       // The current question must be one of the list, so it is written only once the list is.
-      if (!(await UserUtil.saveTurntableList(list))) return false;
+      if (!(await saveStoredQuestions(list))) return false;
       if (!(await UserUtil.saveTurntable(item))) return false;
     } finally {
       this.saving = false;

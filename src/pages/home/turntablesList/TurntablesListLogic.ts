@@ -5,7 +5,7 @@ import { toast } from '@/core/toast';
 import { TurntableItem } from '@/data/TurntableItem';
 import { UserUtil } from '@/data/UserUtil';
 import { HomeLogic, defaultTurntable } from '../HomeLogic';
-import { readStoredCurrent, readStoredQuestions } from './storedQuestions';
+import { readStoredCurrent, readStoredQuestions, saveStoredQuestions } from './storedQuestions';
 
 export const KEEP_ONE_MESSAGE = '至少保留一个模版';
 
@@ -75,7 +75,7 @@ export class TurntablesListLogic extends AdBaseController {
   private async _writeBack(): Promise<void> {
     this.writeBackQueued = false;
     if (this.leaveStoreAsIs) return;
-    await UserUtil.saveTurntableList(this.templateList.value);
+    await saveStoredQuestions(this.templateList.value);
     await UserUtil.saveTurntable(this.currentTemplate.value);
   }
 
@@ -99,7 +99,7 @@ export class TurntablesListLogic extends AdBaseController {
     if (!Number.isInteger(index) || index < 0 || index >= list.length) return;
     list.splice(index, 1);
     refresh(this.templateList);
-    await UserUtil.saveTurntableList(list);
+    await saveStoredQuestions(list);
 
     const first = list[0]!;
     this.currentTemplate.value = first;

@@ -19,17 +19,35 @@ function describe(error: unknown): string {
 }
 
 /**
- * The stored question list, without letting one damaged entry cost the user all the others.
- * The whole-list read fails on the first bad entry, so only when it fails are the entries read
- * one by one and the unreadable ones left out. The caller decides whether to write back: writing
+ * The question list is stored as one JSON text per question, and a long list is read and written
+ * again on every opening of the list page and every save of the editor, although at most one
+ * question changed in between. So each entry text is decoded once and its question kept with it:
+ * an entry whose text was read (or written) before comes back as the same question object, and a
+ * question written again as it was read keeps its text instead of being encoded anew. The stored
+ * questions are never changed in place (the editor edits a copy, the wheel reads its own), so a
+ * question and the text it came from stay in step. Only the entries of the latest read or write
+ * are remembered.
+ */
+let byText = new Map<string, TurntableItem>();
+/** The questions read here; only these are remembered, never a question someone else may still edit. */
+let decoded = new WeakSet<TurntableItem>();
+/** The text `toJson` gives for a question read here, once it has been written. */
+let textOf = new WeakMap<TurntableItem, string>();
+
+function decodeEntry(text: string): TurntableItem {
+  const map: unknown = JSON.parse(text);
+  if (!isJsonMap(map)) throw new Error('the entry is not a JSON object');
+  const item = TurntableItem.fromJson(map);
+  decoded.add(item);
+  return item;
+}
+
+/**
+ * The stored question list, without letting one damaged entry cost the user all the others: the
+ * unreadable entries are left out and counted. The caller decides whether to write back: writing
  * the readable part drops the damaged entries for good.
  */
 export function readStoredQuestions(): StoredQuestions {
-  try {
-    return { items: UserUtil.getTurntableList(), unreadable: 0 };
-  } catch (e) {
-    LogUtil.d(`The stored question list cannot be read as a whole; reading it entry by entry. ${describe(e)}`);
-  }
   let texts: string[] | undefined;
   try {
     texts = SpUtil.getStringList(KEY_TURNTABLE_LIST);
@@ -37,19 +55,55 @@ export function readStoredQuestions(): StoredQuestions {
     LogUtil.d(`The stored question list is not a list of entries. ${describe(e)}`);
     return { items: [], unreadable: 1 };
   }
+  if (texts === undefined) return { items: undefined, unreadable: 0 };
+  const seen = new Map<string, TurntableItem>();
   const items: TurntableItem[] = [];
   let unreadable = 0;
-  for (const text of texts ?? []) {
-    try {
-      const map: unknown = JSON.parse(text);
-      if (!isJsonMap(map)) throw new Error('the entry is not a JSON object');
-      items.push(TurntableItem.fromJson(map));
-    } catch (e) {
-      unreadable += 1;
-      LogUtil.d(`A stored question cannot be read and is left out. ${describe(e)}`);
+  for (const text of texts) {
+    // A repeated entry still reads as a question of its own.
+    let item = seen.has(text) ? undefined : byText.get(text);
+    if (item === undefined) {
+      try {
+        item = decodeEntry(text);
+      } catch (e) {
+        if (unreadable === 0) LogUtil.d('The stored question list cannot be read as a whole; reading it entry by entry.');
+        unreadable += 1;
+        LogUtil.d(`A stored question cannot be read and is left out. ${describe(e)}`);
+        continue;
+      }
     }
+    if (!seen.has(text)) seen.set(text, item);
+    items.push(item);
   }
+  byText = seen;
   return { items, unreadable };
+}
+
+/**
+ * Stores the question list, in the same form as `UserUtil.saveTurntableList`; answers whether it
+ * was persisted. Only questions that are new or not known to match their stored text are encoded.
+ */
+export async function saveStoredQuestions(list: readonly TurntableItem[]): Promise<boolean> {
+  const written = new Map<string, TurntableItem>();
+  const texts = list.map((item) => {
+    if (!decoded.has(item)) return JSON.stringify(item.toJson());
+    let text = textOf.get(item);
+    if (text === undefined) {
+      text = JSON.stringify(item.toJson());
+      textOf.set(item, text);
+    }
+    if (!written.has(text)) written.set(text, item);
+    return text;
+  });
+  byText = written;
+  return (await SpUtil.putStringList(KEY_TURNTABLE_LIST, texts)) ?? false;
+}
+
+/** Forgets every remembered entry (for tests that change a stored question in place). */
+export function forgetStoredQuestions(): void {
+  byText = new Map();
+  decoded = new WeakSet();
+  textOf = new WeakMap();
 }
 
 /** The stored current question; `readable` is false when something is stored but cannot be read. */
