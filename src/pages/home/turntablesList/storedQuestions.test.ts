@@ -1,0 +1,80 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setPlatform } from '@/platform';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { SpUtil } from '@/data/SpUtil';
+import { TurntableChildItem } from '@/data/TurntableChildItem';
+import { TurntableItem } from '@/data/TurntableItem';
+import { UserUtil } from '@/data/UserUtil';
+import { forgetStoredQuestions, readStoredQuestions, saveStoredQuestions } from './storedQuestions';
+import { listText, q } from './questionsHarness';
+
+let fake: FakePlatform;
+
+async function store(list: string | undefined): Promise<void> {
+  fake = createFakePlatform({ stored: list === undefined ? {} : { turntable_list: list } });
+  setPlatform(fake);
+  SpUtil.resetForTests();
+  await SpUtil.getInstance();
+}
+
+const stored = () => fake.stored.get('turntable_list');
+
+beforeEach(() => forgetStoredQuestions());
+
+describe('the stored question list, read and written again', () => {
+  it('gives back the same question for an unchanged entry and a fresh one for a changed or repeated entry', async () => {
+    await store(listText([q(1, '晚上吃什么'), q(2, '假期做什么？'), q(2, '假期做什么？')]));
+    const first = readStoredQuestions().items!;
+    expect(first[1]).not.toBe(first[2]);
+
+    first[0] = new TurntableItem({ templatename: '宵夜吃什么', id: 1, optionsname: [new TurntableChildItem({ name: '烧烤' })] });
+    expect(await saveStoredQuestions(first)).toBe(true);
+    const again = readStoredQuestions().items!;
+    expect(again[0]).not.toBe(first[0]);
+    expect(again[0]!.templatename).toBe('宵夜吃什么');
+    expect(again[1]).toBe(first[1]);
+    expect(again.map((i) => i.toJson())).toEqual(first.map((i) => i.toJson()));
+  });
+
+  it('writes exactly what the record writer writes, also for entries stored in an older or odd form', async () => {
+    const odd = JSON.stringify({ id: 3.7, templatename: '旧的', optionsname: [{ name: 'A' }, { name: 'B', weights: null }], extra: 1 });
+    await store(listText([q(1, '晚上吃什么'), odd]));
+    const items = readStoredQuestions().items!;
+    await saveStoredQuestions(items);
+    const ours = stored();
+    // Written a second time from the remembered texts, and once by the record writer.
+    await saveStoredQuestions(readStoredQuestions().items!);
+    expect(stored()).toBe(ours);
+    await UserUtil.saveTurntableList(items);
+    expect(stored()).toBe(ours);
+  });
+
+  it('encodes a question it did not read on every write, so later changes to it are stored', async () => {
+    await store(listText([q(1, '晚上吃什么')]));
+    const list = readStoredQuestions().items!;
+    const mine = new TurntableItem({ templatename: '新问题', id: 2, optionsname: [new TurntableChildItem({ name: 'A' })] });
+    await saveStoredQuestions([...list, mine]);
+    mine.templatename = '改过的问题';
+    await saveStoredQuestions([...list, mine]);
+    expect(readStoredQuestions().items!.map((i) => i.templatename)).toEqual(['晚上吃什么', '改过的问题']);
+  });
+
+  it.each([
+    ['nothing stored', undefined, undefined, 0],
+    ['one damaged entry among good ones', listText([q(1, 'A'), '{oops', '[1]', q(2, 'B')]), ['A', 'B'], 2],
+    ['a value that is no list of entries', JSON.stringify({ a: 1 }), [], 1],
+  ])('%s', async (_, list, names, unreadable) => {
+    await store(list);
+    const read = readStoredQuestions();
+    expect(read.items?.map((i) => i.templatename)).toEqual(names);
+    expect(read.unreadable).toBe(unreadable);
+  });
+
+  it('reports a refused write, and reads what the store still holds after it', async () => {
+    await store(listText([q(1, 'A'), q(2, 'B')]));
+    const items = readStoredQuestions().items!;
+    fake.failWrites(1);
+    expect(await saveStoredQuestions(items.slice(1))).toBe(false);
+    expect(readStoredQuestions().items!.map((i) => i.templatename)).toEqual(['A', 'B']);
+  });
+});
