@@ -28,6 +28,9 @@ test.afterAll(async () => {
 async function openApp(page: Page, query = '') {
   await page.goto(`${base}${query}`);
   await expect(page.locator('.velnor-app')).toBeVisible();
+  // The app's own start-up has asked the simulated platform for the splash and now waits for
+  // consent; from here on the platform answers only the test.
+  await expect(page.getByTestId('privacy-dialog')).toBeVisible();
   await page.evaluate(async () => {
     const { GromoreBridge } = await import('/src/ads/bridge/GromoreBridge.ts' as string);
     const record = ((globalThis as Record<string, unknown>).adRecord = [] as string[]);

@@ -1,11 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openApp } from './helpers';
 
 const listPage = (page: Page) => page.locator('[data-route="/turntablesList"]');
 const editPage = (page: Page) => page.locator('[data-route="/new_edit"]');
 const card = (page: Page, name: string) => listPage(page).locator('.question-card', { hasText: name });
 
 async function openList(page: Page) {
-  await page.goto('./');
+  await openApp(page);
   await page.getByRole('button', { name: '问题列表' }).click();
   await expect(listPage(page).getByRole('heading', { name: '问题列表' })).toBeVisible();
 }
@@ -51,7 +52,7 @@ test('a question made with the editor and batch add becomes current in the list 
   // Back on the wheel, the saved question is the one shown.
   await listPage(page).getByRole('button', { name: '返回' }).click();
   await expect(listPage(page)).toHaveCount(0);
-  await expect(page.locator('[data-route="/home"]')).toContainText('宵夜吃什么');
+  await expect(page.locator('[data-route="/main"]')).toContainText('宵夜吃什么');
 });
 
 test('deleting asks first, makes the first question current, and refuses to delete the last one', async ({ page }) => {
@@ -74,7 +75,7 @@ test('deleting asks first, makes the first question current, and refuses to dele
   await expect(listPage(page).locator('.question-card')).toHaveCount(1);
 
   await listPage(page).getByRole('button', { name: '返回' }).click();
-  await expect(page.locator('[data-route="/home"]')).toContainText('假期做什么？');
+  await expect(page.locator('[data-route="/main"]')).toContainText('假期做什么？');
 });
 
 test('a long name ends in an ellipsis after two lines; leaving the editor after an option change asks to save', async ({ page }) => {
@@ -96,7 +97,7 @@ test('a long name ends in an ellipsis after two lines; leaving the editor after 
 });
 
 test('the template page, opened by its route name, prefills the editor', async ({ page }) => {
-  await page.goto('./#/selecting_template');
+  await openApp(page, '#/selecting_template');
   const templates = page.locator('[data-route="/selecting_template"]');
   await expect(templates.getByRole('heading', { name: '选取模板' })).toBeVisible();
   await templates.getByRole('button', { name: '掷个骰子' }).click();

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { openApp } from './helpers';
 
 test('the production build starts without errors in the console', async ({ page }) => {
   const problems: string[] = [];
@@ -11,7 +12,7 @@ test('the production build starts without errors in the console', async ({ page 
   page.on('response', (res) => {
     if (res.status() >= 400) problems.push(`${res.status()}: ${res.url()}`);
   });
-  await page.goto('./');
+  await openApp(page);
   await expect(page.locator('.velnor-app')).toBeVisible();
   await expect(page).toHaveTitle('Velnor');
   expect(await page.locator('html').getAttribute('lang')).toBe('zh-CN');
@@ -25,7 +26,7 @@ test('the production build starts without errors in the console', async ({ page 
 test('on a desktop-wide window the app is a centred column of at most 480 px', async ({ browser }) => {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false });
   const page = await context.newPage();
-  await page.goto('./');
+  await openApp(page);
   const box = await page.locator('.velnor-app').boundingBox();
   expect(box?.width).toBe(480);
   expect(box?.x).toBe((1280 - 480) / 2);

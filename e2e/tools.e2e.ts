@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { openApp } from './helpers';
 
 test('the dice tab counts down 3, 2, 1 and then shows six faces and their sum', async ({ page }) => {
-  await page.goto('./#/findout');
+  await openApp(page, '#/findout');
   const points = page.getByTestId('dice-points');
   await expect(points).toHaveText('骰子点数：--');
   const faces = page.locator('[data-die]');
@@ -24,7 +25,7 @@ test('the dice tab counts down 3, 2, 1 and then shows six faces and their sum', 
 
 test('random numbers: settings, a run of 1 to 5 without repeats, and copying the result', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await page.goto('./#/random_number');
+  await openApp(page, '#/random_number');
   await expect(page.getByText('生成随机数', { exact: false }).first()).toBeVisible();
 
   // Copy before any run asks for numbers first.
@@ -60,7 +61,7 @@ test('random numbers: settings, a run of 1 to 5 without repeats, and copying the
 });
 
 test('fingertip chooser: three fingers at once, a countdown, and one winner picture', async ({ page, context }) => {
-  await page.goto('./#/fingertip_turntable');
+  await openApp(page, '#/fingertip_turntable');
   await expect(page.getByText('多名玩家手指同时按住屏幕空白位置')).toBeVisible();
 
   // A shorter round: one second of hopping.
@@ -104,7 +105,7 @@ test('fingertip chooser: three fingers at once, a countdown, and one winner pict
 });
 
 test('fingertip chooser: eleven touches at once are eleven players, and a storm of taps leaves none behind', async ({ page, context }) => {
-  await page.goto('./#/fingertip_turntable');
+  await openApp(page, '#/fingertip_turntable');
   await expect(page.getByTestId('fingertip-play')).toHaveCSS('touch-action', 'none');
   const cdp = await context.newCDPSession(page);
   const eleven = Array.from({ length: 11 }, (_, i) => ({ x: 30 + (i % 4) * 100, y: 150 + Math.floor(i / 4) * 200, id: i + 1 }));

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openApp } from './helpers';
 
 const DEFAULT_OPTIONS = ['爬山', '逛商场', '游乐园', '剧本杀', '美食探店', '自驾游', '逛公园', '看演出'];
 const PALETTE_3 = [0xff8ee4dc, 0xff2fc1b2, 0xff289c90, 0xff137a75];
@@ -17,7 +18,7 @@ const settingsDialog = (page: Page) => page.locator('.setting-dialog');
 const switchNamed = (page: Page, name: string) => page.getByRole('switch', { name });
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('./');
+  await openApp(page);
   await expect(page.getByRole('button', { name: '转动转盘' })).toBeVisible();
 });
 

@@ -1,0 +1,21 @@
+import { expect, type Page } from '@playwright/test';
+
+/**
+ * Opens the app as a user would, with the ad stand-in in its instant mode: gives the privacy
+ * consent when it is asked for and waits for the main page. `hash` names a page that opens on
+ * top of it, e.g. "#/findout".
+ */
+export async function openApp(page: Page, hash = ''): Promise<void> {
+  await page.goto(`./?adSim=instant${hash}`);
+  const consent = page.getByTestId('privacy-dialog');
+  const main = page.locator('[data-route="/main"]');
+  await expect(consent.or(main).first()).toBeVisible();
+  if (await consent.isVisible()) await consent.getByRole('button', { name: /已阅读并同意/ }).click();
+  await expect(main).toBeAttached();
+  await expect(consent).toHaveCount(0);
+  if (!hash) return;
+  // The named page slides in over the main page; wait until it has arrived.
+  const named = page.locator(`[data-route="${hash.replace(/^#/, '')}"]`);
+  await expect(named).toBeVisible();
+  await expect(named).not.toHaveClass(/nav-enter/);
+}
