@@ -107,3 +107,13 @@ test('declining ends the app without storing anything; the next start asks again
   await page.waitForTimeout(300);
   await expect(consent(page)).toBeVisible();
 });
+
+test('an agreement link opens the web page over the consent dialog, and back returns to it', async ({ page }) => {
+  await page.goto('./?adSim=instant');
+  await consent(page).getByRole('button', { name: '《隐私政策》' }).click();
+  await expect(page.locator('[data-route="/webView"]')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('[data-route="/webView"]')).toHaveCount(0);
+  await expect(consent(page)).toBeVisible();
+  await expect(consent(page).getByTestId('privacy-mark')).toHaveAttribute('data-checked', 'false');
+});

@@ -5,8 +5,8 @@ import { Nav } from '@/core/navigator';
 import { Get } from '@/core/registry';
 import { SpUtil } from '@/data/SpUtil';
 import { UserUtil } from '@/data/UserUtil';
-import { setPlatform } from '@/platform';
-import { createFakePlatform } from '@/platform/fake';
+import { platform, setPlatform } from '@/platform';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import type { FakeAdTransport } from '@/platform/adTransportFake';
 import { PRIVACY_DIALOG } from '@/pages/splash/consent';
 import { AD_EVENT_CHANNEL } from '../bridge/GromoreChannel';
@@ -41,6 +41,19 @@ const requested = () =>
 async function closeAd(adUUID: string) {
   ads.emit(AD_EVENT_CHANNEL, { adUUID, adType: 'interstitialType', action: 'onClose' });
   await flushPromises();
+}
+
+/** Makes the store's write of `key` wait until the returned function is called. */
+function holdWrite(key: string): () => void {
+  const fake = platform() as FakePlatform;
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const set = fake.preferences.set.bind(fake.preferences);
+  vi.spyOn(fake.preferences, 'set').mockImplementation(async (k, value) => {
+    if (k === key) await held;
+    return set(k, value);
+  });
+  return release;
 }
 
 const dialogOpen = () => Nav.stack.value.some((e) => e.name === PRIVACY_DIALOG);
@@ -88,9 +101,13 @@ describe('StartFlowController', () => {
     await closeAd(requested()[0]!);
     expect(dialogOpen()).toBe(false);
 
+    // The dialog opens only once the business id it shows has been written.
+    const release = holdWrite('business_id');
     await closeAd(requested()[1]!);
+    expect(dialogOpen()).toBe(false);
+    release();
+    await flushPromises();
     expect(dialogOpen()).toBe(true);
-    // The business id is written before the dialog shows it.
     expect(UserUtil.getBusinessId()).toBe('B-42');
     expect(host!.find('[data-testid="privacy-welcome"]').text()).toBe('欢迎进入Velnor应用！（B-42）');
     expect(requested()).toHaveLength(2);
