@@ -1,16 +1,33 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 
+/**
+ * Frames may show only the app's own pages and the configured web hosts (the agreement pages and
+ * the business service's links), whatever an address in the extra entries says.
+ */
+function frameSourcePolicy(mode: string): Plugin {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  const origins = [env.VITE_AGREEMENT_WEB_HOST, env.VITE_BUSINESS_API_BASE_URL]
+    .map((value) => (value && value.trim() !== '' ? value : 'http://127.0.0.1:8787'))
+    .map((value) => new URL(value).origin);
+  const policy = `frame-src 'self' ${[...new Set(origins)].join(' ')}`;
+  return {
+    name: 'velnor-frame-source-policy',
+    transformIndexHtml: (html) => html.replace('%VELNOR_FRAME_SRC_POLICY%', policy),
+  };
+}
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   // Relative base so the same build works from a web server, a sub-folder and the native shell.
   base: './',
   plugins: [
     vue(),
+    frameSourcePolicy(mode),
     VitePWA({
       // A new build takes over on the next start without the user doing anything; stored data
       // lives in localStorage, which a service-worker update never touches.
@@ -59,4 +76,4 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true },
-});
+}));
