@@ -1,6 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { openApp } from './helpers';
 
+// These run the build as a user gets it, offline cache included.
+test.use({ serviceWorkers: 'allow' });
+
 test('the production build starts without errors in the console', async ({ page }) => {
   const problems: string[] = [];
   page.on('console', (msg) => {
@@ -31,4 +34,23 @@ test('on a desktop-wide window the app is a centred column of at most 480 px', a
   expect(box?.width).toBe(480);
   expect(box?.x).toBe((1280 - 480) / 2);
   await context.close();
+});
+
+test('after one visit the app opens and works offline, with what the user stored', async ({ page, context }) => {
+  await openApp(page);
+  await page.waitForFunction(async () => {
+    await navigator.serviceWorker.ready;
+    return navigator.serviceWorker.controller !== null;
+  });
+  await page.getByRole('button', { name: '转动转盘' }).click();
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('[data-route="/main"]')).toBeAttached();
+  await expect(page.getByRole('button', { name: '转动转盘' })).toBeVisible();
+  // The pictures come from the cache too.
+  const pointer = page.locator('img[src*="spin_pointer"]').first();
+  await expect(pointer).toBeVisible();
+  expect(await pointer.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // Consent was stored on the first visit, so it is not asked again.
+  await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
 });

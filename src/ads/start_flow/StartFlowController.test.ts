@@ -8,7 +8,7 @@ import { UserUtil } from '@/data/UserUtil';
 import { platform, setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import type { FakeAdTransport } from '@/platform/adTransportFake';
-import { PRIVACY_DIALOG } from '@/pages/splash/consent';
+import { PRIVACY_DIALOG } from '@/ads/start_flow/privacy/consent';
 import { AD_EVENT_CHANNEL } from '../bridge/GromoreChannel';
 import { GroMoreUtils } from '../GroMoreUtils';
 import { resetAdsForTests } from '../testing';

@@ -1,7 +1,7 @@
 import { randomUUID } from '@/core/random';
 import { LogUtil } from '@/config/LogUtil';
 import { UserUtil } from '@/data/UserUtil';
-import { showPrivacyDialog } from '@/pages/splash/showPrivacyDialog';
+import { showPrivacyDialog } from '@/ads/start_flow/privacy/showPrivacyDialog';
 import { AdBaseController } from '../AdBaseController';
 import { GroMoreUtils } from '../GroMoreUtils';
 import { TaskType } from './TaskType';

@@ -11,7 +11,7 @@ import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
 import type { FakeAdTransport } from '@/platform/adTransportFake';
 import { FLOW_EVENT_CHANNEL, MESSAGE_CHANNEL } from '@/ads/bridge/GromoreChannel';
 import { resetAdsForTests } from '@/ads/testing';
-import { PRIVACY_DIALOG } from './consent';
+import { PRIVACY_DIALOG } from '@/ads/start_flow/privacy/consent';
 import { SplashBinding } from './SplashBinding';
 import { SplashLogic } from './SplashLogic';
 import SplashPage from './SplashPage.vue';

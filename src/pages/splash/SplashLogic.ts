@@ -11,7 +11,7 @@ import { LogUtil } from '@/config/LogUtil';
 import { UserUtil } from '@/data/UserUtil';
 import { touristLogin } from '@/network/touristLogin';
 import { platform } from '@/platform';
-import { showPrivacyDialog } from './showPrivacyDialog';
+import { showPrivacyDialog } from '@/ads/start_flow/privacy/showPrivacyDialog';
 
 /** Where the first-run flow ends. */
 export const MAIN_ROUTE = '/main';
