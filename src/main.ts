@@ -1,5 +1,10 @@
 import { createApp } from 'vue';
-import 'vant/lib/index.css';
+// Only the styles of the Vant components the app uses (all of Vant's would be ~58 kB gzip).
+import 'vant/es/config-provider/style';
+import 'vant/es/toast/style';
+import 'vant/es/icon/style';
+import 'vant/es/switch/style';
+import 'vant/es/field/style';
 import './style/app.css';
 import MyApp from './app/MyApp.vue';
 import { Config } from './app/Config';

@@ -1,4 +1,4 @@
-import { view, type RouteDef } from '@/core/navigator';
+import { view, type RouteDef, type RouteEntry } from '@/core/navigator';
 import { Get } from '@/core/registry';
 import SplashPage from '@/pages/splash/SplashPage.vue';
 import { SplashBinding } from '@/pages/splash/SplashBinding';
@@ -9,40 +9,24 @@ import { MainLogic } from '@/pages/main/MainLogic';
 import HomePage from '@/pages/home/HomePage.vue';
 import { HomeBinding } from '@/pages/home/HomeBinding';
 import { HomeLogic } from '@/pages/home/HomeLogic';
-import TurntableColorPage from '@/pages/home/turntable_color/TurntableColorPage.vue';
-import { TurntableColorBinding } from '@/pages/home/turntable_color/TurntableColorBinding';
-import { TurntableColorLogic } from '@/pages/home/turntable_color/TurntableColorLogic';
-import TurntablesListPage from '@/pages/home/turntablesList/TurntablesListPage.vue';
-import { TurntablesListBinding } from '@/pages/home/turntablesList/TurntablesListBinding';
-import { TurntablesListLogic } from '@/pages/home/turntablesList/TurntablesListLogic';
-import NewEditPage from '@/pages/home/new_edit/NewEditPage.vue';
-import { NewEditBinding } from '@/pages/home/new_edit/NewEditBinding';
-import { NewEditLogic } from '@/pages/home/new_edit/NewEditLogic';
-import SelectingTemplatePage from '@/pages/home/selecting_template/SelectingTemplatePage.vue';
-import { SelectingTemplateBinding } from '@/pages/home/selecting_template/SelectingTemplateBinding';
-import { SelectingTemplateLogic } from '@/pages/home/selecting_template/SelectingTemplateLogic';
-import BatchAddPage from '@/pages/home/batch_add/BatchAddPage.vue';
-import { BatchAddBinding } from '@/pages/home/batch_add/BatchAddBinding';
-import { BatchAddLogic } from '@/pages/home/batch_add/BatchAddLogic';
-import FindOutPage from '@/pages/find_out/FindOutPage.vue';
-import { FindOutBinding } from '@/pages/find_out/FindOutBinding';
-import RandomNumberPage from '@/pages/find_out/random_number/RandomNumberPage.vue';
-import { RandomNumberBinding } from '@/pages/find_out/random_number/RandomNumberBinding';
-import FlipCoinPage from '@/pages/find_out/flip_coin/FlipCoinPage.vue';
-import { FlipCoinBinding } from '@/pages/find_out/flip_coin/FlipCoinBinding';
-import { FlipCoinLogic } from '@/pages/find_out/flip_coin/FlipCoinLogic';
-import FingertipTurntablePage from '@/pages/find_out/fingertip_turntable/FingertipTurntablePage.vue';
-import { FingertipTurntableBinding } from '@/pages/find_out/fingertip_turntable/FingertipTurntableBinding';
-import MinePage from '@/pages/mine/MinePage.vue';
-import { MineBinding } from '@/pages/mine/MineBinding';
-import { MineLogic } from '@/pages/mine/MineLogic';
-import AboutUsPage from '@/pages/mine/about_us/AboutUsPage.vue';
-import { AboutUsBinding } from '@/pages/mine/about_us/AboutUsBinding';
-import { AboutUsLogic } from '@/pages/mine/about_us/AboutUsLogic';
-import { buildWebViewPage } from '@/pages/web_view/webViewRoute';
-import FeedbackPage from '@/pages/mine/feedback/FeedbackPage.vue';
-import { FeedbackBinding } from '@/pages/mine/feedback/FeedbackBinding';
-import { FeedbackLogic } from '@/pages/mine/feedback/FeedbackLogic';
+
+type RouteModule = { routes: Record<string, Omit<RouteDef, 'name'>> };
+
+/** A route whose code is a chunk of its own, loaded the first time the route opens. */
+function lazy(name: string, load: () => Promise<RouteModule>): RouteEntry {
+  return {
+    name,
+    load: async () => {
+      const def = (await load()).routes[name];
+      if (!def) throw new Error(`The route module has no ${name}`);
+      return def;
+    },
+  };
+}
+
+const questions = () => import('./routes/questionRoutes');
+const tools = () => import('./routes/toolRoutes');
+const mine = () => import('./routes/mineRoutes');
 
 /** Every route of the app, in table order. A page joins the table when it is built. */
 export const ROUTE_ORDER = [
@@ -66,8 +50,9 @@ export const ROUTE_ORDER = [
 
 export type RouteName = (typeof ROUTE_ORDER)[number];
 
-function buildPages(): RouteDef[] {
-  const defs: RouteDef[] = [
+function buildPages(): RouteEntry[] {
+  // The start-up routes and the wheel are part of the first load; everything else is split.
+  const defs: RouteEntry[] = [
     { name: '/splash', binding: SplashBinding, page: () => view(SplashPage, { logic: Get.find(SplashLogic) }) },
     {
       name: '/main',
@@ -79,44 +64,20 @@ function buildPages(): RouteDef[] {
       },
     },
     { name: '/home', binding: HomeBinding, page: () => view(HomePage, { logic: Get.find(HomeLogic) }) },
-    {
-      name: '/turntableColor',
-      binding: TurntableColorBinding,
-      page: () => view(TurntableColorPage, { logic: Get.find(TurntableColorLogic) }),
-    },
-    {
-      name: '/turntablesList',
-      binding: TurntablesListBinding,
-      page: () => view(TurntablesListPage, { logic: Get.find(TurntablesListLogic) }),
-    },
-    { name: '/new_edit', binding: NewEditBinding, page: () => view(NewEditPage, { logic: Get.find(NewEditLogic) }) },
-    {
-      name: '/selecting_template',
-      binding: SelectingTemplateBinding,
-      page: () => view(SelectingTemplatePage, { logic: Get.find(SelectingTemplateLogic) }),
-    },
-    { name: '/batch_add', binding: BatchAddBinding, page: () => view(BatchAddPage, { logic: Get.find(BatchAddLogic) }) },
-    // The tools tab and the three chance pages find their controllers themselves, except the coin.
-    { name: '/findout', binding: FindOutBinding, page: () => view(FindOutPage) },
-    { name: '/random_number', binding: RandomNumberBinding, page: () => view(RandomNumberPage) },
-    { name: '/flip_coin', binding: FlipCoinBinding, page: () => view(FlipCoinPage, { logic: Get.find(FlipCoinLogic) }) },
-    { name: '/fingertip_turntable', binding: FingertipTurntableBinding, page: () => view(FingertipTurntablePage) },
-    { name: '/mine', binding: MineBinding, page: () => view(MinePage, { logic: Get.find(MineLogic) }) },
-    // Each web page puts a controller of its own into the registry while it is built.
-    { name: '/webView', page: buildWebViewPage },
-    { name: '/about_us', binding: AboutUsBinding, page: () => view(AboutUsPage, { logic: Get.find(AboutUsLogic) }) },
-    { name: '/feedback', binding: FeedbackBinding, page: () => view(FeedbackPage, { logic: Get.find(FeedbackLogic) }) },
+    ...['/turntableColor', '/turntablesList', '/new_edit', '/selecting_template', '/batch_add'].map((n) => lazy(n, questions)),
+    ...['/findout', '/random_number', '/flip_coin', '/fingertip_turntable'].map((n) => lazy(n, tools)),
+    ...['/mine', '/webView', '/about_us', '/feedback'].map((n) => lazy(n, mine)),
   ];
   return defs.sort(
     (a, b) => ROUTE_ORDER.indexOf(a.name as RouteName) - ROUTE_ORDER.indexOf(b.name as RouteName),
   );
 }
 
-let pages: RouteDef[] | undefined;
+let pages: RouteEntry[] | undefined;
 
 export const AppPages = {
   /** The route table, built once on first use. */
-  get pages(): RouteDef[] {
+  get pages(): RouteEntry[] {
     pages ??= buildPages();
     return pages;
   },

@@ -169,3 +169,52 @@ describe('system back', () => {
     expect(names()).toEqual(['/main', '/edit', 'dialog']);
   });
 });
+
+describe('routes whose code loads on first use', () => {
+  function deferred() {
+    let resolve!: () => void;
+    const promise = new Promise<void>((r) => (resolve = r));
+    return { promise, resolve };
+  }
+
+  it('opens once loaded, keeps the order of route changes, and loads only once', async () => {
+    const gate = deferred();
+    let loads = 0;
+    Nav.setRoutes([
+      ...routes,
+      {
+        name: '/lazy',
+        load: async () => {
+          loads += 1;
+          await gate.promise;
+          return { binding: { dependencies: () => Get.lazyPut(EditLogic, () => new EditLogic()) }, page: () => view(Blank) };
+        },
+      },
+    ]);
+    void Nav.offAllNamed('/main');
+    const opened = Nav.toNamed('/lazy', { n: 1 });
+    // Asked for after the lazy one: it must not overtake it.
+    void Nav.toNamed('/list');
+    expect(names()).toEqual(['/main']);
+    gate.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(names()).toEqual(['/main', '/lazy', '/list']);
+    expect(Get.isRegistered(EditLogic)).toBe(true);
+    Nav.back();
+    Nav.back('done');
+    await expect(opened).resolves.toBe('done');
+    // Loaded code is kept: a second opening is immediate.
+    void Nav.toNamed('/lazy');
+    expect(names()).toEqual(['/main', '/lazy']);
+    expect(loads).toBe(1);
+  });
+
+  it('rejects when the code cannot be loaded, leaves the stack alone and lets later changes through', async () => {
+    Nav.setRoutes([...routes, { name: '/broken', load: () => Promise.reject(new Error('offline')) }]);
+    void Nav.offAllNamed('/main');
+    await expect(Nav.toNamed('/broken')).rejects.toThrow('offline');
+    expect(names()).toEqual(['/main']);
+    void Nav.toNamed('/list');
+    expect(names()).toEqual(['/main', '/list']);
+  });
+});

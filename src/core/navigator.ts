@@ -25,6 +25,16 @@ export interface RouteDef {
   binding?: Binding;
 }
 
+/** A route whose code is loaded the first time it is opened. */
+export interface LazyRouteDef {
+  name: string;
+  load: () => Promise<Omit<RouteDef, 'name'>>;
+}
+
+export type RouteEntry = RouteDef | LazyRouteDef;
+
+const isLazy = (def: RouteEntry): def is LazyRouteDef => 'load' in def;
+
 export interface DialogOptions {
   /** A tap on the barrier closes the dialog. Off unless a dialog asks for it. */
   barrierDismissible?: boolean;
@@ -66,13 +76,22 @@ export const BARRIER_COLOR = 'rgba(0, 0, 0, 0.541)';
  */
 class Navigator {
   readonly stack = obs<readonly NavEntry[]>([]);
-  private readonly routes = new Map<string, RouteDef>();
+  private readonly routes = new Map<string, RouteEntry>();
   private building: NavEntry | null = null;
   private exitHandler: () => void = () => {};
+  /** Route changes wait for the ones before them while a route's code is loading, so order holds. */
+  private queue: Promise<unknown> | null = null;
 
-  setRoutes(defs: readonly RouteDef[]): void {
+  setRoutes(defs: readonly RouteEntry[]): void {
     this.routes.clear();
+    this.queue = null;
     for (const def of defs) this.routes.set(def.name, def);
+  }
+
+  /** Loads the code of the given routes (all lazy ones when none are named) ahead of use. */
+  async preload(names?: readonly string[]): Promise<void> {
+    const wanted = names ?? [...this.routes.keys()];
+    await Promise.all(wanted.map((name) => this.load(name).catch(() => undefined)));
   }
 
   hasRoute(name: string): boolean {
@@ -104,21 +123,50 @@ class Navigator {
 
   /** Opens a route on top; settles with the value it is closed with. */
   toNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
-    const entry = this.build(name, args);
-    this.stack.value = [...this.stack.value, entry];
-    return entry.result as Promise<T | undefined>;
+    return this.change(name, () => {
+      const entry = this.build(name, args);
+      this.stack.value = [...this.stack.value, entry];
+      return entry;
+    });
   }
 
   /** Replaces the whole stack with one route. */
   offAllNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
-    if (!this.routes.has(name)) throw new Error(`No route named ${name}`);
-    // The old routes go first, so registrations the new route shares with them are made afresh.
-    const old = [...this.stack.value].reverse();
-    this.stack.value = [];
-    for (const entry of old) this.dispose(entry, undefined);
-    const entry = this.build(name, args);
-    this.stack.value = [entry];
-    return entry.result as Promise<T | undefined>;
+    return this.change(name, () => {
+      // The old routes go first, so registrations the new route shares with them are made afresh.
+      const old = [...this.stack.value].reverse();
+      this.stack.value = [];
+      for (const entry of old) this.dispose(entry, undefined);
+      const entry = this.build(name, args);
+      this.stack.value = [entry];
+      return entry;
+    });
+  }
+
+  /**
+   * Runs a route change at once when the route's code is at hand and nothing is loading;
+   * otherwise after the load and the changes asked for before it.
+   */
+  private change<T>(name: string, apply: () => NavEntry): Promise<T | undefined> {
+    const def = this.routes.get(name);
+    if (!def) throw new Error(`No route named ${name}`);
+    if (!isLazy(def) && !this.queue) return apply().result as Promise<T | undefined>;
+    const step = (this.queue ?? Promise.resolve()).then(() => this.load(name)).then(apply);
+    const settled = step.catch(() => undefined);
+    this.queue = settled;
+    void settled.then(() => {
+      if (this.queue === settled) this.queue = null;
+    });
+    return step.then((entry) => entry.result as Promise<T | undefined>);
+  }
+
+  private async load(name: string): Promise<RouteDef> {
+    const def = this.routes.get(name);
+    if (!def) throw new Error(`No route named ${name}`);
+    if (!isLazy(def)) return def;
+    const loaded: RouteDef = { name, ...(await def.load()) };
+    if (this.routes.get(name) === def) this.routes.set(name, loaded);
+    return loaded;
   }
 
   /** Shows a modal dialog on top; settles with the value it is closed with. */
@@ -171,6 +219,7 @@ class Navigator {
     for (const entry of [...this.stack.value].reverse()) this.dispose(entry, undefined);
     this.stack.value = [];
     this.routes.clear();
+    this.queue = null;
     this.building = null;
     this.exitHandler = () => {};
   }
@@ -178,6 +227,7 @@ class Navigator {
   private build(name: string, args: RouteArgs | undefined): NavEntry {
     const def = this.routes.get(name);
     if (!def) throw new Error(`No route named ${name}`);
+    if (isLazy(def)) throw new Error(`Route ${name} is not loaded yet`);
     const entry = new NavEntry('page', name, args);
     const outer = this.building;
     this.building = entry;
