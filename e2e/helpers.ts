@@ -19,3 +19,17 @@ export async function openApp(page: Page, hash = ''): Promise<void> {
   await expect(named).toBeVisible();
   await expect(named).not.toHaveClass(/nav-enter/);
 }
+
+/**
+ * Opens the app at an address with `hash` (e.g. "#/batch_add") like openApp, but waits only for
+ * the main page: for addresses that should open nothing on top of it.
+ */
+export async function openAppAt(page: Page, hash: string): Promise<void> {
+  await page.goto(`./?adSim=instant${hash}`);
+  const consent = page.getByTestId('privacy-dialog');
+  const main = page.locator('[data-route="/main"]');
+  await expect(consent.or(main).first()).toBeVisible();
+  if (await consent.isVisible()) await consent.getByRole('button', { name: /已阅读并同意/ }).click();
+  await expect(main).toBeVisible();
+  await expect(consent).toHaveCount(0);
+}

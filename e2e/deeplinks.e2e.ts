@@ -1,0 +1,88 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { openApp, openAppAt } from './helpers';
+
+/**
+ * What each page the address may name shows once it is open. The route table itself cannot be
+ * loaded here (it pulls in the pages' Vue components, which only the app's bundler compiles), so
+ * this table is kept by hand and the first test checks it against the table's source.
+ */
+const LINKABLE: Record<string, (layer: Locator) => Locator> = {
+  '/home': (l) => l.getByRole('button', { name: '转动转盘' }),
+  '/findout': (l) => l.getByTestId('dice-points'),
+  '/mine': (l) => l.getByRole('heading', { name: '个人中心' }),
+  // Without an address the web page is just its bar over an empty frame.
+  '/webView': (l) => l.getByRole('button', { name: '返回' }),
+  '/feedback': (l) => l.getByRole('heading', { name: '意见反馈' }),
+  '/about_us': (l) => l.getByRole('heading', { name: '关于我们' }),
+  '/random_number': (l) => l.getByRole('heading', { name: '随机数' }),
+  '/flip_coin': (l) => l.getByRole('heading', { name: '抛硬币' }),
+  '/fingertip_turntable': (l) => l.getByRole('heading', { name: '指尖转盘' }),
+  '/turntablesList': (l) => l.getByRole('heading', { name: '问题列表' }),
+  '/new_edit': (l) => l.getByRole('heading', { name: '新增问题' }),
+  '/selecting_template': (l) => l.getByRole('heading', { name: '选取模板' }),
+  '/turntableColor': (l) => l.getByRole('heading', { name: '转盘配色' }),
+};
+
+/** Registered routes the address never opens: the start-up ones and the batch editor. */
+const NOT_LINKABLE = ['/splash', '/main', '/batch_add'];
+
+const layers = (page: Page) => page.locator('.nav-layer[data-route]');
+const routesOnStack = (page: Page) => layers(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+const mainPage = (page: Page) => page.locator('[data-route="/main"]');
+
+/** The main page alone, with its wheel in view. */
+async function expectMainOnly(page: Page) {
+  await expect(layers(page)).toHaveCount(1);
+  expect(await routesOnStack(page)).toEqual(['/main']);
+  await expect(mainPage(page)).toBeVisible();
+  await expect(mainPage(page).getByRole('button', { name: '转动转盘' })).toBeVisible();
+}
+
+test('the table of linkable pages covers every registered route', () => {
+  const source = readFileSync(fileURLToPath(new URL('../src/app/AppPages.ts', import.meta.url)), 'utf8');
+  const order = /ROUTE_ORDER = \[([^\]]*)\]/.exec(source)?.[1];
+  expect(order, 'the route order list').toBeDefined();
+  const registered = [...order!.matchAll(/'([^']+)'/g)].map((m) => m[1]);
+  expect([...Object.keys(LINKABLE), ...NOT_LINKABLE].sort()).toEqual([...registered].sort());
+});
+
+for (const [route, shows] of Object.entries(LINKABLE)) {
+  test(`#${route} opens over the main page and back returns to it`, async ({ page }) => {
+    await openApp(page, `#${route}`);
+    expect(await routesOnStack(page)).toEqual(['/main', route]);
+    const named = page.locator(`[data-route="${route}"]`);
+    await expect(shows(named)).toBeVisible();
+    // Covered, the main page stops painting.
+    await expect(mainPage(page)).toBeHidden();
+
+    await page.goBack();
+    await expect(named).toHaveCount(0);
+    await expectMainOnly(page);
+  });
+}
+
+test('#/home is a working second wheel over the main page', async ({ page }) => {
+  await openApp(page, '#/home');
+  const second = page.locator('[data-route="/home"]');
+  await expect(second.getByRole('heading', { name: '假期做什么？' })).toBeVisible();
+  await second.getByRole('button', { name: '转动转盘' }).click();
+  const result = second.locator('.result-line');
+  await expect(result).not.toHaveText('「 点击开始 快速决定 」');
+  // The default spin takes two seconds; the line settles on one of the options.
+  await expect(result).toHaveText(/^(爬山|逛商场|游乐园|剧本杀|美食探店|自驾游|逛公园|看演出)$/, { timeout: 6_000 });
+
+  await page.goBack();
+  await expect(second).toHaveCount(0);
+  await expectMainOnly(page);
+});
+
+for (const hash of ['#/batch_add', '#/splash', '#/main', '#/no_such_page', '#no-slash']) {
+  test(`${hash} opens just the main page`, async ({ page }) => {
+    await openAppAt(page, hash);
+    // A linked page opens as soon as the main page is up; give one the time it would take to come.
+    await page.waitForTimeout(500);
+    await expectMainOnly(page);
+  });
+}
