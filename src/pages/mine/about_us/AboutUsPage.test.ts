@@ -159,7 +159,7 @@ describe('the about page', () => {
     serveExtraInfo(answer);
     await open();
     expect(lines()).toHaveLength(0);
-    expect(host.get('.about-us__title').text()).toBe('关于我们');
+    expect(host.get('.about-us h1').text()).toBe('关于我们');
   });
 
   it('the back arrow closes the page and its controller', async () => {

@@ -44,7 +44,7 @@ async function type(field: Omit<DOMWrapper<Element>, 'exists'>, text: string) {
 
 describe('the feedback page', () => {
   it('shows its texts and the two empty fields with their hints', () => {
-    expect(host.get('.feedback__title').text()).toBe('意见反馈');
+    expect(host.get('.feedback h1').text()).toBe('意见反馈');
     expect(host.get('.feedback__hello').text()).toBe('Hello');
     expect(host.get('.feedback__lead').text()).toBe('有什么好的建议可以分享下哦~');
     expect(content().attributes('placeholder')).toBe('请填写反馈详情内容');
