@@ -1,0 +1,83 @@
+import { expect, test, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { openApp } from './helpers';
+
+// The README's pictures of the main screens. They are written into the source tree, so they are
+// only taken on request: UPDATE_SCREENSHOTS=1 npx playwright test e2e/screenshots.e2e.ts
+test.skip(process.env.UPDATE_SCREENSHOTS !== '1', 'set UPDATE_SCREENSHOTS=1 to retake the README screenshots');
+
+// One pixel per point keeps the files small; the layout is the phone's.
+test.use({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 });
+
+const SCREENS_DIR = new URL('../docs/screens/', import.meta.url);
+
+const mainPage = (page: Page) => page.locator('[data-route="/main"]');
+
+/** Waits until every picture on screen has arrived and the text has its font, then saves the screen. */
+async function shoot(page: Page, name: string) {
+  await page.waitForFunction(async () => {
+    await document.fonts.ready;
+    return [...document.images].every((i) => i.complete);
+  });
+  // Page slides and dialog fades end where they would.
+  await page.screenshot({ path: fileURLToPath(new URL(`${name}.png`, SCREENS_DIR)), animations: 'disabled', caret: 'hide' });
+}
+
+test('the wheel after a spin', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('button', { name: '转动转盘' }).tap();
+  await expect(mainPage(page).locator('[aria-live="polite"][aria-atomic="true"]')).not.toBeEmpty({ timeout: 6_000 });
+  await shoot(page, 'wheel');
+});
+
+test('the wheel settings dialog', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('button', { name: '转盘设置' }).tap();
+  await expect(page.locator('.setting-dialog')).toBeVisible();
+  await shoot(page, 'settings');
+});
+
+test('the question list and card mode with two cards face up', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('button', { name: '问题列表' }).tap();
+  const list = page.locator('[data-route="/turntablesList"]');
+  await list.getByRole('button', { name: '新增问题' }).tap();
+  const editor = page.locator('[data-route="/new_edit"]');
+  await editor.getByLabel('问题', { exact: true }).fill('晚上吃什么');
+  for (const [i, option] of ['火锅', '烧烤', '麦当劳', '重庆小面'].entries()) {
+    if (i > 0) await editor.getByRole('button', { name: '添加新选项' }).tap();
+    await editor.getByLabel(`选项${i + 1}`).fill(option);
+  }
+  await editor.getByRole('button', { name: '保存' }).tap();
+  await expect(editor).toHaveCount(0);
+  await expect(list.locator('.question-card')).toHaveCount(2);
+  // The "saved" toast goes first.
+  await expect(page.getByText('保存成功！')).toBeHidden({ timeout: 4_000 });
+  await shoot(page, 'questions');
+
+  await list.getByRole('button', { name: '返回' }).tap();
+  await expect(list).toHaveCount(0);
+  await mainPage(page).getByRole('button', { name: '翻牌模式' }).tap();
+  for (const n of [1, 3]) {
+    const card = mainPage(page).getByRole('button', { name: new RegExp(`^卡牌${n}`) });
+    await card.tap();
+    await expect(card).toHaveAccessibleName(new RegExp(`^卡牌${n} \\S+$`), { timeout: 3_000 });
+  }
+  await shoot(page, 'cards');
+});
+
+test('the dice tab after a throw', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('tab', { name: '点数大小' }).tap();
+  await page.getByRole('button', { name: '掷骰子' }).tap();
+  await expect(page.getByTestId('dice-points')).not.toHaveText('骰子点数：--', { timeout: 6_000 });
+  await expect(page.locator('[data-route="DiveDialog"]')).toHaveCount(0);
+  await shoot(page, 'dice');
+});
+
+test('the personal tab', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('tab', { name: '个人中心' }).tap();
+  await expect(mainPage(page).getByRole('heading', { name: '个人中心' })).toBeVisible();
+  await shoot(page, 'mine');
+});
