@@ -6,10 +6,15 @@
 //   npm run bench -- --shots <folder>  screenshots of our wheel instead (for looking at it)
 //   npm run bench -- --options 8,200   only some option counts
 //   npm run bench -- --suite questions the question pages only (bench/questions.mjs); --suite wheel
-//                                      the wheel only; both by default
-//   npm run bench -- --runs 5          runs per throttling rate of the question pages (median)
+//                                      the wheel only; --suite startup the start-up time against
+//                                      a bare page (bench/startup.mjs); all three by default
+//   npm run bench -- --runs 5          runs per throttling rate of the question pages and of the
+//                                      start-up (median)
 //   npm run bench -- --suite questions --profile <folder>
-//                                      also CPU profiles of the list opening and the save
+//                                      also CPU profiles of the list opening and the save, and
+//                                      (--suite startup) a trace of one start of each page
+//   npm run bench -- --suite startup --no-warm
+//                                      without the start-up's warm run (service worker allowed)
 import process from 'node:process';
 import { createServer } from 'node:http';
 import { mkdtemp, readFile, rm, mkdir } from 'node:fs/promises';
@@ -19,6 +24,7 @@ import { fileURLToPath } from 'node:url';
 import { build, runnerImport } from 'vite';
 import { chromium } from '@playwright/test';
 import { buildApp, measureQuestions, questionsTable } from './questions.mjs';
+import { buildFloor, measureStartup, splashWaitMs, startupTable } from './startup.mjs';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const SPIN_MS = 2000;
@@ -36,7 +42,9 @@ const rates = (option('--rates') ?? '1,4').split(',').map(Number);
 const suite = option('--suite') ?? 'all';
 const runs = Number(option('--runs') ?? 5);
 const profile = option('--profile');
-if (!['all', 'wheel', 'questions'].includes(suite)) throw new Error(`--suite is wheel, questions or all, not ${suite}`);
+const warm = !process.argv.includes('--no-warm');
+if (!['all', 'wheel', 'questions', 'startup'].includes(suite)) throw new Error(`--suite is wheel, questions, startup or all, not ${suite}`);
+const runsSuite = (name) => !shots && (suite === 'all' || suite === name);
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -181,14 +189,23 @@ async function screenshots(browser, base, dir) {
 
 const out = await mkdtemp(join(tmpdir(), 'velnor-bench-'));
 const appOut = await mkdtemp(join(tmpdir(), 'velnor-bench-app-'));
+const startOut = await mkdtemp(join(tmpdir(), 'velnor-bench-start-'));
+const floorOut = await mkdtemp(join(tmpdir(), 'velnor-bench-floor-'));
 let server;
 let appServer;
+let startServer;
+let floorServer;
 let browser;
 try {
+  const nodeEnv = process.env.NODE_ENV;
   const { module: chromiumPath } = await runnerImport(join(repo, 'e2e/chromium.ts'));
+  // runnerImport sets NODE_ENV to "development", which would make every build below a development
+  // build (Vue's development runtime, no service worker): put it back as it was.
+  if (nodeEnv === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = nodeEnv;
   browser = await chromium.launch({ executablePath: chromiumPath.findChromium() });
 
-  if (shots || suite !== 'questions') {
+  if (shots || runsSuite('wheel')) {
     await build({
       configFile: join(repo, 'vite.config.ts'),
       root: join(repo, 'bench/page'),
@@ -217,7 +234,7 @@ try {
     }
   }
 
-  if (!shots && suite !== 'wheel') {
+  if (runsSuite('questions')) {
     await buildApp(repo, appOut, { minify: !profile });
     if (profile) await mkdir(resolve(profile), { recursive: true });
     appServer = await serve(appOut);
@@ -226,10 +243,37 @@ try {
     console.log(`\nQuestion pages, production build, 375 × 812 at device pixel ratio 2, ${await browser.version()}\n`);
     console.log(questionsTable(rows, runs));
   }
+
+  if (runsSuite('startup')) {
+    // Always the minified build a user gets; the question pages' build is reused when it is that.
+    const appDir = runsSuite('questions') && !profile ? appOut : startOut;
+    if (appDir === startOut) await buildApp(repo, startOut);
+    await buildFloor(repo, floorOut);
+    if (profile) await mkdir(resolve(profile), { recursive: true });
+    startServer = appDir === appOut ? appServer : await serve(startOut);
+    floorServer = await serve(floorOut);
+    const site = (srv, dir) => ({ base: `http://127.0.0.1:${srv.address().port}`, dir });
+    const waitMs = await splashWaitMs(repo);
+    const rows = await measureStartup(browser, {
+      app: site(startServer, appDir),
+      floor: site(floorServer, floorOut),
+      rates,
+      runs,
+      waitMs,
+      warm,
+      profileDir: profile && resolve(profile),
+    });
+    console.log(`\nStart-up, production build against the floor page, 375 × 812 at device pixel ratio 2, ${await browser.version()}\n`);
+    console.log(startupTable(rows, { runs, waitMs }));
+  }
 } finally {
   await browser?.close();
   server?.close();
   appServer?.close();
+  if (startServer !== appServer) startServer?.close();
+  floorServer?.close();
   await rm(out, { recursive: true, force: true });
   await rm(appOut, { recursive: true, force: true });
+  await rm(startOut, { recursive: true, force: true });
+  await rm(floorOut, { recursive: true, force: true });
 }
