@@ -154,6 +154,9 @@ async function oneStart(browser, site, rate, { waitMs, context: given, trace } =
     frame: sb.frame,
     time: sb.frame - waited,
     late: site.app ? sb.waits[0].ran - sb.waits[0].set - waitMs : 0,
+    // Where the app's time goes: up to the wait, from the wait to the main page in the DOM, and
+    // from there to the end of that frame's layout.
+    phases: site.app ? [sb.waits[0].set, sb.inDom - sb.waits[0].ran, sb.frame - sb.inDom] : [sb.inDom, 0, sb.frame - sb.inDom],
     files,
     gzip: files.reduce((sum, f) => sum + f.gzip, 0),
   };
@@ -211,7 +214,7 @@ export async function measureStartup(browser, { app, floor, rates, runs, waitMs,
       const a = await oneStart(browser, { ...app, app: true }, rate, { waitMs });
       const f = await oneStart(browser, { ...floor, app: false }, rate);
       console.error(
-        `startup ${rate}× run ${run + 1}: app ${a.time.toFixed(0)} ms (mark ${a.frame.toFixed(0)} ms, wait ran ${a.late.toFixed(0)} ms late), ` +
+        `startup ${rate}× run ${run + 1}: app ${a.time.toFixed(0)} ms (${a.phases.map((t) => t.toFixed(0)).join(' + ')}; the wait ran ${a.late.toFixed(0)} ms late), ` +
           `floor ${f.time.toFixed(0)} ms; ${(a.gzip / 1000).toFixed(1)} / ${(f.gzip / 1000).toFixed(1)} kB gzip before the frame`,
       );
       appRuns.push(a);
