@@ -9,7 +9,6 @@ import type { AbsProjectConfig } from '@/config/AbsProjectConfig';
 import { GlobalConfig } from '@/config/GlobalConfig';
 import { LogUtil } from '@/config/LogUtil';
 import { UserUtil } from '@/data/UserUtil';
-import { touristLogin } from '@/network/touristLogin';
 import { platform } from '@/platform';
 import { showPrivacyDialog } from '@/ads/start_flow/privacy/showPrivacyDialog';
 
@@ -105,8 +104,12 @@ export class SplashLogic extends AdBaseController {
     return this.leaving;
   }
 
-  /** Registers the device as a tourist and keeps the token (rejects when that fails). */
-  touristLogin(): Promise<void> {
+  /**
+   * Registers the device as a tourist and keeps the token (rejects when that fails). The HTTP
+   * client loads with this first request: a start with a stored token never needs it.
+   */
+  async touristLogin(): Promise<void> {
+    const { touristLogin } = await import('@/network/touristLogin');
     return touristLogin();
   }
 
