@@ -28,7 +28,8 @@ const LINKABLE: Record<string, (layer: Locator) => Locator> = {
 /** Registered routes the address never opens: the start-up ones and the batch editor. */
 const NOT_LINKABLE = ['/splash', '/main', '/batch_add'];
 
-const layers = (page: Page) => page.locator('.nav-layer[data-route]');
+// Layers on their way out are no longer on the stack.
+const layers = (page: Page) => page.locator('.nav-layer[data-route]:not(.is-leaving)');
 const routesOnStack = (page: Page) => layers(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 const mainPage = (page: Page) => page.locator('[data-route="/main"]');
 
@@ -54,8 +55,9 @@ for (const [route, shows] of Object.entries(LINKABLE)) {
     expect(await routesOnStack(page)).toEqual(['/main', route]);
     const named = page.locator(`[data-route="${route}"]`);
     await expect(shows(named)).toBeVisible();
-    // Covered, the main page stops painting.
-    await expect(mainPage(page)).toBeHidden();
+    // Covered, the main page stops painting: what it holds is out of sight and out of reach.
+    await expect(mainPage(page).getByRole('button', { name: '转动转盘' })).toBeHidden();
+    expect(await mainPage(page).evaluate((el) => getComputedStyle(el).contentVisibility)).toBe('hidden');
 
     await page.goBack();
     await expect(named).toHaveCount(0);

@@ -17,7 +17,7 @@ export async function openApp(page: Page, hash = ''): Promise<void> {
   // The named page slides in over the main page; wait until it has arrived.
   const named = page.locator(`[data-route="${hash.replace(/^#/, '')}"]`);
   await expect(named).toBeVisible();
-  await expect(named).not.toHaveClass(/nav-enter/);
+  await expect(named).not.toHaveClass(/is-entering/);
 }
 
 /**

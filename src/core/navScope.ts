@@ -1,4 +1,4 @@
-import { inject, onBeforeUnmount, onMounted, type InjectionKey } from 'vue';
+import { computed, inject, onBeforeUnmount, onMounted, type ComputedRef, type InjectionKey } from 'vue';
 import { Nav, type NavEntry, type WillPop } from './navigator';
 
 export const NAV_ENTRY: InjectionKey<NavEntry> = Symbol('nav-entry');
@@ -6,6 +6,15 @@ export const NAV_ENTRY: InjectionKey<NavEntry> = Symbol('nav-entry');
 /** The stack entry (page or dialog) this component is shown in. */
 export function useNavEntry(): NavEntry | undefined {
   return inject(NAV_ENTRY, undefined);
+}
+
+/**
+ * Whether the page this component is shown in is covered by another page: out of sight, so
+ * costly drawing can wait. Outside any entry (tests mounting a component alone) never covered.
+ */
+export function useEntryCovered(): ComputedRef<boolean> {
+  const entry = useNavEntry();
+  return computed(() => entry !== undefined && Nav.isCovered(entry));
 }
 
 /** Closes the entry this component is shown in, wherever it now stands in the stack. */

@@ -68,6 +68,20 @@ export class NavEntry {
 
 export const BARRIER_COLOR = 'rgba(0, 0, 0, 0.541)';
 
+/** The pages of `stack` that have another page above them. */
+export function coveredPages(stack: readonly NavEntry[]): Set<NavEntry> {
+  const set = new Set<NavEntry>();
+  let pageAbove = false;
+  for (let i = stack.length - 1; i >= 0; i--) {
+    const e = stack[i]!;
+    if (e.kind === 'page') {
+      if (pageAbove) set.add(e);
+      pageAbove = true;
+    }
+  }
+  return set;
+}
+
 /**
  * One stack holds pages and dialogs, so "close the top", back and results act on whatever is on
  * top. Pushing a route runs its binding (its registrations belong to the entry) and then its page
@@ -79,6 +93,8 @@ class Navigator {
   private readonly routes = new Map<string, RouteEntry>();
   private building: NavEntry | null = null;
   private exitHandler: () => void = () => {};
+  /** Whether pages slide and dialogs fade; without, an entry that leaves is gone at once. */
+  animated = true;
   /** Route changes wait for the ones before them while a route's code is loading, so order holds. */
   private queue: Promise<unknown> | null = null;
 
@@ -110,6 +126,11 @@ class Navigator {
   /** The top page (dialogs skipped). */
   get currentPage(): NavEntry | undefined {
     return [...this.stack.value].reverse().find((e) => e.kind === 'page');
+  }
+
+  /** Whether `entry` is a page with another page above it (dialogs leave what is beneath in view). */
+  isCovered(entry: NavEntry): boolean {
+    return coveredPages(this.stack.value).has(entry);
   }
 
   get isDialogOpen(): boolean {

@@ -7,6 +7,7 @@ import {
   showToast,
   type ToastOptions,
 } from 'vant';
+import { nextTick } from 'vue';
 
 /**
  * The toast and loading service every screen uses for short messages, and the separate text
@@ -20,16 +21,41 @@ export interface ToastService {
   dismiss(): void;
   /** The plain text toast low on the screen (the exit hint). */
   text(message: string): void;
+  /** Builds the toast ahead of its first use, unseen, so the first message costs no more than later ones. */
+  prepare(): void;
 }
 
+/** Whether a message has gone through the Vant toast; a toast being prepared then stays as it is. */
+let toastUsed = false;
+let prepared = false;
+
+/** Marks the Vant toast as in use before `show` opens it. */
+const used =
+  <A extends unknown[]>(show: (...args: A) => void) =>
+  (...args: A) => {
+    toastUsed = true;
+    show(...args);
+  };
+
 export const vantToasts: ToastService = {
-  show: (message) => void showToast({ message }),
-  success: (message) => void showSuccessToast({ message }),
-  fail: (message) => void showFailToast({ message }),
-  loading: (message) => void showLoadingToast({ message, forbidClick: true, duration: 0 }),
+  show: used((message) => void showToast({ message })),
+  success: used((message) => void showSuccessToast({ message })),
+  fail: used((message) => void showFailToast({ message })),
+  loading: used((message) => void showLoadingToast({ message, forbidClick: true, duration: 0 })),
   dismiss: () => closeToast(),
-  text: (message) =>
+  text: used((message) =>
     void showToast({ message, position: 'bottom', className: 'velnor-text-toast', duration: 2000 }),
+  ),
+  prepare: () => {
+    if (prepared || toastUsed) return;
+    prepared = true;
+    // Vant builds its toast, a small app of its own, on the first message; open it once empty
+    // and hidden, and close it again once it has been built, unless a real message came first.
+    showToast({ message: '', className: 'velnor-toast velnor-toast--unseen', duration: 0, transition: '' });
+    void nextTick(() => {
+      if (!toastUsed) closeToast();
+    });
+  },
 };
 
 let current: ToastService = vantToasts;
@@ -41,6 +67,7 @@ export const toast: ToastService = {
   loading: (m) => current.loading(m),
   dismiss: () => current.dismiss(),
   text: (m) => current.text(m),
+  prepare: () => current.prepare(),
 };
 
 export function setToastService(service: ToastService): void {
@@ -74,5 +101,7 @@ export function createRecordingToasts(): ToastService & { shown: RecordedToast[]
     loading: rec('loading'),
     dismiss: rec('dismiss'),
     text: rec('text'),
+    // Preparing shows nothing, so there is nothing to record.
+    prepare: () => {},
   };
 }

@@ -92,6 +92,27 @@ class OpenStore {
   }
 }
 
+/**
+ * The JSON encoding of each element of the latest list encoded. Long lists are written again and
+ * again with few elements changed, and the same element texts come back each time, so only new
+ * elements are encoded.
+ */
+let encodedElements = new Map<string, string>();
+
+/** Exactly `JSON.stringify(list)`, reusing the encodings of elements met in the previous list. */
+function encodeStringList(list: readonly string[]): string {
+  const previous = encodedElements;
+  const next = new Map<string, string>();
+  const parts = list.map((element) => {
+    let encoded = previous.get(element) ?? next.get(element);
+    if (encoded === undefined) encoded = JSON.stringify(element);
+    next.set(element, encoded);
+    return encoded;
+  });
+  encodedElements = next;
+  return `[${parts.join(',')}]`;
+}
+
 /** `at` names a place inside the value, e.g. "element 2 ", for the error. */
 function decode(key: string, text: string, at = ''): unknown {
   try {
@@ -173,6 +194,14 @@ export class SpUtil {
     return store.write(key, JSON.stringify(value));
   }
 
+  /**
+   * The JSON text kept under the key, as it is stored, or undefined when absent. For callers that
+   * keep their own decoded copy of a large value: the same text means the same value.
+   */
+  static getStoredText(key: string): string | undefined {
+    return SpUtil._store?.text(key);
+  }
+
   /** The stored text, or "" when the key is absent. */
   static getString(key: string): string {
     const value = SpUtil._read(key);
@@ -211,7 +240,9 @@ export class SpUtil {
   }
 
   static putStringList(key: string, value: readonly string[]): Promise<boolean | undefined> {
-    return SpUtil._write(key, [...value]);
+    const store = SpUtil._store;
+    if (!store) return Promise.resolve(undefined);
+    return store.write(key, encodeStringList(value));
   }
 
   /** The JSON object kept as text under the key; undefined when absent or the empty text. */

@@ -11,6 +11,8 @@ beforeEach(() => {
   setPlatform(createFakePlatform());
   SpUtil.resetForTests();
   Nav.resetForTests();
+  // Entries come and go at once; the slides themselves are tested where they are made.
+  Nav.animated = false;
   Get.resetForTests();
   setToastService(vantToasts);
 });

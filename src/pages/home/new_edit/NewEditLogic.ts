@@ -82,10 +82,19 @@ export class NewEditLogic extends AdBaseController {
     return this.isEdit.value === NEW_QUESTION;
   }
 
-  /** Every field shows again what the question holds: the name and one fresh row per option. */
+  /**
+   * Every field shows again what the question holds: the name and one row per option. A row that
+   * already shows its option as it is stays as it is; every other row is a fresh one. (Rebuilding
+   * twenty rows that show exactly what they showed costs a frame and changes nothing.)
+   */
   refreshtemplate(): void {
     this.nameText.text.value = this.editTemplate.value.templatename;
-    this.optionTexts.value = this.optionList.value.map((o) => new TextInputState(o.name));
+    const old = this.optionTexts.value;
+    const rows = this.optionList.value.map((o, i) => {
+      const row = old[i];
+      return row !== undefined && row.text.value === o.name ? row : new TextInputState(o.name);
+    });
+    if (rows.length !== old.length || rows.some((row, i) => row !== old[i])) this.optionTexts.value = rows;
   }
 
   /** Adds an empty option at the end. */

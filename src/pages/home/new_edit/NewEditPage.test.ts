@@ -92,6 +92,20 @@ describe('typing', () => {
     expect(h.storedCurrent()?.optionsname.map((o) => o.name)).toEqual(['火', '烧烤']);
   });
 
+  it('adding a row leaves the rows that show their option as they are, so a field being typed in keeps its place', async () => {
+    await openNew();
+    await typeOption(0, '火锅');
+    await h.tap('添加新选项');
+    await typeOption(1, '烧');
+    await typeOption(1, '');
+    const [first, second] = optionInputs().map((i) => i.element);
+    await h.tap('添加新选项');
+    // The first row shows its option and stays; the emptied one shows its option's name again, afresh.
+    expect(optionInputs()[0]!.element).toBe(first);
+    expect(optionInputs()[1]!.element).not.toBe(second);
+    expect(rowTexts()).toEqual(['火锅', '烧', '']);
+  });
+
   it('only typing in an option row counts as a change of the options', async () => {
     await openNew();
     await typeName('改名');

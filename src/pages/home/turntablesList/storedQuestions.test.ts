@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '@/platform';
-import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { SpUtil } from '@/data/SpUtil';
 import { TurntableChildItem } from '@/data/TurntableChildItem';
 import { TurntableItem } from '@/data/TurntableItem';
@@ -57,6 +57,39 @@ describe('the stored question list, read and written again', () => {
     mine.templatename = '改过的问题';
     await saveStoredQuestions([...list, mine]);
     expect(readStoredQuestions().items!.map((i) => i.templatename)).toEqual(['晚上吃什么', '改过的问题']);
+  });
+
+  it('keeps a question handed in apart from what it stored, so changing that object later changes nothing read', async () => {
+    await store(listText([q(1, '晚上吃什么')]));
+    const mine = new TurntableItem({ templatename: '新问题', id: 2, optionsname: [new TurntableChildItem({ name: 'A' })] });
+    await saveStoredQuestions([...readStoredQuestions().items!, mine]);
+    mine.templatename = '没存过的名字';
+    mine.optionsname[0]!.name = 'B';
+    const read = readStoredQuestions().items!;
+    expect(read[1]).not.toBe(mine);
+    expect(read[1]!.toJson()).toEqual({ templatename: '新问题', id: 2, optionsname: [{ name: 'A', weights: 1, cardsbool: false }] });
+  });
+
+  it('does not write a list whose entries the store already holds, and answers as the write of it did', async () => {
+    await store(listText([q(1, 'A'), q(2, 'B')]));
+    const items = readStoredQuestions().items!;
+    await saveStoredQuestions(items);
+    const writes = () => calls(fake, 'preferences.set').length;
+    const before = writes();
+    expect(await saveStoredQuestions(readStoredQuestions().items!)).toBe(true);
+    expect(writes()).toBe(before);
+
+    // A change is written; the same change again is not, and answers what the pending write answers.
+    fake.failWrites(1);
+    const changed = items.slice(1);
+    const first = saveStoredQuestions(changed);
+    const again = saveStoredQuestions(changed);
+    expect(await first).toBe(false);
+    expect(await again).toBe(false);
+    expect(readStoredQuestions().items!.map((i) => i.templatename)).toEqual(['A', 'B']);
+    // Once the store is back to the old text, the change is written again.
+    expect(await saveStoredQuestions(changed)).toBe(true);
+    expect(JSON.parse(stored()!)).toHaveLength(1);
   });
 
   it.each([

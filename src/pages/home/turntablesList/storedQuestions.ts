@@ -34,6 +34,20 @@ let decoded = new WeakSet<TurntableItem>();
 /** The text `toJson` gives for a question read here, once it has been written. */
 let textOf = new WeakMap<TurntableItem, string>();
 
+/**
+ * The whole list as last read or written here: the stored text, its entry texts and their
+ * questions (all read here). While the store holds that very text, a read needs no decoding at
+ * all and a write of the same entries needs no writing.
+ */
+interface Snapshot {
+  readonly text: string;
+  readonly entries: readonly string[];
+  readonly items: readonly TurntableItem[];
+  /** Settles with whether the store kept this text (at once for a text that was read). */
+  readonly persisted: Promise<boolean>;
+}
+let snapshot: Snapshot | undefined;
+
 function decodeEntry(text: string): TurntableItem {
   const map: unknown = JSON.parse(text);
   if (!isJsonMap(map)) throw new Error('the entry is not a JSON object');
@@ -42,12 +56,18 @@ function decodeEntry(text: string): TurntableItem {
   return item;
 }
 
+function sameEntries(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((text, i) => text === b[i]);
+}
+
 /**
  * The stored question list, without letting one damaged entry cost the user all the others: the
  * unreadable entries are left out and counted. The caller decides whether to write back: writing
  * the readable part drops the damaged entries for good.
  */
 export function readStoredQuestions(): StoredQuestions {
+  const text = SpUtil.getStoredText(KEY_TURNTABLE_LIST);
+  if (snapshot !== undefined && text === snapshot.text) return { items: [...snapshot.items], unreadable: 0 };
   let texts: string[] | undefined;
   try {
     texts = SpUtil.getStringList(KEY_TURNTABLE_LIST);
@@ -59,12 +79,12 @@ export function readStoredQuestions(): StoredQuestions {
   const seen = new Map<string, TurntableItem>();
   const items: TurntableItem[] = [];
   let unreadable = 0;
-  for (const text of texts) {
+  for (const entry of texts) {
     // A repeated entry still reads as a question of its own.
-    let item = seen.has(text) ? undefined : byText.get(text);
+    let item = seen.has(entry) ? undefined : byText.get(entry);
     if (item === undefined) {
       try {
-        item = decodeEntry(text);
+        item = decodeEntry(entry);
       } catch (e) {
         if (unreadable === 0) LogUtil.d('The stored question list cannot be read as a whole; reading it entry by entry.');
         unreadable += 1;
@@ -72,31 +92,56 @@ export function readStoredQuestions(): StoredQuestions {
         continue;
       }
     }
-    if (!seen.has(text)) seen.set(text, item);
+    if (!seen.has(entry)) seen.set(entry, item);
     items.push(item);
   }
   byText = seen;
+  snapshot =
+    unreadable === 0 && text !== undefined && !hasRepeats(items)
+      ? { text, entries: texts, items: [...items], persisted: Promise.resolve(true) }
+      : undefined;
   return { items, unreadable };
+}
+
+/** Whether one question object stands for several entries (a repeated entry is read only once). */
+function hasRepeats(items: readonly TurntableItem[]): boolean {
+  return new Set(items).size !== items.length;
 }
 
 /**
  * Stores the question list, in the same form as `UserUtil.saveTurntableList`; answers whether it
- * was persisted. Only questions that are new or not known to match their stored text are encoded.
+ * was persisted. Only questions that are new or not known to match their stored text are encoded,
+ * and a list whose entries are what the store already holds is not written again.
  */
 export async function saveStoredQuestions(list: readonly TurntableItem[]): Promise<boolean> {
   const written = new Map<string, TurntableItem>();
+  const items: TurntableItem[] = [];
   const texts = list.map((item) => {
-    if (!decoded.has(item)) return JSON.stringify(item.toJson());
-    let text = textOf.get(item);
-    if (text === undefined) {
+    let text: string;
+    if (!decoded.has(item)) {
+      // Someone else's question: its text is taken now, and what is remembered is a question
+      // read back from that text, so later changes to the caller's object stay out of it.
       text = JSON.stringify(item.toJson());
+      items.push(written.get(text) ?? byText.get(text) ?? decodeEntry(text));
+    } else {
+      text = textOf.get(item) ?? JSON.stringify(item.toJson());
       textOf.set(item, text);
+      items.push(item);
     }
-    if (!written.has(text)) written.set(text, item);
+    if (!written.has(text)) written.set(text, items.at(-1)!);
     return text;
   });
   byText = written;
-  return (await SpUtil.putStringList(KEY_TURNTABLE_LIST, texts)) ?? false;
+  const current = SpUtil.getStoredText(KEY_TURNTABLE_LIST);
+  if (snapshot !== undefined && current === snapshot.text && sameEntries(texts, snapshot.entries)) {
+    // The store already holds (or is writing) exactly this list.
+    snapshot = { ...snapshot, items: hasRepeats(items) ? snapshot.items : items };
+    return snapshot.persisted;
+  }
+  const persisted = SpUtil.putStringList(KEY_TURNTABLE_LIST, texts).then((ok) => ok ?? false);
+  const text = SpUtil.getStoredText(KEY_TURNTABLE_LIST);
+  snapshot = text !== undefined && !hasRepeats(items) ? { text, entries: texts, items, persisted } : undefined;
+  return persisted;
 }
 
 /** Forgets every remembered entry (for tests that change a stored question in place). */
@@ -104,6 +149,7 @@ export function forgetStoredQuestions(): void {
   byText = new Map();
   decoded = new WeakSet();
   textOf = new WeakMap();
+  snapshot = undefined;
 }
 
 /** The stored current question; `readable` is false when something is stored but cannot be read. */
