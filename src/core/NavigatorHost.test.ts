@@ -4,7 +4,11 @@ import { defineComponent, h, nextTick } from 'vue';
 import NavigatorHost from './NavigatorHost.vue';
 import { Nav, view, type RouteDef } from './navigator';
 
-const page = (name: string): RouteDef => ({ name, page: () => view(defineComponent({ render: () => h('p', name) })) });
+let taps = 0;
+const page = (name: string): RouteDef => ({
+  name,
+  page: () => view(defineComponent({ render: () => h('button', { onClick: () => (taps += 1) }, name) })),
+});
 
 let host: VueWrapper;
 const layers = () =>
@@ -12,7 +16,6 @@ const layers = () =>
     route: l.attributes('data-route'),
     covered: l.classes('is-covered'),
     leaving: l.classes('is-leaving'),
-    inert: l.attributes('inert') !== undefined,
   }));
 
 async function until(check: () => boolean, ms = 2000): Promise<void> {
@@ -26,6 +29,7 @@ async function until(check: () => boolean, ms = 2000): Promise<void> {
 
 describe('the pages on screen while they slide', () => {
   beforeEach(async () => {
+    taps = 0;
     Nav.animated = true;
     Nav.setRoutes([page('/main'), page('/list'), page('/edit')]);
     void Nav.offAllNamed('/main');
@@ -37,17 +41,22 @@ describe('the pages on screen while they slide', () => {
   it('keeps a page that was closed on screen, untouchable, until its slide is over', async () => {
     void Nav.toNamed('/list');
     await flushPromises();
+    await host.findAll('button').at(-1)!.trigger('click');
+    expect(taps).toBe(1);
     expect(layers()).toEqual([
-      { route: '/main', covered: true, leaving: false, inert: false },
-      { route: '/list', covered: false, leaving: false, inert: false },
+      { route: '/main', covered: true, leaving: false },
+      { route: '/list', covered: false, leaving: false },
     ]);
 
     Nav.back();
     await flushPromises();
     expect(layers()).toEqual([
-      { route: '/main', covered: false, leaving: false, inert: false },
-      { route: '/list', covered: false, leaving: true, inert: true },
+      { route: '/main', covered: false, leaving: false },
+      { route: '/list', covered: false, leaving: true },
     ]);
+    taps = 0;
+    await host.findAll('button').at(-1)!.trigger('click');
+    expect(taps).toBe(0);
     await until(() => layers().length === 1);
     expect(layers().map((l) => l.route)).toEqual(['/main']);
   });

@@ -101,6 +101,10 @@ let encodedElements = new Map<string, string>();
 
 /** Exactly `JSON.stringify(list)`, reusing the encodings of elements met in the previous list. */
 function encodeStringList(list: readonly string[]): string {
+  return `[${encodeElements(list).join(',')}]`;
+}
+
+function encodeElements(list: readonly string[]): string[] {
   const previous = encodedElements;
   const next = new Map<string, string>();
   const parts = list.map((element) => {
@@ -110,7 +114,7 @@ function encodeStringList(list: readonly string[]): string {
     return encoded;
   });
   encodedElements = next;
-  return `[${parts.join(',')}]`;
+  return parts;
 }
 
 /** `at` names a place inside the value, e.g. "element 2 ", for the error. */
@@ -237,6 +241,14 @@ export class SpUtil {
       }
     });
     return value as string[];
+  }
+
+  /**
+   * Does ahead of time the encoding a write of `value` (a list of texts) will need, for a caller
+   * that is likely to write a list much like it soon and wants that write to be quick.
+   */
+  static prepareStringList(value: readonly string[]): void {
+    encodeElements(value);
   }
 
   static putStringList(key: string, value: readonly string[]): Promise<boolean | undefined> {

@@ -134,8 +134,10 @@ export async function saveStoredQuestions(list: readonly TurntableItem[]): Promi
   byText = written;
   const current = SpUtil.getStoredText(KEY_TURNTABLE_LIST);
   if (snapshot !== undefined && current === snapshot.text && sameEntries(texts, snapshot.entries)) {
-    // The store already holds (or is writing) exactly this list.
+    // The store already holds (or is writing) exactly this list. The next write is most likely
+    // this list with one question changed: its encoding is made now, while nobody waits for it.
     snapshot = { ...snapshot, items: hasRepeats(items) ? snapshot.items : items };
+    SpUtil.prepareStringList(texts);
     return snapshot.persisted;
   }
   const persisted = SpUtil.putStringList(KEY_TURNTABLE_LIST, texts).then((ok) => ok ?? false);
