@@ -25,6 +25,13 @@ export const STORED = {
 };
 
 const MAIN_SELECTOR = '[data-route="/main"]';
+/** What the probe logs once the first frame is there. */
+const FRAME_MESSAGE = 'startup-bench: first frame';
+
+/** Resolves once `page` reports its first frame (see the probe). */
+function firstFrame(page) {
+  return page.waitForEvent('console', { predicate: (m) => m.text() === FRAME_MESSAGE, timeout: 60_000 });
+}
 const FLOOR_SELECTOR = '#app .van-button';
 
 /** The splash's wait before the splash-ad request, as its source says. */
@@ -53,7 +60,7 @@ export async function buildFloor(repo, out) {
  * in its animation callback first reports; only its paint is left then. `waitMs` > 0 also notes
  * every timer of exactly that length set before the mark, with when it was set and when it ran.
  */
-function probe({ values, selector, waitMs }) {
+function probe({ values, selector, waitMs, FRAME_MESSAGE }) {
   for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
   const sb = { frame: undefined, inDom: undefined, routes: [], waits: [] };
   globalThis.__sb = sb;
@@ -84,11 +91,15 @@ function probe({ values, selector, waitMs }) {
       const ro = new ResizeObserver(() => {
         ro.disconnect();
         sb.frame = performance.now();
+        // Told by a console message, not found by polling: each poll would run the test
+        // driver's own script in the page, in the middle of the start being measured.
+        console.debug(FRAME_MESSAGE);
       });
       ro.observe(document.documentElement);
     });
   });
-  observer.observe(document, { subtree: true, childList: true });
+  // A page built ahead of time is named only once it is opened, so names count as well.
+  observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-route'] });
 }
 
 function median(values) {
@@ -123,12 +134,13 @@ async function oneStart(browser, site, rate, { waitMs, context: given, trace } =
   page.on('request', (r) => {
     if (!r.url().startsWith(site.base) && !/^(data|blob):/.test(r.url())) elsewhere.push(r.url());
   });
-  await page.addInitScript(probe, { values: site.app ? STORED : {}, selector: site.app ? MAIN_SELECTOR : FLOOR_SELECTOR, waitMs: site.app ? waitMs : 0 });
+  await page.addInitScript(probe, { values: site.app ? STORED : {}, selector: site.app ? MAIN_SELECTOR : FLOOR_SELECTOR, waitMs: site.app ? waitMs : 0, FRAME_MESSAGE });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
+  const framed = firstFrame(page);
   await page.goto(`${site.base}/${site.app ? '?adSim=instant' : ''}`);
-  await page.waitForFunction(() => window.__sb.frame !== undefined, undefined, { timeout: 60_000, polling: 50 });
+  await framed;
   if (trace) {
     await browser.stopTracing();
     console.error(`wrote ${trace}`);
@@ -182,9 +194,10 @@ async function newContext(browser, serviceWorkers) {
 async function warmStart(browser, site, rate, waitMs) {
   const context = await newContext(browser, 'allow');
   const first = await context.newPage();
-  await first.addInitScript(probe, { values: STORED, selector: MAIN_SELECTOR, waitMs: 0 });
+  await first.addInitScript(probe, { values: STORED, selector: MAIN_SELECTOR, waitMs: 0, FRAME_MESSAGE });
+  const framed = firstFrame(first);
   await first.goto(`${site.base}/?adSim=instant`);
-  await first.waitForFunction(() => window.__sb.frame !== undefined, undefined, { timeout: 60_000 });
+  await framed;
   const controlled = await first.evaluate(async () => {
     // A build that registers no worker (a development build) would never get ready.
     const registration = await Promise.race([navigator.serviceWorker.ready, new Promise((ok) => setTimeout(() => ok(null), 20_000))]);

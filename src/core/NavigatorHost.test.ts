@@ -92,4 +92,27 @@ describe('the pages on screen while they slide', () => {
     await until(() => layers().length === 1);
     expect(layers().map((l) => l.route)).toEqual(['/edit']);
   });
+
+  it('draws a prepared page beneath everything, unnamed and hidden, and opens it without building it again', async () => {
+    await Nav.prepare('/edit');
+    await flushPromises();
+    const prepared = host.find('[data-prepared="/edit"]');
+    expect(prepared.attributes('aria-hidden')).toBe('true');
+    expect(prepared.attributes('data-route')).toBeUndefined();
+    expect(host.findAll('.nav-layer').map((l) => l.attributes('data-route') ?? l.attributes('data-prepared'))).toEqual(['/edit', '/main']);
+    taps = 0;
+    await prepared.find('button').trigger('click');
+    expect(taps).toBe(0);
+
+    void Nav.offAllNamed('/edit');
+    await flushPromises();
+    const opened = host.find('[data-route="/edit"]');
+    expect(opened.element).toBe(prepared.element);
+    expect(opened.attributes('aria-hidden')).toBeUndefined();
+    expect(layers().map((l) => [l.route, l.leaving])).toEqual([
+      ['/edit', false],
+      ['/main', true],
+    ]);
+  });
 });
+

@@ -104,6 +104,48 @@ describe('navigator', () => {
   });
 });
 
+describe('pages built ahead', () => {
+  it('builds a prepared page off the stack and opens that very page, its controllers started once', async () => {
+    let shownAt: string[] | undefined;
+    Nav.setRoutes([
+      ...routes,
+      route('/late', () => Get.lazyPut(ListLogic, () => new ListLogic()), () => {
+        Get.find(ListLogic);
+        Nav.whenShown(() => (shownAt = names()));
+      }),
+    ]);
+    await Nav.prepare('/late');
+    await Nav.prepare('/late');
+    expect(names()).toEqual(['/main']);
+    expect(Nav.prepared.value.map((e) => e.name)).toEqual(['/late']);
+    expect(log).toEqual(['ListLogic init']);
+    expect(shownAt).toBeUndefined();
+
+    const built = Nav.prepared.value[0];
+    void Nav.offAllNamed('/late');
+    expect(Nav.stack.value).toEqual([built]);
+    expect(Nav.prepared.value).toEqual([]);
+    expect(log).toEqual(['ListLogic init']);
+    expect(shownAt).toEqual(['/late']);
+  });
+
+  it('builds afresh when the page is opened with arguments, and closes what was prepared on a reset', async () => {
+    await Nav.prepare('/list');
+    void Nav.toNamed('/list', { isEdit: 1 });
+    expect(Nav.prepared.value.map((e) => e.name)).toEqual(['/list']);
+    expect(Nav.top?.args).toEqual({ isEdit: 1 });
+    Nav.resetForTests();
+    expect(Nav.prepared.value).toEqual([]);
+    expect(log.filter((l) => l === 'ListLogic close')).toHaveLength(1);
+  });
+
+  it('runs what waits for the page at once when nothing is being built', () => {
+    let ran = false;
+    Nav.whenShown(() => (ran = true));
+    expect(ran).toBe(true);
+  });
+});
+
 describe('dialogs on the same stack', () => {
   it('closes the top dialog on back, before the page under it', async () => {
     void Nav.toNamed('/list');

@@ -1,4 +1,4 @@
-import { markRaw, type Component } from 'vue';
+import { markRaw, watch, type Component } from 'vue';
 import { obs } from './observable';
 import { Get } from './registry';
 
@@ -90,6 +90,11 @@ export function coveredPages(stack: readonly NavEntry[]): Set<NavEntry> {
  */
 class Navigator {
   readonly stack = obs<readonly NavEntry[]>([]);
+  /**
+   * Pages built ahead of being opened (see `prepare`): on screen beneath everything, out of
+   * sight and out of reach, until a change of route opens them.
+   */
+  readonly prepared = obs<readonly NavEntry[]>([]);
   private readonly routes = new Map<string, RouteEntry>();
   private building: NavEntry | null = null;
   private exitHandler: () => void = () => {};
@@ -142,10 +147,56 @@ class Navigator {
     return (this.building ?? this.currentPage)?.args;
   }
 
+  /**
+   * Builds the page of route `name` now, out of sight, so that opening it later without
+   * arguments (toNamed or offAllNamed) shows it at once: its controllers start and it is laid out
+   * and drawn while something else is on screen. For a route that shares no registrations with
+   * the pages it will replace. Settles once it is built; a failed build is left to the opening.
+   */
+  async prepare(name: string): Promise<void> {
+    const isPrepared = () => this.prepared.value.some((e) => e.name === name);
+    if (!this.routes.has(name) || isPrepared()) return;
+    await this.load(name);
+    if (isPrepared()) return;
+    const entry = this.build(name, undefined);
+    this.prepared.value = [...this.prepared.value, entry];
+  }
+
+  /** The prepared page of `name`, taken out of the prepared ones; only for an opening without arguments. */
+  private takePrepared(name: string, args: RouteArgs | undefined): NavEntry | undefined {
+    if (args !== undefined) return undefined;
+    const entry = this.prepared.value.find((e) => e.name === name);
+    if (entry) this.prepared.value = this.prepared.value.filter((e) => e !== entry);
+    return entry;
+  }
+
+  /**
+   * Calls `fn` once the page being built now is on the stack (at once when nothing is being
+   * built): a prepared page's controllers wait with what only makes sense once it is in view.
+   * Answers a cancel function.
+   */
+  whenShown(fn: () => void): () => void {
+    const entry = this.building;
+    if (!entry || this.stack.value.includes(entry)) {
+      fn();
+      return () => {};
+    }
+    const stop = watch(
+      () => this.stack.value,
+      (stack) => {
+        if (!stack.includes(entry)) return;
+        stop();
+        fn();
+      },
+      { flush: 'sync' },
+    );
+    return stop;
+  }
+
   /** Opens a route on top; settles with the value it is closed with. */
   toNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
     return this.change(name, () => {
-      const entry = this.build(name, args);
+      const entry = this.takePrepared(name, args) ?? this.build(name, args);
       this.stack.value = [...this.stack.value, entry];
       return entry;
     });
@@ -158,7 +209,7 @@ class Navigator {
       const old = [...this.stack.value].reverse();
       this.stack.value = [];
       for (const entry of old) this.dispose(entry, undefined);
-      const entry = this.build(name, args);
+      const entry = this.takePrepared(name, args) ?? this.build(name, args);
       this.stack.value = [entry];
       return entry;
     });
@@ -237,8 +288,9 @@ class Navigator {
   }
 
   resetForTests(): void {
-    for (const entry of [...this.stack.value].reverse()) this.dispose(entry, undefined);
+    for (const entry of [...this.stack.value, ...this.prepared.value].reverse()) this.dispose(entry, undefined);
     this.stack.value = [];
+    this.prepared.value = [];
     this.routes.clear();
     this.queue = null;
     this.building = null;

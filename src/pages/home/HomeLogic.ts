@@ -1,4 +1,5 @@
 import { StartFlowController } from '@/ads/start_flow/StartFlowController';
+import { Nav } from '@/core/navigator';
 import { obs, refresh } from '@/core/observable';
 import { randomBelow, shuffle } from '@/core/random';
 import { Stream } from '@/core/stream';
@@ -107,8 +108,9 @@ export class HomeLogic extends StartFlowController {
   override onInit(): void | Promise<void> {
     const base = super.onInit();
     this.getstreamData({ isInit: true });
-    // The start tasks begin once the home screen's first frame has been drawn.
-    this.addDisposer(nextFrame(() => this.setTimer(0, () => this.startFlow())));
+    // The start tasks begin once the home screen's first frame has been drawn in view (a home
+    // screen built ahead, beneath the splash, waits until it is opened).
+    this.addDisposer(Nav.whenShown(() => this.addDisposer(nextFrame(() => this.setTimer(0, () => this.startFlow())))));
     return base;
   }
 

@@ -138,7 +138,11 @@ export class SplashLogic extends AdBaseController {
 
   private async _leave(): Promise<void> {
     await this._registerAndLogin();
-    await this.delay(SPLASH_AD_DELAY_MS);
+    const waited = this.delay(SPLASH_AD_DELAY_MS);
+    // While the splash waits and its ad shows, the main page is built and drawn beneath it, so
+    // it is there at once when the splash goes.
+    Nav.prepare(MAIN_ROUTE).catch((error: unknown) => LogUtil.d(`The main page could not be built ahead: ${describe(error)}`));
+    await waited;
     try {
       await this.bridge.showSplashAd(this._listenerA);
     } catch (error) {
