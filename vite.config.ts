@@ -20,6 +20,51 @@ function frameSourcePolicy(mode: string): Plugin {
   };
 }
 
+/**
+ * Lets the browser fetch the main page's code while the first screen (the splash) starts: its
+ * chunks and their styles are preloaded from the page itself. Preloading only fetches and
+ * compiles; the code runs when the splash asks for the main page.
+ */
+function preloadMainPage(moduleSuffix: string): Plugin {
+  return {
+    name: 'velnor-preload-main-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const start = chunks.find((c) => c.facadeModuleId?.endsWith(moduleSuffix));
+        if (!start) throw new Error(`No chunk for ${moduleSuffix}: the main page's preload links cannot be made`);
+        // What the entry loads anyway needs no preload.
+        const loaded = new Set<string>();
+        const mark = (name: string) => {
+          const chunk = bundle[name];
+          if (!chunk || chunk.type !== 'chunk' || loaded.has(name)) return;
+          loaded.add(name);
+          chunk.imports.forEach(mark);
+        };
+        chunks.filter((c) => c.isEntry).forEach((c) => mark(c.fileName));
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (name: string) => {
+          const chunk = bundle[name];
+          if (!chunk || chunk.type !== 'chunk' || loaded.has(name) || scripts.has(name)) return;
+          scripts.add(name);
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+          chunk.imports.forEach(visit);
+        };
+        visit(start.fileName);
+        return [
+          ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` }, injectTo: 'head' as const })),
+          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${file}` }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig(({ mode }) => ({
@@ -28,6 +73,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     frameSourcePolicy(mode),
+    preloadMainPage('src/app/routes/homeRoutes.ts'),
     VitePWA({
       // A new build takes over on the next start without the user doing anything; stored data
       // lives in localStorage, which a service-worker update never touches.

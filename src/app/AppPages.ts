@@ -3,12 +3,6 @@ import { Get } from '@/core/registry';
 import SplashPage from '@/pages/splash/SplashPage.vue';
 import { SplashBinding } from '@/pages/splash/SplashBinding';
 import { SplashLogic } from '@/pages/splash/SplashLogic';
-import MainPage from '@/pages/main/MainPage.vue';
-import { MainBinding } from '@/pages/main/MainBinding';
-import { MainLogic } from '@/pages/main/MainLogic';
-import HomePage from '@/pages/home/HomePage.vue';
-import { HomeBinding } from '@/pages/home/HomeBinding';
-import { HomeLogic } from '@/pages/home/HomeLogic';
 
 type RouteModule = { routes: Record<string, Omit<RouteDef, 'name'>> };
 
@@ -24,6 +18,7 @@ function lazy(name: string, load: () => Promise<RouteModule>): RouteEntry {
   };
 }
 
+const home = () => import('./routes/homeRoutes');
 const questions = () => import('./routes/questionRoutes');
 const tools = () => import('./routes/toolRoutes');
 const mine = () => import('./routes/mineRoutes');
@@ -51,19 +46,11 @@ export const ROUTE_ORDER = [
 export type RouteName = (typeof ROUTE_ORDER)[number];
 
 function buildPages(): RouteEntry[] {
-  // The start-up routes and the wheel are part of the first load; everything else is split.
+  // Only the splash is part of the first load. The main page's code loads while the splash is
+  // on screen (it is built beneath it, see the splash), and everything else is split as well.
   const defs: RouteEntry[] = [
     { name: '/splash', binding: SplashBinding, page: () => view(SplashPage, { logic: Get.find(SplashLogic) }) },
-    {
-      name: '/main',
-      binding: MainBinding,
-      // The wheel controller first: it is created with the main page and lives as long as it.
-      page: () => {
-        Get.find(HomeLogic);
-        return view(MainPage, { logic: Get.find(MainLogic) });
-      },
-    },
-    { name: '/home', binding: HomeBinding, page: () => view(HomePage, { logic: Get.find(HomeLogic) }) },
+    ...['/main', '/home'].map((n) => lazy(n, home)),
     ...['/turntableColor', '/turntablesList', '/new_edit', '/selecting_template', '/batch_add'].map((n) => lazy(n, questions)),
     ...['/findout', '/random_number', '/flip_coin', '/fingertip_turntable'].map((n) => lazy(n, tools)),
     ...['/mine', '/webView', '/about_us', '/feedback'].map((n) => lazy(n, mine)),
