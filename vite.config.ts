@@ -21,11 +21,11 @@ function frameSourcePolicy(mode: string): Plugin {
 }
 
 /**
- * Lets the browser fetch the main page's code while the first screen (the splash) starts: its
- * chunks and their styles are preloaded from the page itself. Preloading only fetches and
- * compiles; the code runs when the splash asks for the main page.
+ * Lets the browser fetch the code the splash asks for (the main page, the ad stand-in) while the
+ * first screen starts: those chunks and their styles are preloaded from the page itself.
+ * Preloading only fetches and compiles; the code runs when the splash asks for it.
  */
-function preloadMainPage(moduleSuffix: string): Plugin {
+function preloadMainPage(moduleSuffixes: readonly string[]): Plugin {
   return {
     name: 'velnor-preload-main-page',
     apply: 'build',
@@ -35,8 +35,11 @@ function preloadMainPage(moduleSuffix: string): Plugin {
         const bundle = ctx.bundle;
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const start = chunks.find((c) => c.facadeModuleId?.endsWith(moduleSuffix));
-        if (!start) throw new Error(`No chunk for ${moduleSuffix}: the main page's preload links cannot be made`);
+        const starts = moduleSuffixes.map((suffix) => {
+          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(suffix));
+          if (!chunk) throw new Error(`No chunk for ${suffix}: the first screens' preload links cannot be made`);
+          return chunk;
+        });
         // What the entry loads anyway needs no preload.
         const loaded = new Set<string>();
         const mark = (name: string) => {
@@ -55,7 +58,7 @@ function preloadMainPage(moduleSuffix: string): Plugin {
           chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
           chunk.imports.forEach(visit);
         };
-        visit(start.fileName);
+        starts.forEach((chunk) => visit(chunk.fileName));
         return [
           ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` }, injectTo: 'head' as const })),
           ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${file}` }, injectTo: 'head' as const })),
@@ -73,7 +76,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     frameSourcePolicy(mode),
-    preloadMainPage('src/app/routes/homeRoutes.ts'),
+    // The browser's stand-in for the native ad platform is asked for as the splash starts.
+    preloadMainPage(['src/ads/sim/SimulatedAdPlatform.ts', 'src/app/routes/homeRoutes.ts']),
     VitePWA({
       // A new build takes over on the next start without the user doing anything; stored data
       // lives in localStorage, which a service-worker update never touches.
