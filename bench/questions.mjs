@@ -7,7 +7,9 @@
 //          shows the success toast, by which time the list beneath has reloaded and the wheel has
 //          been reset;
 //   floor  JSON.parse of the stored list text and of each of its entries, then JSON.stringify of
-//          each entry and of the list: the least any code can do to read and write that list.
+//          each entry and of the list: the least any code can do to read and write that list;
+//   check  for scale, a tap on "保存" with the name emptied: the same editor's first check shows
+//          a toast and does nothing else, so this is what a tap to a toast's frame costs.
 //
 // at each CPU throttling rate (CDP Emulation.setCPUThrottlingRate), and prints the medians.
 import { build } from 'vite';
@@ -62,11 +64,13 @@ function probe(values) {
     if (qb.watch === 'list' && document.querySelector('[data-route="/turntablesList"] .question-card')) {
       qb.watch = undefined;
       afterFrame((t) => ((qb.list = t), (qb.listCards = document.querySelectorAll('.question-card').length)));
-    } else if (qb.watch === 'saved') {
-      const toast = [...document.querySelectorAll('.van-toast')].find((el) => el.textContent?.includes('保存成功！') && el.style.display !== 'none');
+    } else if (qb.watch === 'saved' || qb.watch === 'check') {
+      const text = qb.watch === 'saved' ? '保存成功！' : '事件名称不能为空！';
+      const toast = [...document.querySelectorAll('.van-toast')].find((el) => el.textContent?.includes(text) && el.style.display !== 'none');
       if (toast) {
+        const key = qb.watch;
         qb.watch = undefined;
-        afterFrame((t) => (qb.saved = t));
+        afterFrame((t) => (qb[key] = t));
       }
     }
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
@@ -156,9 +160,20 @@ async function oneRun(browser, base, rate, values, run, profileDir) {
     throw new Error(`the save did not store what was typed: ${JSON.stringify(stored)}`);
   }
 
+  // For scale: a tap that only shows a toast, the editor's empty-name check (nothing is read,
+  // stored or closed). Taken after the save so that it warms nothing up for it.
+  await listPage.locator('.question-card').first().getByRole('button', { name: '编辑' }).click();
+  await editor.getByLabel('问题', { exact: true }).fill('');
+  // The warning the emptied name brings is gone before the tap.
+  await page.waitForTimeout(2600);
+  await page.evaluate(() => ((window.__qb.watch = 'check'), (window.__qb.check = undefined), (window.__qb.click = undefined)));
+  await editor.getByRole('button', { name: '保存' }).click();
+  await page.waitForFunction(() => window.__qb.check !== undefined, undefined, { timeout: 30_000 });
+  const check = await page.evaluate(() => window.__qb.check - window.__qb.click);
+
   const floor = median(await page.evaluate(floorInPage, 15));
   await context.close();
-  return { list, save, floor, cards };
+  return { list, save, check, floor, cards };
 }
 
 /** Builds the app into `out` (the same build a user gets; unminified for readable profiles). */
@@ -178,13 +193,14 @@ export async function measureQuestions(browser, base, { rates, runs, profileDir 
     const samples = [];
     for (let run = 0; run < runs; run++) {
       const s = await oneRun(browser, base, rate, values, run, profileDir);
-      console.error(`questions ${rate}× run ${run + 1}: list ${s.list.toFixed(1)} ms, save ${s.save.toFixed(1)} ms, floor ${s.floor.toFixed(1)} ms, ${s.cards} cards in the first frame`);
+      console.error(`questions ${rate}× run ${run + 1}: list ${s.list.toFixed(1)} ms, save ${s.save.toFixed(1)} ms, toast-only tap ${s.check.toFixed(1)} ms, floor ${s.floor.toFixed(1)} ms, ${s.cards} cards in the first frame`);
       samples.push(s);
     }
     rows.push({
       rate,
       list: median(samples.map((s) => s.list)),
       save: median(samples.map((s) => s.save)),
+      check: median(samples.map((s) => s.check)),
       floor: median(samples.map((s) => s.floor)),
     });
   }
@@ -192,10 +208,12 @@ export async function measureQuestions(browser, base, { rates, runs, profileDir 
 }
 
 export function questionsTable(rows, runs) {
-  const head = ['CPU', 'list first frame', 'save', 'floor (parse + stringify)', 'save ÷ floor'];
+  const head = ['CPU', 'list first frame', 'save', 'floor (parse + stringify)', 'save ÷ floor', 'toast-only tap', 'toast-only ÷ floor'];
   const lines = [`| ${head.join(' | ')} |`, `|${head.map(() => '---').join('|')}|`];
   for (const r of rows) {
-    lines.push(`| ${r.rate}× | ${r.list.toFixed(1)} ms | ${r.save.toFixed(1)} ms | ${r.floor.toFixed(1)} ms | ${(r.save / r.floor).toFixed(1)}× |`);
+    lines.push(
+      `| ${r.rate}× | ${r.list.toFixed(1)} ms | ${r.save.toFixed(1)} ms | ${r.floor.toFixed(1)} ms | ${(r.save / r.floor).toFixed(1)}× | ${r.check.toFixed(1)} ms | ${(r.check / r.floor).toFixed(1)}× |`,
+    );
   }
   return `${QUESTIONS} questions × ${OPTIONS} options, median of ${runs} runs\n\n${lines.join('\n')}`;
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick, onMounted, type PropType } from 'vue';
 import { Nav, view } from '@/core/navigator';
+import { NAV_ENTRY } from '@/core/navScope';
 import { Get } from '@/core/registry';
 import type { Stream } from '@/core/stream';
 import { setPlatform } from '@/platform';
@@ -37,13 +38,13 @@ function question(names: string[]): string {
   return JSON.stringify({ templatename: '晚上吃什么', id: 2, optionsname: names.map((name) => ({ name })) });
 }
 
-async function open(stored: Record<string, string> = {}): Promise<HomeLogic> {
+async function open(stored: Record<string, string> = {}, provide: Record<symbol, unknown> = {}): Promise<HomeLogic> {
   fake = createFakePlatform({ stored: Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)])) });
   setPlatform(fake);
   await SpUtil.getInstance();
   Get.lazyPut(HomeLogic, () => new HomeLogic());
   const logic = Get.find(HomeLogic);
-  page = mount(HomePage, { props: { logic }, global: { stubs: { FortuneWheel: WheelStub } }, attachTo: document.body });
+  page = mount(HomePage, { props: { logic }, global: { stubs: { FortuneWheel: WheelStub }, provide }, attachTo: document.body });
   return logic;
 }
 
@@ -114,6 +115,32 @@ describe('wheel mode', () => {
     await spin(logic);
     const before = wheelsBuilt;
     await byText('转盘复原').trigger('click');
+    expect(wheelsBuilt).toBe(before + 1);
+  });
+
+  it('under another page builds the fresh wheel only once uncovered, and the replaced one’s events change nothing', async () => {
+    const Blank = defineComponent({ render: () => h('div') });
+    Nav.setRoutes([
+      { name: '/a', page: () => view(Blank) },
+      { name: '/b', page: () => view(Blank) },
+    ]);
+    void Nav.offAllNamed('/a');
+    const logic = await open({}, { [NAV_ENTRY]: Nav.stack.value[0] });
+    void Nav.toNamed('/b');
+    await nextTick();
+    const before = wheelsBuilt;
+    logic.getstreamData();
+    await nextTick();
+    expect(wheelsBuilt).toBe(before);
+    // The replaced wheel finishing a spin it had started is no news to the controller.
+    wheel().vm.$emit('changed', 1);
+    wheel().vm.$emit('end');
+    expect(logic.resultText.value).toBe(PROMPT_TEXT);
+    expect(logic.plainWheel.value).toBe(true);
+
+    Nav.back();
+    await nextTick();
+    await nextTick();
     expect(wheelsBuilt).toBe(before + 1);
   });
 

@@ -160,10 +160,15 @@ export class NewEditLogic extends AdBaseController {
       toast.show(NAME_EMPTY);
       return false;
     }
-    this.optionList.value = this.optionList.value.filter((o) => o.name.length > 0);
-    item.optionsname = this.optionList.value;
-    refresh(this.optionList);
-    refresh(this.editTemplate);
+    const kept = this.optionList.value.filter((o) => o.name.length > 0);
+    // The fields show the options again without the empty ones; with none to drop they already
+    // do, and the page (about to close on a good save) is left as it is.
+    if (kept.length !== this.optionList.value.length || item.optionsname !== this.optionList.value) {
+      this.optionList.value = kept;
+      item.optionsname = kept;
+      refresh(this.optionList);
+      refresh(this.editTemplate);
+    }
     this.refreshtemplate();
     if (item.optionsname.length === 0) {
       toast.show(NO_OPTIONS);
