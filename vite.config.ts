@@ -35,11 +35,12 @@ function preloadMainPage(moduleSuffixes: readonly string[]): Plugin {
         const bundle = ctx.bundle;
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const starts = moduleSuffixes.map((suffix) => {
-          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(suffix));
-          if (!chunk) throw new Error(`No chunk for ${suffix}: the first screens' preload links cannot be made`);
-          return chunk;
-        });
+        const found = moduleSuffixes.map((suffix) => chunks.find((c) => c.facadeModuleId?.endsWith(suffix)));
+        // Another page built with this configuration (the wheel's bench page) has none of them.
+        if (found.every((chunk) => chunk === undefined)) return [];
+        const missing = moduleSuffixes.filter((_, i) => found[i] === undefined);
+        if (missing.length > 0) throw new Error(`No chunk for ${missing.join(', ')}: the first screens' preload links cannot be made`);
+        const starts = found.filter((chunk) => chunk !== undefined);
         // What the entry loads anyway needs no preload.
         const loaded = new Set<string>();
         const mark = (name: string) => {
