@@ -20,14 +20,25 @@ function frameSourcePolicy(mode: string): Plugin {
   };
 }
 
+/** A chunk the first screen asks for: its code is preloaded; its styles preloaded or applied. */
+interface FirstScreenChunk {
+  /** How the chunk's own module's path ends. */
+  module: string;
+  /**
+   * "apply" links the styles as stylesheets at once: for a chunk needed before the first frame,
+   * whose styles would otherwise be linked (and the page restyled) in the middle of the start.
+   */
+  styles: 'preload' | 'apply';
+}
+
 /**
- * Lets the browser fetch the code the splash asks for (the main page, the ad stand-in) while the
- * first screen starts: those chunks and their styles are preloaded from the page itself.
- * Preloading only fetches and compiles; the code runs when the splash asks for it.
+ * Lets the browser fetch the code the splash asks for (the preference store's browser half, the
+ * ad stand-in, the main page) while the first screen starts: those chunks and their styles are
+ * linked from the page itself. Preloading only fetches and compiles; the code runs when asked for.
  */
-function preloadMainPage(moduleSuffixes: readonly string[]): Plugin {
+function preloadFirstScreen(wanted: readonly FirstScreenChunk[]): Plugin {
   return {
-    name: 'velnor-preload-main-page',
+    name: 'velnor-preload-first-screen',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -35,13 +46,12 @@ function preloadMainPage(moduleSuffixes: readonly string[]): Plugin {
         const bundle = ctx.bundle;
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const found = moduleSuffixes.map((suffix) => chunks.find((c) => c.facadeModuleId?.endsWith(suffix)));
+        const found = wanted.map((w) => chunks.find((c) => c.facadeModuleId?.endsWith(w.module)));
         // Another page built with this configuration (the wheel's bench page) has none of them.
         if (found.every((chunk) => chunk === undefined)) return [];
-        const missing = moduleSuffixes.filter((_, i) => found[i] === undefined);
+        const missing = wanted.filter((_, i) => found[i] === undefined).map((w) => w.module);
         if (missing.length > 0) throw new Error(`No chunk for ${missing.join(', ')}: the first screens' preload links cannot be made`);
-        const starts = found.filter((chunk) => chunk !== undefined);
-        // What the entry loads anyway needs no preload.
+        // What the entry loads anyway needs no link.
         const loaded = new Set<string>();
         const mark = (name: string) => {
           const chunk = bundle[name];
@@ -51,18 +61,20 @@ function preloadMainPage(moduleSuffixes: readonly string[]): Plugin {
         };
         chunks.filter((c) => c.isEntry).forEach((c) => mark(c.fileName));
         const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (name: string) => {
+        const styles = new Map<string, FirstScreenChunk['styles']>();
+        const visit = (name: string, mode: FirstScreenChunk['styles']) => {
           const chunk = bundle[name];
           if (!chunk || chunk.type !== 'chunk' || loaded.has(name) || scripts.has(name)) return;
           scripts.add(name);
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
-          chunk.imports.forEach(visit);
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.set(css, styles.get(css) === 'apply' ? 'apply' : mode));
+          chunk.imports.forEach((next) => visit(next, mode));
         };
-        starts.forEach((chunk) => visit(chunk.fileName));
+        found.forEach((chunk, i) => visit(chunk!.fileName, wanted[i]!.styles));
+        const link = (attrs: Record<string, string>) => ({ tag: 'link', attrs: { crossorigin: '', ...attrs }, injectTo: 'head' as const });
         return [
-          ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` }, injectTo: 'head' as const })),
-          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${file}` }, injectTo: 'head' as const })),
+          ...[...styles].filter(([, mode]) => mode === 'apply').map(([file]) => link({ rel: 'stylesheet', href: `./${file}` })),
+          ...[...scripts].map((file) => link({ rel: 'modulepreload', href: `./${file}` })),
+          ...[...styles].filter(([, mode]) => mode === 'preload').map(([file]) => link({ rel: 'preload', as: 'style', href: `./${file}` })),
         ];
       },
     },
@@ -77,8 +89,13 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     frameSourcePolicy(mode),
-    // The browser's stand-in for the native ad platform is asked for as the splash starts.
-    preloadMainPage(['src/ads/sim/SimulatedAdPlatform.ts', 'src/app/routes/homeRoutes.ts']),
+    preloadFirstScreen([
+      // The store opens before anything is shown; the ad stand-in starts with the splash.
+      { module: '@capacitor/preferences/dist/esm/web.js', styles: 'apply' },
+      { module: 'src/ads/sim/SimulatedAdPlatform.ts', styles: 'apply' },
+      // Built beneath the splash while it waits.
+      { module: 'src/app/routes/homeRoutes.ts', styles: 'preload' },
+    ]),
     VitePWA({
       // A new build takes over on the next start without the user doing anything; stored data
       // lives in localStorage, which a service-worker update never touches.
