@@ -1,4 +1,5 @@
-import { computed, inject, onBeforeUnmount, onMounted, type ComputedRef, type InjectionKey } from 'vue';
+import { computed, inject, onBeforeUnmount, onMounted, watch, type ComputedRef, type InjectionKey } from 'vue';
+import { whenIdle } from './idle';
 import { Nav, type NavEntry, type WillPop } from './navigator';
 
 export const NAV_ENTRY: InjectionKey<NavEntry> = Symbol('nav-entry');
@@ -15,6 +16,33 @@ export function useNavEntry(): NavEntry | undefined {
 export function useEntryCovered(): ComputedRef<boolean> {
   const entry = useNavEntry();
   return computed(() => entry !== undefined && Nav.isCovered(entry));
+}
+
+/**
+ * Work for what this component shows that nobody needs to see while its page is covered (a
+ * repaint, a rebuild): `request()` runs it at once while the page is in view; while covered it
+ * runs when the app is idle, or at once when the page is uncovered, whichever comes first. Asking
+ * again while it waits changes nothing; what was asked for waits no longer than the component.
+ */
+export function useWorkInSight(work: () => void): { request(): void; covered: ComputedRef<boolean> } {
+  const covered = useEntryCovered();
+  let cancelIdle: (() => void) | undefined;
+  const run = () => {
+    cancelIdle?.();
+    cancelIdle = undefined;
+    work();
+  };
+  watch(covered, (isCovered) => {
+    if (!isCovered && cancelIdle) run();
+  });
+  onBeforeUnmount(() => cancelIdle?.());
+  return {
+    request() {
+      if (!covered.value) run();
+      else cancelIdle ??= whenIdle(run);
+    },
+    covered,
+  };
 }
 
 /** Closes the entry this component is shown in, wherever it now stands in the stack. */
