@@ -87,7 +87,9 @@ export default defineConfig(({ mode }) => ({
   // Relative base so the same build works from a web server, a sub-folder and the native shell.
   base: './',
   plugins: [
-    vue(),
+    // Every component here and in Vant is written with setup functions; leaving Vue's options
+    // API out makes the runtime smaller and its first renders quicker.
+    vue({ features: { optionsAPI: false } }),
     frameSourcePolicy(mode),
     preloadFirstScreen([
       // The store opens before anything is shown; the ad stand-in starts with the splash.

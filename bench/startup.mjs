@@ -49,7 +49,8 @@ export async function buildFloor(repo, out) {
     root: join(repo, 'bench/startup'),
     base: './',
     logLevel: 'warn',
-    plugins: [vue()],
+    // The app's own Vue setup: no options API.
+    plugins: [vue({ features: { optionsAPI: false } })],
     build: { outDir: out, emptyOutDir: true, assetsDir: 'static', target: 'es2020', reportCompressedSize: false },
   });
 }
