@@ -1,4 +1,5 @@
 import { StartFlowController } from '@/ads/start_flow/StartFlowController';
+import { nextFrame } from '@/core/frames';
 import { Nav } from '@/core/navigator';
 import { obs, refresh } from '@/core/observable';
 import { randomBelow, shuffle } from '@/core/random';
@@ -55,16 +56,6 @@ function range(n: number): number[] {
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-/** Runs `fn` before the next frame is drawn; falls back to a short timeout where there are no frames. */
-function nextFrame(fn: () => void): () => void {
-  if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(() => fn());
-    return () => cancelAnimationFrame(id);
-  }
-  const id = setTimeout(fn, 16);
-  return () => clearTimeout(id);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { AdBaseController } from '@/ads/AdBaseController';
+import { nextFrame } from '@/core/frames';
 import { obs } from '@/core/observable';
 import { randomUUID } from '@/core/random';
 import type { RouteArgs } from '@/core/navigator';
@@ -8,16 +9,6 @@ import { WebController, type WebControllerOptions } from './WebController';
 export const WEB_URL_ARG = 'webUrl';
 export const TITLE_ARG = 'title';
 export const SHOW_AD_ARG = 'showAd';
-
-/** Runs `fn` once the next frame has been drawn; a short timeout where there are no frames. */
-function afterNextFrame(fn: () => void): () => void {
-  if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(() => fn());
-    return () => cancelAnimationFrame(id);
-  }
-  const id = setTimeout(fn, 16);
-  return () => clearTimeout(id);
-}
 
 /** One in-app web page: an address, the bar's title and, when asked, an interstitial once it shows. */
 export class WebViewLogic extends AdBaseController {
@@ -50,7 +41,7 @@ export class WebViewLogic extends AdBaseController {
     });
     this.webController.loadRequest(this.webUrl);
     this.addDisposer(
-      afterNextFrame(() => {
+      nextFrame(() => {
         if (this.showAd && !this.isClosed) void this.showInterstitialAction(randomUUID(), {});
       }),
     );

@@ -1,4 +1,5 @@
 import { AdBaseController } from '@/ads/AdBaseController';
+import { afterNextFrame } from '@/core/frames';
 import { obs, refresh } from '@/core/observable';
 import { Get } from '@/core/registry';
 import { toast } from '@/core/toast';
@@ -8,15 +9,6 @@ import { HomeLogic, defaultTurntable } from '../HomeLogic';
 import { readStoredCurrent, readStoredQuestions, saveStoredQuestions } from './storedQuestions';
 
 export const KEEP_ONE_MESSAGE = '至少保留一个模版';
-
-/** Resolves once the frame now being prepared has been shown. */
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    const later = () => setTimeout(resolve, 0);
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
-    else later();
-  });
-}
 
 /**
  * The question list: every stored question, the current one marked by id. Opening the page
