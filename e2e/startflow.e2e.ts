@@ -16,6 +16,28 @@ function countLogins(page: Page): () => number {
   return () => count;
 }
 
+test('the page shows the splash before any code has run, and the app takes its place', async ({ page }, testInfo) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/static\/index-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('./?adSim=instant', { waitUntil: 'commit' });
+  const builtIn = page.locator('#velnor-boot-splash');
+  await expect(builtIn).toBeVisible();
+  await expect(builtIn.locator('img')).toHaveJSProperty('complete', true);
+  expect(await builtIn.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  expect(await builtIn.boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 812 });
+  await page.screenshot({ path: testInfo.outputPath('built-in-splash.png') });
+  release();
+  // A first run asks for consent over the app's own splash, which has replaced the page's.
+  await expect(consent(page)).toBeVisible();
+  await expect(builtIn).toHaveCount(0);
+  await expect(page.getByTestId('splash')).toHaveCount(1);
+  await page.screenshot({ path: testInfo.outputPath('app-splash.png') });
+});
+
 test('a first run: consent, the splash ad, then the main page with the wheel and its start interstitials', async ({ page }, testInfo) => {
   const logins = countLogins(page);
   await page.goto('./');

@@ -9,8 +9,15 @@ import './style/app.css';
 import MyApp from './app/MyApp.vue';
 import { Config } from './app/Config';
 import { registerOfflineCache } from './platform/serviceWorker';
+import { startNavigation } from './app/appStart';
+import { mountViewWhenWanted } from './app/firstView';
 
 void Config.init(() => {
-  createApp(MyApp).mount('#app');
-  registerOfflineCache();
+  // The first screen's flow starts at once; its view (the page shows a built-in splash until
+  // then) is built while the flow waits, rather than ahead of it.
+  startNavigation();
+  mountViewWhenWanted(() => {
+    createApp(MyApp).mount('#app');
+    registerOfflineCache();
+  });
 });

@@ -120,8 +120,12 @@ const back: BackPort = {
   },
 };
 
+/** The id of the splash index.html shows before any code has run. */
+export const BUILT_IN_SPLASH_ID = 'velnor-boot-splash';
+
 const viewport: ViewportPort = {
   size: () => ({ width: window.innerWidth, height: window.innerHeight }),
+  hasBuiltInSplash: () => document.getElementById(BUILT_IN_SPLASH_ID) !== null,
   pixelRatio: () => window.devicePixelRatio || 1,
   onResize(handler) {
     const listener = () => handler(viewport.size());

@@ -75,6 +75,8 @@ export function createFakePlatform(init?: {
   logEnabled?: boolean;
   now?: number;
   linkRoute?: string;
+  /** The page shows its own splash until the app's view mounts (off by default: views mount at once). */
+  builtInSplash?: boolean;
 }): FakePlatform {
   const recorded: FakeCall[] = [];
   const stored = new Map(Object.entries(init?.stored ?? {}));
@@ -251,6 +253,7 @@ export function createFakePlatform(init?: {
     viewport: {
       size: () => size,
       pixelRatio: () => 2,
+      hasBuiltInSplash: () => init?.builtInSplash ?? false,
       onResize(handler) {
         resizeHandlers.add(handler);
         return () => resizeHandlers.delete(handler);

@@ -47,6 +47,8 @@ export interface ViewportPort {
   /** Device pixels per CSS pixel, for drawing sharp canvases. */
   pixelRatio(): number;
   onResize(handler: (size: ViewportSize) => void): () => void;
+  /** Whether the page shows a first screen of its own (the page's splash) until the app's view replaces it. */
+  hasBuiltInSplash(): boolean;
 }
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error' | 'fatal';

@@ -12,6 +12,7 @@ import type { FakeAdTransport } from '@/platform/adTransportFake';
 import { FLOW_EVENT_CHANNEL, MESSAGE_CHANNEL } from '@/ads/bridge/GromoreChannel';
 import { resetAdsForTests } from '@/ads/testing';
 import { PRIVACY_DIALOG } from '@/ads/start_flow/privacy/consent';
+import { mountViewWhenWanted } from '@/app/firstView';
 import { SplashBinding } from './SplashBinding';
 import { SplashLogic } from './SplashLogic';
 import SplashPage from './SplashPage.vue';
@@ -23,8 +24,8 @@ let ads: FakeAdTransport;
 let host: VueWrapper;
 let login: ReturnType<typeof vi.fn<() => Promise<void>>>;
 
-async function start(stored: Record<string, string> = {}, init: { initAd?: unknown } = {}) {
-  fake = createFakePlatform({ stored, versionName: '2.3.4' });
+async function start(stored: Record<string, string> = {}, init: { initAd?: unknown; builtInSplash?: boolean } = {}) {
+  fake = createFakePlatform({ stored, versionName: '2.3.4', builtInSplash: init.builtInSplash });
   setPlatform(fake);
   await SpUtil.getInstance();
   ads = resetAdsForTests();
@@ -120,6 +121,16 @@ describe('SplashLogic flow events', () => {
     expect(login).not.toHaveBeenCalled();
     // The business id is shown on the splash once reported.
     expect(host.find('[data-testid="splash-business-id"]').text()).toBe('B-7');
+  });
+
+  it('asks for the app view (the page showed its own splash until then) once it starts to wait', async () => {
+    await start(CONSENTED, { builtInSplash: true });
+    const mountView = vi.fn();
+    mountViewWhenWanted(mountView);
+    expect(mountView).not.toHaveBeenCalled();
+    await flow('startover');
+    expect(mountView).toHaveBeenCalledTimes(1);
+    expect(splashAdRequests()).toBe(0);
   });
 
   it('a repeated "startover" leaves the splash only once', async () => {

@@ -11,6 +11,7 @@ import { LogUtil } from '@/config/LogUtil';
 import { UserUtil } from '@/data/UserUtil';
 import { platform } from '@/platform';
 import { showPrivacyDialog } from '@/ads/start_flow/privacy/showPrivacyDialog';
+import { viewWanted } from '@/app/firstView';
 
 /** Where the first-run flow ends. */
 export const MAIN_ROUTE = '/main';
@@ -140,8 +141,10 @@ export class SplashLogic extends AdBaseController {
     await this._registerAndLogin();
     const waited = this.delay(SPLASH_AD_DELAY_MS);
     // While the splash waits and its ad shows, the main page is built and drawn beneath it, so
-    // it is there at once when the splash goes.
+    // it is there at once when the splash goes; the app's view (until now the page's built-in
+    // splash) is built in this wait too.
     Nav.prepare(MAIN_ROUTE).catch((error: unknown) => LogUtil.d(`The main page could not be built ahead: ${describe(error)}`));
+    viewWanted();
     await waited;
     try {
       await this.bridge.showSplashAd(this._listenerA);

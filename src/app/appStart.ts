@@ -1,0 +1,50 @@
+import { watch } from 'vue';
+import { Nav } from '@/core/navigator';
+import { toast } from '@/core/toast';
+import { platform } from '@/platform';
+import { AppPages } from './AppPages';
+
+/**
+ * The navigator's start: the routes, the first screen and a page the address names. Run before
+ * the app's view exists, so the first screen's controllers start their work (the splash asks the
+ * ad platform) while the page still shows its built-in first screen; the view mounts on top later
+ * and finds the stack as it is. Once per start: it does nothing when the stack already has a page.
+ */
+export function startNavigation(): void {
+  Nav.setRoutes(AppPages.pages);
+  Nav.setExitHandler(() => platform().appInfo.exit());
+  const initial = AppPages.initialRoute;
+  if (!initial || Nav.stack.value.length > 0) return;
+  void Nav.offAllNamed(initial);
+  // An address such as …/#/random_number opens that page on top; back returns to the first screen.
+  const link = platform().link.initialRoute();
+  if (link && link !== initial && AppPages.isDeepLinkable(link)) whenStarted(() => void Nav.toNamed(link));
+  // Once the first screen is up, fetch the other pages' code in the background so opening them
+  // later is instant.
+  whenStarted(() =>
+    setTimeout(() => {
+      void Nav.preload();
+      toast.prepare();
+    }, 1500),
+  );
+}
+
+/**
+ * Runs `fn` once the start-up flow has handed over to the first real screen (at once when the app
+ * does not start on the splash). The splash hands over by replacing the whole stack.
+ */
+function whenStarted(fn: () => void): void {
+  const started = (root: string | undefined) => root !== undefined && root !== '/splash';
+  if (started(Nav.stack.value[0]?.name)) {
+    fn();
+    return;
+  }
+  const stop = watch(
+    () => Nav.stack.value[0]?.name,
+    (root) => {
+      if (!started(root)) return;
+      stop();
+      fn();
+    },
+  );
+}

@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { flushPromises } from '@vue/test-utils';
+import { Nav, view } from '@/core/navigator';
+import { setPlatform } from '@/platform';
+import { createFakePlatform } from '@/platform/fake';
+import { mountViewWhenWanted, viewWanted } from './firstView';
+
+const Page = defineComponent({ render: () => h('main') });
+
+async function onFirstScreen(name: string, builtInSplash: boolean) {
+  setPlatform(createFakePlatform({ builtInSplash }));
+  Nav.setRoutes([
+    { name: '/splash', page: () => view(Page) },
+    { name: '/home', page: () => view(Page) },
+  ]);
+  void Nav.offAllNamed(name);
+  await flushPromises();
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the app view over the page’s own splash', () => {
+  it.each([
+    ['the page has no splash of its own', '/splash', false],
+    ['the first screen is not the splash', '/home', true],
+  ])('mounts at once when %s', async (_, first, builtIn) => {
+    await onFirstScreen(first, builtIn);
+    const mount = vi.fn();
+    mountViewWhenWanted(mount);
+    expect(mount).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the splash to ask, and mounts once however often it is asked', async () => {
+    await onFirstScreen('/splash', true);
+    const mount = vi.fn();
+    mountViewWhenWanted(mount);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(mount).not.toHaveBeenCalled();
+    viewWanted();
+    viewWanted();
+    void Nav.dialog(view(Page));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(mount).toHaveBeenCalledTimes(1);
+  });
+
+  it('mounts as soon as something is opened over the splash (a consent dialog)', async () => {
+    await onFirstScreen('/splash', true);
+    const mount = vi.fn();
+    mountViewWhenWanted(mount);
+    void Nav.dialog(view(Page));
+    await flushPromises();
+    expect(mount).toHaveBeenCalledTimes(1);
+  });
+
+  it('mounts after the longest wait when nothing asks (a slow ad platform)', async () => {
+    await onFirstScreen('/splash', true);
+    const mount = vi.fn();
+    mountViewWhenWanted(mount, 250);
+    await vi.advanceTimersByTimeAsync(249);
+    expect(mount).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(mount).toHaveBeenCalledTimes(1);
+    // Asking afterwards changes nothing.
+    viewWanted();
+    expect(mount).toHaveBeenCalledTimes(1);
+  });
+});
