@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { ELLIPSIS, LABEL_BOX, LABEL_MARGIN, breakLines, labelFontUnits, layoutLabel, type Measure } from './labelLayout';
+import {
+  ELLIPSIS,
+  LABEL_BOX,
+  LABEL_MARGIN,
+  breakLines,
+  graphemes,
+  isOneUnitPerCharacter,
+  labelFontUnits,
+  layoutLabel,
+  type Measure,
+} from './labelLayout';
 
 /** A monospaced stand-in for the canvas: Chinese characters 1 wide, Latin and spaces ½, "…" 1. */
 const measure: Measure = (text) => Array.from(text).reduce((sum, ch) => sum + (/[\x20-\x7e]/.test(ch) ? 0.5 : 1), 0);
@@ -88,5 +98,43 @@ describe('label layout in a slice', () => {
 
   it('follows font units that are smaller than design units', () => {
     expect(layoutLabel('爬山', 8, radius, measure, 0.8)!.fontSize).toBeCloseTo(12.8);
+  });
+});
+
+describe('characters of a label', () => {
+  const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  const segmented = (text: string) => Array.from(segmenter.segment(text), (g) => g.segment);
+
+  it.each([
+    ['火锅烧烤 麦当劳123'],
+    ['Ünïcödé ΑΒΓ абв «»—…'],
+    ['ひらがな・カタカナ、한국어！（全角）'],
+    ['e\u0301 combining'],
+    ['👨‍👩‍👧 family'],
+    ['🇨🇳 flag'],
+    ['❤️ with a selector'],
+    ['ガ halfwidth voiced'],
+    ['が combining voiced'],
+    ['\r\n line break'],
+    ['𠮷 outside the basic plane'],
+    ['สวัสดี Thai marks'],
+  ])('%s splits as the grapheme segmenter splits it', (text) => {
+    expect(graphemes(text)).toEqual(segmented(text));
+  });
+
+  it('the text taken a code unit at a time really has one character per code unit, next to any other', () => {
+    const units: string[] = [];
+    for (let c = 0; c < 0x10000; c++) if (isOneUnitPerCharacter(String.fromCharCode(c))) units.push(String.fromCharCode(c));
+    expect(units.length).toBeGreaterThan(40_000);
+    expect(units).not.toContain('\u0301');
+    // In rows of a few hundred (the segmenter is slow on very long text): forwards, backwards and
+    // interleaved with an ideograph and a Latin letter, so every unit meets others on both sides.
+    const rows = (list: string[], glue: string) =>
+      Array.from({ length: Math.ceil(list.length / 300) }, (_, i) => list.slice(i * 300, i * 300 + 300).join(glue));
+    for (const text of [...rows(units, ''), ...rows([...units].reverse(), ''), ...rows(units, '你'), ...rows(units, 'a')]) {
+      expect(isOneUnitPerCharacter(text)).toBe(true);
+      // The segments make up the text, so as many segments as code units means one unit each.
+      expect(segmented(text).length).toBe(text.length);
+    }
   });
 });

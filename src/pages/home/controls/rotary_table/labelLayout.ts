@@ -34,12 +34,35 @@ interface SegmenterLike {
   segment(text: string): Iterable<{ segment: string }>;
 }
 
-const graphemeSegmenter: SegmenterLike | undefined =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : undefined;
+/**
+ * Text in which every UTF-16 code unit is a character of its own: printable ASCII, Latin, Greek
+ * and Cyrillic letters without combining marks, general punctuation, CJK ideographs and
+ * punctuation, kana (without the combining voiced marks), Hangul syllables and full-width forms.
+ * No surrogate pair, combining mark, joiner, variation selector or line break. Most names are
+ * like this, and for them the grapheme segmenter (whose first use costs the start-up 10-15 ms
+ * of loading break rules) is not needed.
+ */
+const ONE_UNIT_PER_CHARACTER =
+  /^[\u0020-\u007e\u00a0-\u02ff\u0370-\u03ff\u0400-\u0482\u048a-\u052f\u2000-\u200a\u2010-\u2027\u2030-\u205f\u3000-\u3029\u3030-\u3098\u309b-\u30ff\u3400-\u4dbf\u4e00-\u9fff\uac00-\ud7a3\uff01-\uff9d\uffe0-\uffee]*$/;
+
+/** Whether each UTF-16 code unit of `text` is a character of its own (see above). */
+export function isOneUnitPerCharacter(text: string): boolean {
+  return ONE_UNIT_PER_CHARACTER.test(text);
+}
+
+let graphemeSegmenter: SegmenterLike | null | undefined;
+
+function segmenter(): SegmenterLike | null {
+  graphemeSegmenter ??=
+    typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  return graphemeSegmenter;
+}
 
 /** User-perceived characters, so an emoji or an accented letter is never cut in two. */
-function graphemes(text: string): string[] {
-  if (graphemeSegmenter) return Array.from(graphemeSegmenter.segment(text), (s) => s.segment);
+export function graphemes(text: string): string[] {
+  if (isOneUnitPerCharacter(text)) return text.split('');
+  const s = segmenter();
+  if (s) return Array.from(s.segment(text), (g) => g.segment);
   return Array.from(text);
 }
 
