@@ -29,6 +29,8 @@ interface FirstScreenChunk {
    * whose styles would otherwise be linked (and the page restyled) in the middle of the start.
    */
   styles: 'preload' | 'apply';
+  /** Fetched after the page's own code (low priority): not needed before the start has run. */
+  later?: boolean;
 }
 
 /**
@@ -60,21 +62,29 @@ function preloadFirstScreen(wanted: readonly FirstScreenChunk[]): Plugin {
           chunk.imports.forEach(mark);
         };
         chunks.filter((c) => c.isEntry).forEach((c) => mark(c.fileName));
-        const scripts = new Set<string>();
-        const styles = new Map<string, FirstScreenChunk['styles']>();
-        const visit = (name: string, mode: FirstScreenChunk['styles']) => {
+        // Each file with the first chunk that asks for it (a later chunk's share of it waits less).
+        const scripts = new Map<string, FirstScreenChunk>();
+        const styles = new Map<string, FirstScreenChunk>();
+        const visit = (name: string, want: FirstScreenChunk) => {
           const chunk = bundle[name];
           if (!chunk || chunk.type !== 'chunk' || loaded.has(name) || scripts.has(name)) return;
-          scripts.add(name);
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.set(css, styles.get(css) === 'apply' ? 'apply' : mode));
-          chunk.imports.forEach((next) => visit(next, mode));
+          scripts.set(name, want);
+          chunk.viteMetadata?.importedCss.forEach((css) => {
+            if (styles.get(css)?.styles !== 'apply') styles.set(css, want);
+          });
+          chunk.imports.forEach((next) => visit(next, want));
         };
-        found.forEach((chunk, i) => visit(chunk!.fileName, wanted[i]!.styles));
-        const link = (attrs: Record<string, string>) => ({ tag: 'link', attrs: { crossorigin: '', ...attrs }, injectTo: 'head' as const });
+        found.forEach((chunk, i) => visit(chunk!.fileName, wanted[i]!));
+        const link = (want: FirstScreenChunk, attrs: Record<string, string>) => ({
+          tag: 'link',
+          attrs: { crossorigin: '', ...attrs, ...(want.later ? { fetchpriority: 'low' } : {}) },
+          injectTo: 'head' as const,
+        });
+        const stylesWith = (mode: FirstScreenChunk['styles']) => [...styles].filter(([, want]) => want.styles === mode);
         return [
-          ...[...styles].filter(([, mode]) => mode === 'apply').map(([file]) => link({ rel: 'stylesheet', href: `./${file}` })),
-          ...[...scripts].map((file) => link({ rel: 'modulepreload', href: `./${file}` })),
-          ...[...styles].filter(([, mode]) => mode === 'preload').map(([file]) => link({ rel: 'preload', as: 'style', href: `./${file}` })),
+          ...stylesWith('apply').map(([file, want]) => link(want, { rel: 'stylesheet', href: `./${file}` })),
+          ...[...scripts].map(([file, want]) => link(want, { rel: 'modulepreload', href: `./${file}` })),
+          ...stylesWith('preload').map(([file, want]) => link(want, { rel: 'preload', as: 'style', href: `./${file}` })),
         ];
       },
     },
@@ -96,7 +106,7 @@ export default defineConfig(({ mode }) => ({
       { module: '@capacitor/preferences/dist/esm/web.js', styles: 'apply' },
       { module: 'src/ads/sim/SimulatedAdPlatform.ts', styles: 'apply' },
       // Built beneath the splash while it waits.
-      { module: 'src/app/routes/homeRoutes.ts', styles: 'preload' },
+      { module: 'src/app/routes/homeRoutes.ts', styles: 'preload', later: true },
     ]),
     VitePWA({
       // A new build takes over on the next start without the user doing anything; stored data

@@ -11,7 +11,10 @@ import { Config } from './app/Config';
 import { registerOfflineCache } from './platform/serviceWorker';
 import { startNavigation } from './app/appStart';
 import { mountViewWhenWanted } from './app/firstView';
+import { GromoreChannel } from './ads/bridge/GromoreChannel';
 
+// The ad platform's code loads while the store opens; the splash asks it first.
+GromoreChannel.prepare();
 void Config.init(() => {
   // The first screen's flow starts at once; its view (the page shows a built-in splash until
   // then) is built while the flow waits, rather than ahead of it.

@@ -43,6 +43,8 @@ export interface ChannelTransport {
   listen(channel: string, onEvent: (value: unknown) => void, onError: (error: PlatformException) => void): () => void;
   /** Creates a native view of a registered type inside `host`, with its creation parameters. */
   createView(viewType: string, params: ChannelMap, host: HTMLElement): NativeViewHandle;
+  /** Starts loading what the transport needs, ahead of its first use (where there is anything to load). */
+  prepare?(): void;
 }
 
 /** Checks that `value` may cross the boundary and returns a plain copy of it. */

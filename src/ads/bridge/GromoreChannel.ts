@@ -75,6 +75,14 @@ export class GromoreChannel {
     return GromoreChannel.shared;
   }
 
+  /**
+   * Starts loading the ad platform's side (in a browser, the stand-in's code) at once, so the
+   * splash's first call does not wait for it after the store has opened.
+   */
+  static prepare(): void {
+    GromoreChannel.instance.transport.prepare?.();
+  }
+
   /** Forgets the instance, or installs one over `transport`; for tests. */
   static resetForTests(transport?: ChannelTransport): void {
     GromoreChannel.shared = transport ? new GromoreChannel(transport) : undefined;

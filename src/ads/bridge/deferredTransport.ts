@@ -9,6 +9,10 @@ export function deferredTransport(load: () => Promise<ChannelTransport>): Channe
   const ready = () => (loading ??= load());
 
   return {
+    prepare() {
+      // A failed load is reported to the first call that needs it.
+      ready().catch(() => {});
+    },
     async invoke(channel, method, args) {
       return (await ready()).invoke(channel, method, args);
     },

@@ -246,4 +246,22 @@ describe('when the stand-in cannot be loaded', () => {
     t.createView('x', {}, document.createElement('div')).dispose();
     sim = createSimulatedAdPlatform();
   });
+
+  it('loading started ahead is the one the calls use; a failed one is reported by the first call', async () => {
+    vi.useRealTimers();
+    const { deferredTransport } = await import('../bridge/deferredTransport');
+    const inner = createSimulatedAdPlatform({ simulation: 'instant' });
+    const load = vi.fn(() => Promise.resolve(inner));
+    const t = deferredTransport(load);
+    t.prepare?.();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(await new GromoreChannel(t).getBusinessId()).toBe(SIM_BUSINESS_ID);
+    expect(load).toHaveBeenCalledTimes(1);
+    inner.dispose();
+
+    const failing = deferredTransport(() => Promise.reject(new Error('offline')));
+    failing.prepare?.();
+    await expect(new GromoreChannel(failing).getBusinessId()).rejects.toMatchObject({ name: 'PlatformException', message: 'offline' });
+    sim = createSimulatedAdPlatform();
+  });
 });
