@@ -58,4 +58,17 @@ describe('MyApp', () => {
     expect(Nav.stack.value.map((e) => e.name)).toEqual(stack);
     app.unmount();
   });
+
+  it('mounted once the start has begun, keeps the stack the start made', async () => {
+    setPlatform(createFakePlatform({ linkRoute: '/random_number' }));
+    withRoutes(routes);
+    const { startNavigation } = await import('./appStart');
+    startNavigation();
+    await flushPromises();
+    const made = [...Nav.stack.value];
+    const app = await mountApp();
+    expect(Nav.stack.value).toEqual(made);
+    expect(made.map((e) => e.name)).toEqual(['/home', '/random_number']);
+    app.unmount();
+  });
 });

@@ -11,10 +11,13 @@ import { AppPages } from './AppPages';
  * and finds the stack as it is. Once per start: it does nothing when the stack already has a page.
  */
 export function startNavigation(): void {
+  // Started already (the view mounting after main.ts began): setting the routes again would also
+  // drop the order of route changes in flight.
+  if (Nav.stack.value.length > 0) return;
   Nav.setRoutes(AppPages.pages);
   Nav.setExitHandler(() => platform().appInfo.exit());
   const initial = AppPages.initialRoute;
-  if (!initial || Nav.stack.value.length > 0) return;
+  if (!initial) return;
   void Nav.offAllNamed(initial);
   // An address such as …/#/random_number opens that page on top; back returns to the first screen.
   const link = platform().link.initialRoute();
