@@ -48,9 +48,10 @@ function preloadFirstScreen(wanted: readonly FirstScreenChunk[]): Plugin {
         const bundle = ctx.bundle;
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        // Only the app's own page: another page built with this configuration (the wheel's bench
+        // page) shares some of these chunks but starts nothing of the app.
+        if (!chunks.some((c) => c.isEntry && c.moduleIds.some((id) => id.endsWith('/src/main.ts')))) return [];
         const found = wanted.map((w) => chunks.find((c) => c.facadeModuleId?.endsWith(w.module)));
-        // Another page built with this configuration (the wheel's bench page) has none of them.
-        if (found.every((chunk) => chunk === undefined)) return [];
         const missing = wanted.filter((_, i) => found[i] === undefined).map((w) => w.module);
         if (missing.length > 0) throw new Error(`No chunk for ${missing.join(', ')}: the first screens' preload links cannot be made`);
         // What the entry loads anyway needs no link.
