@@ -15,6 +15,7 @@
 import { build } from 'vite';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { median } from './stats.mjs';
 
 export const QUESTIONS = 500;
 export const OPTIONS = 20;
@@ -90,12 +91,6 @@ function floorInPage(reps) {
   }
   if (keep === 0) throw new Error('nothing to measure');
   return times;
-}
-
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
 /** Records a CPU profile of `act` into `file` (for Chrome DevTools' Performance panel), when asked. */

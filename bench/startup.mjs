@@ -17,6 +17,7 @@ import { build } from 'vite';
 import { readFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import { join, normalize, sep } from 'node:path';
+import { median } from './stats.mjs';
 
 /** The stored values, as the app's preference store keeps them in localStorage (JSON text). */
 export const STORED = {
@@ -101,12 +102,6 @@ function probe({ values, selector, waitMs, FRAME_MESSAGE }) {
   });
   // A page built ahead of time is named only once it is opened, so names count as well.
   observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-route'] });
-}
-
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
 /** The gzip size (level 9) of each served JS and CSS file named by `urls`, from the folder served. */

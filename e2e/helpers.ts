@@ -1,16 +1,25 @@
 import { expect, type Page } from '@playwright/test';
 
 /**
- * Opens the app as a user would, with the ad stand-in in its instant mode: gives the privacy
- * consent when it is asked for and waits for the main page. `hash` names a page that opens on
- * top of it, e.g. "#/findout".
+ * Loads the app at `hash` with the ad stand-in in its instant mode and gives the privacy consent
+ * when it is asked for; answers the consent dialog and the main page.
  */
-export async function openApp(page: Page, hash = ''): Promise<void> {
+async function startThroughConsent(page: Page, hash: string) {
   await page.goto(`./?adSim=instant${hash}`);
   const consent = page.getByTestId('privacy-dialog');
   const main = page.locator('[data-route="/main"]');
   await expect(consent.or(main).first()).toBeVisible();
   if (await consent.isVisible()) await consent.getByRole('button', { name: /已阅读并同意/ }).click();
+  return { consent, main };
+}
+
+/**
+ * Opens the app as a user would, with the ad stand-in in its instant mode: gives the privacy
+ * consent when it is asked for and waits for the main page. `hash` names a page that opens on
+ * top of it, e.g. "#/findout".
+ */
+export async function openApp(page: Page, hash = ''): Promise<void> {
+  const { consent, main } = await startThroughConsent(page, hash);
   await expect(main).toBeAttached();
   await expect(consent).toHaveCount(0);
   if (!hash) return;
@@ -25,11 +34,7 @@ export async function openApp(page: Page, hash = ''): Promise<void> {
  * the main page: for addresses that should open nothing on top of it.
  */
 export async function openAppAt(page: Page, hash: string): Promise<void> {
-  await page.goto(`./?adSim=instant${hash}`);
-  const consent = page.getByTestId('privacy-dialog');
-  const main = page.locator('[data-route="/main"]');
-  await expect(consent.or(main).first()).toBeVisible();
-  if (await consent.isVisible()) await consent.getByRole('button', { name: /已阅读并同意/ }).click();
+  const { consent, main } = await startThroughConsent(page, hash);
   await expect(main).toBeVisible();
   await expect(consent).toHaveCount(0);
 }

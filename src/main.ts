@@ -9,8 +9,8 @@ import './style/app.css';
 import MyApp from './app/MyApp.vue';
 import { Config } from './app/Config';
 import { registerOfflineCache } from './platform/serviceWorker';
-import { startNavigation } from './app/appStart';
-import { mountViewWhenWanted } from './app/firstView';
+import { SPLASH_ROUTE, startNavigation } from './app/appStart';
+import { mountViewWhenWanted } from './core/firstView';
 import { GromoreChannel } from './ads/bridge/GromoreChannel';
 
 // The ad platform's code loads while the store opens; the splash asks it first.
@@ -22,5 +22,5 @@ void Config.init(() => {
   mountViewWhenWanted(() => {
     createApp(MyApp).mount('#app');
     registerOfflineCache();
-  });
+  }, SPLASH_ROUTE);
 });

@@ -4,6 +4,9 @@ import { toast } from '@/core/toast';
 import { platform } from '@/platform';
 import { AppPages } from './AppPages';
 
+/** The first screen when the app has one: the start-up flow runs there and then replaces the stack. */
+export const SPLASH_ROUTE = '/splash';
+
 /**
  * The navigator's start: the routes, the first screen and a page the address names. Run before
  * the app's view exists, so the first screen's controllers start their work (the splash asks the
@@ -37,7 +40,7 @@ export function startNavigation(): void {
  * does not start on the splash). The splash hands over by replacing the whole stack.
  */
 function whenStarted(fn: () => void): void {
-  const started = (root: string | undefined) => root !== undefined && root !== '/splash';
+  const started = (root: string | undefined) => root !== undefined && root !== SPLASH_ROUTE;
   if (started(Nav.stack.value[0]?.name)) {
     fn();
     return;

@@ -12,7 +12,7 @@ import type { FakeAdTransport } from '@/platform/adTransportFake';
 import { FLOW_EVENT_CHANNEL, MESSAGE_CHANNEL } from '@/ads/bridge/GromoreChannel';
 import { resetAdsForTests } from '@/ads/testing';
 import { PRIVACY_DIALOG } from '@/ads/start_flow/privacy/consent';
-import { mountViewWhenWanted } from '@/app/firstView';
+import { mountViewWhenWanted } from '@/core/firstView';
 import { SplashBinding } from './SplashBinding';
 import { SplashLogic } from './SplashLogic';
 import SplashPage from './SplashPage.vue';
@@ -126,7 +126,7 @@ describe('SplashLogic flow events', () => {
   it('asks for the app view (the page showed its own splash until then) once it starts to wait', async () => {
     await start(CONSENTED, { builtInSplash: true });
     const mountView = vi.fn();
-    mountViewWhenWanted(mountView);
+    mountViewWhenWanted(mountView, '/splash');
     expect(mountView).not.toHaveBeenCalled();
     await flow('startover');
     expect(mountView).toHaveBeenCalledTimes(1);

@@ -11,7 +11,7 @@ import { LogUtil } from '@/config/LogUtil';
 import { UserUtil } from '@/data/UserUtil';
 import { platform } from '@/platform';
 import { showPrivacyDialog } from '@/ads/start_flow/privacy/showPrivacyDialog';
-import { viewWanted } from '@/app/firstView';
+import { viewWanted } from '@/core/firstView';
 
 /** Where the first-run flow ends. */
 export const MAIN_ROUTE = '/main';

@@ -1,17 +1,17 @@
 import { watch } from 'vue';
-import { Nav } from '@/core/navigator';
+import { Nav } from './navigator';
 import { platform } from '@/platform';
 
 let wanted: (() => void) | undefined;
 
 /**
  * Mounts the app's view with `mount` once it has something to show that the page's built-in
- * splash does not: at once without that splash (or when the first screen is not the splash),
+ * splash does not: at once without that splash (or when the first screen is not `splashRoute`),
  * else when the splash's flow says so (`viewWanted`), when the stack changes (a dialog, the next
  * page), or after `latestMs` whatever happens.
  */
-export function mountViewWhenWanted(mount: () => void, latestMs = 250): void {
-  if (!platform().viewport.hasBuiltInSplash() || Nav.stack.value[0]?.name !== '/splash') {
+export function mountViewWhenWanted(mount: () => void, splashRoute: string, latestMs = 250): void {
+  if (!platform().viewport.hasBuiltInSplash() || Nav.stack.value[0]?.name !== splashRoute) {
     mount();
     return;
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises } from '@vue/test-utils';
-import { Nav, view } from '@/core/navigator';
+import { Nav, view } from './navigator';
 import { setPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
 import { mountViewWhenWanted, viewWanted } from './firstView';
@@ -28,14 +28,14 @@ describe('the app view over the page’s own splash', () => {
   ])('mounts at once when %s', async (_, first, builtIn) => {
     await onFirstScreen(first, builtIn);
     const mount = vi.fn();
-    mountViewWhenWanted(mount);
+    mountViewWhenWanted(mount, '/splash');
     expect(mount).toHaveBeenCalledTimes(1);
   });
 
   it('waits for the splash to ask, and mounts once however often it is asked', async () => {
     await onFirstScreen('/splash', true);
     const mount = vi.fn();
-    mountViewWhenWanted(mount);
+    mountViewWhenWanted(mount, '/splash');
     await vi.advanceTimersByTimeAsync(100);
     expect(mount).not.toHaveBeenCalled();
     viewWanted();
@@ -48,7 +48,7 @@ describe('the app view over the page’s own splash', () => {
   it('mounts as soon as something is opened over the splash (a consent dialog)', async () => {
     await onFirstScreen('/splash', true);
     const mount = vi.fn();
-    mountViewWhenWanted(mount);
+    mountViewWhenWanted(mount, '/splash');
     void Nav.dialog(view(Page));
     await flushPromises();
     expect(mount).toHaveBeenCalledTimes(1);
@@ -57,7 +57,7 @@ describe('the app view over the page’s own splash', () => {
   it('mounts after the longest wait when nothing asks (a slow ad platform)', async () => {
     await onFirstScreen('/splash', true);
     const mount = vi.fn();
-    mountViewWhenWanted(mount, 250);
+    mountViewWhenWanted(mount, '/splash', 250);
     await vi.advanceTimersByTimeAsync(249);
     expect(mount).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
