@@ -8,6 +8,7 @@ import {
   type ToastOptions,
 } from 'vant';
 import { nextTick } from 'vue';
+import { obs, type Obs } from './observable';
 
 /**
  * The toast and loading service every screen uses for short messages, and the separate text
@@ -25,26 +26,57 @@ export interface ToastService {
   prepare(): void;
 }
 
+/** How long a message stays, as Vant's toasts do by default. */
+export const TOAST_MS = 2000;
+
+/**
+ * The plain message on screen, if any. Plain messages (most of the app's toasts, such as "saved"
+ * after an edit) are drawn by the app's own `TextToast` in Vant's toast look: Vant's toast is a
+ * Vue app of its own with a popup, a transition and a teleport around the text, and patching all
+ * that costs more than the rest of a tap that shows one. Vant still draws the toasts with a
+ * picture or a spinner, and the exit hint.
+ */
+export const plainMessage: Obs<string | undefined> = obs(undefined);
+let plainTimer: ReturnType<typeof setTimeout> | undefined;
+
+function hidePlain(): void {
+  clearTimeout(plainTimer);
+  plainTimer = undefined;
+  if (plainMessage.value !== undefined) plainMessage.value = undefined;
+}
+
+/** One toast at a time, as with Vant's: a message replaces whichever toast is showing. */
+function showPlain(message: string): void {
+  closeToast();
+  clearTimeout(plainTimer);
+  plainMessage.value = message;
+  plainTimer = setTimeout(hidePlain, TOAST_MS);
+}
+
 /** Whether a message has gone through the Vant toast; a toast being prepared then stays as it is. */
 let toastUsed = false;
 let prepared = false;
 
-/** Marks the Vant toast as in use before `show` opens it. */
-const used =
+/** Hides the plain message and marks the Vant toast as in use before `show` opens it. */
+const vant =
   <A extends unknown[]>(show: (...args: A) => void) =>
   (...args: A) => {
+    hidePlain();
     toastUsed = true;
     show(...args);
   };
 
-export const vantToasts: ToastService = {
-  show: used((message) => void showToast({ message })),
-  success: used((message) => void showSuccessToast({ message })),
-  fail: used((message) => void showFailToast({ message })),
-  loading: used((message) => void showLoadingToast({ message, forbidClick: true, duration: 0 })),
-  dismiss: () => closeToast(),
-  text: used((message) =>
-    void showToast({ message, position: 'bottom', className: 'velnor-text-toast', duration: 2000 }),
+export const appToasts: ToastService = {
+  show: showPlain,
+  success: vant((message) => void showSuccessToast({ message })),
+  fail: vant((message) => void showFailToast({ message })),
+  loading: vant((message) => void showLoadingToast({ message, forbidClick: true, duration: 0 })),
+  dismiss: () => {
+    hidePlain();
+    closeToast();
+  },
+  text: vant((message) =>
+    void showToast({ message, position: 'bottom', className: 'velnor-text-toast', duration: TOAST_MS }),
   ),
   prepare: () => {
     if (prepared || toastUsed) return;
@@ -58,7 +90,7 @@ export const vantToasts: ToastService = {
   },
 };
 
-let current: ToastService = vantToasts;
+let current: ToastService = appToasts;
 
 export const toast: ToastService = {
   show: (m) => current.show(m),
@@ -76,7 +108,7 @@ export function setToastService(service: ToastService): void {
 
 /** The app-wide toast look: centred, 2 seconds, the app's own success and failure pictures. */
 export function configureToasts(icons: { success: string; fail: string }, teleport: string): void {
-  const common: ToastOptions = { position: 'middle', duration: 2000, className: 'velnor-toast', teleport };
+  const common: ToastOptions = { position: 'middle', duration: TOAST_MS, className: 'velnor-toast', teleport };
   setToastDefaultOptions(common);
   setToastDefaultOptions('success', { ...common, icon: icons.success, iconSize: 48 });
   setToastDefaultOptions('fail', { ...common, icon: icons.fail, iconSize: 48 });

@@ -4,7 +4,7 @@ import { createFakePlatform } from '@/platform/fake';
 import { SpUtil } from '@/data/SpUtil';
 import { Get } from '@/core/registry';
 import { Nav } from '@/core/navigator';
-import { setToastService, vantToasts } from '@/core/toast';
+import { setToastService, appToasts } from '@/core/toast';
 
 // Every test starts from a fresh fake device, a closed store, an empty navigator and registry.
 beforeEach(() => {
@@ -14,5 +14,5 @@ beforeEach(() => {
   // Entries come and go at once; the slides themselves are tested where they are made.
   Nav.animated = false;
   Get.resetForTests();
-  setToastService(vantToasts);
+  setToastService(appToasts);
 });

@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import TextToast from './TextToast.vue';
+import { TOAST_MS, toast } from './toast';
+
+/** What the app's own toast shows, if anything. */
+function plainShown(w: ReturnType<typeof mount>): string | undefined {
+  const el = w.find('.van-toast__text');
+  return el.exists() ? el.text() : undefined;
+}
+
+/** The message of the toast Vant draws, when one is open. */
+function vantShown(): string | undefined {
+  const open = [...document.body.querySelectorAll<HTMLElement>('.van-toast:not([role="status"])')].find(
+    (el) => el.style.display !== 'none',
+  );
+  return open?.textContent ?? undefined;
+}
+
+/** Lets a closing Vant toast finish its fade (a few frames), well short of any toast's own time. */
+async function closingDone(): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    vi.advanceTimersByTime(50);
+    await nextTick();
+  }
+}
+
+describe('toasts', () => {
+  let w: ReturnType<typeof mount>;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    w = mount(TextToast, { attachTo: document.body });
+  });
+  afterEach(async () => {
+    toast.dismiss();
+    await nextTick();
+    w.unmount();
+    vi.useRealTimers();
+  });
+
+  it('shows a plain message for two seconds, and a new one replaces it and starts the time again', async () => {
+    toast.show('保存成功！');
+    await nextTick();
+    expect(plainShown(w)).toBe('保存成功！');
+    expect(w.find('[role="status"]').exists()).toBe(true);
+
+    vi.advanceTimersByTime(TOAST_MS - 500);
+    toast.show('至少保留一个模版');
+    await nextTick();
+    expect(plainShown(w)).toBe('至少保留一个模版');
+    vi.advanceTimersByTime(TOAST_MS - 1);
+    await nextTick();
+    expect(plainShown(w)).toBe('至少保留一个模版');
+    vi.advanceTimersByTime(1);
+    await nextTick();
+    expect(plainShown(w)).toBeUndefined();
+  });
+
+  it.each([
+    ['success', (m: string) => toast.success(m)],
+    ['fail', (m: string) => toast.fail(m)],
+    ['loading', (m: string) => toast.loading(m)],
+    ['text', (m: string) => toast.text(m)],
+  ] as const)('a %s toast takes the plain message off, and a plain message takes it off again', async (_, open) => {
+    toast.show('复制成功');
+    await nextTick();
+    open('提交中');
+    await nextTick();
+    expect(plainShown(w)).toBeUndefined();
+    expect(vantShown()).toContain('提交中');
+
+    toast.show('复制成功');
+    await nextTick();
+    await closingDone();
+    expect(vantShown()).toBeUndefined();
+    // The plain message's own time is not cut short by the closing of the other.
+    toast.show('保存成功！');
+    await nextTick();
+    expect(plainShown(w)).toBe('保存成功！');
+  });
+
+  it('dismiss takes off whichever toast is showing', async () => {
+    toast.show('保存成功！');
+    await nextTick();
+    toast.dismiss();
+    await nextTick();
+    expect(plainShown(w)).toBeUndefined();
+
+    toast.loading('加载中');
+    await nextTick();
+    toast.dismiss();
+    await nextTick();
+    await closingDone();
+    expect(vantShown()).toBeUndefined();
+  });
+});
