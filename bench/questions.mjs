@@ -4,8 +4,9 @@
 //   list   from the tap on the wheel's edit icon ("问题列表") to the list page's first frame
 //          (the first cards are in the page and that frame has been laid out);
 //   save   from the tap on "保存" in the editor (one option changed) to the laid-out frame that
-//          shows the success toast, by which time the list beneath has reloaded and the wheel has
-//          been reset;
+//          shows the success toast, by which time the list and the current question are stored
+//          and the editor has started to leave (the list and the wheel beneath, still covered in
+//          that frame, take the saved question right after it);
 //   floor  JSON.parse of the stored list text and of each of its entries, then JSON.stringify of
 //          each entry and of the list: the least any code can do to read and write that list;
 //   check  for scale, a tap on "保存" with the name emptied: the same editor's first check shows

@@ -80,7 +80,7 @@ describe('stored form', () => {
   it('writes a list of texts exactly as JSON does, also when the same elements come back changed around', async () => {
     const fake = await open();
     const odd = ['a"b\\c', '\n\u0000\u2028', '\ud800 alone', '😀', '', 'a"b\\c'];
-    const lists = [odd, [...odd].reverse(), [odd[0]!, 'new one', odd[3]!], odd];
+    const lists = [odd, [...odd].reverse(), [odd[0]!, 'new one', odd[3]!], [], ['😀'], odd, [odd[0]!]];
     for (const list of lists) {
       expect(await SpUtil.putStringList('names', list)).toBe(true);
       expect(fake.stored.get('names')).toBe(JSON.stringify(list));

@@ -101,7 +101,13 @@ let encodedElements = new Map<string, string>();
 
 /** Exactly `JSON.stringify(list)`, reusing the encodings of elements met in the previous list. */
 function encodeStringList(list: readonly string[]): string {
-  return `[${encodeElements(list).join(',')}]`;
+  const parts = encodeElements(list);
+  if (parts.length === 0) return '[]';
+  // The brackets go in with the elements, so the join makes the whole text in one piece: adding
+  // them around the joined text would leave a rope the store copies out once more when writing.
+  parts[0] = `[${parts[0]}`;
+  parts[parts.length - 1] = `${parts.at(-1)}]`;
+  return parts.join(',');
 }
 
 function encodeElements(list: readonly string[]): string[] {

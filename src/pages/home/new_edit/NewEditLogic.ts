@@ -1,4 +1,5 @@
 import { AdBaseController } from '@/ads/AdBaseController';
+import { afterNextFrame } from '@/core/frames';
 import { Nav } from '@/core/navigator';
 import { obs, refresh } from '@/core/observable';
 import { Get } from '@/core/registry';
@@ -199,9 +200,15 @@ export class NewEditLogic extends AdBaseController {
     }
 
     toast.show(SAVED);
-    if (Get.isRegistered(TurntablesListLogic)) void Get.find(TurntablesListLogic).savetemplateList();
-    this.homeLogic.getstreamData();
     this.closePage();
+    // The list and the wheel beneath take the saved question right after the frame that shows
+    // the toast: in that frame the editor, just starting to slide away, still covers them, and
+    // the tap's answer is not held up by redrawing what cannot be seen yet.
+    const home = this.homeLogic;
+    void afterNextFrame().then(() => {
+      if (Get.isRegistered(TurntablesListLogic)) void Get.find(TurntablesListLogic).savetemplateList();
+      home.getstreamData();
+    });
     return true;
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { afterNextFrame } from '@/core/frames';
 import { Get } from '@/core/registry';
 import { Nav } from '@/core/navigator';
 import { currentText, item, listText, q, startQuestions, type Harness } from '../turntablesList/questionsHarness';
@@ -208,6 +209,9 @@ describe('saving', () => {
     await h.tap('保存');
     expect(h.toasts.messages()).toEqual(['保存成功！']);
     expect(h.top()).toBe('/turntablesList');
+    // The list and the wheel beneath take it right after the frame that shows the toast.
+    await afterNextFrame();
+    await h.settle();
     const list = Get.find(TurntablesListLogic);
     expect(list.templateList.value.map((t) => t.templatename)).toEqual(['A', 'B', '晚上吃什么']);
     expect(list.currentTemplate.value.id).toBe(3);
