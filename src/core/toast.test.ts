@@ -12,8 +12,8 @@ function plainShown(w: ReturnType<typeof mount>): string | undefined {
 
 /** The message of the toast Vant draws, when one is open. */
 function vantShown(): string | undefined {
-  const open = [...document.body.querySelectorAll<HTMLElement>('.van-toast:not([role="status"])')].find(
-    (el) => el.style.display !== 'none',
+  const open = [...document.body.querySelectorAll<HTMLElement>('.van-toast')].find(
+    (el) => !el.closest('.velnor-plain-toast') && el.style.display !== 'none',
   );
   return open?.textContent ?? undefined;
 }
@@ -43,7 +43,7 @@ describe('toasts', () => {
     toast.show('保存成功！');
     await nextTick();
     expect(plainShown(w)).toBe('保存成功！');
-    expect(w.find('[role="status"]').exists()).toBe(true);
+    expect(w.find('[role="status"]').text()).toBe('保存成功！');
 
     vi.advanceTimersByTime(TOAST_MS - 500);
     toast.show('至少保留一个模版');
@@ -74,10 +74,8 @@ describe('toasts', () => {
     await nextTick();
     await closingDone();
     expect(vantShown()).toBeUndefined();
-    // The plain message's own time is not cut short by the closing of the other.
-    toast.show('保存成功！');
-    await nextTick();
-    expect(plainShown(w)).toBe('保存成功！');
+    // The other toast's closing leaves the plain message on screen.
+    expect(plainShown(w)).toBe('复制成功');
   });
 
   it('dismiss takes off whichever toast is showing', async () => {
