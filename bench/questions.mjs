@@ -12,7 +12,8 @@
 //   check  for scale, a tap on "保存" with the name emptied: the same editor's first check shows
 //          a toast and does nothing else, so this is what a tap to a toast's frame costs.
 //
-// at each CPU throttling rate (CDP Emulation.setCPUThrottlingRate), and prints the medians.
+// at each CPU throttling rate (CDP Emulation.setCPUThrottlingRate), and prints the medians; a ratio
+// to the floor is the median of the runs' own ratios, each run against the floor of its own page.
 import { build } from 'vite';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -189,7 +190,7 @@ export async function measureQuestions(browser, base, { rates, runs, profileDir 
     const samples = [];
     for (let run = 0; run < runs; run++) {
       const s = await oneRun(browser, base, rate, values, run, profileDir);
-      console.error(`questions ${rate}× run ${run + 1}: list ${s.list.toFixed(1)} ms, save ${s.save.toFixed(1)} ms, toast-only tap ${s.check.toFixed(1)} ms, floor ${s.floor.toFixed(1)} ms, ${s.cards} cards in the first frame`);
+      console.error(`questions ${rate}× run ${run + 1}: list ${s.list.toFixed(1)} ms, save ${s.save.toFixed(1)} ms (${(s.save / s.floor).toFixed(1)}× the floor), toast-only tap ${s.check.toFixed(1)} ms, floor ${s.floor.toFixed(1)} ms, ${s.cards} cards in the first frame`);
       samples.push(s);
     }
     rows.push({
@@ -198,6 +199,10 @@ export async function measureQuestions(browser, base, { rates, runs, profileDir 
       save: median(samples.map((s) => s.save)),
       check: median(samples.map((s) => s.check)),
       floor: median(samples.map((s) => s.floor)),
+      // Each run's times are set against the floor of the same page: the machine's speed can drift
+      // over a suite, and a ratio of medians would then compare runs made at different speeds.
+      saveRatio: median(samples.map((s) => s.save / s.floor)),
+      checkRatio: median(samples.map((s) => s.check / s.floor)),
     });
   }
   return rows;
@@ -208,8 +213,8 @@ export function questionsTable(rows, runs) {
   const lines = [`| ${head.join(' | ')} |`, `|${head.map(() => '---').join('|')}|`];
   for (const r of rows) {
     lines.push(
-      `| ${r.rate}× | ${r.list.toFixed(1)} ms | ${r.save.toFixed(1)} ms | ${r.floor.toFixed(1)} ms | ${(r.save / r.floor).toFixed(1)}× | ${r.check.toFixed(1)} ms | ${(r.check / r.floor).toFixed(1)}× |`,
+      `| ${r.rate}× | ${r.list.toFixed(1)} ms | ${r.save.toFixed(1)} ms | ${r.floor.toFixed(1)} ms | ${r.saveRatio.toFixed(1)}× | ${r.check.toFixed(1)} ms | ${r.checkRatio.toFixed(1)}× |`,
     );
   }
-  return `${QUESTIONS} questions × ${OPTIONS} options, median of ${runs} runs\n\n${lines.join('\n')}`;
+  return `${QUESTIONS} questions × ${OPTIONS} options, median of ${runs} runs (the ratios: median of each run's time ÷ that run's floor)\n\n${lines.join('\n')}`;
 }
