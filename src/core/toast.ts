@@ -58,7 +58,7 @@ let toastUsed = false;
 let prepared = false;
 
 /** Hides the plain message and marks the Vant toast as in use before `show` opens it. */
-const vant =
+const viaVant =
   <A extends unknown[]>(show: (...args: A) => void) =>
   (...args: A) => {
     hidePlain();
@@ -68,14 +68,14 @@ const vant =
 
 export const appToasts: ToastService = {
   show: showPlain,
-  success: vant((message) => void showSuccessToast({ message })),
-  fail: vant((message) => void showFailToast({ message })),
-  loading: vant((message) => void showLoadingToast({ message, forbidClick: true, duration: 0 })),
+  success: viaVant((message) => void showSuccessToast({ message })),
+  fail: viaVant((message) => void showFailToast({ message })),
+  loading: viaVant((message) => void showLoadingToast({ message, forbidClick: true, duration: 0 })),
   dismiss: () => {
     hidePlain();
     closeToast();
   },
-  text: vant((message) =>
+  text: viaVant((message) =>
     void showToast({ message, position: 'bottom', className: 'velnor-text-toast', duration: TOAST_MS }),
   ),
   prepare: () => {
