@@ -22,7 +22,10 @@ export interface ToastService {
   dismiss(): void;
   /** The plain text toast low on the screen (the exit hint). */
   text(message: string): void;
-  /** Builds the toast ahead of its first use, unseen, so the first message costs no more than later ones. */
+  /**
+   * Builds Vant's toast (the one with a picture or a spinner, and the exit hint) ahead of its first
+   * use, unseen, so its first message costs no more than later ones.
+   */
   prepare(): void;
 }
 
