@@ -3,18 +3,27 @@ import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { createRecordingToasts, setToastService } from '@/core/toast';
 import { SpUtil } from '@/data/SpUtil';
+import { UserUtil } from '@/data/UserUtil';
 import { NumberSettingItem, type NumberSettingItemJson } from '@/data/NumberSettingItem';
-import { RandomNumberLogic } from './RandomNumberLogic';
+import { randomBelow } from '@/core/random';
+import { DEFAULT_NUMBER_SETTING, RandomNumberLogic, type RandomSource } from './RandomNumberLogic';
 
 let fake: FakePlatform;
 let toasts: ReturnType<typeof createRecordingToasts>;
 
 async function start(setting?: Partial<NumberSettingItemJson>): Promise<RandomNumberLogic> {
-  const stored: Record<string, string> = setting ? { number_setting: JSON.stringify(JSON.stringify(new NumberSettingItem(setting).toJson())) } : {};
-  fake = createFakePlatform({ stored });
+  return startStored(setting && storedRecord(new NumberSettingItem(setting).toJson()));
+}
+
+/** The store's text for a record kept under "number_setting": a JSON string holding its JSON. */
+const storedRecord = (json: unknown) => JSON.stringify(JSON.stringify(json));
+
+/** Opens the page's logic over `text` kept as is under "number_setting", drawing through `random`. */
+async function startStored(text: string | undefined, random: RandomSource = randomBelow): Promise<RandomNumberLogic> {
+  fake = createFakePlatform({ stored: text === undefined ? {} : { number_setting: text } });
   setPlatform(fake);
   await SpUtil.getInstance();
-  const logic = new RandomNumberLogic();
+  const logic = new RandomNumberLogic(random);
   await logic.onInit();
   return logic;
 }
@@ -143,6 +152,80 @@ describe('a run', () => {
     for (let r = 0; r < 60; r++) for (const list of run(logic)) for (const n of list) counts[n - 11]! += 1;
     expect(counts.reduce((a, b) => a + b)).toBe(60 * 45 * 3);
     expect(chiSquare(counts)).toBeLessThan(CHI2_DF9_P0001);
+  });
+});
+
+describe('stored settings', () => {
+  it.each([
+    ['a boolean where the JSON text belongs', 'true'],
+    ['text that is no JSON', '{"minimumvalue'],
+    ['a JSON string holding no JSON', JSON.stringify('{"minimumvalue":')],
+    ['a JSON string holding a list', storedRecord([1, 100])],
+    ['a bound given as text', storedRecord({ minimumvalue: '1', maximumvalue: 100 })],
+    ['the switch given as a number', storedRecord({ isSwitched: 1 })],
+    ['a count beyond the safe integers', storedRecord({ currentvalue: 1e300 })],
+  ])('that cannot be read (%s) give the first-use settings and stay stored as they are', async (_name, text) => {
+    const logic = await startStored(text);
+    expect(logic.numberSetting.value.equals(DEFAULT_NUMBER_SETTING)).toBe(true);
+    const lists = run(logic);
+    expect(lists).toHaveLength(10);
+    for (const list of lists) expect(list.length === 1 && list[0]! >= 1 && list[0]! <= 100).toBe(true);
+    expect(calls(fake, 'preferences.set')).toEqual([]);
+    expect(fake.stored.get('number_setting')).toBe(text);
+  });
+
+  it('give the first-use settings also when reading them throws', async () => {
+    vi.spyOn(UserUtil, 'getNumberSetting').mockImplementation(() => {
+      throw new Error('unreadable');
+    });
+    const logic = await startStored(storedRecord({ minimumvalue: 5, maximumvalue: 6 }));
+    expect(logic.numberSetting.value.equals(DEFAULT_NUMBER_SETTING)).toBe(true);
+    expect(run(logic)).toHaveLength(10);
+  });
+
+  const safe = Number.MAX_SAFE_INTEGER;
+  it.each([
+    ['count 5e7 with repeats', { minimumvalue: 1, maximumvalue: 100, currentvalue: 5e7, isSwitched: true }, 99, (l: number[]) => l.length === 99 && l.every((n) => n >= 1 && n <= 100)],
+    ['count 5e6 without repeats', { minimumvalue: 1, maximumvalue: 1e7, currentvalue: 5e6, isSwitched: false }, 99, (l: number[]) => new Set(l).size === 99 && l.every((n) => n >= 1 && n <= 1e7)],
+    ['count 5e6 without repeats over 1 to 3', { minimumvalue: 1, maximumvalue: 3, currentvalue: 5e6, isSwitched: false }, 3, (l: number[]) => [...l].sort().join() === '1,2,3'],
+    ['a range exactly as wide as the safe integers', { minimumvalue: 1, maximumvalue: safe, currentvalue: 3, isSwitched: false }, 3, (l: number[]) => new Set(l).size === 3 && l.every((n) => Number.isSafeInteger(n) && n >= 1)],
+    ['a range as wide on the negative side', { minimumvalue: 1 - safe, maximumvalue: 0, currentvalue: 4, isSwitched: true }, 4, (l: number[]) => l.length === 4 && l.every((n) => Number.isSafeInteger(n) && n <= 0)],
+    ['fractional values', { minimumvalue: 1.9, maximumvalue: 10.7, currentvalue: 2.5, isSwitched: false }, 2, (l: number[]) => new Set(l).size === 2 && l.every((n) => Number.isInteger(n) && n >= 1 && n <= 10)],
+    ['a negative count', { minimumvalue: 1, maximumvalue: 10, currentvalue: -5, isSwitched: true }, 0, (l: number[]) => l.length === 0],
+  ])('with %s: every draw is bounded and fits', async (_name, setting, count, fits) => {
+    let draws = 0;
+    const logic = await startStored(storedRecord({ ...setting, animationdu: 1 }), (n) => (draws++, randomBelow(n)));
+    expect(logic.numberSetting.value.currentvalue).toBe(count);
+    const lists = run(logic);
+    // Without repeats a draw rejects numbers already drawn; a few times the count is plenty.
+    expect(draws).toBeLessThan(5 * 20 * Math.max(count, 1));
+    if (count > 0) expect(lists).toHaveLength(5);
+    for (const list of lists) expect(fits(list)).toBe(true);
+    expect(logic.isIdle.value).toBe(true);
+    expect(calls(fake, 'preferences.set')).toEqual([]);
+  });
+
+  it.each([
+    ['an animation time of 1e9 s lasts the longest the dialog allows', 1e9, 9],
+    ['an animation time of 0 s lasts the shortest', 0, 1],
+    ['a negative animation time lasts the shortest', -4, 1],
+  ])('%s', async (_name, animationdu, seconds) => {
+    const logic = await start({ minimumvalue: 1, maximumvalue: 1000, currentvalue: 2, animationdu, isSwitched: true });
+    expect(run(logic)).toHaveLength(5 * seconds);
+  });
+
+  it.each([
+    ['-9e15 to 9e15', -9e15, 9e15],
+    ['0 to the largest safe integer (one more than it holds)', 0, Number.MAX_SAFE_INTEGER],
+  ])('bounds too far apart (%s) are refused when a run starts, and nothing is drawn', async (_name, minimumvalue, maximumvalue) => {
+    let draws = 0;
+    const logic = await startStored(storedRecord({ minimumvalue, maximumvalue, currentvalue: 3, isSwitched: true, animationdu: 1 }), (n) => (draws++, randomBelow(n)));
+    logic.saveNumberset();
+    expect(toasts.messages()).toEqual(['生成个数设置不合理']);
+    expect(logic.isIdle.value).toBe(true);
+    vi.advanceTimersByTime(5000);
+    expect(logic.numberList.value).toEqual([]);
+    expect(draws).toBe(0);
   });
 });
 

@@ -6,7 +6,7 @@ import { Nav, view } from '@/core/navigator';
 import { Get } from '@/core/registry';
 import { createRecordingToasts, setToastService } from '@/core/toast';
 import { setPlatform } from '@/platform';
-import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { SpUtil } from '@/data/SpUtil';
 import { UserUtil } from '@/data/UserUtil';
 import { RandomNumberBinding } from './RandomNumberBinding';
@@ -17,8 +17,9 @@ let fake: FakePlatform;
 let toasts: ReturnType<typeof createRecordingToasts>;
 let host: VueWrapper;
 
-beforeEach(async () => {
-  fake = createFakePlatform();
+/** Opens the page over a store holding `stored` (key to stored text). */
+async function openPage(stored: Record<string, string> = {}) {
+  fake = createFakePlatform({ stored });
   setPlatform(fake);
   await SpUtil.getInstance();
   toasts = createRecordingToasts();
@@ -27,7 +28,21 @@ beforeEach(async () => {
   void Nav.offAllNamed('/random_number');
   host = mount(NavigatorHost, { attachTo: document.body });
   await nextTick();
-});
+}
+
+/** Opens the page again, over `text` kept as is under "number_setting". */
+async function reopenWith(text: string) {
+  host.unmount();
+  Nav.resetForTests();
+  Get.resetForTests();
+  SpUtil.resetForTests();
+  await openPage({ number_setting: text });
+}
+
+/** The store's text for a record kept under "number_setting": a JSON string holding its JSON. */
+const storedRecord = (json: unknown) => JSON.stringify(JSON.stringify(json));
+
+beforeEach(() => openPage());
 afterEach(() => {
   host.unmount();
   Nav.resetForTests();
@@ -126,13 +141,18 @@ describe('the settings dialog', () => {
     expect(logic().remainingMs.value).toBe(1000);
   });
 
-  it('stays open with what was typed when the store refuses the write', async () => {
+  it('stays open with what was typed and says so when the store refuses the write', async () => {
     await openSettings();
     await type('maximum', '10');
     fake.failWrites();
     await save();
     expect(dialogOpen()).toBe(true);
+    expect(toasts.shown).toEqual([{ kind: 'fail', message: '保存失败，请检查存储空间' }]);
     expect(logic().maxValue.value).toBe(100);
+    expect(fake.stored.has('number_setting')).toBe(false);
+    await save();
+    expect(dialogOpen()).toBe(false);
+    expect(UserUtil.getNumberSetting()?.maximumvalue).toBe(10);
   });
 
   it('closes without saving from the close picture', async () => {
@@ -186,5 +206,60 @@ describe('the page', () => {
     const shown = run.numberList.value;
     vi.advanceTimersByTime(3000);
     expect(run.numberList.value).toBe(shown);
+  });
+});
+
+describe('the page over stored settings', () => {
+  const boxValues = () => ['minimum', 'maximum', 'count'].map((n) => (host.find(`input[name="${n}"]`).element as HTMLInputElement).value);
+
+  it.each([
+    ['a number where the JSON text belongs', '42'],
+    ['text that is no JSON', 'min=1;max=100'],
+    ['a JSON string holding no JSON', JSON.stringify('{"minimumvalue":1,')],
+    ['a record with a bound given as text', storedRecord({ minimumvalue: 1, maximumvalue: '100' })],
+  ])('that cannot be read (%s) opens with the first-use settings and writes nothing', async (_name, text) => {
+    vi.useFakeTimers();
+    await reopenWith(text);
+    expect(host.text()).toContain('点击下方按钮\n 生成随机数');
+    await openSettings();
+    expect(boxValues()).toEqual(['1', '100', '1']);
+    expect(host.find('[data-testid="number-seconds"]').text()).toBe('2s');
+    await host.find('button[aria-label="关闭"]').trigger('click');
+    await button('生成随机数').trigger('click');
+    vi.advanceTimersByTime(2000);
+    await nextTick();
+    const chips = host.findAll('[data-testid="random-numbers"] > span').map((c) => Number(c.text()));
+    expect(chips).toHaveLength(1);
+    expect(chips[0]).toBeGreaterThanOrEqual(1);
+    expect(chips[0]).toBeLessThanOrEqual(100);
+    expect(calls(fake, 'preferences.set')).toEqual([]);
+    expect(fake.stored.get('number_setting')).toBe(text);
+  });
+
+  it('asking for 5e7 numbers with repeats shows 99, the most the dialog takes, and the dialog opens with 99', async () => {
+    vi.useFakeTimers();
+    await reopenWith(storedRecord({ minimumvalue: 1, maximumvalue: 6, currentvalue: 5e7, isSwitched: true, animationdu: 1 }));
+    await button('生成随机数').trigger('click');
+    vi.advanceTimersByTime(1000);
+    await nextTick();
+    const chips = host.findAll('[data-testid="random-numbers"] > span').map((c) => Number(c.text()));
+    expect(chips).toHaveLength(99);
+    expect(chips.every((n) => n >= 1 && n <= 6)).toBe(true);
+    await openSettings();
+    expect(boxValues()).toEqual(['1', '6', '99']);
+    expect(calls(fake, 'preferences.set')).toEqual([]);
+  });
+
+  it('bounds too far apart are refused with a toast, and the page stays ready', async () => {
+    vi.useFakeTimers();
+    await reopenWith(storedRecord({ minimumvalue: -9e15, maximumvalue: 9e15, currentvalue: 3, isSwitched: true, animationdu: 1 }));
+    await button('生成随机数').trigger('click');
+    await nextTick();
+    expect(toasts.messages()).toEqual(['生成个数设置不合理']);
+    expect(button('生成随机数').classes()).not.toContain('is-busy');
+    vi.advanceTimersByTime(2000);
+    await nextTick();
+    expect(host.find('[data-testid="random-numbers"]').exists()).toBe(false);
+    await openSettings();
   });
 });

@@ -12,6 +12,9 @@ export const EMPTY_COUNT = 1;
 export const BOUND_MAX_LENGTH = 8;
 export const COUNT_MAX_LENGTH = 2;
 
+/** The largest count the count box can hold: as many nines as it takes digits. */
+export const MAX_COUNT = 10 ** COUNT_MAX_LENGTH - 1;
+
 /** Plain ASCII digits with an optional minus sign; spaces, "1e3", "+5" or full-width digits are not. */
 const WHOLE_NUMBER = /^-?[0-9]+$/;
 

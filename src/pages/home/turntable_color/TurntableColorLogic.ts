@@ -1,6 +1,7 @@
 import { AdBaseController } from '@/ads/AdBaseController';
 import { obs, refresh } from '@/core/observable';
 import { Get } from '@/core/registry';
+import { toast } from '@/core/toast';
 import { LogUtil } from '@/config/LogUtil';
 import { TurntableSettingItem } from '@/data/TurntableSettingItem';
 import { UserUtil } from '@/data/UserUtil';
@@ -62,7 +63,8 @@ export class TurntableColorLogic extends AdBaseController {
   /**
    * Chooses palette `index` (1 to 7): the mark moves at once, the record is stored, and once it is
    * stored the wheel reloads. When the store refuses it, the mark goes back to the palette that is
-   * still in force (unless another palette was chosen meanwhile). Answers whether it was stored.
+   * still in force and the user is told, unless another palette was chosen meanwhile. Answers
+   * whether it was stored.
    */
   async clickColor(index: number): Promise<boolean> {
     const item = this.settingItem.value;
@@ -72,17 +74,20 @@ export class TurntableColorLogic extends AdBaseController {
     this.chosenPalette.value = index;
     item.turntableColor = paletteColors(index);
     refresh(this.settingItem);
-    const saved = await UserUtil.saveTurntableSetting(item);
+    const saved = await UserUtil.saveTurntableSetting(item).catch(() => false);
     if (saved) {
       this.homeLogic.getstreamData();
       return true;
     }
-    if (click === this.clicks && this.settingItem.value === item) {
+    // A later choice is what the user looks at now; its own save speaks for it.
+    if (click !== this.clicks) return false;
+    if (this.settingItem.value === item) {
       item.turntableindex = before.index;
       item.turntableColor = before.colors;
       this.chosenPalette.value = before.index;
       refresh(this.settingItem);
     }
+    toast.fail('保存失败，请检查存储空间');
     return false;
   }
 }

@@ -4,6 +4,7 @@ import { defineComponent, h, nextTick } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
 import { Nav, view } from '@/core/navigator';
 import { Get } from '@/core/registry';
+import { createRecordingToasts, setToastService } from '@/core/toast';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { SpUtil } from '@/data/SpUtil';
@@ -18,11 +19,14 @@ const Blank = defineComponent({ render: () => h('div', 'home') });
 
 let fake: FakePlatform;
 let host: VueWrapper;
+let toasts: ReturnType<typeof createRecordingToasts>;
 
 async function open(storedText?: string): Promise<HomeLogic> {
   fake = createFakePlatform({ stored: storedText === undefined ? {} : { turntable_color: JSON.stringify(storedText) } });
   setPlatform(fake);
   await SpUtil.getInstance();
+  toasts = createRecordingToasts();
+  setToastService(toasts);
   Nav.setRoutes([
     { name: '/home', binding: HomeBinding, page: () => (Get.find(HomeLogic), view(Blank)) },
     { name: '/turntableColor', binding: TurntableColorBinding, page: () => view(TurntableColorPage, { logic: Get.find(TurntableColorLogic) }) },
@@ -112,18 +116,31 @@ describe('TurntableColorPage', () => {
     expect(home.setting.value.durationRotation).toBe(1);
   });
 
-  it('puts the mark back and leaves the wheel alone when the store refuses the write', async () => {
+  it('puts the mark back, says so and leaves the wheel alone when the store refuses the write', async () => {
     const home = await open(record({ turntableindex: 2, turntableColor: paletteColors(2) }));
     const key = home.wheelKey.value;
     fake.failWrites(1);
     await choose(5);
     expect(marked()).toEqual(['配色2']);
+    expect(toasts.shown).toEqual([{ kind: 'fail', message: '保存失败，请检查存储空间' }]);
+    expect(Nav.top?.name).toBe('/turntableColor');
     expect(home.wheelColors.value).toEqual(paletteColors(2));
     expect(home.wheelKey.value).toBe(key);
     expect(storedSetting()).toMatchObject({ turntableindex: 2 });
     await choose(5);
     expect(marked()).toEqual(['配色5']);
     expect(home.wheelColors.value).toEqual(paletteColors(5));
+    expect(toasts.shown).toHaveLength(1);
+  });
+
+  it('says nothing of a refused choice that a later one replaced before the store answered', async () => {
+    await open(record({}));
+    fake.failWrites(1);
+    void host.find('[aria-label="配色3"]').trigger('click');
+    await choose(6);
+    expect(marked()).toEqual(['配色6']);
+    expect(storedSetting()).toMatchObject({ turntableindex: 6 });
+    expect(toasts.shown).toEqual([]);
   });
 
   it('opens on unreadable stored settings without writing over them', async () => {

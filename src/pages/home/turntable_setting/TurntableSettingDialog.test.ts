@@ -4,6 +4,7 @@ import { defineComponent, h, nextTick } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
 import { Nav, view } from '@/core/navigator';
 import { Get } from '@/core/registry';
+import { createRecordingToasts, setToastService } from '@/core/toast';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { SpUtil } from '@/data/SpUtil';
@@ -19,6 +20,7 @@ const Blank = defineComponent({ render: () => h('div', 'home') });
 
 let fake: FakePlatform;
 let host: VueWrapper;
+let toasts: ReturnType<typeof createRecordingToasts>;
 
 async function open(stored?: Record<string, unknown>): Promise<HomeLogic> {
   fake = createFakePlatform({
@@ -26,6 +28,8 @@ async function open(stored?: Record<string, unknown>): Promise<HomeLogic> {
   });
   setPlatform(fake);
   await SpUtil.getInstance();
+  toasts = createRecordingToasts();
+  setToastService(toasts);
   Nav.setRoutes([
     { name: '/home', binding: HomeBinding, page: () => (Get.find(HomeLogic), view(Blank)) },
     { name: '/turntableColor', binding: TurntableColorBinding, page: () => view(TurntableColorPage, { logic: Get.find(TurntableColorLogic) }) },
@@ -148,19 +152,37 @@ describe('TurntableSettingDialog', () => {
     expect(home.wheelKey.value).toBe((key ?? 0) + 1);
   });
 
-  it('stays open with the user’s choices when the store refuses the write', async () => {
+  it('stays open with the user’s choices and says so when the store refuses the write', async () => {
     const home = await open();
     const key = home.wheelKey.value;
     await tap('增加');
     fake.failWrites(1);
     await tap('关闭');
     expect(dialog().exists()).toBe(true);
+    expect(toasts.shown).toEqual([{ kind: 'fail', message: '保存失败，请检查存储空间' }]);
     expect(shown().duration).toBe('3s');
     expect(home.wheelKey.value).toBe(key);
     expect(storedSetting()).toBeUndefined();
     await tap('关闭');
     expect(dialog().exists()).toBe(false);
     expect(storedSetting()).toMatchObject({ durationRotation: 3 });
+    expect(toasts.shown).toHaveLength(1);
+  });
+
+  it('says so when the palette page’s own save is refused, and stores both once the store takes writes', async () => {
+    const home = await open();
+    await tap('增加');
+    await host.find('.setting-row--link').trigger('click');
+    await nextTick();
+    fake.failWrites(1);
+    await tap('配色4');
+    expect(toasts.messages()).toEqual(['保存失败，请检查存储空间']);
+    expect(home.wheelColors.value).toEqual(paletteColors(1));
+    await tap('配色4');
+    await tap('返回');
+    await tap('关闭');
+    expect(toasts.messages()).toEqual(['保存失败，请检查存储空间']);
+    expect(storedSetting()).toMatchObject({ durationRotation: 3, turntableindex: 4 });
   });
 
   it('keeps a palette chosen on the palette page together with its own four values', async () => {
