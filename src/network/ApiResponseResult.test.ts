@@ -41,6 +41,16 @@ describe('reading an envelope', () => {
   ])('refuses %s', (_case, json, message) => {
     expect(() => read(json)).toThrow(message);
   });
+
+  it.each([
+    ['text', 'token=tok-secret', /not a JSON object: text of 16 chars$/],
+    ['a text code', { code: 'tok-secret' }, /"code" is not a number: text of 10 chars$/],
+    ['an object as msg', { msg: { token: 'tok-secret' } }, /"msg" is not text: an object$/],
+    ['a list as msg', { msg: ['tok-secret'] }, /"msg" is not text: an array of 1$/],
+  ])('names the kind of %s it refuses, never the value', (_case, json, message) => {
+    expect(() => read(json)).toThrow(message);
+    expect(() => read(json)).not.toThrow(/tok-secret/);
+  });
 });
 
 describe('envelope equality, hash and text', () => {

@@ -1,4 +1,4 @@
-import { isPlainObject } from './json';
+import { isPlainObject, jsonKind } from './json';
 
 interface WithEquals {
   equals(other: unknown): boolean;
@@ -73,21 +73,22 @@ export class ApiResponseResult<T> {
   /**
    * Reads an envelope. `code` may be any JSON number and is truncated to an integer; a missing
    * or null `code` or `data` is absent; a present `data` goes through the payload's reader.
-   * A reply that is not an object, or a `code` or `msg` of the wrong type, is refused.
+   * A reply that is not an object, or a `code` or `msg` of the wrong type, is refused; the error
+   * names the kind of value, never the value.
    */
   static fromJson<T>(json: unknown, typeName: string, readData: (value: unknown) => T): ApiResponseResult<T> {
-    if (!isPlainObject(json)) throw new TypeError(`The reply is not a JSON object: ${Array.isArray(json) ? 'an array' : String(json)}`);
+    if (!isPlainObject(json)) throw new TypeError(`The reply is not a JSON object: ${jsonKind(json)}`);
     const rawCode = json.code;
     let code: number | undefined;
     if (rawCode !== undefined && rawCode !== null) {
       if (typeof rawCode !== 'number' || !Number.isFinite(rawCode)) {
-        throw new TypeError(`The reply's "code" is not a number: ${JSON.stringify(rawCode)}`);
+        throw new TypeError(`The reply's "code" is not a number: ${jsonKind(rawCode)}`);
       }
       code = Math.trunc(rawCode) + 0; // + 0 turns -0 into 0
     }
     const rawMsg = json.msg;
     if (rawMsg !== undefined && rawMsg !== null && typeof rawMsg !== 'string') {
-      throw new TypeError(`The reply's "msg" is not text: ${JSON.stringify(rawMsg)}`);
+      throw new TypeError(`The reply's "msg" is not text: ${jsonKind(rawMsg)}`);
     }
     const msg = rawMsg ?? undefined;
     const rawData = json.data;

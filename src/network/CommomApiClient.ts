@@ -2,10 +2,10 @@ import type { AxiosInstance } from 'axios';
 import { LoginResult } from '@/data/LoginResult';
 import { Api } from './Api';
 import { ApiResponseResult } from './ApiResponseResult';
-import { isPlainObject } from './json';
+import { isPlainObject, jsonKind } from './json';
 
 function readLoginResult(value: unknown): LoginResult {
-  if (!isPlainObject(value)) throw new TypeError(`The login reply's "data" is not a JSON object: ${JSON.stringify(value)}`);
+  if (!isPlainObject(value)) throw new TypeError(`The login reply's "data" is not a JSON object: ${jsonKind(value)}`);
   return LoginResult.fromJson(value);
 }
 

@@ -2,6 +2,7 @@ import axios, { type AxiosInstance, type AxiosResponse, type AxiosResponseHeader
 import { toast } from '@/core/toast';
 import { Api } from './Api';
 import { LogsInterceptors } from './LogsInterceptors';
+import { MAX_REPLY_BYTES, limitReplySize } from './replyLimit';
 import { RequestInterceptors, type DecodedResponse, type LoadingIndicator } from './RequestInterceptors';
 
 /** Connect, send and receive each give up after this long; nothing is retried. */
@@ -46,6 +47,10 @@ export class HttpManager {
       timeout,
       responseType: 'json',
       transformResponse: [decodeJsonBody],
+      // Replies over 1 MiB fail before anything decodes them. Node's transport counts the bytes
+      // itself; the wrapped transport covers the browser's and the device's (see limitReplySize).
+      maxContentLength: MAX_REPLY_BYTES,
+      adapter: limitReplySize(),
       // Time-outs then fail as ETIMEDOUT, not as a generic abort.
       transitional: { clarifyTimeoutError: true },
     });

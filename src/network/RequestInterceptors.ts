@@ -3,6 +3,7 @@ import { GlobalConfig } from '@/config/GlobalConfig';
 import { UserUtil } from '@/data/UserUtil';
 import { platform } from '@/platform';
 import { isPlainObject } from './json';
+import { MAX_REPLY_BYTES, ReplyTooLargeError, textExceeds } from './replyLimit';
 import { StringExtension } from './StringExtension';
 
 /** The loading overlay a request can ask for with the header "showLoading": true. */
@@ -24,6 +25,13 @@ export interface DecodedResponse<T = unknown> {
 
 /** Anything a response hook may see: the network's response or one already decoded. */
 export type AnyResponse = AxiosResponse | DecodedResponse;
+
+/** What the parser found wrong with `text`, without any of the text: its length and the position. */
+function unreadableJson(text: string, cause: unknown): string {
+  if (text === '') return 'empty text';
+  const position = cause instanceof Error ? /at position (\d+)/.exec(cause.message)?.[1] : undefined;
+  return position === undefined ? `text of ${text.length} chars` : `text of ${text.length} chars, stops at position ${position}`;
+}
 
 /** The caller body entry that survives the rebuild, unchanged. */
 const KEPT_ENTRY = 'doublePointSecret';
@@ -65,24 +73,30 @@ export class RequestInterceptors {
     const body: unknown = response.data;
     let text: string;
     if (typeof body === 'string') {
+      // The transport refuses oversized replies already; this holds for any that got past it
+      // (a request with a transport of its own), before a byte of it is decrypted.
+      if (textExceeds(body, MAX_REPLY_BYTES)) throw new ReplyTooLargeError('the body', response.config);
       text = GlobalConfig.aseStatus ? await StringExtension.aesDecrypt(body) : body;
     } else {
       // Re-encoding a decoded body hands the caller its own copy, detached from the transport's.
       text = JSON.stringify(body) ?? '';
+      if (textExceeds(text, MAX_REPLY_BYTES)) throw new ReplyTooLargeError('the body', response.config);
     }
     let decoded: unknown;
     try {
       decoded = JSON.parse(text);
     } catch (cause) {
-      const detail = cause instanceof Error ? cause.message : String(cause);
+      // The parser's own message quotes the text, which may be a decrypted reply: the error
+      // says only how long it was and where reading stopped.
+      const detail = unreadableJson(text, cause);
       const error = new AxiosError(
-        `Response body is not valid JSON: ${detail}`,
+        `Response body is not valid JSON (${detail})`,
         AxiosError.ERR_BAD_RESPONSE,
         response.config,
         response.request,
         'status' in response && response.status !== undefined ? (response as AxiosResponse) : undefined,
       );
-      error.cause = cause as Error;
+      error.cause = new SyntaxError(`not valid JSON (${detail})`);
       throw error;
     }
     return { data: decoded, config: response.config, request: response.request };

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startStandInServer, type RunningStandIn } from '../../server/standIn.mjs';
 import { createRecordingToasts } from '@/core/toast';
 import { RequestInterceptors } from './RequestInterceptors';
@@ -34,14 +34,10 @@ describe('request hook', () => {
   });
 
   it('hides the overlay again when the request cannot be prepared', async () => {
-    const fake = await openDevice();
-    // The device identifier is unreadable: the store holds a number under its key.
-    fake.stored.set('devices_id_uuid', '42');
-    const { SpUtil } = await import('@/data/SpUtil');
-    SpUtil.resetForTests();
-    await SpUtil.getInstance();
+    const fake = await openDevice({ devices_id_uuid: DEVICE_ID });
+    vi.spyOn(fake.appInfo, 'versionName').mockRejectedValue(new Error('the version cannot be read'));
     const toasts = createRecordingToasts();
-    await expect(new RequestInterceptors(toasts).onRequest(configWith(undefined, { showLoading: 'true' }))).rejects.toThrow(/devices_id_uuid/);
+    await expect(new RequestInterceptors(toasts).onRequest(configWith(undefined, { showLoading: 'true' }))).rejects.toThrow(/version cannot be read/);
     expect(toasts.shown.map((t) => t.kind)).toEqual(['loading', 'dismiss']);
   });
 });

@@ -5,17 +5,25 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   return proto === Object.prototype || proto === null;
 }
 
-const MASK = '***';
-
-/** A copy in which every "token" value, at any depth, is replaced, for the debug log. */
-export function maskTokens(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskTokens);
-  if (isPlainObject(value)) {
-    const out: Record<string, unknown> = {};
-    for (const [key, inner] of Object.entries(value)) {
-      out[key] = key.toLowerCase() === 'token' && inner !== undefined && inner !== null && inner !== '' ? MASK : maskTokens(inner);
-    }
-    return out;
+/**
+ * What kind of JSON value this is, for error messages: a reply's text, or a value from it, is
+ * never quoted (it may carry a credential), only its kind and, for text, its length.
+ */
+export function jsonKind(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return `an array of ${value.length}`;
+  switch (typeof value) {
+    case 'string':
+      return value === '' ? 'empty text' : `text of ${value.length} chars`;
+    case 'number':
+      return Number.isFinite(value) ? 'a number' : 'a number that is not finite';
+    case 'boolean':
+      return 'a boolean';
+    case 'undefined':
+      return 'nothing';
+    case 'object':
+      return isPlainObject(value) ? 'an object' : 'an object of another kind';
+    default:
+      return typeof value;
   }
-  return value;
 }
