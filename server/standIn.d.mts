@@ -8,6 +8,13 @@ export declare const PROJECT_ID: string;
 export declare const AGREEMENT_APP_ID: string;
 export declare const AGREEMENT_ALIAS_CODE: string;
 export declare const MAX_BODY_BYTES: number;
+export declare const MAX_KEPT: number;
+
+/** A Map that keeps at most `limit` keys: adding a new key past it drops the oldest one. */
+export declare class BoundedMap<K, V> extends Map<K, V> {
+  readonly limit: number;
+  constructor(limit: number);
+}
 
 export declare function aesEncrypt(plainText: string, keyText: string): string;
 
@@ -20,6 +27,8 @@ export interface StandInOptions {
   publicOrigin?: string;
   /** One line per request; nothing by default. */
   log?: (line: string) => void;
+  /** Tokens and devices kept before the oldest are dropped; MAX_KEPT by default. */
+  maxKept?: number;
 }
 
 export interface ReceivedRequest {
@@ -32,7 +41,9 @@ export interface ReceivedRequest {
 export interface StandIn {
   server: Server;
   received: ReceivedRequest[];
-  tokens: Map<string, { deviceId: string; userId: number }>;
+  tokens: BoundedMap<string, { deviceId: string; userId: number }>;
+  /** Browser origins that get CORS headers; may be added to while the server runs. */
+  allowedOrigins: Set<string>;
 }
 
 export interface RunningStandIn extends StandIn {

@@ -19,6 +19,35 @@ const UUID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
 const COMMON_PARAMS = ['appClient', 'channel', 'version', 'model', 'deviceId'];
 /** Only the latest requests are kept, so a long dev session does not grow without end. */
 const MAX_RECORDED = 200;
+/**
+ * Tokens handed out and users known by device: a few thousand of each are kept, the oldest
+ * dropped beyond that, so a client that logs in over and over cannot grow the server without end.
+ */
+export const MAX_KEPT = 5000;
+
+/**
+ * A Map that keeps at most `limit` keys: adding a new key past it drops the oldest one.
+ * @template K, V
+ * @extends {Map<K, V>}
+ */
+export class BoundedMap extends Map {
+  /** @param {number} limit */
+  constructor(limit) {
+    super();
+    if (!Number.isInteger(limit) || limit < 1) throw new RangeError('a bounded map keeps at least one entry');
+    this.limit = limit;
+  }
+
+  /**
+   * @param {K} key
+   * @param {V} value
+   */
+  set(key, value) {
+    super.set(key, value);
+    while (this.size > this.limit) this.delete(this.keys().next().value);
+    return this;
+  }
+}
 
 /**
  * AES-128-CBC with PKCS#7 padding, the key's UTF-8 bytes doubling as the IV, Base64 out: the
@@ -214,6 +243,7 @@ ${body}
  * @property {string[]} [allowedOrigins] browser origins that get CORS headers
  * @property {string} [publicOrigin] this server's own origin, used for links it hands out
  * @property {(line: string) => void} [log] one line per request; nothing by default
+ * @property {number} [maxKept] tokens and devices kept before the oldest are dropped; MAX_KEPT by default
  */
 
 /**
@@ -225,8 +255,9 @@ ${body}
  */
 
 /**
- * Builds the stand-in server without listening. `received` records every request (newest last)
- * and `tokens` every token handed out, so tests can see what the app sent.
+ * Builds the stand-in server without listening. `received` records the latest requests (newest
+ * last) and `tokens` the latest tokens handed out, so tests can see what the app sent;
+ * `allowedOrigins` may be added to once the app's own address is known.
  * @param {StandInOptions} [options]
  */
 export function createStandInServer(options = {}) {
@@ -242,10 +273,11 @@ export function createStandInServer(options = {}) {
     received.push(entry);
     if (received.length > MAX_RECORDED) received.splice(0, received.length - MAX_RECORDED);
   };
-  /** @type {Map<string, { deviceId: string, userId: number }>} */
-  const tokens = new Map();
-  /** @type {Map<string, number>} */
-  const usersByDevice = new Map();
+  const maxKept = options.maxKept ?? MAX_KEPT;
+  /** @type {BoundedMap<string, { deviceId: string, userId: number }>} */
+  const tokens = new BoundedMap(maxKept);
+  /** @type {BoundedMap<string, number>} */
+  const usersByDevice = new BoundedMap(maxKept);
   let nextUserId = 10001;
   let publicOrigin = options.publicOrigin ?? '';
 
@@ -319,7 +351,14 @@ export function createStandInServer(options = {}) {
     }
     res.setHeader('Vary', 'Origin');
 
-    const url = new URL(req.url ?? '/', 'http://stand-in.invalid');
+    /** @type {URL} */
+    let url;
+    try {
+      url = new URL(req.url ?? '/', 'http://stand-in.invalid');
+    } catch {
+      // A request target no URL can be made of ("//[") is the client's fault, not the server's.
+      throw new HttpFailure(400, '请求地址无效');
+    }
     const method = req.method ?? 'GET';
     const route = `${method} ${url.pathname}`;
 
@@ -385,7 +424,7 @@ export function createStandInServer(options = {}) {
     if (address && typeof address === 'object') publicOrigin = `http://${address.address}:${address.port}`;
   });
 
-  return { server, received, tokens };
+  return { server, received, tokens, allowedOrigins };
 }
 
 /**

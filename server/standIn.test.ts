@@ -1,7 +1,17 @@
 // @vitest-environment node
 import { createDecipheriv } from 'node:crypto';
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULT_AES_KEY, MAX_BODY_BYTES, aesEncrypt, startStandInServer, type RunningStandIn } from './standIn.mjs';
+import {
+  BoundedMap,
+  DEFAULT_AES_KEY,
+  MAX_BODY_BYTES,
+  MAX_KEPT,
+  aesEncrypt,
+  createStandInServer,
+  startStandInServer,
+  type RunningStandIn,
+} from './standIn.mjs';
 import { appOrigins, listenFailureMessage, parsePort, responseAesKey } from './env.mjs';
 
 const APP_ORIGIN = 'http://127.0.0.1:5173';
@@ -180,6 +190,66 @@ describe('CORS', () => {
     const res = await post('/login/doRegisterTourist', JSON.stringify(params), { Origin: 'http://evil.example' });
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
     expect(res.headers.get('vary')).toBe('Origin');
+  });
+});
+
+/** Sends a request with `target` exactly as given (fetch would normalise it first). */
+function rawRequest(base: string, target: string): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: hostname, port, path: target, method: 'GET' }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('request targets', () => {
+  it.each(['//[', '//[::1', '//a:b:c'])('answers %j, which is no URL, with 400 and keeps serving', async (target) => {
+    const res = await rawRequest(standIn.url, target);
+    expect(res.status).toBe(400);
+    expect(JSON.parse(res.body)).toEqual({ code: 400, msg: expect.any(String), data: null });
+    expect((await post('/login/doRegisterTourist', JSON.stringify(params))).status).toBe(200);
+  });
+});
+
+describe('what the server keeps', () => {
+  it('keeps the newest tokens and devices up to its limit, dropping the oldest', async () => {
+    const small = await startStandInServer({ port: 0, maxKept: 3 });
+    try {
+      const login = async (n: number) => {
+        const deviceId = `${String(n).repeat(8)}-1111-4111-8111-111111111111`;
+        const text = await (await fetch(small.url + '/login/doRegisterTourist', { method: 'POST', body: JSON.stringify({ ...params, deviceId }) })).text();
+        return JSON.parse(decrypt(text)).data as { id: number; token: string };
+      };
+      const logins = [];
+      for (const n of [1, 2, 3, 4, 5]) logins.push(await login(n));
+      expect([...small.tokens.keys()]).toEqual(logins.slice(2).map((l) => l.token));
+      // The newest device keeps its user; the first one, dropped, comes back as a new user.
+      expect((await login(5)).id).toBe(logins[4]!.id);
+      expect((await login(1)).id).not.toBe(logins[0]!.id);
+    } finally {
+      await small.close();
+    }
+  });
+
+  it('keeps a few thousand by default', () => {
+    expect(MAX_KEPT).toBe(5000);
+    expect(createStandInServer().tokens.limit).toBe(MAX_KEPT);
+  });
+
+  it('drops by first arrival: setting a kept key again neither grows the map nor saves its key', () => {
+    const map = new BoundedMap<string, number>(2);
+    map.set('a', 1).set('b', 2).set('a', 3).set('c', 4);
+    expect([...map]).toEqual([
+      ['b', 2],
+      ['c', 4],
+    ]);
+    expect(() => new BoundedMap(0)).toThrow(RangeError);
   });
 });
 
