@@ -1,22 +1,56 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
+import { contentSecurityPolicy as buildPolicy, serviceHostProblems, serviceHosts } from './src/config/serviceHosts.ts';
+
+const APP_PAGE = fileURLToPath(new URL('./index.html', import.meta.url));
+const POLICY_PLACEHOLDER = '%VELNOR_CONTENT_SECURITY_POLICY%';
 
 /**
- * Frames may show only the app's own pages and the configured web hosts (the agreement pages and
- * the business service's links), whatever an address in the extra entries says.
+ * Vets the service host settings and writes the page's Content-Security-Policy from them. A
+ * release build (production mode) stops on a plain-http host other than this machine, naming the
+ * setting: the login token must only travel encrypted. The policy lets the page run only its own
+ * code, talk only to itself and the API hosts, and frame only the agreement and business pages,
+ * whatever an address in the extra entries says (see src/config/serviceHosts.ts).
  */
-function frameSourcePolicy(mode: string): Plugin {
-  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
-  const origins = [env.VITE_AGREEMENT_WEB_HOST, env.VITE_BUSINESS_API_BASE_URL]
-    .map((value) => (value && value.trim() !== '' ? value : 'http://127.0.0.1:8787'))
-    .map((value) => new URL(value).origin);
-  const policy = `frame-src 'self' ${[...new Set(origins)].join(' ')}`;
+function contentSecurityPolicy(): Plugin {
+  let policy = '';
   return {
-    name: 'velnor-frame-source-policy',
-    transformIndexHtml: (html) => html.replace('%VELNOR_FRAME_SRC_POLICY%', policy),
+    name: 'velnor-content-security-policy',
+    configResolved(config) {
+      // config.env is what import.meta.env will hold: the .env files and VITE_* variables.
+      const hosts = serviceHosts(config.env);
+      const problems = serviceHostProblems(hosts, { release: config.command === 'build' && config.isProduction });
+      if (problems.length > 0) throw new Error(`The service host settings cannot be built with:\n${problems.join('\n')}`);
+      policy = buildPolicy(hosts, { development: config.command === 'serve' });
+    },
+    transformIndexHtml(html, ctx) {
+      if (!html.includes(POLICY_PLACEHOLDER)) {
+        // The app's page must never go out without its policy; other pages (the benchmarks') have none.
+        if (ctx.filename === APP_PAGE) throw new Error(`index.html has no ${POLICY_PLACEHOLDER} for the Content-Security-Policy`);
+        return html;
+      }
+      return html.replace(POLICY_PLACEHOLDER, policy);
+    },
+  };
+}
+
+/**
+ * Vant's icon font comes inline (woff2, which every browser the app runs in reads) with a woff
+ * copy on a CDN as a fallback. The app fetches nothing from third parties, and the browser checks
+ * every source against the policy even when it never needs it, so the fallback is left out.
+ */
+function inlineIconFontOnly(): Plugin {
+  const remoteFallback = /,\s*url\((?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\(["']woff["']\)/g;
+  return {
+    name: 'velnor-inline-icon-font-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0]!)) return undefined;
+      return { code: code.replace(remoteFallback, ''), map: null };
+    },
   };
 }
 
@@ -94,14 +128,15 @@ function preloadFirstScreen(wanted: readonly FirstScreenChunk[]): Plugin {
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig(() => ({
   // Relative base so the same build works from a web server, a sub-folder and the native shell.
   base: './',
   plugins: [
     // Every component here and in Vant is written with setup functions; leaving Vue's options
     // API out makes the runtime smaller and its first renders quicker.
     vue({ features: { optionsAPI: false } }),
-    frameSourcePolicy(mode),
+    contentSecurityPolicy(),
+    inlineIconFontOnly(),
     preloadFirstScreen([
       // The store opens before anything is shown; the ad stand-in starts with the splash.
       { module: '@capacitor/preferences/dist/esm/web.js', styles: 'apply' },

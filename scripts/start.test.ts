@@ -63,6 +63,9 @@ describe('npm start', () => {
     // The app is built with settings that point at this run's services, which let it call them.
     const config = await (await fetch(`http://127.0.0.1:${port}/src/config/BrisaConfig.ts`)).text();
     expect(config).toContain(`"VITE_MAIN_API_BASE_URL": "http://127.0.0.1:${apiPort}/"`);
+    // The page's policy lets the app reach these services and Vite reach its update socket.
+    const html = await (await fetch(`http://127.0.0.1:${port}/`)).text();
+    expect(html).toContain(`connect-src 'self' http://127.0.0.1:${apiPort} ws: wss:;`);
     const preflight = await fetch(`http://127.0.0.1:${apiPort}/login/doRegisterTourist`, {
       method: 'OPTIONS',
       headers: { Origin: `http://127.0.0.1:${port}`, 'Access-Control-Request-Method': 'POST' },

@@ -1,10 +1,5 @@
 import { AbsProjectConfig } from './AbsProjectConfig';
-
-/** A build setting, or the default when it is unset or empty. */
-function setting(value: string | undefined, fallback: string): string {
-  const trimmed = value?.trim();
-  return trimmed ? trimmed : fallback;
-}
+import { DEFAULT_SERVICES_ORIGIN, settingValue as setting } from './serviceHosts';
 
 /** Request paths are resolved against the base, so it must end in "/". */
 function rootUrl(value: string): string {
@@ -18,18 +13,19 @@ function withoutTrailingSlash(value: string): string {
 /**
  * This product's values. The hosts, the WeChat and ad ids, the analytics key and the response
  * key are build settings (VITE_* variables, see env.d.ts), so a release build can carry the real
- * ones without them living in the source; the defaults point at the local stand-in backend.
+ * ones without them living in the source; the defaults point at the local stand-in backend. A
+ * release build refuses plain-http hosts other than this machine (serviceHosts.ts).
  */
 export class BrisaConfig extends AbsProjectConfig {
-  override readonly baseUrl = rootUrl(setting(import.meta.env.VITE_MAIN_API_BASE_URL, 'http://127.0.0.1:8787/'));
-  override readonly businessBaseUrl = rootUrl(setting(import.meta.env.VITE_BUSINESS_API_BASE_URL, 'http://127.0.0.1:8787/'));
+  override readonly baseUrl = rootUrl(setting(import.meta.env.VITE_MAIN_API_BASE_URL, `${DEFAULT_SERVICES_ORIGIN}/`));
+  override readonly businessBaseUrl = rootUrl(setting(import.meta.env.VITE_BUSINESS_API_BASE_URL, `${DEFAULT_SERVICES_ORIGIN}/`));
   override readonly appClient = '100002';
   override readonly channel = '001';
   override readonly projectId = '85';
   override readonly aesKey = setting(import.meta.env.VITE_RESPONSE_AES_KEY, 'Rm7wXe2TbN9yLq4Z');
 
   override readonly wxAppId = setting(import.meta.env.VITE_WECHAT_APP_ID, 'wx3f9a2c7d41e8b605');
-  override readonly agreementWebHost = withoutTrailingSlash(setting(import.meta.env.VITE_AGREEMENT_WEB_HOST, 'http://127.0.0.1:8787'));
+  override readonly agreementWebHost = withoutTrailingSlash(setting(import.meta.env.VITE_AGREEMENT_WEB_HOST, DEFAULT_SERVICES_ORIGIN));
   override readonly privacyPolicyUrl = `${this.agreementWebHost}/policy?appId=696&aliasCode=002`;
   override readonly userAgreementUrl = `${this.agreementWebHost}/service?appId=696&aliasCode=002`;
 
