@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { Device } from '@capacitor/device';
 import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Clipboard } from '@capacitor/clipboard';
@@ -14,6 +15,7 @@ import type {
   AdSimulation,
   AdTransportPort,
   LinkPort,
+  ExternalBrowserPort,
   ClipboardPort,
   LifecyclePort,
   AudioPort,
@@ -219,6 +221,15 @@ const link: LinkPort = {
   },
 };
 
+// On a device the system's browser shows the page (Custom Tabs, Safari View Controller); in a
+// browser a new tab with no handle back to the app.
+const externalBrowser: ExternalBrowserPort = {
+  async open(url) {
+    if (native()) await Browser.open({ url });
+    else window.open(url, '_blank', 'noopener');
+  },
+};
+
 /** "?adSim=instant" in the address, before or inside the fragment ("#/main?adSim=instant"). */
 function adSimulation(): AdSimulation {
   const hashQuery = window.location.hash.split('?')[1] ?? '';
@@ -254,6 +265,7 @@ export function createBrowserPlatform(): Platform {
     wechat,
     adTransport,
     link,
+    externalBrowser,
     clipboard,
     lifecycle,
     audio,

@@ -29,6 +29,8 @@ export interface FakePlatform extends Platform {
   versionName: string;
   /** The route the address names, as the app was opened. */
   linkRoute: string | undefined;
+  /** Addresses handed to the external browser, oldest first. */
+  readonly openedOutside: string[];
   /** What the app last copied. */
   clipboardText: string;
   /** Makes clipboard writes reject. */
@@ -149,6 +151,13 @@ export function createFakePlatform(init?: {
       },
     },
     link: { initialRoute: () => fake.linkRoute },
+    externalBrowser: {
+      async open(url) {
+        recorded.push(['externalBrowser.open', url]);
+        fake.openedOutside.push(url);
+      },
+    },
+    openedOutside: [],
     linkRoute: init?.linkRoute,
     clipboard: {
       async writeText(text) {

@@ -99,6 +99,12 @@ export interface LinkPort {
   initialRoute(): string | undefined;
 }
 
+/** Web pages the app does not show itself. */
+export interface ExternalBrowserPort {
+  /** Opens an http(s) address outside the app: the system browser on a device, a new tab in a browser. */
+  open(url: string): Promise<void>;
+}
+
 /** How the stand-in for the native ad platform behaves: "instant" skips every wait and shows nothing that would. */
 export type AdSimulation = 'normal' | 'instant';
 
@@ -149,6 +155,7 @@ export interface Platform {
   readonly wechat: WeChatPort;
   readonly adTransport: AdTransportPort;
   readonly link: LinkPort;
+  readonly externalBrowser: ExternalBrowserPort;
   readonly clipboard: ClipboardPort;
   readonly lifecycle: LifecyclePort;
   readonly audio: AudioPort;

@@ -6,8 +6,11 @@ import { Nav, view } from '@/core/navigator';
 import { Get } from '@/core/registry';
 import { GroMoreUtils } from '@/ads/GroMoreUtils';
 import { resetAdsForTests } from '@/ads/testing';
+import { GlobalConfig } from '@/config/GlobalConfig';
+import { platform } from '@/platform';
 import type { FakeAdTransport } from '@/platform/adTransportFake';
-import { isLoopbackHost, safeWebAddress, sandboxFor } from './webAddress';
+import type { FakePlatform } from '@/platform/fake';
+import { isLoopbackHost, placeWebAddress, safeWebAddress, sandboxFor } from './webAddress';
 import { WebController } from './WebController';
 import { WebViewLogic } from './WebViewLogic';
 import { buildWebViewPage, openWebView } from './webViewRoute';
@@ -54,6 +57,7 @@ describe('which addresses load', () => {
     ['127.255.0.9', true],
     ['localhost', true],
     ['[::1]', true],
+    ['api.localhost', false],
     ['128.0.0.1', false],
     ['127.0.0.1.nip.io', false],
     ['example.com', false],
@@ -62,30 +66,104 @@ describe('which addresses load', () => {
   });
 
   it.each([
-    ['https://other.example/page', 'https://app.example', 'allow-scripts allow-forms allow-popups'],
+    ['https://other.example/page', 'https://app.example', 'allow-scripts allow-forms'],
     ['https://app.example/page', 'https://app.example', 'allow-same-origin'],
-    ['http://127.0.0.1:8787/policy', 'http://127.0.0.1:4179', 'allow-scripts allow-forms allow-popups'],
-    ['https://app.example/page', 'null', 'allow-scripts allow-forms allow-popups'],
+    ['http://127.0.0.1:8787/policy', 'http://127.0.0.1:4179', 'allow-scripts allow-forms'],
+    ['https://app.example/page', 'null', 'allow-scripts allow-forms'],
   ])('%s inside %s is sandboxed as %j', (address, origin, sandbox) => {
     expect(sandboxFor(address, origin)).toBe(sandbox);
-    // Scripts and the app's own origin never come together.
+    // Scripts and the app's own origin never come together, and no page opens windows.
     expect(sandbox.includes('allow-scripts') && sandbox.includes('allow-same-origin')).toBe(false);
+    expect(sandbox).not.toContain('allow-popups');
   });
 
   it('a refused address after a loaded one empties the page', () => {
-    const web = new WebController({ httpsOnly: true, appOrigin: 'https://app.example' });
-    expect(web.loadRequest('https://example.com/')).toBe(true);
-    expect(web.loadRequest('javascript:alert(1)')).toBe(false);
+    const web = new WebController({ httpsOnly: true, appOrigin: 'https://app.example', frameOrigins: ['https://example.com'] });
+    expect(web.loadRequest('https://example.com/')).toBe('frame');
+    expect(web.loadRequest('javascript:alert(1)')).toBeUndefined();
     expect(web.address.value).toBeUndefined();
     expect(web.sandbox.value).toBe('');
   });
 });
 
+describe('where an address opens', () => {
+  const frameOrigins = ['https://h5.example', 'https://biz.example'];
+  const release = { httpsOnly: true, frameOrigins, loopbackInFrame: false };
+  const development = { httpsOnly: false, frameOrigins, loopbackInFrame: true };
+
+  afterEach(() => {
+    GlobalConfig._config = undefined;
+  });
+
+  it.each([
+    ['the agreement host', 'https://h5.example/policy?appId=696', release, 'frame'],
+    ['the business host, in upper case', 'HTTPS://BIZ.example/list', release, 'frame'],
+    ['the agreement host on another port', 'https://h5.example:8443/policy', release, 'outside'],
+    ['a name that only begins like the agreement host', 'https://h5.example.evil.example/', release, 'outside'],
+    ['another https site', 'https://beian.example/', release, 'outside'],
+    ['another https site in development', 'https://beian.example/', development, 'outside'],
+    ['the agreement host over plain http', 'http://h5.example/policy', release, undefined],
+    ['plain http elsewhere in development', 'http://h5.example/policy', development, 'outside'],
+    ['a page on this machine in development', 'http://127.0.0.1:8787/policy', development, 'frame'],
+    ['localhost in development', 'http://localhost:5173/', development, 'frame'],
+    ['a page on this machine in a release build', 'http://127.0.0.1:8787/policy', release, 'outside'],
+    ['a script address', 'javascript:alert(1)', development, undefined],
+  ] as const)('%s: %s gives %s', (_, address, rules, where) => {
+    expect(placeWebAddress(address, rules)?.where).toBe(where);
+  });
+
+  it('frames the configured agreement and business hosts and the app itself, and sends the rest out', async () => {
+    GlobalConfig.initProjectConfig();
+    const opened: string[] = [];
+    const web = new WebController({
+      httpsOnly: true,
+      loopbackInFrame: false,
+      appOrigin: 'https://localhost',
+      openOutside: async (address) => void opened.push(address),
+    });
+    const policy = GlobalConfig.config.privacyPolicyUrl;
+    expect(web.loadRequest(policy)).toBe('frame');
+    expect([web.address.value, web.openedOutside.value]).toEqual([policy, undefined]);
+    expect(web.loadRequest(`${GlobalConfig.config.businessBaseUrl}records`)).toBe('frame');
+    expect(web.loadRequest('https://localhost/index.html')).toBe('frame');
+    expect(opened).toEqual([]);
+
+    expect(web.loadRequest('https://beian.example/')).toBe('outside');
+    expect([web.address.value, web.openedOutside.value]).toEqual([undefined, 'https://beian.example/']);
+    expect(opened).toEqual(['https://beian.example/']);
+  });
+
+  it('an external browser that fails to open leaves the page empty, with no unhandled rejection', async () => {
+    const web = new WebController({ frameOrigins: [], openOutside: () => Promise.reject(new Error('no browser')) });
+    expect(web.loadRequest('https://beian.example/')).toBe('outside');
+    await flushPromises();
+    expect(web.address.value).toBeUndefined();
+  });
+});
+
+/** The happy-dom settings that decide whether a frame's page is fetched. */
+interface HappyDomFrameSettings {
+  enableIframePageLoading: boolean;
+  navigation: { disableChildFrameNavigation: boolean; disableFallbackToSetURL: boolean };
+}
+
 describe('the web page', () => {
   let ads: FakeAdTransport;
   let host: VueWrapper;
+  let restoreSettings: () => void;
 
   beforeEach(async () => {
+    // happy-dom reports every frame page it does not load as an error. Let frames load, but never
+    // navigate: no page is fetched, and each frame reports "load" of a page of another origin.
+    const { settings } = (window as unknown as { happyDOM: { settings: HappyDomFrameSettings } }).happyDOM;
+    const before = { ...settings, navigation: { ...settings.navigation } };
+    Object.assign(settings, { enableIframePageLoading: true });
+    Object.assign(settings.navigation, { disableChildFrameNavigation: true, disableFallbackToSetURL: true });
+    restoreSettings = () => {
+      Object.assign(settings, { enableIframePageLoading: before.enableIframePageLoading });
+      Object.assign(settings.navigation, before.navigation);
+    };
+    GlobalConfig.initProjectConfig();
     ads = resetAdsForTests();
     await GroMoreUtils.init();
     Nav.setRoutes([
@@ -100,28 +178,32 @@ describe('the web page', () => {
     host.unmount();
     Nav.resetForTests();
     document.body.innerHTML = '';
+    GlobalConfig._config = undefined;
+    restoreSettings();
   });
 
+  /** An address on the configured agreement host, which the frame shows. */
+  const framed = (path = '/') => `${GlobalConfig.config.agreementWebHost}${path}`;
   const top = () => Nav.top!;
   const logicOf = () => top().view.props!.logic as WebViewLogic;
   const interstitialAsks = () => ads.methods().filter((m) => m === 'showInterstitialAd').length;
 
   it.each([
-    ['only "webUrl"', { webUrl: 'https://example.com/' }, ''],
-    ['a title', { webUrl: 'https://example.com/', title: '用户协议' }, '用户协议'],
+    ['only "webUrl"', { webUrl: '/' }, ''],
+    ['a title', { webUrl: '/', title: '用户协议' }, '用户协议'],
     ['nothing', {}, ''],
-  ])('opened with %s shows the title %j', async (_, args, title) => {
-    void openWebView(args);
+  ])('opened with %s shows the title %j', async (_, args: { webUrl?: string; title?: string }, title) => {
+    void openWebView({ ...args, ...(args.webUrl ? { webUrl: framed(args.webUrl) } : {}) });
     await nextTick();
     expect(host.get('[data-testid="web-view-title"]').text()).toBe(title);
   });
 
   it('shows the address in a fenced frame and no frame for a refused one', async () => {
-    void openWebView({ webUrl: 'https://example.com/a', title: 'A' });
+    void openWebView({ webUrl: framed('/a'), title: 'A' });
     await nextTick();
     const frame = host.get('iframe');
-    expect(frame.attributes('src')).toBe('https://example.com/a');
-    expect(frame.attributes('sandbox')).toBe('allow-scripts allow-forms allow-popups');
+    expect(frame.attributes('src')).toBe(framed('/a'));
+    expect(frame.attributes('sandbox')).toBe('allow-scripts allow-forms');
     void openWebView({ webUrl: 'javascript:alert(document.cookie)', title: '标题' });
     await nextTick();
     const layers = host.findAll('.nav-layer');
@@ -134,7 +216,7 @@ describe('the web page', () => {
     ['a readable document without a title empties it', '', ''],
     ['an unreadable document keeps the argument', undefined, '起始标题'],
   ])('%s', async (_, docTitle, shown) => {
-    void openWebView({ webUrl: 'https://example.com/', title: '起始标题' });
+    void openWebView({ webUrl: framed(), title: '起始标题' });
     await nextTick();
     logicOf().webController.pageFinished(docTitle);
     await nextTick();
@@ -143,12 +225,12 @@ describe('the web page', () => {
 
   it('asks for an interstitial after the first frame only when "showAd" is true', async () => {
     vi.useFakeTimers();
-    void openWebView({ webUrl: 'https://example.com/', showAd: true });
+    void openWebView({ webUrl: framed(), showAd: true });
     expect(interstitialAsks()).toBe(0);
     await vi.advanceTimersByTimeAsync(50);
     expect(interstitialAsks()).toBe(1);
-    void openWebView({ webUrl: 'https://example.com/', showAd: false });
-    void openWebView({ webUrl: 'https://example.com/' });
+    void openWebView({ webUrl: framed(), showAd: false });
+    void openWebView({ webUrl: framed() });
     await vi.advanceTimersByTimeAsync(50);
     expect(interstitialAsks()).toBe(1);
     vi.useRealTimers();
@@ -156,7 +238,7 @@ describe('the web page', () => {
 
   it('a page closed before its first frame asks for no ad', async () => {
     vi.useFakeTimers();
-    void openWebView({ webUrl: 'https://example.com/', showAd: true });
+    void openWebView({ webUrl: framed(), showAd: true });
     Nav.back();
     await vi.advanceTimersByTimeAsync(50);
     expect(interstitialAsks()).toBe(0);
@@ -164,9 +246,9 @@ describe('the web page', () => {
   });
 
   it('gives each open page its own controller, removed with its page', async () => {
-    void openWebView({ webUrl: 'https://example.com/1', title: '一' });
+    void openWebView({ webUrl: framed('/1'), title: '一' });
     const first = logicOf();
-    void openWebView({ webUrl: 'https://example.com/2', title: '二' });
+    void openWebView({ webUrl: framed('/2'), title: '二' });
     const second = logicOf();
     expect(second).not.toBe(first);
     expect([first.title, second.title]).toEqual(['一', '二']);
@@ -179,12 +261,23 @@ describe('the web page', () => {
     // Occupy all tags but one: the new page must still get a controller of its own.
     const taken = Array.from({ length: 9999 }, (_, i) => i).filter((i) => i !== 4321);
     for (const i of taken) Get.lazyPut(WebViewLogic, () => new WebViewLogic({}), String(i));
-    void openWebView({ webUrl: 'https://example.com/', title: '新' });
+    void openWebView({ webUrl: framed(), title: '新' });
     expect(Get.find(WebViewLogic, '4321').title).toBe('新');
   });
 
+  it('hands an address the frame may not show to the external browser and closes, leaving the page below', async () => {
+    void openWebView({ webUrl: framed('/policy'), title: '协议' });
+    await nextTick();
+    const device = platform() as FakePlatform;
+    void openWebView({ webUrl: 'https://beian.example/query?x=1', title: '备案查询' });
+    await flushPromises();
+    expect(device.openedOutside).toEqual(['https://beian.example/query?x=1']);
+    expect(Nav.stack.value.map((e) => e.name)).toEqual(['/first', '/webView']);
+    expect(host.get('iframe').attributes('src')).toBe(framed('/policy'));
+  });
+
   it('the back arrow closes the page', async () => {
-    void openWebView({ webUrl: 'https://example.com/' });
+    void openWebView({ webUrl: framed() });
     await nextTick();
     await host.get('button[aria-label="返回"]').trigger('click');
     await flushPromises();
