@@ -1,7 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './e2e/chromium';
-
-const port = Number(process.env.E2E_PORT ?? 4179);
+import { E2E_BASE_URL } from './e2e/helpers';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -12,8 +11,12 @@ export default defineConfig({
   fullyParallel: true,
   retries: 0,
   reporter: process.env.CI ? [['list']] : [['list']],
+  // The production build, served as a user would get it, against stand-in services of its own:
+  // both on free ports, started here and stopped after the last test.
+  globalSetup: './e2e/globalSetup.ts',
   use: {
-    baseURL: `http://127.0.0.1:${port}/`,
+    // Set by the global setup before any test runs (the workers read this file again then).
+    baseURL: process.env[E2E_BASE_URL],
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     hasTouch: true,
@@ -26,13 +29,5 @@ export default defineConfig({
       executablePath: findChromium(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
-  },
-  // The production build, served as a user would get it.
-  webServer: {
-    // --bypass-lock: a developer may have another preview of this project running.
-    command: `npx vite preview --port ${port} --strictPort --bypass-lock`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
   },
 });

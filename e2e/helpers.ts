@@ -1,6 +1,20 @@
 import { expect, type Page } from '@playwright/test';
 
 /**
+ * The environment variables through which the global setup (globalSetup.ts) hands the tests the
+ * address of the served app and of the run's stand-in services, each on a free port.
+ */
+export const E2E_BASE_URL = 'VELNOR_E2E_BASE_URL';
+export const E2E_SERVICES_URL = 'VELNOR_E2E_SERVICES_URL';
+
+/** The origin of this run's stand-in services, which the tested build talks to (no trailing "/"). */
+export function servicesOrigin(): string {
+  const url = process.env[E2E_SERVICES_URL];
+  if (!url) throw new Error(`${E2E_SERVICES_URL} is not set: run the browser tests with playwright test, whose global setup starts the services`);
+  return url;
+}
+
+/**
  * Loads the app at `hash` with the ad stand-in in its instant mode and gives the privacy consent
  * when it is asked for; answers the consent dialog and the main page.
  */

@@ -2,10 +2,11 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { startStandInServer, type RunningStandIn } from '../server/standIn.mjs';
+import { servicesOrigin } from './helpers';
 
-// The build talks to the stand-in services at their default address; each test forwards that
-// address to a stand-in of its own on a free port, and lets nothing else leave the machine.
-const DEFAULT_SERVICES = 'http://127.0.0.1:8787';
+// The build talks to the run's stand-in services; each test forwards that address to a stand-in
+// of its own on a free port, and lets nothing else leave the machine.
+const DEFAULT_SERVICES = servicesOrigin();
 let standIn: RunningStandIn;
 
 // A service worker would answer requests before page.route sees them.
