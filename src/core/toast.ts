@@ -32,6 +32,9 @@ export interface ToastService {
 /** How long a message stays, as Vant's toasts do by default. */
 export const TOAST_MS = 2000;
 
+/** What every save the store refuses says (a full store is by far the likeliest cause). */
+export const SAVE_FAILED = '保存失败，请检查存储空间';
+
 /**
  * The plain message on screen, if any. Plain messages (most of the app's toasts, such as "saved"
  * after an edit) are drawn by the app's own `TextToast` in Vant's toast look: Vant's toast is a

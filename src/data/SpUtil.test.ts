@@ -222,6 +222,7 @@ describe('writes of one key in flight together', () => {
             },
           });
         }),
+      remove: async (key) => void stored.delete(key),
     };
     setPlatform({ ...createFakePlatform(), preferences: port });
     return { stored, pending };
@@ -258,6 +259,7 @@ describe('writes of one key in flight together', () => {
         set: () => {
           throw new Error('no store');
         },
+        remove: async () => {},
       },
     });
     await SpUtil.getInstance();

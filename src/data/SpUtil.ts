@@ -17,9 +17,9 @@ export class StoredValueError extends Error {
   }
 }
 
-/** One write of a key that the platform has not answered yet. */
+/** One write of a key that the platform has not answered yet; undefined text removes the key. */
 interface PendingWrite {
-  readonly text: string;
+  readonly text: string | undefined;
   state: 'pending' | 'done' | 'failed';
 }
 
@@ -50,7 +50,7 @@ class OpenStore {
    * failed (a later one may still be in flight), or the value from before them all. The platform
    * applies writes in the order they were made, so the last successful one is what it keeps.
    */
-  write(key: string, text: string): Promise<boolean> {
+  write(key: string, text: string | undefined): Promise<boolean> {
     let entry = this.inFlight.get(key);
     if (!entry) {
       entry = { confirmed: this.memory.get(key), writes: [] };
@@ -58,7 +58,8 @@ class OpenStore {
     }
     const write: PendingWrite = { text, state: 'pending' };
     entry.writes.push(write);
-    this.memory.set(key, text);
+    if (text === undefined) this.memory.delete(key);
+    else this.memory.set(key, text);
     const settle = (ok: boolean): boolean => {
       write.state = ok ? 'done' : 'failed';
       this.settle(key);
@@ -66,7 +67,7 @@ class OpenStore {
     };
     let persisted: Promise<void>;
     try {
-      persisted = this.port.set(key, text);
+      persisted = text === undefined ? this.port.remove(key) : this.port.set(key, text);
     } catch (e) {
       persisted = Promise.reject(e);
     }
@@ -85,12 +86,23 @@ class OpenStore {
       if (first.state === 'done') entry.confirmed = first.text;
     }
     const latest = entry.writes.findLast((w) => w.state !== 'failed');
-    const current = latest ? latest.text : entry.confirmed;
+    const current = latest === undefined ? entry.confirmed : latest.text;
     if (current === undefined) this.memory.delete(key);
     else this.memory.set(key, current);
     if (entry.writes.length === 0) this.inFlight.delete(key);
   }
 }
+
+/**
+ * An element of a stored list kept exactly as it was read, for elements the app cannot read but
+ * must not lose: it is written back as the JSON text it came as.
+ */
+export class KeptJson {
+  constructor(readonly json: string) {}
+}
+
+/** An element of a list of texts as written: a text, or an element kept as it was read. */
+export type ListElement = string | KeptJson;
 
 /**
  * The JSON encoding of each element of the latest list encoded. Long lists are written again and
@@ -100,7 +112,7 @@ class OpenStore {
 let encodedElements = new Map<string, string>();
 
 /** Exactly `JSON.stringify(list)`, reusing the encodings of elements met in the previous list. */
-function encodeStringList(list: readonly string[]): string {
+function encodeStringList(list: readonly ListElement[]): string {
   const parts = encodeElements(list);
   if (parts.length === 0) return '[]';
   // The brackets go in with the elements, so the join makes the whole text in one piece: adding
@@ -110,10 +122,11 @@ function encodeStringList(list: readonly string[]): string {
   return parts.join(',');
 }
 
-function encodeElements(list: readonly string[]): string[] {
+function encodeElements(list: readonly ListElement[]): string[] {
   const previous = encodedElements;
   const next = new Map<string, string>();
   const parts = list.map((element) => {
+    if (element instanceof KeptJson) return element.json;
     let encoded = previous.get(element) ?? next.get(element);
     if (encoded === undefined) encoded = JSON.stringify(element);
     next.set(element, encoded);
@@ -253,11 +266,11 @@ export class SpUtil {
    * Does ahead of time the encoding a write of `value` (a list of texts) will need, for a caller
    * that is likely to write a list much like it soon and wants that write to be quick.
    */
-  static prepareStringList(value: readonly string[]): void {
+  static prepareStringList(value: readonly ListElement[]): void {
     encodeElements(value);
   }
 
-  static putStringList(key: string, value: readonly string[]): Promise<boolean | undefined> {
+  static putStringList(key: string, value: readonly ListElement[]): Promise<boolean | undefined> {
     const store = SpUtil._store;
     if (!store) return Promise.resolve(undefined);
     return store.write(key, encodeStringList(value));
@@ -289,5 +302,29 @@ export class SpUtil {
       key,
       list.map((item) => JSON.stringify(item.toJson())),
     );
+  }
+
+  /**
+   * Runs writes of several keys one after another as one change: when the platform refuses one,
+   * the keys written before it are put back as they were (removed when they were absent), so the
+   * store never keeps half of the change. Answers whether every write was persisted. Each step
+   * names the key it writes; a step may write nothing and answer true.
+   */
+  static async putAll(steps: ReadonlyArray<readonly [key: string, write: () => Promise<boolean | undefined>]>): Promise<boolean> {
+    const store = SpUtil._store;
+    if (!store) return false;
+    const done: Array<[key: string, before: string | undefined]> = [];
+    for (const [key, write] of steps) {
+      const before = store.text(key);
+      if ((await write()) === true) {
+        done.push([key, before]);
+        continue;
+      }
+      for (const [doneKey, doneBefore] of done.reverse()) {
+        if (store.text(doneKey) !== doneBefore) await store.write(doneKey, doneBefore);
+      }
+      return false;
+    }
+    return true;
   }
 }

@@ -1,4 +1,4 @@
-import { readBool, readInt, readText, requireMap, type JsonMap } from './json';
+import { readBool, readInt, readText, requireMap, storedNumber, unknownFields, type JsonMap } from './json';
 
 export interface TurntableChildItemJson {
   name: string;
@@ -17,24 +17,44 @@ export class TurntableChildItem {
   weights: number;
   /** Card mode: true while this option's card lies face up. */
   cardsbool: boolean;
+  /**
+   * The stored object this option was read from. Writing the option back keeps what this build
+   * does not know (fields added by a newer one, a weight stored as 2.5), so reading and saving
+   * never loses any of it.
+   */
+  private readonly source: JsonMap | undefined;
 
-  constructor(init: Partial<TurntableChildItemJson> = {}) {
+  constructor(init: Partial<TurntableChildItemJson> = {}, source?: JsonMap) {
     this.name = init.name ?? '';
     this.weights = init.weights ?? 1;
     this.cardsbool = init.cardsbool ?? false;
+    this.source = source;
   }
 
   static fromJson(map: JsonMap): TurntableChildItem {
     const json = requireMap(map, 'TurntableChildItem');
-    return new TurntableChildItem({
-      name: readText(json, 'name', ''),
-      weights: readInt(json, 'weights', 1),
-      cardsbool: readBool(json, 'cardsbool', false),
-    });
+    return new TurntableChildItem(
+      {
+        name: readText(json, 'name', ''),
+        weights: readInt(json, 'weights', 1),
+        cardsbool: readBool(json, 'cardsbool', false),
+      },
+      json,
+    );
+  }
+
+  /** A copy to edit: the same values and the same stored object behind them. */
+  copy(): TurntableChildItem {
+    return new TurntableChildItem({ name: this.name, weights: this.weights, cardsbool: this.cardsbool }, this.source);
   }
 
   toJson(): TurntableChildItemJson {
-    return { name: this.name, weights: this.weights, cardsbool: this.cardsbool };
+    const known = {
+      name: this.name,
+      weights: storedNumber(this.source, 'weights', this.weights),
+      cardsbool: this.cardsbool,
+    };
+    return this.source === undefined ? known : { ...known, ...unknownFields(this.source, known) };
   }
 
   toString(): string {

@@ -1,5 +1,5 @@
 import { TurntableChildItem, type TurntableChildItemJson } from './TurntableChildItem';
-import { listText, readInt, readList, readText, requireMap, type JsonMap } from './json';
+import { listText, readInt, readList, readText, requireMap, storedNumber, unknownFields, type JsonMap } from './json';
 
 export interface TurntableItemJson {
   templatename: string;
@@ -18,28 +18,43 @@ export class TurntableItem {
   id: number;
   /** The options, in wheel order. */
   optionsname: TurntableChildItem[];
+  /** The stored object this question was read from: written back with it (see TurntableChildItem). */
+  private readonly source: JsonMap | undefined;
 
-  constructor(init: { templatename?: string; id?: number; optionsname?: TurntableChildItem[] } = {}) {
+  constructor(init: { templatename?: string; id?: number; optionsname?: TurntableChildItem[] } = {}, source?: JsonMap) {
     this.templatename = init.templatename ?? '';
     this.id = init.id ?? 0;
     this.optionsname = init.optionsname ?? [];
+    this.source = source;
   }
 
   static fromJson(map: JsonMap): TurntableItem {
     const json = requireMap(map, 'TurntableItem');
-    return new TurntableItem({
-      templatename: readText(json, 'templatename', ''),
-      id: readInt(json, 'id', 0),
-      optionsname: readList(json, 'optionsname', (value, where) => TurntableChildItem.fromJson(requireMap(value, where))),
-    });
+    return new TurntableItem(
+      {
+        templatename: readText(json, 'templatename', ''),
+        id: readInt(json, 'id', 0),
+        optionsname: readList(json, 'optionsname', (value, where) => TurntableChildItem.fromJson(requireMap(value, where))),
+      },
+      json,
+    );
+  }
+
+  /** A copy to edit, options included: changing it leaves this question as it is. */
+  copy(): TurntableItem {
+    return new TurntableItem(
+      { templatename: this.templatename, id: this.id, optionsname: this.optionsname.map((option) => option.copy()) },
+      this.source,
+    );
   }
 
   toJson(): TurntableItemJson {
-    return {
+    const known = {
       templatename: this.templatename,
-      id: this.id,
+      id: storedNumber(this.source, 'id', this.id),
       optionsname: this.optionsname.map((option) => option.toJson()),
     };
+    return this.source === undefined ? known : { ...known, ...unknownFields(this.source, known) };
   }
 
   toString(): string {

@@ -104,10 +104,12 @@ describe('UserUtil', () => {
     expect(calls(fake, 'preferences.set')).toEqual([]);
   });
 
-  it('passes a corrupt record on as an error', async () => {
-    await start({ turntable: JSON.stringify('{"id":"3"}'), number_setting: '"{]"' });
-    expect(() => UserUtil.getTurntable()).toThrow(/"id"/);
-    expect(() => UserUtil.getNumberSetting()).toThrow(/"number_setting"/);
+  it('reads a corrupt record as absent and leaves its text stored, telling only the reader that asks', async () => {
+    const fake = await start({ turntable: JSON.stringify('{"id":"3"}'), number_setting: '"{]"' });
+    expect(UserUtil.getTurntable()).toBeUndefined();
+    expect(UserUtil.getNumberSetting()).toBeUndefined();
+    expect(() => UserUtil.readTurntable()).toThrow(/"id"/);
+    expect(calls(fake, 'preferences.set')).toEqual([]);
   });
 
   describe('device identifier', () => {

@@ -1,13 +1,14 @@
 import { platform } from '@/platform';
 import { randomUUID } from '@/core/random';
+import { LogUtil } from '@/config/LogUtil';
 import { LoginResult } from './LoginResult';
 import { NumberSettingItem } from './NumberSettingItem';
 import { SpUtil } from './SpUtil';
 import { TurntableItem } from './TurntableItem';
 import { TurntableSettingItem } from './TurntableSettingItem';
 
-const KEY_TURNTABLE = 'turntable';
-const KEY_TURNTABLE_LIST = 'turntable_list';
+export const KEY_TURNTABLE = 'turntable';
+export const KEY_TURNTABLE_LIST = 'turntable_list';
 /** Holds the whole wheel settings record, not only its colours; the key name is historical. */
 const KEY_TURNTABLE_SETTING = 'turntable_color';
 const KEY_NUMBER_SETTING = 'number_setting';
@@ -17,6 +18,20 @@ const KEY_USER_INFO = 'user_info';
 const KEY_DEVICE_UUID = 'devices_id_uuid';
 const KEY_PRIVACY_STATUS = 'privacy_status';
 const KEY_BUSINESS_ID = 'business_id';
+
+/**
+ * A stored value this build cannot read (another kind of value, text that is not JSON, a record
+ * with a field of the wrong kind) must never stop a screen: the read gives the key's default for
+ * this run, and the stored text stays as it is until the key is written on purpose.
+ */
+function readOr<T>(key: string, fallback: T, read: () => T): T {
+  try {
+    return read();
+  } catch (e) {
+    LogUtil.d(`The stored "${key}" cannot be read; using its default. ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
+    return fallback;
+  }
+}
 
 /** A write that gave no flag (the store is not open yet) counts as failed. */
 async function flag(write: Promise<boolean | undefined>): Promise<boolean> {
@@ -31,8 +46,13 @@ async function flag(write: Promise<boolean | undefined>): Promise<boolean> {
 export class UserUtil {
   private constructor() {}
 
-  /** The current question. */
+  /** The current question; undefined when none is stored or it cannot be read. */
   static getTurntable(): TurntableItem | undefined {
+    return readOr(KEY_TURNTABLE, undefined, () => UserUtil.readTurntable());
+  }
+
+  /** The current question, throwing when the stored text cannot be read: for callers that must tell. */
+  static readTurntable(): TurntableItem | undefined {
     return SpUtil.getObj(KEY_TURNTABLE, (map) => TurntableItem.fromJson(map));
   }
 
@@ -42,7 +62,7 @@ export class UserUtil {
 
   /** The stored questions, in stored order. */
   static getTurntableList(): TurntableItem[] | undefined {
-    return SpUtil.getObjectList(KEY_TURNTABLE_LIST)?.map((map) => TurntableItem.fromJson(map));
+    return readOr(KEY_TURNTABLE_LIST, undefined, () => SpUtil.getObjectList(KEY_TURNTABLE_LIST)?.map((map) => TurntableItem.fromJson(map)));
   }
 
   static saveTurntableList(list: readonly TurntableItem[]): Promise<boolean> {
@@ -50,7 +70,7 @@ export class UserUtil {
   }
 
   static getTurntableSetting(): TurntableSettingItem | undefined {
-    return SpUtil.getObj(KEY_TURNTABLE_SETTING, (map) => TurntableSettingItem.fromJson(map));
+    return readOr(KEY_TURNTABLE_SETTING, undefined, () => SpUtil.getObj(KEY_TURNTABLE_SETTING, (map) => TurntableSettingItem.fromJson(map)));
   }
 
   static saveTurntableSetting(setting: TurntableSettingItem): Promise<boolean> {
@@ -58,7 +78,7 @@ export class UserUtil {
   }
 
   static getNumberSetting(): NumberSettingItem | undefined {
-    return SpUtil.getObj(KEY_NUMBER_SETTING, (map) => NumberSettingItem.fromJson(map));
+    return readOr(KEY_NUMBER_SETTING, undefined, () => SpUtil.getObj(KEY_NUMBER_SETTING, (map) => NumberSettingItem.fromJson(map)));
   }
 
   static saveNumberSetting(setting: NumberSettingItem): Promise<boolean> {
@@ -67,7 +87,7 @@ export class UserUtil {
 
   /** The signed-in user's record. Nothing in this app writes it, so it is absent in practice. */
   static getUserInfo(): LoginResult | undefined {
-    return SpUtil.getObj(KEY_USER_INFO, (map) => LoginResult.fromJson(map));
+    return readOr(KEY_USER_INFO, undefined, () => SpUtil.getObj(KEY_USER_INFO, (map) => LoginResult.fromJson(map)));
   }
 
   /** Keeps what the tourist login answered. */
@@ -75,9 +95,20 @@ export class UserUtil {
     return flag(SpUtil.putObject(KEY_TOURIST_INFO, result));
   }
 
+  /**
+   * Keeps a login: what it answered and, when given, its token, both or neither. A token write
+   * that fails takes the login record back out, so the next start logs in again from scratch.
+   */
+  static saveLogin(result: LoginResult, token: string | undefined): Promise<boolean> {
+    return SpUtil.putAll([
+      [KEY_TOURIST_INFO, () => SpUtil.putObject(KEY_TOURIST_INFO, result)],
+      ...(token === undefined ? [] : [[KEY_TOKEN, () => SpUtil.putString(KEY_TOKEN, token)] as const]),
+    ]);
+  }
+
   /** The login token, "" when there is none. */
   static getToken(): string {
-    return SpUtil.getString(KEY_TOKEN);
+    return readOr(KEY_TOKEN, '', () => SpUtil.getString(KEY_TOKEN));
   }
 
   static saveToken(token: string): Promise<boolean> {
@@ -86,7 +117,7 @@ export class UserUtil {
 
   /** Whether the user accepted the privacy terms. */
   static getPrivacyStatus(): boolean {
-    return SpUtil.getBool(KEY_PRIVACY_STATUS);
+    return readOr(KEY_PRIVACY_STATUS, false, () => SpUtil.getBool(KEY_PRIVACY_STATUS));
   }
 
   /** Records that the user accepted the privacy terms (it is never taken back). */
@@ -96,7 +127,7 @@ export class UserUtil {
 
   /** The business id the ad platform reported, "" when none was stored. */
   static getBusinessId(): string {
-    return SpUtil.getString(KEY_BUSINESS_ID);
+    return readOr(KEY_BUSINESS_ID, '', () => SpUtil.getString(KEY_BUSINESS_ID));
   }
 
   static saveBusinessId(id: string): Promise<boolean> {
@@ -108,7 +139,7 @@ export class UserUtil {
    * survives restarts. When it cannot be stored it is still returned for this call.
    */
   static async getDeviceUUID(): Promise<string> {
-    const stored = SpUtil.getString(KEY_DEVICE_UUID);
+    const stored = readOr(KEY_DEVICE_UUID, '', () => SpUtil.getString(KEY_DEVICE_UUID));
     if (stored !== '') return stored;
     const uuid = randomUUID();
     await SpUtil.putString(KEY_DEVICE_UUID, uuid);

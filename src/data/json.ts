@@ -117,3 +117,22 @@ export function readList<T>(map: JsonMap, key: string, readElement: (value: unkn
 export function listText(items: readonly unknown[]): string {
   return `[${items.map((item) => String(item)).join(', ')}]`;
 }
+
+/**
+ * The number to write under `key`: the stored one when it still reads as `value` (so 2.5 read as
+ * 2 and left alone is written as 2.5 again, not changed by being read), else `value`.
+ */
+export function storedNumber(source: JsonMap | undefined, key: string, value: number): number {
+  const stored = source?.[key];
+  if (typeof stored !== 'number') return value;
+  try {
+    return toInt(stored, key) === value ? stored : value;
+  } catch {
+    return value;
+  }
+}
+
+/** The fields of `source` that `known` does not have, in their stored order. */
+export function unknownFields(source: JsonMap, known: object): JsonMap {
+  return Object.fromEntries(Object.entries(source).filter(([key]) => !Object.hasOwn(known, key)));
+}

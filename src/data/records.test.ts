@@ -104,7 +104,7 @@ describe('reading records', () => {
 });
 
 describe('writing records', () => {
-  it('writes a question read from JSON back with every key, in order, without spaces or escapes', () => {
+  it('writes a question read from JSON back with every key in order, then the fields it does not know, without spaces or escapes', () => {
     const stored =
       '{"optionsname":[{"cardsbool":true,"name":"爬山"},{"weights":2.0,"name":"看电影 🎬"},{"name":"\\"宅\\""}],"id":4,"note":"x","templatename":"假期做什么？"}';
     const question = TurntableItem.fromJson(JSON.parse(stored) as JsonMap);
@@ -112,8 +112,18 @@ describe('writing records', () => {
       '{"templatename":"假期做什么？","id":4,"optionsname":[' +
         '{"name":"爬山","weights":1,"cardsbool":true},' +
         '{"name":"看电影 🎬","weights":2,"cardsbool":false},' +
-        '{"name":"\\"宅\\"","weights":1,"cardsbool":false}]}',
+        '{"name":"\\"宅\\"","weights":1,"cardsbool":false}],"note":"x"}',
     );
+  });
+
+  it.each<[string, string, number | undefined, string]>([
+    ['a weight stored as 2.5', '{"name":"A","weights":2.5,"cardsbool":false}', undefined, '{"name":"A","weights":2.5,"cardsbool":false}'],
+    ['an option with a colour of a newer build', '{"name":"A","color":"#f00"}', undefined, '{"name":"A","weights":1,"cardsbool":false,"color":"#f00"}'],
+    ['a weight changed since it was read', '{"name":"A","weights":2.5}', 3, '{"name":"A","weights":3,"cardsbool":false}'],
+  ])('keeps what it read and does not know: %s', (_name, stored, newWeight, written) => {
+    const option = TurntableChildItem.fromJson(JSON.parse(stored) as JsonMap);
+    if (newWeight !== undefined) option.weights = newWeight;
+    expect(JSON.stringify(option.copy().toJson())).toBe(written);
   });
 
   it('writes the settings records with every key in order', () => {

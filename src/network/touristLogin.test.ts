@@ -4,6 +4,7 @@ import { AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { aesEncrypt, startStandInServer, type RunningStandIn } from '../../server/standIn.mjs';
 import { LOGIN_RESULT_KEYS } from '@/data/LoginResult';
+import { UserUtil } from '@/data/UserUtil';
 import type { FakePlatform } from '@/platform/fake';
 import { HttpManager } from './HttpManager';
 import { DEVICE_ID, clientFor, closedPort, openDevice, scriptedServer, type Scripted } from './testing/harness';
@@ -118,17 +119,28 @@ describe('tourist login replies', () => {
     expect(storedInfo(fake)).toBeDefined();
   });
 
-  it('does not store the token when "tourist_info" could not be written', async () => {
+  it.each([
+    ['"tourist_info"', 1],
+    ['"token"', 2],
+  ])('keeps both or neither when %s cannot be written, and says so', async (_key, failing) => {
     const fake = await openDevice({ devices_id_uuid: DEVICE_ID });
     replyWith(encrypted({ code: 200, data: PAYLOAD }));
     useServer(server.url);
-    fake.failWrites(1);
-    await touristLogin();
+    fake.failWriteNumber(failing);
+    await expect(touristLogin()).rejects.toThrow(/could not be stored/);
     expect(storedInfo(fake)).toBeUndefined();
     expect(storedToken(fake)).toBeUndefined();
+    expect(UserUtil.getToken()).toBe('');
+
+    // The next start logs in again and keeps both.
+    replyWith(encrypted({ code: 200, data: PAYLOAD }));
+    await touristLogin();
+    expect(storedToken(fake)).toBe('"tok-123"');
+    expect(storedInfo(fake)).toBeDefined();
   });
 
-  const big = 'x'.repeat(1024 * 1024);
+  // Large, but within what a reply may be.
+  const big = 'x'.repeat(1000 * 1000);
   type Fault = [name: string, make: () => void, expected: RegExp];
   const faults: Fault[] = [
     ['an error status', () => replyWith(JSON.stringify({ code: 500, msg: 'down' }), 'application/json', 500), /status code 500/],

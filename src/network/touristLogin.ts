@@ -22,8 +22,10 @@ export async function touristLogin(): Promise<void> {
     throw new TypeError(`The tourist login answered without a text "token" (got ${token === '' ? 'empty text' : typeof token})`);
   }
 
-  // A failed write stops here, as everywhere: the next start simply logs in again.
-  if (!(await UserUtil.saveTouristInfo(payload))) return;
+  // Both or neither: a failed write leaves no half a login, and the next start logs in again.
   const user = UserUtil.getUserInfo();
-  if (user === undefined || user.login_type !== SIGNED_IN_LOGIN_TYPE) await UserUtil.saveToken(token);
+  const keepsToken = user === undefined || user.login_type !== SIGNED_IN_LOGIN_TYPE;
+  if (!(await UserUtil.saveLogin(payload, keepsToken ? token : undefined))) {
+    throw new Error('The tourist login could not be stored');
+  }
 }

@@ -50,6 +50,9 @@ export const capacitorPreferences: PreferencesPort = {
   async set(key, value) {
     await Preferences.set({ key, value });
   },
+  async remove(key) {
+    await Preferences.remove({ key });
+  },
 };
 
 const device: DevicePort = {
@@ -215,8 +218,14 @@ const lifecycle: LifecyclePort = {
 const link: LinkPort = {
   initialRoute() {
     const hash = window.location.hash.replace(/^#/, '');
-    // Only the path part names a route; anything after "?" is ignored.
-    const path = decodeURIComponent(hash.split('?')[0] ?? '');
+    // Only the path part names a route; anything after "?" is ignored. A fragment that is not
+    // valid percent-encoding names no page, so the app opens as if it were not there.
+    let path: string;
+    try {
+      path = decodeURIComponent(hash.split('?')[0] ?? '');
+    } catch {
+      return undefined;
+    }
     return path.startsWith('/') ? path : undefined;
   },
 };

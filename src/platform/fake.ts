@@ -17,6 +17,8 @@ export interface FakePlatform extends Platform {
   readonly logged: Array<[LogLevel, string]>;
   /** Makes the next `count` writes fail (or every write with Infinity). */
   failWrites(count?: number): void;
+  /** Makes only the `n`-th write from now fail (1 for the next one); removals count as writes. */
+  failWriteNumber(n: number): void;
   /** Makes opening the store fail. */
   failOpen(error?: Error): void;
   /** Fires the system back action. */
@@ -86,6 +88,23 @@ export function createFakePlatform(init?: {
   const backHandlers = new Set<() => void>();
   const resizeHandlers = new Set<(s: ViewportSize) => void>();
   let failingWrites = 0;
+  /** Writes to let through before the one `failWriteNumber` fails; undefined when none is set. */
+  let writesBeforeFailure: number | undefined;
+  /** Whether this write is one the test asked to fail. */
+  const writeFails = (): boolean => {
+    if (writesBeforeFailure !== undefined) {
+      if (writesBeforeFailure === 0) {
+        writesBeforeFailure = undefined;
+        return true;
+      }
+      writesBeforeFailure -= 1;
+    }
+    if (failingWrites > 0) {
+      failingWrites -= 1;
+      return true;
+    }
+    return false;
+  };
   let openError: Error | undefined;
   let size = init?.viewport ?? { width: 375, height: 812 };
   let clock = init?.now ?? 1_700_000_000_000;
@@ -222,11 +241,13 @@ export function createFakePlatform(init?: {
       },
       async set(key, value) {
         recorded.push(['preferences.set', key, value]);
-        if (failingWrites > 0) {
-          failingWrites -= 1;
-          throw new Error('QuotaExceededError: the fake store is full');
-        }
+        if (writeFails()) throw new Error('QuotaExceededError: the fake store is full');
         stored.set(key, value);
+      },
+      async remove(key) {
+        recorded.push(['preferences.remove', key]);
+        if (writeFails()) throw new Error('the fake store refused the removal');
+        stored.delete(key);
       },
     },
     device: {
@@ -277,6 +298,9 @@ export function createFakePlatform(init?: {
     now: () => clock,
     failWrites(count = 1) {
       failingWrites = count;
+    },
+    failWriteNumber(n) {
+      writesBeforeFailure = n - 1;
     },
     failOpen(error = new Error('store unavailable')) {
       openError = error;

@@ -12,6 +12,8 @@ export interface PreferencesPort {
   loadAll(): Promise<Map<string, string>>;
   /** Persists one value; rejects when the platform could not write it. */
   set(key: string, value: string): Promise<void>;
+  /** Deletes one key (no error when it is absent); rejects when the platform could not. */
+  remove(key: string): Promise<void>;
 }
 
 export interface DevicePort {

@@ -189,6 +189,28 @@ describe('SplashLogic flow events', () => {
     expect(splashAdRequests()).toBe(1);
     expect(fake.stored.has('token')).toBe(false);
   });
+
+  it('waits at most 3 s for a login that never answers, and the login goes on behind', async () => {
+    await start();
+    let finish!: () => void;
+    login.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+    await flow('startover');
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(splashAdRequests()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1 + 400);
+    expect(splashAdRequests()).toBe(1);
+    finish();
+    await flushPromises();
+    expect(splashAdRequests()).toBe(1);
+  });
+
+  it('opens the main page when asking for the splash ad throws', async () => {
+    await start();
+    ads.fail('showSplashAd');
+    await flow('startover');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(routes()).toEqual(['/main']);
+  });
 });
 
 describe('SplashLogic without an ad platform', () => {

@@ -17,6 +17,11 @@ import { viewWanted } from '@/core/firstView';
 export const MAIN_ROUTE = '/main';
 /** From leaving the splash to asking for the splash ad. */
 export const SPLASH_AD_DELAY_MS = 400;
+/**
+ * The longest the splash waits for the tourist login. A backend that is slow or never answers
+ * must not hold the app back: the login goes on behind the main page with its own time-out.
+ */
+export const LOGIN_WAIT_MS = 3000;
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -137,7 +142,17 @@ export class SplashLogic extends AdBaseController {
     }
   }
 
+  /** However the way out fails, the user lands on the main page. */
   private async _leave(): Promise<void> {
+    try {
+      await this._leaveThroughSplashAd();
+    } catch (error) {
+      LogUtil.d(`Leaving the splash failed; opening the main page: ${describe(error)}`);
+      this._openMain();
+    }
+  }
+
+  private async _leaveThroughSplashAd(): Promise<void> {
     await this._registerAndLogin();
     const waited = this.delay(SPLASH_AD_DELAY_MS);
     // While the splash waits and its ad shows, the main page is built and drawn beneath it, so
@@ -178,12 +193,11 @@ export class SplashLogic extends AdBaseController {
       .wechat.register(GlobalConfig.config.wxAppId)
       .catch((error: unknown) => LogUtil.d(`WeChat registration failed: ${describe(error)}`));
     if (UserUtil.getToken() !== '') return;
-    try {
-      await this.touristLogin();
-    } catch (error) {
+    const login = this.touristLogin().catch((error: unknown) => {
       // Without a token the app goes on; the next start logs in again.
       LogUtil.d(`Tourist login failed: ${describe(error)}`);
-    }
+    });
+    await Promise.race([login, this.delay(LOGIN_WAIT_MS)]);
   }
 
   /**
@@ -199,7 +213,11 @@ export class SplashLogic extends AdBaseController {
     if (this.isClosed) return;
     if (!UserUtil.getPrivacyStatus() && !(await showPrivacyDialog())) return;
     if (this.isClosed) return;
-    await this._registerAndLogin();
+    try {
+      await this._registerAndLogin();
+    } catch (error) {
+      LogUtil.d(`The start-up steps failed; opening the main page: ${describe(error)}`);
+    }
     if (!this.isClosed) this._openMain();
   }
 }

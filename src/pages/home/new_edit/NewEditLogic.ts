@@ -3,13 +3,12 @@ import { afterNextFrame } from '@/core/frames';
 import { Nav } from '@/core/navigator';
 import { obs, refresh } from '@/core/observable';
 import { Get } from '@/core/registry';
-import { toast } from '@/core/toast';
+import { SAVE_FAILED, toast } from '@/core/toast';
 import { TurntableChildItem } from '@/data/TurntableChildItem';
 import { TurntableItem } from '@/data/TurntableItem';
-import { UserUtil } from '@/data/UserUtil';
 import { HomeLogic, defaultTurntable } from '../HomeLogic';
 import { TurntablesListLogic } from '../turntablesList/TurntablesListLogic';
-import { readStoredQuestions, saveStoredQuestions } from '../turntablesList/storedQuestions';
+import { readStoredQuestions, saveQuestionsWithCurrent } from '../turntablesList/storedQuestions';
 import { TextInputState, limitText } from './textInput';
 
 /** The "isEdit" value of a new question; any other value is the index of the question edited. */
@@ -20,16 +19,6 @@ export const NAME_EMPTY = '事件名称不能为空！';
 export const NO_OPTIONS = '选项个数不能为空！';
 export const ONE_OPTION = '选项个数不能小于2个！';
 export const SAVED = '保存成功！';
-
-function copyQuestion(item: TurntableItem): TurntableItem {
-  return new TurntableItem({
-    templatename: item.templatename,
-    id: item.id,
-    optionsname: item.optionsname.map(
-      (o) => new TurntableChildItem({ name: o.name, weights: o.weights, cardsbool: o.cardsbool }),
-    ),
-  });
-}
 
 function newOption(name = ''): TurntableChildItem {
   return new TurntableChildItem({ name, weights: 1 });
@@ -67,7 +56,7 @@ export class NewEditLogic extends AdBaseController {
     const template = args?.template;
     this.editTemplate.value =
       template instanceof TurntableItem
-        ? copyQuestion(template)
+        ? template.copy()
         : new TurntableItem({ templatename: '', id: 0, optionsname: [newOption()] });
     const isEdit = args?.isEdit;
     this.isEdit.value = typeof isEdit === 'number' && Number.isInteger(isEdit) ? isEdit : NEW_QUESTION;
@@ -192,9 +181,12 @@ export class NewEditLogic extends AdBaseController {
         item.id = (list.at(-1)?.id ?? 0) + 1;
         list.push(item);
       }
-      // The current question must be one of the list, so it is written only once the list is.
-      if (!(await saveStoredQuestions(list))) return false;
-      if (!(await UserUtil.saveTurntable(item))) return false;
+      // The current question must be one of the list, so it is written only once the list is;
+      // when it cannot be, the list goes back as it was and the editor stays with the user's work.
+      if (!(await saveQuestionsWithCurrent(list, item))) {
+        toast.fail(SAVE_FAILED);
+        return false;
+      }
     } finally {
       this.saving = false;
     }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { afterNextFrame } from '@/core/frames';
 import { Get } from '@/core/registry';
 import { Nav } from '@/core/navigator';
+import { SpUtil } from '@/data/SpUtil';
 import { currentText, item, listText, q, startQuestions, type Harness } from '../turntablesList/questionsHarness';
 import { TurntablesListLogic } from '../turntablesList/TurntablesListLogic';
 import { NewEditLogic } from './NewEditLogic';
@@ -224,24 +225,35 @@ describe('saving', () => {
   it.each([
     ['the list', 1],
     ['the current question', 2],
-  ])('when the store refuses %s the editor stays open, silent, and the wheel is not told', async (_, failAt) => {
-    await fillNew('吃什么', ['火锅', '烧烤'], { list: listText([q(1, 'A')]), current: currentText(q(1, 'A')) });
-    if (failAt === 2) {
-      // Let the list write through, refuse the next one.
-      const set = h.fake.preferences.set.bind(h.fake.preferences);
-      let n = 0;
-      h.fake.preferences.set = (key, value) => (++n === 2 ? Promise.reject(new Error('full')) : set(key, value));
-    } else {
-      h.fake.failWrites(1);
-    }
+  ])('when the store refuses %s nothing is half-written, the editor stays with a toast, and a retry stores once', async (_, failAt) => {
+    const before = { list: listText([q(1, 'A')]), current: currentText(q(1, 'A')) };
+    await fillNew('吃什么', ['火锅', '烧烤'], before);
+    h.fake.failWriteNumber(failAt);
     const key = h.home.wheelKey.value;
     h.toasts.shown.length = 0;
     await h.tap('保存');
-    expect(h.toasts.messages()).toEqual([]);
+    expect(h.toasts.shown).toEqual([{ kind: 'fail', message: '保存失败，请检查存储空间' }]);
     expect(h.top()).toBe('/new_edit');
     expect(h.home.wheelKey.value).toBe(key);
-    expect(h.storedCurrent()?.id).toBe(1);
-    if (failAt === 1) expect(h.storedList()?.map((t) => t.id)).toEqual([1]);
+    // Memory and the platform agree, and both hold what was there before.
+    expect(h.fake.stored.get('turntable_list')).toBe(before.list);
+    expect(h.fake.stored.get('turntable')).toBe(before.current);
+    expect(SpUtil.getStoredText('turntable_list')).toBe(before.list);
+    expect(SpUtil.getStoredText('turntable')).toBe(before.current);
+
+    await h.tap('保存');
+    expect(h.top()).not.toBe('/new_edit');
+    expect(h.storedList()?.map((t) => [t.id, t.templatename])).toEqual([[1, 'A'], [2, '吃什么']]);
+    expect(h.storedCurrent()?.id).toBe(2);
+  });
+
+  it('keeps a stored question it cannot read, byte for byte, when another is saved', async () => {
+    const damaged = '{"templatename":"坏的","id":2,"optionsname":[{"name":"x","cardsbool":"yes"}]}';
+    await fillNew('吃什么', ['火锅', '烧烤'], { list: listText([q(1, 'A'), damaged, q(3, 'C')]) });
+    await h.tap('保存');
+    const texts = JSON.parse(h.fake.stored.get('turntable_list')!) as string[];
+    expect(texts[1]).toBe(damaged);
+    expect(texts.map((t) => (JSON.parse(t) as { id: unknown }).id)).toEqual([1, 2, 3, 4]);
   });
 
   it('a second tap while the first save is still being written adds the question only once', async () => {

@@ -1,7 +1,7 @@
 import { AdBaseController } from '@/ads/AdBaseController';
 import { obs, refresh } from '@/core/observable';
 import { Get } from '@/core/registry';
-import { toast } from '@/core/toast';
+import { SAVE_FAILED, toast } from '@/core/toast';
 import { LogUtil } from '@/config/LogUtil';
 import { TurntableSettingItem } from '@/data/TurntableSettingItem';
 import { UserUtil } from '@/data/UserUtil';
@@ -87,7 +87,7 @@ export class TurntableColorLogic extends AdBaseController {
       this.chosenPalette.value = before.index;
       refresh(this.settingItem);
     }
-    toast.fail('保存失败，请检查存储空间');
+    toast.fail(SAVE_FAILED);
     return false;
   }
 }

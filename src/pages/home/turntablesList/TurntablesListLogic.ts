@@ -1,19 +1,18 @@
 import { AdBaseController } from '@/ads/AdBaseController';
-import { afterNextFrame } from '@/core/frames';
 import { obs, refresh } from '@/core/observable';
 import { Get } from '@/core/registry';
-import { toast } from '@/core/toast';
+import { SAVE_FAILED, toast } from '@/core/toast';
 import { TurntableItem } from '@/data/TurntableItem';
 import { UserUtil } from '@/data/UserUtil';
 import { HomeLogic, defaultTurntable } from '../HomeLogic';
-import { readStoredCurrent, readStoredQuestions, saveStoredQuestions } from './storedQuestions';
+import { readStoredCurrent, readStoredQuestions, saveQuestionsWithCurrent } from './storedQuestions';
 
 export const KEEP_ONE_MESSAGE = '至少保留一个模版';
 
 /**
- * The question list: every stored question, the current one marked by id. Opening the page
- * stores both the list and the current question, so from then on both are always present; every
- * change of the current question is stored first and then handed to the wheel.
+ * The question list: every stored question, the current one marked by id. Opening the page only
+ * reads: with nothing stored it shows the built-in question, which is stored once the user picks,
+ * edits or deletes something here.
  */
 export class TurntablesListLogic extends AdBaseController {
   readonly homeLogic = Get.find(HomeLogic);
@@ -22,16 +21,11 @@ export class TurntablesListLogic extends AdBaseController {
   /** The current question: the one whose id the wheel shows. */
   readonly currentTemplate = obs(new TurntableItem());
   readonly defaultTemplate = obs(new TurntableItem());
-  /** Settles when the write-back of the latest reload is done (or was left out). */
-  writeBack: Promise<void> = Promise.resolve();
-
-  private leaveStoreAsIs = false;
-  private writeBackQueued = false;
 
   override onInit(): void | Promise<void> {
     const base = super.onInit();
     this.defaultTemplate.value = defaultTurntable();
-    void this.savetemplateList();
+    this.savetemplateList();
     return base;
   }
 
@@ -41,12 +35,10 @@ export class TurntablesListLogic extends AdBaseController {
   }
 
   /**
-   * Reloads the list and the current question from the store and writes both back. When some of
-   * what is stored cannot be read, the readable part is shown and nothing is written, so the
-   * stored text stays as it is until the user changes something here. The write-back waits for
-   * the page's first frame (a long list takes a while to write) and writes what is in force then.
+   * Reloads the list and the current question from the store. What cannot be read is left out
+   * here and stays in the store as it is.
    */
-  savetemplateList(): Promise<void> {
+  savetemplateList(): void {
     const stored = readStoredQuestions();
     const list = stored.items !== undefined && stored.items.length > 0 ? stored.items : [this.defaultTemplate.value];
     this.templateList.value = list;
@@ -55,32 +47,31 @@ export class TurntablesListLogic extends AdBaseController {
     const current = readStoredCurrent();
     this.currentTemplate.value = current.item ?? this.defaultTemplate.value;
     refresh(this.currentTemplate);
-
-    this.leaveStoreAsIs = stored.unreadable > 0 || !current.readable;
-    if (!this.writeBackQueued) {
-      this.writeBackQueued = true;
-      this.writeBack = afterNextFrame().then(() => this._writeBack());
-    }
-    return this.writeBack;
   }
 
-  private async _writeBack(): Promise<void> {
-    this.writeBackQueued = false;
-    if (this.leaveStoreAsIs) return;
-    await saveStoredQuestions(this.templateList.value);
-    await UserUtil.saveTurntable(this.currentTemplate.value);
-  }
-
-  /** Makes `item` current: the mark moves at once, and once it is stored the wheel shows it. */
+  /**
+   * Makes `item` current: the mark moves at once, and once it is stored the wheel shows it. When
+   * it cannot be stored the mark goes back and the user is told.
+   */
   async selectTemplate(item: TurntableItem): Promise<void> {
+    const previous = this.currentTemplate.value;
     this.currentTemplate.value = item;
     refresh(this.currentTemplate);
-    if (await UserUtil.saveTurntable(item)) this.homeLogic.getstreamData();
+    if (await UserUtil.saveTurntable(item)) {
+      this.homeLogic.getstreamData();
+      return;
+    }
+    if (this.currentTemplate.value === item) {
+      this.currentTemplate.value = previous;
+      refresh(this.currentTemplate);
+    }
+    toast.fail(SAVE_FAILED);
   }
 
   /**
    * Deletes the question at `index`; the first question becomes current, whichever was deleted.
-   * The last question is never deleted.
+   * The last question is never deleted. The list and the current question are stored together,
+   * or, when the store refuses, neither, and the page shows again what is stored.
    */
   async deleteTemplate(index: number): Promise<void> {
     const list = this.templateList.value;
@@ -91,11 +82,14 @@ export class TurntablesListLogic extends AdBaseController {
     if (!Number.isInteger(index) || index < 0 || index >= list.length) return;
     list.splice(index, 1);
     refresh(this.templateList);
-    await saveStoredQuestions(list);
-
     const first = list[0]!;
     this.currentTemplate.value = first;
     refresh(this.currentTemplate);
-    if (await UserUtil.saveTurntable(first)) this.homeLogic.getstreamData();
+    if (await saveQuestionsWithCurrent(list, first)) {
+      this.homeLogic.getstreamData();
+      return;
+    }
+    this.savetemplateList();
+    toast.fail(SAVE_FAILED);
   }
 }

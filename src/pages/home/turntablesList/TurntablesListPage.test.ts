@@ -41,15 +41,23 @@ async function selectCard(index: number) {
 const three = [q(1, '假期做什么？'), q(2, '晚上吃什么', ['火锅', '烧烤']), q(5, '放假去哪玩', ['北京', '上海'])];
 
 describe('opening the question list', () => {
-  it('on a fresh install shows the default question as current and stores both values', async () => {
+  it('on a fresh install shows the default question as current and writes nothing', async () => {
     h = await startQuestions();
     await h.open('/turntablesList');
     expect(names()).toEqual(['假期做什么？']);
     expect(marked()).toEqual([0]);
-    expect(h.storedList()).toEqual([
-      q(1, '假期做什么？', ['爬山', '逛商场', '游乐园', '剧本杀', '美食探店', '自驾游', '逛公园', '看演出']),
+    expect(h.writes()).toBe(0);
+  });
+
+  it('leaves a readable stored list byte for byte as it is, fields it does not know and odd numbers too', async () => {
+    const list = JSON.stringify([
+      JSON.stringify({ templatename: '晚上吃什么', id: 1, note: '老板推荐', optionsname: [{ name: '火锅', weights: 2.5, color: '#f00' }, { name: '烧烤' }] }),
     ]);
-    expect(h.storedCurrent()?.id).toBe(1);
+    h = await startQuestions({ list });
+    await h.open('/turntablesList');
+    expect(names()).toEqual(['晚上吃什么']);
+    expect(h.writes()).toBe(0);
+    expect(h.fake.stored.get('turntable_list')).toBe(list);
   });
 
   it('marks by id alone: of two questions with one name only the current id is marked', async () => {
@@ -120,16 +128,16 @@ describe('choosing and deleting questions', () => {
     expect(h.home.wheelKey.value).not.toBe(key);
   });
 
-  it('when the store refuses the choice the mark moves but the wheel is not told', async () => {
+  it('when the store refuses the choice the mark goes back, the wheel is not told and the user is', async () => {
     await openThree();
     const key = h.home.wheelKey.value;
     h.fake.failWrites(1);
     await selectCard(0);
-    expect(marked()).toEqual([0]);
+    expect(marked()).toEqual([1]);
     expect(h.home.wheelKey.value).toBe(key);
     expect(h.home.turntableItem.value.templatename).toBe('晚上吃什么');
     expect(h.storedCurrent()?.id).toBe(2);
-    expect(h.toasts.messages()).toEqual([]);
+    expect(h.toasts.messages()).toEqual(['保存失败，请检查存储空间']);
   });
 
   it('"编辑" opens the editor on that question and index without changing the current one', async () => {
@@ -177,6 +185,25 @@ describe('choosing and deleting questions', () => {
     expect(h.storedCurrent()?.templatename).toBe(first);
     expect(h.home.turntableItem.value.templatename).toBe(first);
     expect(h.home.wheelKey.value).not.toBe(key);
+  });
+
+  it.each([
+    ['the list', 1],
+    ['the current question', 2],
+  ])('when the store refuses %s on a delete, both stay as stored and the page shows them again', async (_, failAt) => {
+    await openThree(2);
+    const list = h.fake.stored.get('turntable_list');
+    const current = h.fake.stored.get('turntable');
+    const key = h.home.wheelKey.value;
+    h.fake.failWriteNumber(failAt);
+    await cardAction(2, '删除');
+    await h.tap('确认');
+    expect(h.toasts.messages()).toContain('保存失败，请检查存储空间');
+    expect(h.fake.stored.get('turntable_list')).toBe(list);
+    expect(h.fake.stored.get('turntable')).toBe(current);
+    expect(names()).toEqual(['假期做什么？', '晚上吃什么', '放假去哪玩']);
+    expect(marked()).toEqual([1]);
+    expect(h.home.wheelKey.value).toBe(key);
   });
 
   it('refuses to delete the last question after the confirmation, changing nothing', async () => {

@@ -105,8 +105,6 @@ export async function startQuestions(stored: { list?: string; current?: string }
     async open(route, args) {
       void Nav.toNamed(route, args);
       await settle();
-      if (Get.isLive(TurntablesListLogic)) await Get.find(TurntablesListLogic).writeBack;
-      await settle();
     },
     button(name) {
       const layer = topLayer();
@@ -123,7 +121,6 @@ export async function startQuestions(stored: { list?: string; current?: string }
     settle,
     top: () => Nav.top?.name,
     async dispose() {
-      if (Get.isLive(TurntablesListLogic)) await Get.find(TurntablesListLogic).writeBack;
       host.unmount();
     },
   };

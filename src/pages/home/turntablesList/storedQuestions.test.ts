@@ -110,4 +110,35 @@ describe('the stored question list, read and written again', () => {
     expect(await saveStoredQuestions(items.slice(1))).toBe(false);
     expect(readStoredQuestions().items!.map((i) => i.templatename)).toEqual(['A', 'B']);
   });
+
+  // What is written when the question "B" is deleted and "N" appended: entries that cannot be
+  // read stay where they were, after the nearest question before them that is still there.
+  it.each<[string, string, unknown[]]>([
+    ['damaged entries among good ones', listText([q(1, 'A'), '{oops', q(2, 'B'), '[1]', q(3, 'C')]), ['A', '{oops', '[1]', 'C', 'N']],
+    ['a damaged entry in front', listText(['{oops', q(1, 'A'), q(2, 'B')]), ['{oops', 'A', 'N']],
+    ['elements that are no texts', JSON.stringify([JSON.stringify(q(2, 'B')), { a: 1 }, 7, JSON.stringify(q(3, 'C'))]), [{ a: 1 }, 7, 'C', 'N']],
+    ['a value that is no list', '{"a":1}', [{ a: 1 }, 'N']],
+    ['a text that is no JSON', 'not json', ['not json', 'N']],
+  ])('keeps %s across a save of other questions', async (_, list, written) => {
+    await store(list);
+    const items = readStoredQuestions().items!.filter((i) => i.templatename !== 'B');
+    const added = new TurntableItem({ templatename: 'N', id: 9, optionsname: [new TurntableChildItem({ name: 'x' })] });
+    expect(await saveStoredQuestions([...items, added])).toBe(true);
+    const elements = (JSON.parse(stored()!) as unknown[]).map((e) => {
+      if (typeof e !== 'string') return e;
+      try {
+        return (JSON.parse(e) as { templatename?: string }).templatename ?? e;
+      } catch {
+        return e;
+      }
+    });
+    expect(elements).toEqual(written);
+  });
+
+  it('writes a kept entry back byte for byte', async () => {
+    const damaged = '{ "templatename": "坏的", "optionsname": [{"name": "x", "cardsbool": "yes"}] }';
+    await store(listText([q(1, 'A'), damaged]));
+    await saveStoredQuestions([...readStoredQuestions().items!, new TurntableItem({ templatename: 'N', id: 2 })]);
+    expect((JSON.parse(stored()!) as string[])[1]).toBe(damaged);
+  });
 });

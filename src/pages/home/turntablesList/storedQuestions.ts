@@ -1,17 +1,25 @@
 import { LogUtil } from '@/config/LogUtil';
-import { SpUtil } from '@/data/SpUtil';
+import { KeptJson, SpUtil, type ListElement } from '@/data/SpUtil';
 import { TurntableItem } from '@/data/TurntableItem';
-import { UserUtil } from '@/data/UserUtil';
+import { KEY_TURNTABLE, KEY_TURNTABLE_LIST, UserUtil } from '@/data/UserUtil';
 import { isJsonMap } from '@/data/json';
 
-/** The key UserUtil keeps the question list under; read here element by element (see below). */
-const KEY_TURNTABLE_LIST = 'turntable_list';
 
 export interface StoredQuestions {
   /** The questions that could be read, in stored order; undefined when no list is stored. */
   items: TurntableItem[] | undefined;
-  /** How many stored entries could not be read and were left out. */
+  /** How many stored entries could not be read and were left out (they stay in the store). */
   unreadable: number;
+}
+
+/**
+ * A stored entry this build cannot read: kept as it is and written back with every save, after
+ * the nearest of the questions it followed that is still there (`before`, in stored order), so
+ * nothing the user made is lost because one entry is damaged or comes from a newer build.
+ */
+interface KeptEntry {
+  readonly element: ListElement;
+  readonly before: readonly TurntableItem[];
 }
 
 function describe(error: unknown): string {
@@ -37,7 +45,7 @@ let textOf = new WeakMap<TurntableItem, string>();
 /**
  * The whole list as last read or written here: the stored text, its entry texts and their
  * questions (all read here). While the store holds that very text, a read needs no decoding at
- * all and a write of the same entries needs no writing.
+ * all and a write of the same entries needs no writing. Only a list with no kept entries has one.
  */
 interface Snapshot {
   readonly text: string;
@@ -56,51 +64,70 @@ function decodeEntry(text: string): TurntableItem {
   return item;
 }
 
-function sameEntries(a: readonly string[], b: readonly string[]): boolean {
+function sameEntries(a: readonly ListElement[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((text, i) => text === b[i]);
 }
 
 /**
- * The stored question list, without letting one damaged entry cost the user all the others: the
- * unreadable entries are left out and counted. The caller decides whether to write back: writing
- * the readable part drops the damaged entries for good.
+ * The stored list's elements: texts, and anything else kept as its JSON. A stored value that is
+ * not a list at all is one element to keep: its JSON as it is, or, when it is no JSON, its text.
  */
-export function readStoredQuestions(): StoredQuestions {
-  const text = SpUtil.getStoredText(KEY_TURNTABLE_LIST);
-  if (snapshot !== undefined && text === snapshot.text) return { items: [...snapshot.items], unreadable: 0 };
-  let texts: string[] | undefined;
+function storedElements(text: string): ListElement[] {
+  let value: unknown;
   try {
-    texts = SpUtil.getStringList(KEY_TURNTABLE_LIST);
+    value = JSON.parse(text);
   } catch (e) {
-    LogUtil.d(`The stored question list is not a list of entries. ${describe(e)}`);
-    return { items: [], unreadable: 1 };
+    LogUtil.d(`The stored question list is not JSON; it is kept as it is. ${describe(e)}`);
+    return [text];
   }
-  if (texts === undefined) return { items: undefined, unreadable: 0 };
+  if (!Array.isArray(value)) {
+    LogUtil.d('The stored question list is not a list; it is kept as it is.');
+    return [new KeptJson(text)];
+  }
+  return value.map((element: unknown) => (typeof element === 'string' ? element : new KeptJson(JSON.stringify(element))));
+}
+
+/** The stored list read entry by entry: the questions, and the entries kept as they are. */
+function readStored(): { items: TurntableItem[] | undefined; kept: KeptEntry[] } {
+  const text = SpUtil.getStoredText(KEY_TURNTABLE_LIST);
+  if (snapshot !== undefined && text === snapshot.text) return { items: [...snapshot.items], kept: [] };
+  if (text === undefined) return { items: undefined, kept: [] };
+  const elements = storedElements(text);
   const seen = new Map<string, TurntableItem>();
   const items: TurntableItem[] = [];
-  let unreadable = 0;
-  for (const entry of texts) {
+  const kept: KeptEntry[] = [];
+  for (const entry of elements) {
     // A repeated entry still reads as a question of its own.
-    let item = seen.has(entry) ? undefined : byText.get(entry);
+    let item = typeof entry !== 'string' || seen.has(entry) ? undefined : byText.get(entry);
     if (item === undefined) {
       try {
+        if (typeof entry !== 'string') throw new Error('the entry is not a text');
         item = decodeEntry(entry);
       } catch (e) {
-        if (unreadable === 0) LogUtil.d('The stored question list cannot be read as a whole; reading it entry by entry.');
-        unreadable += 1;
-        LogUtil.d(`A stored question cannot be read and is left out. ${describe(e)}`);
+        LogUtil.d(`A stored question cannot be read; it is kept as it is. ${describe(e)}`);
+        kept.push({ element: entry, before: [...items] });
         continue;
       }
     }
-    if (!seen.has(entry)) seen.set(entry, item);
+    if (!seen.has(entry as string)) seen.set(entry as string, item);
     items.push(item);
   }
   byText = seen;
   snapshot =
-    unreadable === 0 && text !== undefined && !hasRepeats(items)
-      ? { text, entries: texts, items: [...items], persisted: Promise.resolve(true) }
+    kept.length === 0 && !hasRepeats(items)
+      ? { text, entries: elements as string[], items: [...items], persisted: Promise.resolve(true) }
       : undefined;
-  return { items, unreadable };
+  return { items, kept };
+}
+
+/**
+ * The stored question list, without letting one damaged entry cost the user all the others: the
+ * unreadable entries are left out and counted. They stay in the store: every save through
+ * `saveStoredQuestions` writes them back.
+ */
+export function readStoredQuestions(): StoredQuestions {
+  const { items, kept } = readStored();
+  return { items, unreadable: kept.length };
 }
 
 /** Whether one question object stands for several entries (a repeated entry is read only once). */
@@ -108,12 +135,36 @@ function hasRepeats(items: readonly TurntableItem[]): boolean {
   return new Set(items).size !== items.length;
 }
 
+/** The entries to write: the questions' texts, with the kept entries back after the question each followed. */
+function withKept(texts: readonly string[], items: readonly TurntableItem[], kept: readonly KeptEntry[]): ListElement[] {
+  if (kept.length === 0) return [...texts];
+  const placed = new Set(items);
+  const after = new Map<TurntableItem | undefined, ListElement[]>();
+  for (const k of kept) {
+    const anchor = k.before.findLast((item) => placed.has(item));
+    after.set(anchor, [...(after.get(anchor) ?? []), k.element]);
+  }
+  const elements: ListElement[] = [...(after.get(undefined) ?? [])];
+  texts.forEach((text, i) => {
+    elements.push(text);
+    const following = after.get(items[i]);
+    if (following) {
+      elements.push(...following);
+      // A question listed twice takes its kept entries along once.
+      after.delete(items[i]);
+    }
+  });
+  return elements;
+}
+
 /**
- * Stores the question list, in the same form as `UserUtil.saveTurntableList`; answers whether it
- * was persisted. Only questions that are new or not known to match their stored text are encoded,
- * and a list whose entries are what the store already holds is not written again.
+ * Stores the question list, in the same form as `UserUtil.saveTurntableList`, with the stored
+ * entries that cannot be read kept in it; answers whether it was persisted. Only questions that
+ * are new or not known to match their stored text are encoded, and a list whose entries are what
+ * the store already holds is not written again.
  */
 export async function saveStoredQuestions(list: readonly TurntableItem[]): Promise<boolean> {
+  const { kept } = readStored();
   const written = new Map<string, TurntableItem>();
   const items: TurntableItem[] = [];
   const texts = list.map((item) => {
@@ -132,18 +183,32 @@ export async function saveStoredQuestions(list: readonly TurntableItem[]): Promi
     return text;
   });
   byText = written;
+  const elements = withKept(texts, list, kept);
   const current = SpUtil.getStoredText(KEY_TURNTABLE_LIST);
-  if (snapshot !== undefined && current === snapshot.text && sameEntries(texts, snapshot.entries)) {
+  if (kept.length === 0 && snapshot !== undefined && current === snapshot.text && sameEntries(elements, snapshot.entries)) {
     // The store already holds (or is writing) exactly this list. The next write is most likely
     // this list with one question changed: its encoding is made now, while nobody waits for it.
     snapshot = { ...snapshot, items: hasRepeats(items) ? snapshot.items : items };
     SpUtil.prepareStringList(texts);
     return snapshot.persisted;
   }
-  const persisted = SpUtil.putStringList(KEY_TURNTABLE_LIST, texts).then((ok) => ok ?? false);
+  const persisted = SpUtil.putStringList(KEY_TURNTABLE_LIST, elements).then((ok) => ok ?? false);
   const text = SpUtil.getStoredText(KEY_TURNTABLE_LIST);
-  snapshot = text !== undefined && !hasRepeats(items) ? { text, entries: texts, items, persisted } : undefined;
+  snapshot =
+    kept.length === 0 && text !== undefined && !hasRepeats(items) ? { text, entries: texts, items, persisted } : undefined;
   return persisted;
+}
+
+/**
+ * Stores the list and then, as the current question, `current` (one of the list): both or
+ * neither, so a failure never leaves a question in the list that the wheel does not know, nor a
+ * current question missing from the list. Answers whether both were persisted.
+ */
+export function saveQuestionsWithCurrent(list: readonly TurntableItem[], current: TurntableItem): Promise<boolean> {
+  return SpUtil.putAll([
+    [KEY_TURNTABLE_LIST, () => saveStoredQuestions(list)],
+    [KEY_TURNTABLE, () => UserUtil.saveTurntable(current)],
+  ]);
 }
 
 /** Forgets every remembered entry (for tests that change a stored question in place). */
@@ -157,7 +222,7 @@ export function forgetStoredQuestions(): void {
 /** The stored current question; `readable` is false when something is stored but cannot be read. */
 export function readStoredCurrent(): { item: TurntableItem | undefined; readable: boolean } {
   try {
-    return { item: UserUtil.getTurntable(), readable: true };
+    return { item: UserUtil.readTurntable(), readable: true };
   } catch (e) {
     LogUtil.d(`The stored current question cannot be read. ${describe(e)}`);
     return { item: undefined, readable: false };
