@@ -34,12 +34,12 @@ for (const [name, values] of [
   });
 }
 
-test('an address with a broken escape opens the main page', async ({ page }) => {
-  for (const hash of ['#/%', '#/%zz', '#/%E0%A4%A']) {
+for (const hash of ['#/%', '#/%zz', '#/%E0%A4%A']) {
+  test(`an address ending in the broken escape ${hash} opens the main page`, async ({ page }) => {
     await openAppAt(page, hash);
     await expect(page.getByRole('button', { name: '转动转盘' })).toBeVisible();
-  }
-});
+  });
+}
 
 test('with a backend that never answers, the main page opens within a few seconds', async ({ page }) => {
   // Every request to the backend hangs; the login's own time-out is far longer than the wait.
