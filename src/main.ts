@@ -1,4 +1,5 @@
 import { createApp } from 'vue';
+import { createPinia, setActivePinia } from 'pinia';
 // Only the styles of the Vant components the app uses (all of Vant's would be ~58 kB gzip).
 import 'vant/es/config-provider/style';
 import 'vant/es/toast/style';
@@ -15,12 +16,15 @@ import { GromoreChannel } from './ads/bridge/GromoreChannel';
 
 // The ad platform's code loads while the store opens; the splash asks it first.
 GromoreChannel.prepare();
+// The stores exist before the app's view: the start-up flow runs (and reads them) before it mounts.
+const pinia = createPinia();
+setActivePinia(pinia);
 void Config.init(() => {
   // The first screen's flow starts at once; its view (the page shows a built-in splash until
   // then) is built while the flow waits, rather than ahead of it.
   startNavigation();
   mountViewWhenWanted(() => {
-    createApp(MyApp).mount('#app');
+    createApp(MyApp).use(pinia).mount('#app');
     registerOfflineCache();
   }, SPLASH_ROUTE);
 });

@@ -12,7 +12,7 @@ import { resetAdsForTests } from '@/ads/testing';
 import { PRIVACY_DIALOG } from '@/ads/start_flow/privacy/consent';
 import { ClickUtils } from '@/utils/ClickUtils';
 import { SplashLogic } from '@/pages/splash/SplashLogic';
-import { forgetStoredQuestions } from '@/pages/home/turntablesList/storedQuestions';
+import { forgetStoredQuestions } from '@/data/storedQuestions';
 import MyApp from './MyApp.vue';
 
 // Whatever a stored value holds (another build's form, a damaged file, a hand-edited store), the

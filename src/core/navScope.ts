@@ -1,12 +1,21 @@
-import { computed, inject, onBeforeUnmount, onMounted, watch, type ComputedRef, type InjectionKey } from 'vue';
+import { computed, hasInjectionContext, inject, onBeforeUnmount, onMounted, watch, type ComputedRef, type InjectionKey } from 'vue';
 import { whenIdle } from './idle';
-import { Nav, type NavEntry, type WillPop } from './navigator';
+import { Nav, type NavEntry, type RouteArgs, type WillPop } from './navigator';
 
 export const NAV_ENTRY: InjectionKey<NavEntry> = Symbol('nav-entry');
 
 /** The stack entry (page or dialog) this component is shown in. */
 export function useNavEntry(): NavEntry | undefined {
   return inject(NAV_ENTRY, undefined);
+}
+
+/**
+ * The arguments the page was opened with: in a page's component, or in page logic that runs
+ * while the navigator builds the page.
+ */
+export function useRouteArgs<T extends RouteArgs = RouteArgs>(): Partial<T> {
+  const entry = hasInjectionContext() ? useNavEntry() : undefined;
+  return (entry?.args ?? Nav.arguments ?? {}) as Partial<T>;
 }
 
 /**

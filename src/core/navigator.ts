@@ -1,4 +1,4 @@
-import { markRaw, watch, type Component } from 'vue';
+import { effectScope, markRaw, watch, type Component, type EffectScope } from 'vue';
 import { obs } from './observable';
 import { Get } from './registry';
 
@@ -52,6 +52,11 @@ let nextId = 1;
 export class NavEntry {
   readonly id = nextId++;
   view!: PageView;
+  /**
+   * Where the entry's page logic runs: composables called while its page is built (and the
+   * watchers, timers and listeners they start) stop when the entry leaves the stack.
+   */
+  readonly scope: EffectScope = effectScope(true);
   readonly willPop: WillPop[] = [];
   readonly result: Promise<unknown>;
   settle!: (value: unknown) => void;
@@ -307,10 +312,11 @@ class Navigator {
     try {
       Get.withOwner(entry, () => {
         def.binding?.dependencies();
-        const built = def.page();
+        const built = entry.scope.run(() => def.page())!;
         entry.view = { ...built, component: markRaw(built.component) };
       });
     } catch (error) {
+      entry.scope.stop();
       Get.release(entry);
       throw error;
     } finally {
@@ -320,6 +326,7 @@ class Navigator {
   }
 
   private dispose(entry: NavEntry, result: unknown): void {
+    entry.scope.stop();
     Get.release(entry);
     entry.settle(result);
   }

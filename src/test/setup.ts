@@ -1,4 +1,5 @@
 import { beforeEach } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
 import { SpUtil } from '@/data/SpUtil';
@@ -6,8 +7,9 @@ import { Get } from '@/core/registry';
 import { Nav } from '@/core/navigator';
 import { setToastService, appToasts } from '@/core/toast';
 
-// Every test starts from a fresh fake device, a closed store, an empty navigator and registry.
+// Every test starts from a fresh fake device, a closed store, fresh stores, an empty navigator and registry.
 beforeEach(() => {
+  setActivePinia(createPinia());
   setPlatform(createFakePlatform());
   SpUtil.resetForTests();
   Nav.resetForTests();

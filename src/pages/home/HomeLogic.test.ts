@@ -6,7 +6,7 @@ import { SpUtil } from '@/data/SpUtil';
 import { TurntableSettingItem } from '@/data/TurntableSettingItem';
 import { UserUtil } from '@/data/UserUtil';
 import { HomeLogic, MODE_CARDS, MODE_WHEEL, PROMPT_TEXT } from './HomeLogic';
-import { paletteColors } from './turntable_color/palettes';
+import { paletteColors } from '@/data/palettes';
 
 const DEFAULT_NAMES = ['爬山', '逛商场', '游乐园', '剧本杀', '美食探店', '自驾游', '逛公园', '看演出'];
 

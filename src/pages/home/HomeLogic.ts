@@ -10,7 +10,7 @@ import { TurntableItem } from '@/data/TurntableItem';
 import type { TurntableChildItem } from '@/data/TurntableChildItem';
 import { TurntableSettingItem } from '@/data/TurntableSettingItem';
 import { UserUtil } from '@/data/UserUtil';
-import { defaultPalette } from './turntable_color/palettes';
+import { defaultPalette } from '@/data/palettes';
 
 /** The line under the question before a spin and after a reset. */
 export const PROMPT_TEXT = '「 点击开始 快速决定 」';

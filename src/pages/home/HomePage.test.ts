@@ -12,7 +12,7 @@ import { argb } from '@/style/color';
 import type { WheelSlice } from './controls/rotary_table/types';
 import { HomeLogic, PROMPT_TEXT } from './HomeLogic';
 import HomePage from './HomePage.vue';
-import { paletteColors } from './turntable_color/palettes';
+import { paletteColors } from '@/data/palettes';
 
 /** Stands in for the canvas wheel: shows what it was given and lets a test play its callbacks. */
 const WheelStub = defineComponent({

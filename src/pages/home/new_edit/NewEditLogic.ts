@@ -8,7 +8,7 @@ import { TurntableChildItem } from '@/data/TurntableChildItem';
 import { TurntableItem } from '@/data/TurntableItem';
 import { HomeLogic, defaultTurntable } from '../HomeLogic';
 import { TurntablesListLogic } from '../turntablesList/TurntablesListLogic';
-import { readStoredQuestions, saveQuestionsWithCurrent } from '../turntablesList/storedQuestions';
+import { readStoredQuestions, saveQuestionsWithCurrent } from '@/data/storedQuestions';
 import { TextInputState, limitText } from './textInput';
 
 /** The "isEdit" value of a new question; any other value is the index of the question edited. */

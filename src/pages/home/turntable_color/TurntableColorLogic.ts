@@ -6,7 +6,7 @@ import { LogUtil } from '@/config/LogUtil';
 import { TurntableSettingItem } from '@/data/TurntableSettingItem';
 import { UserUtil } from '@/data/UserUtil';
 import { HomeLogic } from '../HomeLogic';
-import { paletteColors } from './palettes';
+import { paletteColors } from '@/data/palettes';
 
 /**
  * What this page edits when no settings are stored yet. It is deliberately not the wheel's own

@@ -10,7 +10,7 @@ import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { SpUtil } from '@/data/SpUtil';
 import { HomeBinding } from '../HomeBinding';
 import { HomeLogic } from '../HomeLogic';
-import { paletteColors } from './palettes';
+import { paletteColors } from '@/data/palettes';
 import TurntableColorPage from './TurntableColorPage.vue';
 import { TurntableColorBinding } from './TurntableColorBinding';
 import { TurntableColorLogic } from './TurntableColorLogic';

@@ -10,7 +10,7 @@ import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { SpUtil } from '@/data/SpUtil';
 import { HomeBinding } from '../HomeBinding';
 import { HomeLogic } from '../HomeLogic';
-import { paletteColors } from '../turntable_color/palettes';
+import { paletteColors } from '@/data/palettes';
 import TurntableColorPage from '../turntable_color/TurntableColorPage.vue';
 import { TurntableColorBinding } from '../turntable_color/TurntableColorBinding';
 import { TurntableColorLogic } from '../turntable_color/TurntableColorLogic';

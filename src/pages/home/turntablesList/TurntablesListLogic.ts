@@ -5,7 +5,7 @@ import { SAVE_FAILED, toast } from '@/core/toast';
 import { TurntableItem } from '@/data/TurntableItem';
 import { UserUtil } from '@/data/UserUtil';
 import { HomeLogic, defaultTurntable } from '../HomeLogic';
-import { readStoredCurrent, readStoredQuestions, saveQuestionsWithCurrent } from './storedQuestions';
+import { readStoredCurrent, readStoredQuestions, saveQuestionsWithCurrent } from '@/data/storedQuestions';
 
 export const KEEP_ONE_MESSAGE = '至少保留一个模版';
 

@@ -5,8 +5,8 @@ import { SpUtil } from '@/data/SpUtil';
 import { TurntableChildItem } from '@/data/TurntableChildItem';
 import { TurntableItem } from '@/data/TurntableItem';
 import { UserUtil } from '@/data/UserUtil';
-import { forgetStoredQuestions, readStoredQuestions, saveStoredQuestions } from './storedQuestions';
-import { listText, q } from './questionsHarness';
+import { forgetStoredQuestions, readStoredQuestions, saveStoredQuestions } from '@/data/storedQuestions';
+import { listText, q } from '@/pages/home/turntablesList/questionsHarness';
 
 let fake: FakePlatform;
 

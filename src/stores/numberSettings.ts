@@ -1,0 +1,27 @@
+import { defineStore } from 'pinia';
+import { shallowRef } from 'vue';
+import { NumberSettingItem } from '@/data/NumberSettingItem';
+import { UserUtil } from '@/data/UserUtil';
+
+/** The random-number settings of a first use: 1 to 100, one number, 2 s, repeats allowed. */
+export function defaultNumberSettings(): NumberSettingItem {
+  return NumberSettingItem.fromJson({ minimumvalue: 1, maximumvalue: 100, currentvalue: 1, animationdu: 2, isSwitched: true });
+}
+
+/**
+ * The random-number settings ("number_setting") as stored, or those of a first use when none
+ * (or none readable) are stored. What a run may do with extreme stored values is the tool's
+ * business; this store keeps them as they are.
+ */
+export const useNumberSettingsStore = defineStore('numberSettings', () => {
+  const settings = shallowRef<NumberSettingItem>(UserUtil.getNumberSetting() ?? defaultNumberSettings());
+
+  /** Stores `next` and makes it the settings in force; answers whether it was stored. */
+  async function save(next: NumberSettingItem): Promise<boolean> {
+    if (!(await UserUtil.saveNumberSetting(next))) return false;
+    settings.value = next;
+    return true;
+  }
+
+  return { settings, save };
+});

@@ -1,0 +1,93 @@
+import { defineStore } from 'pinia';
+import { shallowRef } from 'vue';
+import { TurntableItem } from '@/data/TurntableItem';
+import { readStoredCurrent, readStoredQuestions, saveQuestionsWithCurrent } from '@/data/storedQuestions';
+import { UserUtil } from '@/data/UserUtil';
+
+const DEFAULT_OPTIONS = ['爬山', '逛商场', '游乐园', '剧本杀', '美食探店', '自驾游', '逛公园', '看演出'];
+
+/** The question shown until the user stores one of their own; a new object each time. */
+export function defaultQuestion(): TurntableItem {
+  return TurntableItem.fromJson({
+    templatename: '假期做什么？',
+    id: 1,
+    optionsname: DEFAULT_OPTIONS.map((name) => ({ name, weights: 1 })),
+  });
+}
+
+/** What a delete answers: done, refused because one question must stay, or not stored. */
+export type DeleteResult = 'deleted' | 'last' | 'failed';
+
+/**
+ * The user's questions and the current one (the one the wheel shows), read once from the store
+ * and written back by every change made here. This store is the only code that reads and writes
+ * "turntable_list" and "turntable". Stored entries that cannot be read stay in the store as they
+ * are (see storedQuestions); the questions here are the readable ones, or the built-in question
+ * when none is stored. The question objects are never changed in place: an editor works on a
+ * copy (`TurntableItem.copy`) and hands it to `save`.
+ */
+export const useQuestionsStore = defineStore('questions', () => {
+  const builtIn = defaultQuestion();
+  const stored = readStoredQuestions();
+  const list = shallowRef<readonly TurntableItem[]>(stored.items?.length ? stored.items : [builtIn]);
+  const current = shallowRef<TurntableItem>(readStoredCurrent().item ?? builtIn);
+  /** Stored entries that could not be read (kept in the store, not shown). */
+  const unreadable = shallowRef(stored.unreadable);
+
+  /** Reads both values again from the store. */
+  function reload(): void {
+    const again = readStoredQuestions();
+    list.value = again.items?.length ? again.items : [defaultQuestion()];
+    unreadable.value = again.unreadable;
+    current.value = readStoredCurrent().item ?? list.value[0] ?? defaultQuestion();
+  }
+
+  /** Whether `item` is the current question. Names may repeat, so only the id counts. */
+  function isCurrent(item: TurntableItem): boolean {
+    return item.id === current.value.id;
+  }
+
+  /** Makes `item` (one of the list) current; answers whether it was stored. */
+  async function select(item: TurntableItem): Promise<boolean> {
+    if (!(await UserUtil.saveTurntable(item))) return false;
+    current.value = item;
+    return true;
+  }
+
+  /**
+   * Deletes the question at `index`; the first question left becomes current, whichever was
+   * deleted. The last question is never deleted. The list and the current question are stored
+   * together or not at all.
+   */
+  async function remove(index: number): Promise<DeleteResult> {
+    if (list.value.length <= 1) return 'last';
+    if (!Number.isInteger(index) || index < 0 || index >= list.value.length) return 'failed';
+    const next = list.value.filter((_, i) => i !== index);
+    if (!(await saveQuestionsWithCurrent(next, next[0]!))) return 'failed';
+    list.value = next;
+    current.value = next[0]!;
+    return 'deleted';
+  }
+
+  /**
+   * Stores an edited question and makes it current: in place of the question at `index`, or,
+   * for a new question (no index, or an index that is gone), appended with the id after the
+   * last one. The list and the current question are stored together or not at all; answers
+   * whether they were. `item` must be the editor's own copy: its id may be set here.
+   */
+  async function save(item: TurntableItem, index?: number): Promise<boolean> {
+    const next = [...list.value];
+    if (index !== undefined && Number.isInteger(index) && index >= 0 && index < next.length) {
+      next[index] = item;
+    } else {
+      item.id = (next.at(-1)?.id ?? 0) + 1;
+      next.push(item);
+    }
+    if (!(await saveQuestionsWithCurrent(next, item))) return false;
+    list.value = next;
+    current.value = item;
+    return true;
+  }
+
+  return { list, current, unreadable, isCurrent, reload, select, remove, save };
+});
