@@ -6,7 +6,7 @@ import 'vant/es/toast/style';
 import 'vant/es/icon/style';
 import 'vant/es/switch/style';
 import 'vant/es/field/style';
-import './style/app.css';
+import './ui/style/app.css';
 import MyApp from './app/MyApp.vue';
 import { Config } from './app/Config';
 import { registerOfflineCache } from './platform/serviceWorker';

@@ -2,7 +2,7 @@ import { platform } from '@/platform';
 import { SpUtil } from '@/data/SpUtil';
 import { configureToasts } from '@/core/toast';
 import { startScaling } from '@/core/scaling';
-import { ImageUtils } from '@/controls/ImageUtils';
+import { ImageUtils } from '@/ui/ImageUtils';
 
 /** Where toasts are shown: inside the app column, so they scale with it. */
 export const OVERLAY_ID = 'velnor-overlay';

@@ -8,7 +8,7 @@ import type { Stream } from '@/core/stream';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { SpUtil } from '@/data/SpUtil';
-import { argb } from '@/style/color';
+import { argb } from '@/ui/style/color';
 import type { WheelSlice } from './controls/rotary_table/types';
 import { HomeLogic, PROMPT_TEXT } from './HomeLogic';
 import HomePage from './HomePage.vue';

@@ -1,4 +1,4 @@
-import { argb } from '@/style/color';
+import { argb } from '@/ui/style/color';
 import type { TurntableChildItem } from '@/data/TurntableChildItem';
 import type { WheelSlice } from './controls/rotary_table/types';
 
