@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform, type PreferencesPort } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { SpUtil, StoredValueError } from './SpUtil';
-import { TurntableItem } from './TurntableItem';
+import { Question } from './Question';
 
 function install(stored: Record<string, string> = {}): FakePlatform {
   const fake = createFakePlatform({ stored });
@@ -29,7 +29,7 @@ describe('opening', () => {
     expect(SpUtil.getObjectList('turntable_list')).toBeUndefined();
     expect(await SpUtil.putString('token', 'x')).toBeUndefined();
     expect(await SpUtil.putBool('privacy_status', true)).toBeUndefined();
-    expect(await SpUtil.putObject('turntable', new TurntableItem())).toBeUndefined();
+    expect(await SpUtil.putObject('turntable', new Question())).toBeUndefined();
     expect(calls(fake, 'preferences.set')).toEqual([]);
   });
 
@@ -66,8 +66,8 @@ describe('stored form', () => {
     expect(await SpUtil.putString('token', 'a"b 中')).toBe(true);
     expect(await SpUtil.putBool('privacy_status', true)).toBe(true);
     expect(await SpUtil.putStringList('names', ['x', '', '雨'])).toBe(true);
-    expect(await SpUtil.putObject('turntable', new TurntableItem({ templatename: '吃', id: 1 }))).toBe(true);
-    expect(await SpUtil.putObjectList('turntable_list', [new TurntableItem({ id: 1 }), new TurntableItem({ id: 2 })])).toBe(true);
+    expect(await SpUtil.putObject('turntable', new Question({ templatename: '吃', id: 1 }))).toBe(true);
+    expect(await SpUtil.putObjectList('turntable_list', [new Question({ id: 1 }), new Question({ id: 2 })])).toBe(true);
     expect(Object.fromEntries(fake.stored)).toEqual({
       token: '"a\\"b 中"',
       privacy_status: 'true',
@@ -100,14 +100,14 @@ describe('stored form', () => {
     expect(SpUtil.getBool('privacy_status')).toBe(false);
     expect(SpUtil.getStringList('names')).toEqual(['x', '雨']);
     expect(SpUtil.getObject('turntable')).toEqual({ id: 5, extra: 1 });
-    expect(SpUtil.getObj('turntable', (m) => TurntableItem.fromJson(m))?.id).toBe(5);
+    expect(SpUtil.getObj('turntable', (m) => Question.fromJson(m))?.id).toBe(5);
     expect(SpUtil.getObjectList('turntable_list')).toEqual([{ id: 1 }, { id: 2 }]);
   });
 
   it('reads the empty text as no object, and missing keys as their absent values', async () => {
     await open({ turntable: '""' });
     expect(SpUtil.getObject('turntable')).toBeUndefined();
-    expect(SpUtil.getObj('turntable', (m) => TurntableItem.fromJson(m))).toBeUndefined();
+    expect(SpUtil.getObj('turntable', (m) => Question.fromJson(m))).toBeUndefined();
     expect(SpUtil.getString('missing')).toBe('');
     expect(SpUtil.getBool('missing')).toBe(false);
     expect(SpUtil.getStringList('missing')).toBeUndefined();

@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { LoginResult } from './LoginResult';
-import { NumberSettingItem } from './NumberSettingItem';
+import { NumberSettings } from './NumberSettings';
 import { SpUtil } from './SpUtil';
-import { TurntableChildItem } from './TurntableChildItem';
-import { TurntableItem } from './TurntableItem';
-import { TurntableSettingItem } from './TurntableSettingItem';
+import { QuestionOption } from './QuestionOption';
+import { Question } from './Question';
+import { WheelSettings } from './WheelSettings';
 import { UserUtil } from './UserUtil';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -21,7 +21,7 @@ async function start(stored: Map<string, string> | Record<string, string> = {}):
 }
 
 const question = (id: number, name: string, options: string[]) =>
-  new TurntableItem({ templatename: name, id, optionsname: options.map((o) => new TurntableChildItem({ name: o })) });
+  new Question({ templatename: name, id, optionsname: options.map((o) => new QuestionOption({ name: o })) });
 
 const json = (record: { toJson(): unknown } | undefined) => (record === undefined ? undefined : JSON.stringify(record.toJson()));
 
@@ -46,8 +46,8 @@ describe('UserUtil', () => {
     const fake = await start();
     const list = [question(1, '假期做什么？', ['爬山', '看电影']), question(2, '晚上吃什么', ['火锅', '面', '饺子'])];
     list[1]!.optionsname[2]!.cardsbool = true;
-    const setting = new TurntableSettingItem({ soundEffects: true, durationRotation: 5, turntableindex: 3, turntableColor: [4282226943] });
-    const numbers = new NumberSettingItem({ minimumvalue: -5, maximumvalue: 5, currentvalue: 2, isSwitched: true });
+    const setting = new WheelSettings({ soundEffects: true, durationRotation: 5, turntableindex: 3, turntableColor: [4282226943] });
+    const numbers = new NumberSettings({ minimumvalue: -5, maximumvalue: 5, currentvalue: 2, isSwitched: true });
     const results = await Promise.all([
       UserUtil.saveTurntable(list[1]!),
       UserUtil.saveTurntableList(list),

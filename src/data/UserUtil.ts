@@ -2,10 +2,10 @@ import { platform } from '@/platform';
 import { randomUUID } from '@/core/random';
 import { LogUtil } from '@/config/LogUtil';
 import { LoginResult } from './LoginResult';
-import { NumberSettingItem } from './NumberSettingItem';
+import { NumberSettings } from './NumberSettings';
 import { SpUtil } from './SpUtil';
-import { TurntableItem } from './TurntableItem';
-import { TurntableSettingItem } from './TurntableSettingItem';
+import { Question } from './Question';
+import { WheelSettings } from './WheelSettings';
 
 export const KEY_TURNTABLE = 'turntable';
 export const KEY_TURNTABLE_LIST = 'turntable_list';
@@ -47,41 +47,41 @@ export class UserUtil {
   private constructor() {}
 
   /** The current question; undefined when none is stored or it cannot be read. */
-  static getTurntable(): TurntableItem | undefined {
+  static getTurntable(): Question | undefined {
     return readOr(KEY_TURNTABLE, undefined, () => UserUtil.readTurntable());
   }
 
   /** The current question, throwing when the stored text cannot be read: for callers that must tell. */
-  static readTurntable(): TurntableItem | undefined {
-    return SpUtil.getObj(KEY_TURNTABLE, (map) => TurntableItem.fromJson(map));
+  static readTurntable(): Question | undefined {
+    return SpUtil.getObj(KEY_TURNTABLE, (map) => Question.fromJson(map));
   }
 
-  static saveTurntable(item: TurntableItem): Promise<boolean> {
+  static saveTurntable(item: Question): Promise<boolean> {
     return flag(SpUtil.putObject(KEY_TURNTABLE, item));
   }
 
   /** The stored questions, in stored order. */
-  static getTurntableList(): TurntableItem[] | undefined {
-    return readOr(KEY_TURNTABLE_LIST, undefined, () => SpUtil.getObjectList(KEY_TURNTABLE_LIST)?.map((map) => TurntableItem.fromJson(map)));
+  static getTurntableList(): Question[] | undefined {
+    return readOr(KEY_TURNTABLE_LIST, undefined, () => SpUtil.getObjectList(KEY_TURNTABLE_LIST)?.map((map) => Question.fromJson(map)));
   }
 
-  static saveTurntableList(list: readonly TurntableItem[]): Promise<boolean> {
+  static saveTurntableList(list: readonly Question[]): Promise<boolean> {
     return flag(SpUtil.putObjectList(KEY_TURNTABLE_LIST, list));
   }
 
-  static getTurntableSetting(): TurntableSettingItem | undefined {
-    return readOr(KEY_TURNTABLE_SETTING, undefined, () => SpUtil.getObj(KEY_TURNTABLE_SETTING, (map) => TurntableSettingItem.fromJson(map)));
+  static getTurntableSetting(): WheelSettings | undefined {
+    return readOr(KEY_TURNTABLE_SETTING, undefined, () => SpUtil.getObj(KEY_TURNTABLE_SETTING, (map) => WheelSettings.fromJson(map)));
   }
 
-  static saveTurntableSetting(setting: TurntableSettingItem): Promise<boolean> {
+  static saveTurntableSetting(setting: WheelSettings): Promise<boolean> {
     return flag(SpUtil.putObject(KEY_TURNTABLE_SETTING, setting));
   }
 
-  static getNumberSetting(): NumberSettingItem | undefined {
-    return readOr(KEY_NUMBER_SETTING, undefined, () => SpUtil.getObj(KEY_NUMBER_SETTING, (map) => NumberSettingItem.fromJson(map)));
+  static getNumberSetting(): NumberSettings | undefined {
+    return readOr(KEY_NUMBER_SETTING, undefined, () => SpUtil.getObj(KEY_NUMBER_SETTING, (map) => NumberSettings.fromJson(map)));
   }
 
-  static saveNumberSetting(setting: NumberSettingItem): Promise<boolean> {
+  static saveNumberSetting(setting: NumberSettings): Promise<boolean> {
     return flag(SpUtil.putObject(KEY_NUMBER_SETTING, setting));
   }
 

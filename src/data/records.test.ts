@@ -1,77 +1,77 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { JsonReadError, type JsonMap } from './json';
-import { NumberSettingItem } from './NumberSettingItem';
-import { TurntableChildItem } from './TurntableChildItem';
-import { TurntableItem } from './TurntableItem';
-import { TurntableSettingItem } from './TurntableSettingItem';
+import { NumberSettings } from './NumberSettings';
+import { QuestionOption } from './QuestionOption';
+import { Question } from './Question';
+import { WheelSettings } from './WheelSettings';
 
 type Reader = (map: JsonMap) => { toString(): string };
 
 const readers: Record<string, Reader> = {
-  TurntableItem: (m) => TurntableItem.fromJson(m),
-  TurntableChildItem: (m) => TurntableChildItem.fromJson(m),
-  TurntableSettingItem: (m) => TurntableSettingItem.fromJson(m),
-  NumberSettingItem: (m) => NumberSettingItem.fromJson(m),
+  Question: (m) => Question.fromJson(m),
+  QuestionOption: (m) => QuestionOption.fromJson(m),
+  WheelSettings: (m) => WheelSettings.fromJson(m),
+  NumberSettings: (m) => NumberSettings.fromJson(m),
 };
 
 const text = (record: { toJson(): unknown }) => JSON.stringify(record.toJson());
 
 describe('reading records', () => {
   it.each<[string, JsonMap, string]>([
-    ['TurntableItem', {}, 'TurntableItem(templatename: , id: 0, optionsname: [])'],
-    ['TurntableItem', { templatename: null, id: null, optionsname: null }, 'TurntableItem(templatename: , id: 0, optionsname: [])'],
-    ['TurntableItem', { id: 3.7 }, 'TurntableItem(templatename: , id: 3, optionsname: [])'],
-    ['TurntableItem', { id: -2.9 }, 'TurntableItem(templatename: , id: -2, optionsname: [])'],
-    ['TurntableItem', { id: 9007199254740991 }, 'TurntableItem(templatename: , id: 9007199254740991, optionsname: [])'],
+    ['Question', {}, 'Question(templatename: , id: 0, optionsname: [])'],
+    ['Question', { templatename: null, id: null, optionsname: null }, 'Question(templatename: , id: 0, optionsname: [])'],
+    ['Question', { id: 3.7 }, 'Question(templatename: , id: 3, optionsname: [])'],
+    ['Question', { id: -2.9 }, 'Question(templatename: , id: -2, optionsname: [])'],
+    ['Question', { id: 9007199254740991 }, 'Question(templatename: , id: 9007199254740991, optionsname: [])'],
     [
-      'TurntableItem',
+      'Question',
       { templatename: '晚上吃什么', id: 2, optionsname: [{ name: '火锅' }, {}], extra: { deep: [1] } },
-      'TurntableItem(templatename: 晚上吃什么, id: 2, optionsname: [TurntableChildItem(name: 火锅, weights: 1, cardsbool: false), TurntableChildItem(name: , weights: 1, cardsbool: false)])',
+      'Question(templatename: 晚上吃什么, id: 2, optionsname: [QuestionOption(name: 火锅, weights: 1, cardsbool: false), QuestionOption(name: , weights: 1, cardsbool: false)])',
     ],
-    ['TurntableChildItem', { name: 'A' }, 'TurntableChildItem(name: A, weights: 1, cardsbool: false)'],
-    ['TurntableChildItem', { name: '爬山', weights: 2.0, cardsbool: true, colour: 'red' }, 'TurntableChildItem(name: 爬山, weights: 2, cardsbool: true)'],
-    ['TurntableChildItem', { name: null, weights: null, cardsbool: null }, 'TurntableChildItem(name: , weights: 1, cardsbool: false)'],
+    ['QuestionOption', { name: 'A' }, 'QuestionOption(name: A, weights: 1, cardsbool: false)'],
+    ['QuestionOption', { name: '爬山', weights: 2.0, cardsbool: true, colour: 'red' }, 'QuestionOption(name: 爬山, weights: 2, cardsbool: true)'],
+    ['QuestionOption', { name: null, weights: null, cardsbool: null }, 'QuestionOption(name: , weights: 1, cardsbool: false)'],
     [
-      'TurntableSettingItem',
+      'WheelSettings',
       {},
-      'TurntableSettingItem(soundEffects: false, readResultvoice: false, duplicateResults: false, durationRotation: 1, turntableindex: 1, turntableColor: [])',
+      'WheelSettings(soundEffects: false, readResultvoice: false, duplicateResults: false, durationRotation: 1, turntableindex: 1, turntableColor: [])',
     ],
     [
-      'TurntableSettingItem',
+      'WheelSettings',
       { durationRotation: null, turntableColor: [4282226943, 4279224002.9], soundEffects: true, turntableindex: 7 },
-      'TurntableSettingItem(soundEffects: true, readResultvoice: false, duplicateResults: false, durationRotation: 1, turntableindex: 7, turntableColor: [4282226943, 4279224002])',
+      'WheelSettings(soundEffects: true, readResultvoice: false, duplicateResults: false, durationRotation: 1, turntableindex: 7, turntableColor: [4282226943, 4279224002])',
     ],
-    ['NumberSettingItem', {}, 'NumberSettingItem(minimumvalue: 1, maximumvalue: 100, currentvalue: 1, animationdu: 1, isSwitched: false)'],
+    ['NumberSettings', {}, 'NumberSettings(minimumvalue: 1, maximumvalue: 100, currentvalue: 1, animationdu: 1, isSwitched: false)'],
     [
-      'NumberSettingItem',
+      'NumberSettings',
       { minimumvalue: -0.5, maximumvalue: 10.99, currentvalue: 3, animationdu: null, isSwitched: true, unknown: 1 },
-      'NumberSettingItem(minimumvalue: 0, maximumvalue: 10, currentvalue: 3, animationdu: 1, isSwitched: true)',
+      'NumberSettings(minimumvalue: 0, maximumvalue: 10, currentvalue: 3, animationdu: 1, isSwitched: true)',
     ],
   ])('%s from %j', (kind, json, expected) => {
     expect(readers[kind]!(json).toString()).toBe(expected);
   });
 
   it('reads colours as the 32-bit values they stand for', () => {
-    const setting = TurntableSettingItem.fromJson({ turntableColor: [4282226943, 4279224002] });
+    const setting = WheelSettings.fromJson({ turntableColor: [4282226943, 4279224002] });
     expect(setting.turntableColor).toEqual([0xff3d98ff, 0xff0fc6c2]);
   });
 
   it.each<[string, JsonMap, string]>([
-    ['TurntableItem', { id: '3' }, 'id'],
-    ['TurntableItem', { templatename: { a: 1 } }, 'templatename'],
-    ['TurntableItem', { optionsname: { name: 'A' } }, 'optionsname'],
-    ['TurntableItem', { optionsname: [{ name: 'A' }, 'B'] }, 'optionsname[1]'],
-    ['TurntableItem', { optionsname: [{ name: 'A' }, [{ name: 'B' }]] }, 'optionsname[1]'],
-    ['TurntableItem', { optionsname: [{ name: 'A' }, { name: 'B', weights: '1' }] }, 'optionsname[1].weights'],
-    ['TurntableChildItem', { cardsbool: 1 }, 'cardsbool'],
-    ['TurntableChildItem', { name: 5 }, 'name'],
-    ['TurntableSettingItem', { soundEffects: 'true' }, 'soundEffects'],
-    ['TurntableSettingItem', { durationRotation: true }, 'durationRotation'],
-    ['TurntableSettingItem', { turntableColor: 4282226943 }, 'turntableColor'],
-    ['TurntableSettingItem', { turntableColor: [4282226943, '4279224002'] }, 'turntableColor[1]'],
-    ['NumberSettingItem', { isSwitched: 0 }, 'isSwitched'],
-    ['NumberSettingItem', { maximumvalue: [100] }, 'maximumvalue'],
+    ['Question', { id: '3' }, 'id'],
+    ['Question', { templatename: { a: 1 } }, 'templatename'],
+    ['Question', { optionsname: { name: 'A' } }, 'optionsname'],
+    ['Question', { optionsname: [{ name: 'A' }, 'B'] }, 'optionsname[1]'],
+    ['Question', { optionsname: [{ name: 'A' }, [{ name: 'B' }]] }, 'optionsname[1]'],
+    ['Question', { optionsname: [{ name: 'A' }, { name: 'B', weights: '1' }] }, 'optionsname[1].weights'],
+    ['QuestionOption', { cardsbool: 1 }, 'cardsbool'],
+    ['QuestionOption', { name: 5 }, 'name'],
+    ['WheelSettings', { soundEffects: 'true' }, 'soundEffects'],
+    ['WheelSettings', { durationRotation: true }, 'durationRotation'],
+    ['WheelSettings', { turntableColor: 4282226943 }, 'turntableColor'],
+    ['WheelSettings', { turntableColor: [4282226943, '4279224002'] }, 'turntableColor[1]'],
+    ['NumberSettings', { isSwitched: 0 }, 'isSwitched'],
+    ['NumberSettings', { maximumvalue: [100] }, 'maximumvalue'],
   ])('%s from %j fails naming %s', (kind, json, key) => {
     const read = () => readers[kind]!(json);
     expect(read).toThrow(JsonReadError);
@@ -82,19 +82,19 @@ describe('reading records', () => {
   // These cannot be held as an exact integer; rounding them to some neighbour would silently
   // change a stored id or bound.
   it.each<[string, JsonMap, string]>([
-    ['TurntableItem', { id: 2 ** 53 }, 'id'],
-    ['TurntableItem', { id: 1e300 }, 'id'],
-    ['TurntableItem', { id: Number.POSITIVE_INFINITY }, 'id'],
-    ['TurntableItem', { id: Number.NaN }, 'id'],
-    ['TurntableChildItem', { weights: -(2 ** 53) }, 'weights'],
-    ['TurntableSettingItem', { turntableColor: [1, Number.NEGATIVE_INFINITY] }, 'turntableColor[1]'],
-    ['NumberSettingItem', { minimumvalue: -1e20 }, 'minimumvalue'],
+    ['Question', { id: 2 ** 53 }, 'id'],
+    ['Question', { id: 1e300 }, 'id'],
+    ['Question', { id: Number.POSITIVE_INFINITY }, 'id'],
+    ['Question', { id: Number.NaN }, 'id'],
+    ['QuestionOption', { weights: -(2 ** 53) }, 'weights'],
+    ['WheelSettings', { turntableColor: [1, Number.NEGATIVE_INFINITY] }, 'turntableColor[1]'],
+    ['NumberSettings', { minimumvalue: -1e20 }, 'minimumvalue'],
   ])('%s refuses the number in %j', (kind, json, key) => {
     expect(() => readers[kind]!(json)).toThrow(expect.objectContaining({ key }));
   });
 
   it('refuses the JSON-parsed form of an out-of-range number too', () => {
-    expect(() => TurntableItem.fromJson(JSON.parse('{"id":1e400}') as JsonMap)).toThrow(expect.objectContaining({ key: 'id' }));
+    expect(() => Question.fromJson(JSON.parse('{"id":1e400}') as JsonMap)).toThrow(expect.objectContaining({ key: 'id' }));
   });
 
   it.each(Object.keys(readers))('%s refuses a value that is not an object', (kind) => {
@@ -107,7 +107,7 @@ describe('writing records', () => {
   it('writes a question read from JSON back with every key in order, then the fields it does not know, without spaces or escapes', () => {
     const stored =
       '{"optionsname":[{"cardsbool":true,"name":"爬山"},{"weights":2.0,"name":"看电影 🎬"},{"name":"\\"宅\\""}],"id":4,"note":"x","templatename":"假期做什么？"}';
-    const question = TurntableItem.fromJson(JSON.parse(stored) as JsonMap);
+    const question = Question.fromJson(JSON.parse(stored) as JsonMap);
     expect(text(question)).toBe(
       '{"templatename":"假期做什么？","id":4,"optionsname":[' +
         '{"name":"爬山","weights":1,"cardsbool":true},' +
@@ -121,23 +121,23 @@ describe('writing records', () => {
     ['an option with a colour of a newer build', '{"name":"A","color":"#f00"}', undefined, '{"name":"A","weights":1,"cardsbool":false,"color":"#f00"}'],
     ['a weight changed since it was read', '{"name":"A","weights":2.5}', 3, '{"name":"A","weights":3,"cardsbool":false}'],
   ])('keeps what it read and does not know: %s', (_name, stored, newWeight, written) => {
-    const option = TurntableChildItem.fromJson(JSON.parse(stored) as JsonMap);
+    const option = QuestionOption.fromJson(JSON.parse(stored) as JsonMap);
     if (newWeight !== undefined) option.weights = newWeight;
     expect(JSON.stringify(option.copy().toJson())).toBe(written);
   });
 
   it('writes the settings records with every key in order', () => {
-    expect(text(TurntableSettingItem.fromJson({ turntableColor: [4282226943], durationRotation: 5 }))).toBe(
+    expect(text(WheelSettings.fromJson({ turntableColor: [4282226943], durationRotation: 5 }))).toBe(
       '{"soundEffects":false,"readResultvoice":false,"duplicateResults":false,"durationRotation":5,"turntableindex":1,"turntableColor":[4282226943]}',
     );
-    expect(text(NumberSettingItem.fromJson({ isSwitched: true }))).toBe(
+    expect(text(NumberSettings.fromJson({ isSwitched: true }))).toBe(
       '{"minimumvalue":1,"maximumvalue":100,"currentvalue":1,"animationdu":1,"isSwitched":true}',
     );
   });
 
   it('gives the reader a copy, so a read record does not share lists with the JSON it came from', () => {
     const json = { turntableColor: [1, 2] };
-    const setting = TurntableSettingItem.fromJson(json);
+    const setting = WheelSettings.fromJson(json);
     setting.turntableColor.push(3);
     expect(json.turntableColor).toEqual([1, 2]);
     expect(setting.toJson().turntableColor).not.toBe(setting.turntableColor);
@@ -149,12 +149,12 @@ describe('JSON round trip', () => {
   const anyInt = fc.maxSafeInteger();
   const child = fc
     .record({ name: anyText, weights: anyInt, cardsbool: fc.boolean() })
-    .map((init) => new TurntableChildItem(init));
+    .map((init) => new QuestionOption(init));
   const records = fc.oneof(
     child,
     fc
       .record({ templatename: anyText, id: anyInt, optionsname: fc.array(child, { maxLength: 6 }) })
-      .map((init) => new TurntableItem(init)),
+      .map((init) => new Question(init)),
     fc
       .record({
         soundEffects: fc.boolean(),
@@ -164,10 +164,10 @@ describe('JSON round trip', () => {
         turntableindex: anyInt,
         turntableColor: fc.array(fc.integer({ min: 0, max: 0xffffffff }), { maxLength: 8 }),
       })
-      .map((init) => new TurntableSettingItem(init)),
+      .map((init) => new WheelSettings(init)),
     fc
       .record({ minimumvalue: anyInt, maximumvalue: anyInt, currentvalue: anyInt, animationdu: anyInt, isSwitched: fc.boolean() })
-      .map((init) => new NumberSettingItem(init)),
+      .map((init) => new NumberSettings(init)),
   );
 
   it('every record survives toJson, JSON text and fromJson unchanged', () => {
@@ -183,12 +183,12 @@ describe('JSON round trip', () => {
   });
 });
 
-describe('NumberSettingItem values', () => {
+describe('NumberSettings values', () => {
   const base = { minimumvalue: 1, maximumvalue: 100, currentvalue: 3, animationdu: 2, isSwitched: false };
 
   it('two records with the same five values are equal and hash alike', () => {
-    const a = new NumberSettingItem(base);
-    const b = NumberSettingItem.fromJson({ ...base });
+    const a = new NumberSettings(base);
+    const b = NumberSettings.fromJson({ ...base });
     expect(a.equals(b)).toBe(true);
     expect(b.equals(a)).toBe(true);
     expect(a.hashCode()).toBe(b.hashCode());
@@ -203,22 +203,22 @@ describe('NumberSettingItem values', () => {
     // Differs from the base only above the low 32 bits.
     ['maximumvalue', 100 + 2 ** 32],
   ])('a different %s (%s) makes it unequal and changes the hash', (field, value) => {
-    const a = new NumberSettingItem(base);
+    const a = new NumberSettings(base);
     const b = a.copyWith({ [field]: value });
     expect(a.equals(b)).toBe(false);
     expect(a.hashCode()).not.toBe(b.hashCode());
   });
 
   it('is equal only to its own kind', () => {
-    const a = new NumberSettingItem(base);
-    class Other extends NumberSettingItem {}
+    const a = new NumberSettings(base);
+    class Other extends NumberSettings {}
     expect(a.equals({ ...base })).toBe(false);
     expect(a.equals(new Other(base))).toBe(false);
     expect(a.equals(undefined)).toBe(false);
   });
 
   it('cannot be changed in place', () => {
-    const a = new NumberSettingItem(base);
+    const a = new NumberSettings(base);
     expect(Object.isFrozen(a)).toBe(true);
     expect(() => {
       (a as { minimumvalue: number }).minimumvalue = 5;
@@ -232,7 +232,7 @@ describe('NumberSettingItem values', () => {
     for (let min = 0; min < 10; min++) {
       for (let max = 0; max < 10; max++) {
         for (const isSwitched of [false, true]) {
-          hashes.add(new NumberSettingItem({ minimumvalue: min, maximumvalue: max, isSwitched }).hashCode());
+          hashes.add(new NumberSettings({ minimumvalue: min, maximumvalue: max, isSwitched }).hashCode());
         }
       }
     }

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { SpUtil } from '@/data/SpUtil';
-import { TurntableChildItem } from '@/data/TurntableChildItem';
-import { TurntableItem } from '@/data/TurntableItem';
+import { QuestionOption } from '@/data/QuestionOption';
+import { Question } from '@/data/Question';
 import { UserUtil } from '@/data/UserUtil';
 import { forgetStoredQuestions, readStoredQuestions, saveStoredQuestions } from '@/data/storedQuestions';
 import { listText, q } from '@/pages/home/turntablesList/questionsHarness';
@@ -27,7 +27,7 @@ describe('the stored question list, read and written again', () => {
     const first = readStoredQuestions().items!;
     expect(first[1]).not.toBe(first[2]);
 
-    first[0] = new TurntableItem({ templatename: '宵夜吃什么', id: 1, optionsname: [new TurntableChildItem({ name: '烧烤' })] });
+    first[0] = new Question({ templatename: '宵夜吃什么', id: 1, optionsname: [new QuestionOption({ name: '烧烤' })] });
     expect(await saveStoredQuestions(first)).toBe(true);
     const again = readStoredQuestions().items!;
     expect(again[0]).not.toBe(first[0]);
@@ -52,7 +52,7 @@ describe('the stored question list, read and written again', () => {
   it('encodes a question it did not read on every write, so later changes to it are stored', async () => {
     await store(listText([q(1, '晚上吃什么')]));
     const list = readStoredQuestions().items!;
-    const mine = new TurntableItem({ templatename: '新问题', id: 2, optionsname: [new TurntableChildItem({ name: 'A' })] });
+    const mine = new Question({ templatename: '新问题', id: 2, optionsname: [new QuestionOption({ name: 'A' })] });
     await saveStoredQuestions([...list, mine]);
     mine.templatename = '改过的问题';
     await saveStoredQuestions([...list, mine]);
@@ -61,7 +61,7 @@ describe('the stored question list, read and written again', () => {
 
   it('keeps a question handed in apart from what it stored, so changing that object later changes nothing read', async () => {
     await store(listText([q(1, '晚上吃什么')]));
-    const mine = new TurntableItem({ templatename: '新问题', id: 2, optionsname: [new TurntableChildItem({ name: 'A' })] });
+    const mine = new Question({ templatename: '新问题', id: 2, optionsname: [new QuestionOption({ name: 'A' })] });
     await saveStoredQuestions([...readStoredQuestions().items!, mine]);
     mine.templatename = '没存过的名字';
     mine.optionsname[0]!.name = 'B';
@@ -122,7 +122,7 @@ describe('the stored question list, read and written again', () => {
   ])('keeps %s across a save of other questions', async (_, list, written) => {
     await store(list);
     const items = readStoredQuestions().items!.filter((i) => i.templatename !== 'B');
-    const added = new TurntableItem({ templatename: 'N', id: 9, optionsname: [new TurntableChildItem({ name: 'x' })] });
+    const added = new Question({ templatename: 'N', id: 9, optionsname: [new QuestionOption({ name: 'x' })] });
     expect(await saveStoredQuestions([...items, added])).toBe(true);
     const elements = (JSON.parse(stored()!) as unknown[]).map((e) => {
       if (typeof e !== 'string') return e;
@@ -138,7 +138,7 @@ describe('the stored question list, read and written again', () => {
   it('writes a kept entry back byte for byte', async () => {
     const damaged = '{ "templatename": "坏的", "optionsname": [{"name": "x", "cardsbool": "yes"}] }';
     await store(listText([q(1, 'A'), damaged]));
-    await saveStoredQuestions([...readStoredQuestions().items!, new TurntableItem({ templatename: 'N', id: 2 })]);
+    await saveStoredQuestions([...readStoredQuestions().items!, new Question({ templatename: 'N', id: 2 })]);
     expect((JSON.parse(stored()!) as string[])[1]).toBe(damaged);
   });
 });

@@ -1,13 +1,13 @@
 import { LogUtil } from '@/config/LogUtil';
 import { KeptJson, SpUtil, type ListElement } from '@/data/SpUtil';
-import { TurntableItem } from '@/data/TurntableItem';
+import { Question } from '@/data/Question';
 import { KEY_TURNTABLE, KEY_TURNTABLE_LIST, UserUtil } from '@/data/UserUtil';
 import { isJsonMap } from '@/data/json';
 
 
 export interface StoredQuestions {
   /** The questions that could be read, in stored order; undefined when no list is stored. */
-  items: TurntableItem[] | undefined;
+  items: Question[] | undefined;
   /** How many stored entries could not be read and were left out (they stay in the store). */
   unreadable: number;
 }
@@ -19,7 +19,7 @@ export interface StoredQuestions {
  */
 interface KeptEntry {
   readonly element: ListElement;
-  readonly before: readonly TurntableItem[];
+  readonly before: readonly Question[];
 }
 
 function describe(error: unknown): string {
@@ -36,11 +36,11 @@ function describe(error: unknown): string {
  * question and the text it came from stay in step. Only the entries of the latest read or write
  * are remembered.
  */
-let byText = new Map<string, TurntableItem>();
+let byText = new Map<string, Question>();
 /** The questions read here; only these are remembered, never a question someone else may still edit. */
-let decoded = new WeakSet<TurntableItem>();
+let decoded = new WeakSet<Question>();
 /** The text `toJson` gives for a question read here, once it has been written. */
-let textOf = new WeakMap<TurntableItem, string>();
+let textOf = new WeakMap<Question, string>();
 
 /**
  * The whole list as last read or written here: the stored text, its entry texts and their
@@ -50,16 +50,16 @@ let textOf = new WeakMap<TurntableItem, string>();
 interface Snapshot {
   readonly text: string;
   readonly entries: readonly string[];
-  readonly items: readonly TurntableItem[];
+  readonly items: readonly Question[];
   /** Settles with whether the store kept this text (at once for a text that was read). */
   readonly persisted: Promise<boolean>;
 }
 let snapshot: Snapshot | undefined;
 
-function decodeEntry(text: string): TurntableItem {
+function decodeEntry(text: string): Question {
   const map: unknown = JSON.parse(text);
   if (!isJsonMap(map)) throw new Error('the entry is not a JSON object');
-  const item = TurntableItem.fromJson(map);
+  const item = Question.fromJson(map);
   decoded.add(item);
   return item;
 }
@@ -88,13 +88,13 @@ function storedElements(text: string): ListElement[] {
 }
 
 /** The stored list read entry by entry: the questions, and the entries kept as they are. */
-function readStored(): { items: TurntableItem[] | undefined; kept: KeptEntry[] } {
+function readStored(): { items: Question[] | undefined; kept: KeptEntry[] } {
   const text = SpUtil.getStoredText(KEY_TURNTABLE_LIST);
   if (snapshot !== undefined && text === snapshot.text) return { items: [...snapshot.items], kept: [] };
   if (text === undefined) return { items: undefined, kept: [] };
   const elements = storedElements(text);
-  const seen = new Map<string, TurntableItem>();
-  const items: TurntableItem[] = [];
+  const seen = new Map<string, Question>();
+  const items: Question[] = [];
   const kept: KeptEntry[] = [];
   for (const entry of elements) {
     // A repeated entry still reads as a question of its own.
@@ -131,15 +131,15 @@ export function readStoredQuestions(): StoredQuestions {
 }
 
 /** Whether one question object stands for several entries (a repeated entry is read only once). */
-function hasRepeats(items: readonly TurntableItem[]): boolean {
+function hasRepeats(items: readonly Question[]): boolean {
   return new Set(items).size !== items.length;
 }
 
 /** The entries to write: the questions' texts, with the kept entries back after the question each followed. */
-function withKept(texts: readonly string[], items: readonly TurntableItem[], kept: readonly KeptEntry[]): ListElement[] {
+function withKept(texts: readonly string[], items: readonly Question[], kept: readonly KeptEntry[]): ListElement[] {
   if (kept.length === 0) return [...texts];
   const placed = new Set(items);
-  const after = new Map<TurntableItem | undefined, ListElement[]>();
+  const after = new Map<Question | undefined, ListElement[]>();
   for (const k of kept) {
     const anchor = k.before.findLast((item) => placed.has(item));
     after.set(anchor, [...(after.get(anchor) ?? []), k.element]);
@@ -163,10 +163,10 @@ function withKept(texts: readonly string[], items: readonly TurntableItem[], kep
  * are new or not known to match their stored text are encoded, and a list whose entries are what
  * the store already holds is not written again.
  */
-export async function saveStoredQuestions(list: readonly TurntableItem[]): Promise<boolean> {
+export async function saveStoredQuestions(list: readonly Question[]): Promise<boolean> {
   const { kept } = readStored();
-  const written = new Map<string, TurntableItem>();
-  const items: TurntableItem[] = [];
+  const written = new Map<string, Question>();
+  const items: Question[] = [];
   const texts = list.map((item) => {
     let text: string;
     if (!decoded.has(item)) {
@@ -204,7 +204,7 @@ export async function saveStoredQuestions(list: readonly TurntableItem[]): Promi
  * neither, so a failure never leaves a question in the list that the wheel does not know, nor a
  * current question missing from the list. Answers whether both were persisted.
  */
-export function saveQuestionsWithCurrent(list: readonly TurntableItem[], current: TurntableItem): Promise<boolean> {
+export function saveQuestionsWithCurrent(list: readonly Question[], current: Question): Promise<boolean> {
   return SpUtil.putAll([
     [KEY_TURNTABLE_LIST, () => saveStoredQuestions(list)],
     [KEY_TURNTABLE, () => UserUtil.saveTurntable(current)],
@@ -220,7 +220,7 @@ export function forgetStoredQuestions(): void {
 }
 
 /** The stored current question; `readable` is false when something is stored but cannot be read. */
-export function readStoredCurrent(): { item: TurntableItem | undefined; readable: boolean } {
+export function readStoredCurrent(): { item: Question | undefined; readable: boolean } {
   try {
     return { item: UserUtil.readTurntable(), readable: true };
   } catch (e) {

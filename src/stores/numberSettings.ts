@@ -1,11 +1,11 @@
 import { defineStore } from 'pinia';
 import { shallowRef } from 'vue';
-import { NumberSettingItem } from '@/data/NumberSettingItem';
+import { NumberSettings } from '@/data/NumberSettings';
 import { UserUtil } from '@/data/UserUtil';
 
 /** The random-number settings of a first use: 1 to 100, one number, 2 s, repeats allowed. */
-export function defaultNumberSettings(): NumberSettingItem {
-  return NumberSettingItem.fromJson({ minimumvalue: 1, maximumvalue: 100, currentvalue: 1, animationdu: 2, isSwitched: true });
+export function defaultNumberSettings(): NumberSettings {
+  return NumberSettings.fromJson({ minimumvalue: 1, maximumvalue: 100, currentvalue: 1, animationdu: 2, isSwitched: true });
 }
 
 /**
@@ -14,10 +14,10 @@ export function defaultNumberSettings(): NumberSettingItem {
  * business; this store keeps them as they are.
  */
 export const useNumberSettingsStore = defineStore('numberSettings', () => {
-  const settings = shallowRef<NumberSettingItem>(UserUtil.getNumberSetting() ?? defaultNumberSettings());
+  const settings = shallowRef<NumberSettings>(UserUtil.getNumberSetting() ?? defaultNumberSettings());
 
   /** Stores `next` and makes it the settings in force; answers whether it was stored. */
-  async function save(next: NumberSettingItem): Promise<boolean> {
+  async function save(next: NumberSettings): Promise<boolean> {
     if (!(await UserUtil.saveNumberSetting(next))) return false;
     settings.value = next;
     return true;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SpUtil } from '@/data/SpUtil';
-import { TurntableItem } from '@/data/TurntableItem';
+import { Question } from '@/data/Question';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { currentText, listText, q } from '@/pages/home/turntablesList/questionsHarness';
@@ -13,7 +13,7 @@ async function open(stored: Record<string, string> = {}): Promise<FakePlatform> 
   return fake;
 }
 
-const names = (items: readonly TurntableItem[]) => items.map((i) => i.templatename);
+const names = (items: readonly Question[]) => items.map((i) => i.templatename);
 const storedNames = (fake: FakePlatform) => (JSON.parse(fake.stored.get('turntable_list')!) as string[]).map((t) => (JSON.parse(t) as { templatename: string }).templatename);
 
 describe('the questions store', () => {
@@ -28,7 +28,7 @@ describe('the questions store', () => {
   it('saves a new question after the last id and makes it current; an edit replaces in place', async () => {
     const fake = await open({ turntable_list: listText([q(1, 'A'), q(4, 'B')]), turntable: currentText(q(1, 'A')) });
     const questions = useQuestionsStore();
-    const added = new TurntableItem({ templatename: 'C', optionsname: [] });
+    const added = new Question({ templatename: 'C', optionsname: [] });
     expect(await questions.save(added)).toBe(true);
     expect(added.id).toBe(5);
     expect(questions.current).toBe(added);
@@ -44,7 +44,7 @@ describe('the questions store', () => {
     const questions = useQuestionsStore();
     const before = [...fake.stored];
     fake.failWriteNumber(failing);
-    expect(await questions.save(new TurntableItem({ templatename: 'N' }))).toBe(false);
+    expect(await questions.save(new Question({ templatename: 'N' }))).toBe(false);
     expect([...fake.stored]).toEqual(before);
     expect(names(questions.list)).toEqual(['A']);
     expect(questions.current.templatename).toBe('A');

@@ -1,14 +1,14 @@
 import { defineStore } from 'pinia';
 import { shallowRef } from 'vue';
-import { TurntableItem } from '@/data/TurntableItem';
+import { Question } from '@/data/Question';
 import { readStoredCurrent, readStoredQuestions, saveQuestionsWithCurrent } from '@/data/storedQuestions';
 import { UserUtil } from '@/data/UserUtil';
 
 const DEFAULT_OPTIONS = ['爬山', '逛商场', '游乐园', '剧本杀', '美食探店', '自驾游', '逛公园', '看演出'];
 
 /** The question shown until the user stores one of their own; a new object each time. */
-export function defaultQuestion(): TurntableItem {
-  return TurntableItem.fromJson({
+export function defaultQuestion(): Question {
+  return Question.fromJson({
     templatename: '假期做什么？',
     id: 1,
     optionsname: DEFAULT_OPTIONS.map((name) => ({ name, weights: 1 })),
@@ -24,13 +24,13 @@ export type DeleteResult = 'deleted' | 'last' | 'failed';
  * "turntable_list" and "turntable". Stored entries that cannot be read stay in the store as they
  * are (see storedQuestions); the questions here are the readable ones, or the built-in question
  * when none is stored. The question objects are never changed in place: an editor works on a
- * copy (`TurntableItem.copy`) and hands it to `save`.
+ * copy (`Question.copy`) and hands it to `save`.
  */
 export const useQuestionsStore = defineStore('questions', () => {
   const builtIn = defaultQuestion();
   const stored = readStoredQuestions();
-  const list = shallowRef<readonly TurntableItem[]>(stored.items?.length ? stored.items : [builtIn]);
-  const current = shallowRef<TurntableItem>(readStoredCurrent().item ?? builtIn);
+  const list = shallowRef<readonly Question[]>(stored.items?.length ? stored.items : [builtIn]);
+  const current = shallowRef<Question>(readStoredCurrent().item ?? builtIn);
   /** Stored entries that could not be read (kept in the store, not shown). */
   const unreadable = shallowRef(stored.unreadable);
 
@@ -43,12 +43,12 @@ export const useQuestionsStore = defineStore('questions', () => {
   }
 
   /** Whether `item` is the current question. Names may repeat, so only the id counts. */
-  function isCurrent(item: TurntableItem): boolean {
+  function isCurrent(item: Question): boolean {
     return item.id === current.value.id;
   }
 
   /** Makes `item` (one of the list) current; answers whether it was stored. */
-  async function select(item: TurntableItem): Promise<boolean> {
+  async function select(item: Question): Promise<boolean> {
     if (!(await UserUtil.saveTurntable(item))) return false;
     current.value = item;
     return true;
@@ -75,7 +75,7 @@ export const useQuestionsStore = defineStore('questions', () => {
    * last one. The list and the current question are stored together or not at all; answers
    * whether they were. `item` must be the editor's own copy: its id may be set here.
    */
-  async function save(item: TurntableItem, index?: number): Promise<boolean> {
+  async function save(item: Question, index?: number): Promise<boolean> {
     const next = [...list.value];
     if (index !== undefined && Number.isInteger(index) && index >= 0 && index < next.length) {
       next[index] = item;

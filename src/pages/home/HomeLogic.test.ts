@@ -3,7 +3,7 @@ import { watch } from 'vue';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { SpUtil } from '@/data/SpUtil';
-import { TurntableSettingItem } from '@/data/TurntableSettingItem';
+import { WheelSettings } from '@/data/WheelSettings';
 import { UserUtil } from '@/data/UserUtil';
 import { HomeLogic, MODE_CARDS, MODE_WHEEL, PROMPT_TEXT } from './HomeLogic';
 import { paletteColors } from '@/data/palettes';
@@ -19,8 +19,8 @@ function question(names: string[], templatename = '晚上吃什么'): string {
   return JSON.stringify({ templatename, id: 7, optionsname: names.map((name) => ({ name, weights: 1, cardsbool: false })) });
 }
 
-function settings(init: Partial<Record<keyof TurntableSettingItem, unknown>>): string {
-  return JSON.stringify({ ...new TurntableSettingItem().toJson(), ...init });
+function settings(init: Partial<Record<keyof WheelSettings, unknown>>): string {
+  return JSON.stringify({ ...new WheelSettings().toJson(), ...init });
 }
 
 let fake: FakePlatform;
@@ -125,7 +125,7 @@ describe('loading', () => {
 
   it('keeps the colours in force when the stored palette is empty', async () => {
     const logic = await start({ turntable_color: settings({ turntableindex: 3, turntableColor: paletteColors(3) }) });
-    await UserUtil.saveTurntableSetting(new TurntableSettingItem({ turntableColor: [] }));
+    await UserUtil.saveTurntableSetting(new WheelSettings({ turntableColor: [] }));
     logic.getstreamData();
     expect(logic.wheelColors.value).toEqual(paletteColors(3));
     expect(logic.setting.value.turntableColor).toEqual(paletteColors(3));

@@ -6,9 +6,9 @@ import { randomBelow, shuffle } from '@/core/random';
 import { Stream } from '@/core/stream';
 import { LogUtil } from '@/config/LogUtil';
 import { platform } from '@/platform';
-import { TurntableItem } from '@/data/TurntableItem';
-import type { TurntableChildItem } from '@/data/TurntableChildItem';
-import { TurntableSettingItem } from '@/data/TurntableSettingItem';
+import { Question } from '@/data/Question';
+import type { QuestionOption } from '@/data/QuestionOption';
+import { WheelSettings } from '@/data/WheelSettings';
 import { UserUtil } from '@/data/UserUtil';
 import { defaultPalette } from '@/data/palettes';
 
@@ -30,8 +30,8 @@ export function spinSoundPath(seconds: number): string | undefined {
 const DEFAULT_OPTIONS = ['爬山', '逛商场', '游乐园', '剧本杀', '美食探店', '自驾游', '逛公园', '看演出'];
 
 /** The question shown until the user stores one of their own; built anew on every load, never stored here. */
-export function defaultTurntable(): TurntableItem {
-  return TurntableItem.fromJson({
+export function defaultTurntable(): Question {
+  return Question.fromJson({
     templatename: '假期做什么？',
     id: 1,
     optionsname: DEFAULT_OPTIONS.map((name) => ({ name, weights: 1 })),
@@ -39,8 +39,8 @@ export function defaultTurntable(): TurntableItem {
 }
 
 /** The wheel settings until the user stores their own: sound on, repeats allowed, 2-second spins. */
-export function defaultSetting(): TurntableSettingItem {
-  return TurntableSettingItem.fromJson({
+export function defaultSetting(): WheelSettings {
+  return WheelSettings.fromJson({
     soundEffects: true,
     readResultvoice: false,
     duplicateResults: true,
@@ -64,9 +64,9 @@ function describe(error: unknown): string {
  */
 export class HomeLogic extends StartFlowController {
   /** The current question; its option list is what the wheel shows, in this order. */
-  readonly turntableItem = obs(new TurntableItem());
+  readonly turntableItem = obs(new Question());
   /** Card mode's cards: after loading, the very list of the question's options. */
-  readonly cards = obs<TurntableChildItem[]>([]);
+  readonly cards = obs<QuestionOption[]>([]);
   /** Positions that can still be drawn in this cycle. */
   readonly remainingIndexes = obs<number[]>([]);
   /** Positions already drawn in this cycle (struck through on the wheel). */
@@ -79,7 +79,7 @@ export class HomeLogic extends StartFlowController {
   readonly plainWheel = obs(true);
   /** The line under the question: the prompt, or the option under the pointer. */
   readonly resultText = obs(PROMPT_TEXT);
-  readonly setting = obs(new TurntableSettingItem());
+  readonly setting = obs(new WheelSettings());
   /** Segment colours in force, 0xAARRGGBB. */
   readonly wheelColors = obs<number[]>(defaultPalette());
   /** Identity of the wheel control: a new value builds a fresh wheel at rest. */
@@ -306,7 +306,7 @@ export class HomeLogic extends StartFlowController {
    * The stored question, or the built-in one when none is stored or the stored text cannot be read.
    * An unreadable text is left in the store untouched, so nothing the user made is lost.
    */
-  private _readTurntable(): TurntableItem {
+  private _readTurntable(): Question {
     try {
       const stored = UserUtil.getTurntable();
       if (stored) return stored;
@@ -316,7 +316,7 @@ export class HomeLogic extends StartFlowController {
     return defaultTurntable();
   }
 
-  private _readSetting(): TurntableSettingItem {
+  private _readSetting(): WheelSettings {
     try {
       const stored = UserUtil.getTurntableSetting();
       if (stored) return stored;

@@ -1,5 +1,5 @@
 import { argb } from '@/ui/style/color';
-import type { TurntableChildItem } from '@/data/TurntableChildItem';
+import type { QuestionOption } from '@/data/QuestionOption';
 import type { WheelSlice } from './controls/rotary_table/types';
 
 /** Alpha of the slices that did not win while a result is shown. */
@@ -16,7 +16,7 @@ export function withAlpha(color: number, alpha: number): number {
  * are struck through.
  */
 export function wheelSlices(
-  options: readonly TurntableChildItem[],
+  options: readonly QuestionOption[],
   colors: readonly number[],
   plainWheel: boolean,
   selectedIndex: number,

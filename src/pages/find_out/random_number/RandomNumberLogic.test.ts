@@ -4,15 +4,15 @@ import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { createRecordingToasts, setToastService } from '@/core/toast';
 import { SpUtil } from '@/data/SpUtil';
 import { UserUtil } from '@/data/UserUtil';
-import { NumberSettingItem, type NumberSettingItemJson } from '@/data/NumberSettingItem';
+import { NumberSettings, type NumberSettingsJson } from '@/data/NumberSettings';
 import { randomBelow } from '@/core/random';
 import { DEFAULT_NUMBER_SETTING, RandomNumberLogic, type RandomSource } from './RandomNumberLogic';
 
 let fake: FakePlatform;
 let toasts: ReturnType<typeof createRecordingToasts>;
 
-async function start(setting?: Partial<NumberSettingItemJson>): Promise<RandomNumberLogic> {
-  return startStored(setting && storedRecord(new NumberSettingItem(setting).toJson()));
+async function start(setting?: Partial<NumberSettingsJson>): Promise<RandomNumberLogic> {
+  return startStored(setting && storedRecord(new NumberSettings(setting).toJson()));
 }
 
 /** The store's text for a record kept under "number_setting": a JSON string holding its JSON. */
@@ -58,7 +58,7 @@ afterEach(() => vi.useRealTimers());
 describe('a run', () => {
   it('with nothing stored draws one number of 1 to 100, ten times over two seconds', async () => {
     const logic = await start();
-    expect(logic.numberSetting.value.equals(new NumberSettingItem({ minimumvalue: 1, maximumvalue: 100, currentvalue: 1, animationdu: 2, isSwitched: true }))).toBe(true);
+    expect(logic.numberSetting.value.equals(new NumberSettings({ minimumvalue: 1, maximumvalue: 100, currentvalue: 1, animationdu: 2, isSwitched: true }))).toBe(true);
     logic.saveNumberset();
     expect(logic.isIdle.value).toBe(false);
     const ticks: number[][] = [];

@@ -3,13 +3,13 @@ import { LogUtil } from '@/config/LogUtil';
 import { obs, refresh } from '@/core/observable';
 import { randomBelow } from '@/core/random';
 import { toast } from '@/core/toast';
-import { NumberSettingItem } from '@/data/NumberSettingItem';
+import { NumberSettings } from '@/data/NumberSettings';
 import { UserUtil } from '@/data/UserUtil';
 import { platform } from '@/platform';
 import { MAX_COUNT, MAX_SECONDS, MIN_SECONDS } from './numberSettingForm';
 
 /** The settings of a first use, when nothing is stored. */
-export const DEFAULT_NUMBER_SETTING = NumberSettingItem.fromJson({
+export const DEFAULT_NUMBER_SETTING = NumberSettings.fromJson({
   minimumvalue: 1,
   maximumvalue: 100,
   currentvalue: 1,
@@ -56,7 +56,7 @@ function drawCount(count: number, size: number | undefined, repeats: boolean): n
  * says, the animation time to the dialog's 1 to 9 seconds. The bounds stay as stored: bounds that
  * hold no number draw nothing, and bounds too far apart are refused when a run starts.
  */
-function settingInForce(stored: NumberSettingItem): NumberSettingItem {
+function settingInForce(stored: NumberSettings): NumberSettings {
   const size = rangeSize(stored.minimumvalue, stored.maximumvalue);
   const inForce = stored.copyWith({
     currentvalue: drawCount(stored.currentvalue, size, stored.isSwitched),
@@ -66,7 +66,7 @@ function settingInForce(stored: NumberSettingItem): NumberSettingItem {
 }
 
 /** The stored settings; undefined when none are stored or they cannot be read (they stay stored as they are). */
-function readStoredSetting(): NumberSettingItem | undefined {
+function readStoredSetting(): NumberSettings | undefined {
   try {
     return UserUtil.getNumberSetting();
   } catch (e) {
@@ -113,7 +113,7 @@ export class RandomNumberLogic extends AdBaseController {
     this.applySetting(settingInForce(readStoredSetting() ?? DEFAULT_NUMBER_SETTING));
   }
 
-  private applySetting(setting: NumberSettingItem): void {
+  private applySetting(setting: NumberSettings): void {
     this.numberSetting.value = setting;
     this.minValue.value = setting.minimumvalue;
     this.maxValue.value = setting.maximumvalue;

@@ -4,8 +4,8 @@ import { Nav } from '@/core/navigator';
 import { obs, refresh } from '@/core/observable';
 import { Get } from '@/core/registry';
 import { SAVE_FAILED, toast } from '@/core/toast';
-import { TurntableChildItem } from '@/data/TurntableChildItem';
-import { TurntableItem } from '@/data/TurntableItem';
+import { QuestionOption } from '@/data/QuestionOption';
+import { Question } from '@/data/Question';
 import { HomeLogic, defaultTurntable } from '../HomeLogic';
 import { TurntablesListLogic } from '../turntablesList/TurntablesListLogic';
 import { readStoredQuestions, saveQuestionsWithCurrent } from '@/data/storedQuestions';
@@ -20,8 +20,8 @@ export const NO_OPTIONS = '选项个数不能为空！';
 export const ONE_OPTION = '选项个数不能小于2个！';
 export const SAVED = '保存成功！';
 
-function newOption(name = ''): TurntableChildItem {
-  return new TurntableChildItem({ name, weights: 1 });
+function newOption(name = ''): QuestionOption {
+  return new QuestionOption({ name, weights: 1 });
 }
 
 /**
@@ -31,11 +31,11 @@ function newOption(name = ''): TurntableChildItem {
 export class NewEditLogic extends AdBaseController {
   readonly homeLogic = Get.find(HomeLogic);
   /** The editor's own copy of the question. */
-  readonly editTemplate = obs(new TurntableItem());
+  readonly editTemplate = obs(new Question());
   /** NEW_QUESTION, or the index in the stored list of the question edited. */
   readonly isEdit = obs(NEW_QUESTION);
   /** The options being edited; row i of `optionTexts` edits option i. */
-  readonly optionList = obs<TurntableChildItem[]>([]);
+  readonly optionList = obs<QuestionOption[]>([]);
   readonly optionTexts = obs<TextInputState[]>([]);
   readonly nameText = new TextInputState();
   /** Set by typing in an option row only; it decides whether leaving asks to save. */
@@ -55,9 +55,9 @@ export class NewEditLogic extends AdBaseController {
     const args = Nav.arguments;
     const template = args?.template;
     this.editTemplate.value =
-      template instanceof TurntableItem
+      template instanceof Question
         ? template.copy()
-        : new TurntableItem({ templatename: '', id: 0, optionsname: [newOption()] });
+        : new Question({ templatename: '', id: 0, optionsname: [newOption()] });
     const isEdit = args?.isEdit;
     this.isEdit.value = typeof isEdit === 'number' && Number.isInteger(isEdit) ? isEdit : NEW_QUESTION;
     this.optionList.value = this.editTemplate.value.optionsname;
@@ -205,7 +205,7 @@ export class NewEditLogic extends AdBaseController {
   }
 
   /** The stored list to save into; with none (or an empty one) the default list, as the list page shows it. */
-  private _listToSaveInto(): TurntableItem[] {
+  private _listToSaveInto(): Question[] {
     const stored = readStoredQuestions().items;
     return stored !== undefined && stored.length > 0 ? stored : [defaultTurntable()];
   }

@@ -1,4 +1,4 @@
-import { TurntableItem } from '@/data/TurntableItem';
+import { Question } from '@/data/Question';
 
 /**
  * The ready-made questions, as JSON forms read through the record reader. They carry no id (the
@@ -24,8 +24,8 @@ const CATALOGUE: ReadonlyArray<{ templatename: string; options: readonly string[
 ];
 
 /** A fresh copy of the catalogue, in display order. */
-export function buildTemplates(): TurntableItem[] {
+export function buildTemplates(): Question[] {
   return CATALOGUE.map(({ templatename, options }) =>
-    TurntableItem.fromJson({ templatename, optionsname: options.map((name) => ({ name, weights: 1 })) }),
+    Question.fromJson({ templatename, optionsname: options.map((name) => ({ name, weights: 1 })) }),
   );
 }

@@ -3,7 +3,7 @@ import { obs, refresh } from '@/core/observable';
 import { Get } from '@/core/registry';
 import { SAVE_FAILED, toast } from '@/core/toast';
 import { LogUtil } from '@/config/LogUtil';
-import { TurntableSettingItem } from '@/data/TurntableSettingItem';
+import { WheelSettings } from '@/data/WheelSettings';
 import { UserUtil } from '@/data/UserUtil';
 import { HomeLogic } from '../HomeLogic';
 import { paletteColors } from '@/data/palettes';
@@ -12,8 +12,8 @@ import { paletteColors } from '@/data/palettes';
  * What this page edits when no settings are stored yet. It is deliberately not the wheel's own
  * fresh-install setting: a palette chosen first stores these values with it.
  */
-function fallbackSetting(): TurntableSettingItem {
-  return new TurntableSettingItem({
+function fallbackSetting(): WheelSettings {
+  return new WheelSettings({
     soundEffects: false,
     readResultvoice: false,
     duplicateResults: false,
@@ -34,7 +34,7 @@ export class TurntableColorLogic extends AdBaseController {
   readonly palette6 = paletteColors(6);
   readonly palette7 = paletteColors(7);
   /** The settings record this page edits and stores. */
-  readonly settingItem = obs(new TurntableSettingItem());
+  readonly settingItem = obs(new WheelSettings());
   /** The palette marked as chosen. */
   readonly chosenPalette = obs(1);
 
@@ -48,7 +48,7 @@ export class TurntableColorLogic extends AdBaseController {
 
   /** Loads the stored settings and marks their palette. */
   getturn(): void {
-    let stored: TurntableSettingItem | undefined;
+    let stored: WheelSettings | undefined;
     try {
       stored = UserUtil.getTurntableSetting();
     } catch (e) {

@@ -2,7 +2,7 @@ import { AdBaseController } from '@/ads/AdBaseController';
 import { obs, refresh } from '@/core/observable';
 import { Get } from '@/core/registry';
 import { SAVE_FAILED, toast } from '@/core/toast';
-import { TurntableItem } from '@/data/TurntableItem';
+import { Question } from '@/data/Question';
 import { UserUtil } from '@/data/UserUtil';
 import { HomeLogic, defaultTurntable } from '../HomeLogic';
 import { readStoredCurrent, readStoredQuestions, saveQuestionsWithCurrent } from '@/data/storedQuestions';
@@ -17,10 +17,10 @@ export const KEEP_ONE_MESSAGE = '至少保留一个模版';
 export class TurntablesListLogic extends AdBaseController {
   readonly homeLogic = Get.find(HomeLogic);
   /** The questions in stored order. */
-  readonly templateList = obs<TurntableItem[]>([]);
+  readonly templateList = obs<Question[]>([]);
   /** The current question: the one whose id the wheel shows. */
-  readonly currentTemplate = obs(new TurntableItem());
-  readonly defaultTemplate = obs(new TurntableItem());
+  readonly currentTemplate = obs(new Question());
+  readonly defaultTemplate = obs(new Question());
 
   override onInit(): void | Promise<void> {
     const base = super.onInit();
@@ -30,7 +30,7 @@ export class TurntablesListLogic extends AdBaseController {
   }
 
   /** Whether `item` is the current question. Names may repeat, so only the id counts. */
-  isCurrent(item: TurntableItem): boolean {
+  isCurrent(item: Question): boolean {
     return item.id === this.currentTemplate.value.id;
   }
 
@@ -53,7 +53,7 @@ export class TurntablesListLogic extends AdBaseController {
    * Makes `item` current: the mark moves at once, and once it is stored the wheel shows it. When
    * it cannot be stored the mark goes back and the user is told.
    */
-  async selectTemplate(item: TurntableItem): Promise<void> {
+  async selectTemplate(item: Question): Promise<void> {
     const previous = this.currentTemplate.value;
     this.currentTemplate.value = item;
     refresh(this.currentTemplate);

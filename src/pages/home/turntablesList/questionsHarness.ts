@@ -11,7 +11,7 @@ import { createRecordingToasts, setToastService } from '@/core/toast';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { SpUtil } from '@/data/SpUtil';
-import { TurntableItem, type TurntableItemJson } from '@/data/TurntableItem';
+import { Question, type QuestionJson } from '@/data/Question';
 import { HomeBinding } from '../HomeBinding';
 import { HomeLogic } from '../HomeLogic';
 import BatchAddPage from '../batch_add/BatchAddPage.vue';
@@ -30,17 +30,17 @@ import { TurntablesListLogic } from './TurntablesListLogic';
 const Wheel = defineComponent({ render: () => h('div', { class: 'wheel' }, 'wheel') });
 
 /** A stored question's JSON form: `q(3, '晚上吃什么', ['火锅', '烧烤'])`. */
-export function q(id: number, templatename: string, options: string[] = ['A', 'B']): TurntableItemJson {
+export function q(id: number, templatename: string, options: string[] = ['A', 'B']): QuestionJson {
   return { templatename, id, optionsname: options.map((name) => ({ name, weights: 1, cardsbool: false })) };
 }
 
 /** The stored form of a question list: a JSON array of the questions' JSON texts. */
-export function listText(items: ReadonlyArray<TurntableItemJson | string>): string {
+export function listText(items: ReadonlyArray<QuestionJson | string>): string {
   return JSON.stringify(items.map((i) => (typeof i === 'string' ? i : JSON.stringify(i))));
 }
 
 /** The stored form of the current question: the JSON text of its JSON text. */
-export function currentText(item: TurntableItemJson | string): string {
+export function currentText(item: QuestionJson | string): string {
   return JSON.stringify(typeof item === 'string' ? item : JSON.stringify(item));
 }
 
@@ -50,8 +50,8 @@ export interface Harness {
   home: HomeLogic;
   toasts: ReturnType<typeof createRecordingToasts>;
   /** The stored question list, read back as plain JSON. */
-  storedList(): TurntableItemJson[] | undefined;
-  storedCurrent(): TurntableItemJson | undefined;
+  storedList(): QuestionJson[] | undefined;
+  storedCurrent(): QuestionJson | undefined;
   writes(): number;
   open(route: string, args?: RouteArgs): Promise<void>;
   /** The element with this aria-label, or a button with this text. */
@@ -95,11 +95,11 @@ export async function startQuestions(stored: { list?: string; current?: string }
     toasts,
     storedList() {
       const text = fake.stored.get('turntable_list');
-      return text === undefined ? undefined : (JSON.parse(text) as string[]).map((t) => JSON.parse(t) as TurntableItemJson);
+      return text === undefined ? undefined : (JSON.parse(text) as string[]).map((t) => JSON.parse(t) as QuestionJson);
     },
     storedCurrent() {
       const text = fake.stored.get('turntable');
-      return text === undefined ? undefined : (JSON.parse(JSON.parse(text) as string) as TurntableItemJson);
+      return text === undefined ? undefined : (JSON.parse(JSON.parse(text) as string) as QuestionJson);
     },
     writes: () => calls(fake, 'preferences.set').length,
     async open(route, args) {
@@ -128,6 +128,6 @@ export async function startQuestions(stored: { list?: string; current?: string }
 }
 
 /** A question record for route arguments. */
-export function item(json: TurntableItemJson): TurntableItem {
-  return TurntableItem.fromJson({ ...json });
+export function item(json: QuestionJson): Question {
+  return Question.fromJson({ ...json });
 }

@@ -1,6 +1,6 @@
 import { readBool, readInt, readText, requireMap, storedNumber, unknownFields, type JsonMap } from './json';
 
-export interface TurntableChildItemJson {
+export interface QuestionOptionJson {
   name: string;
   weights: number;
   cardsbool: boolean;
@@ -10,7 +10,7 @@ export interface TurntableChildItemJson {
  * One option of a question. Mutable (the editor renames its working copy, card mode turns cards
  * face up) and compared by identity: two options with the same text are still two options.
  */
-export class TurntableChildItem {
+export class QuestionOption {
   /** The option's text. */
   name: string;
   /** Every option the app creates has weight 1; the draw gives every option the same chance. */
@@ -24,16 +24,16 @@ export class TurntableChildItem {
    */
   private readonly source: JsonMap | undefined;
 
-  constructor(init: Partial<TurntableChildItemJson> = {}, source?: JsonMap) {
+  constructor(init: Partial<QuestionOptionJson> = {}, source?: JsonMap) {
     this.name = init.name ?? '';
     this.weights = init.weights ?? 1;
     this.cardsbool = init.cardsbool ?? false;
     this.source = source;
   }
 
-  static fromJson(map: JsonMap): TurntableChildItem {
-    const json = requireMap(map, 'TurntableChildItem');
-    return new TurntableChildItem(
+  static fromJson(map: JsonMap): QuestionOption {
+    const json = requireMap(map, 'QuestionOption');
+    return new QuestionOption(
       {
         name: readText(json, 'name', ''),
         weights: readInt(json, 'weights', 1),
@@ -44,11 +44,11 @@ export class TurntableChildItem {
   }
 
   /** A copy to edit: the same values and the same stored object behind them. */
-  copy(): TurntableChildItem {
-    return new TurntableChildItem({ name: this.name, weights: this.weights, cardsbool: this.cardsbool }, this.source);
+  copy(): QuestionOption {
+    return new QuestionOption({ name: this.name, weights: this.weights, cardsbool: this.cardsbool }, this.source);
   }
 
-  toJson(): TurntableChildItemJson {
+  toJson(): QuestionOptionJson {
     const known = {
       name: this.name,
       weights: storedNumber(this.source, 'weights', this.weights),
@@ -58,6 +58,6 @@ export class TurntableChildItem {
   }
 
   toString(): string {
-    return `TurntableChildItem(name: ${this.name}, weights: ${this.weights}, cardsbool: ${this.cardsbool})`;
+    return `QuestionOption(name: ${this.name}, weights: ${this.weights}, cardsbool: ${this.cardsbool})`;
   }
 }

@@ -1,6 +1,6 @@
 import { readBool, readInt, requireMap, type JsonMap } from './json';
 
-export interface NumberSettingItemJson {
+export interface NumberSettingsJson {
   minimumvalue: number;
   maximumvalue: number;
   currentvalue: number;
@@ -9,7 +9,7 @@ export interface NumberSettingItemJson {
 }
 
 /** Seed of the hash, so a record of another kind with the same numbers hashes differently. */
-const KIND_HASH = stringHash('NumberSettingItem');
+const KIND_HASH = stringHash('NumberSettings');
 
 function stringHash(text: string): number {
   let h = 0;
@@ -28,7 +28,7 @@ function mixInt(h: number, n: number): number {
  * The random-number settings. Immutable with value equality: a change is a new record (see
  * `copyWith`), and two records with the same five values are equal and hash alike.
  */
-export class NumberSettingItem {
+export class NumberSettings {
   /** Lower bound of the range. */
   readonly minimumvalue: number;
   /** Upper bound of the range. */
@@ -40,7 +40,7 @@ export class NumberSettingItem {
   /** true: a number may occur more than once. */
   readonly isSwitched: boolean;
 
-  constructor(init: Partial<NumberSettingItemJson> = {}) {
+  constructor(init: Partial<NumberSettingsJson> = {}) {
     this.minimumvalue = init.minimumvalue ?? 1;
     this.maximumvalue = init.maximumvalue ?? 100;
     this.currentvalue = init.currentvalue ?? 1;
@@ -49,9 +49,9 @@ export class NumberSettingItem {
     Object.freeze(this);
   }
 
-  static fromJson(map: JsonMap): NumberSettingItem {
-    const json = requireMap(map, 'NumberSettingItem');
-    return new NumberSettingItem({
+  static fromJson(map: JsonMap): NumberSettings {
+    const json = requireMap(map, 'NumberSettings');
+    return new NumberSettings({
       minimumvalue: readInt(json, 'minimumvalue', 1),
       maximumvalue: readInt(json, 'maximumvalue', 100),
       currentvalue: readInt(json, 'currentvalue', 1),
@@ -61,11 +61,11 @@ export class NumberSettingItem {
   }
 
   /** A new record with the given fields changed. */
-  copyWith(changes: Partial<NumberSettingItemJson>): NumberSettingItem {
-    return new NumberSettingItem({ ...this.toJson(), ...changes });
+  copyWith(changes: Partial<NumberSettingsJson>): NumberSettings {
+    return new NumberSettings({ ...this.toJson(), ...changes });
   }
 
-  toJson(): NumberSettingItemJson {
+  toJson(): NumberSettingsJson {
     return {
       minimumvalue: this.minimumvalue,
       maximumvalue: this.maximumvalue,
@@ -77,7 +77,7 @@ export class NumberSettingItem {
 
   equals(other: unknown): boolean {
     return (
-      other instanceof NumberSettingItem &&
+      other instanceof NumberSettings &&
       other.constructor === this.constructor &&
       other.minimumvalue === this.minimumvalue &&
       other.maximumvalue === this.maximumvalue &&
@@ -98,7 +98,7 @@ export class NumberSettingItem {
 
   toString(): string {
     return (
-      `NumberSettingItem(minimumvalue: ${this.minimumvalue}, maximumvalue: ${this.maximumvalue}, ` +
+      `NumberSettings(minimumvalue: ${this.minimumvalue}, maximumvalue: ${this.maximumvalue}, ` +
       `currentvalue: ${this.currentvalue}, animationdu: ${this.animationdu}, isSwitched: ${this.isSwitched})`
     );
   }

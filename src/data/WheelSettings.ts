@@ -1,6 +1,6 @@
 import { listText, readBool, readInt, readList, requireMap, toInt, type JsonMap } from './json';
 
-export interface TurntableSettingItemJson {
+export interface WheelSettingsJson {
   soundEffects: boolean;
   readResultvoice: boolean;
   duplicateResults: boolean;
@@ -14,7 +14,7 @@ export interface TurntableSettingItemJson {
  * compared by identity. The defaults here are only what a read fills in for a missing key; the
  * wheel's own defaults for a fresh install are built by the wheel.
  */
-export class TurntableSettingItem {
+export class WheelSettings {
   /** Play the spin sound. */
   soundEffects: boolean;
   /** Speak the result when the wheel stops. */
@@ -28,7 +28,7 @@ export class TurntableSettingItem {
   /** Segment colours, 0xAARRGGBB each, as non-negative integers (0xFF3D98FF is 4282226943). */
   turntableColor: number[];
 
-  constructor(init: Partial<TurntableSettingItemJson> = {}) {
+  constructor(init: Partial<WheelSettingsJson> = {}) {
     this.soundEffects = init.soundEffects ?? false;
     this.readResultvoice = init.readResultvoice ?? false;
     this.duplicateResults = init.duplicateResults ?? false;
@@ -37,9 +37,9 @@ export class TurntableSettingItem {
     this.turntableColor = init.turntableColor ?? [];
   }
 
-  static fromJson(map: JsonMap): TurntableSettingItem {
-    const json = requireMap(map, 'TurntableSettingItem');
-    return new TurntableSettingItem({
+  static fromJson(map: JsonMap): WheelSettings {
+    const json = requireMap(map, 'WheelSettings');
+    return new WheelSettings({
       soundEffects: readBool(json, 'soundEffects', false),
       readResultvoice: readBool(json, 'readResultvoice', false),
       duplicateResults: readBool(json, 'duplicateResults', false),
@@ -49,7 +49,7 @@ export class TurntableSettingItem {
     });
   }
 
-  toJson(): TurntableSettingItemJson {
+  toJson(): WheelSettingsJson {
     return {
       soundEffects: this.soundEffects,
       readResultvoice: this.readResultvoice,
@@ -62,7 +62,7 @@ export class TurntableSettingItem {
 
   toString(): string {
     return (
-      `TurntableSettingItem(soundEffects: ${this.soundEffects}, readResultvoice: ${this.readResultvoice}, ` +
+      `WheelSettings(soundEffects: ${this.soundEffects}, readResultvoice: ${this.readResultvoice}, ` +
       `duplicateResults: ${this.duplicateResults}, durationRotation: ${this.durationRotation}, ` +
       `turntableindex: ${this.turntableindex}, turntableColor: ${listText(this.turntableColor)})`
     );
