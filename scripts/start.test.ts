@@ -61,7 +61,7 @@ describe('npm start', () => {
     const app = await fetch(`http://127.0.0.1:${port}/@vite/client`);
     expect(app.status).toBe(200);
     // The app is built with settings that point at this run's services, which let it call them.
-    const config = await (await fetch(`http://127.0.0.1:${port}/src/config/BrisaConfig.ts`)).text();
+    const config = await (await fetch(`http://127.0.0.1:${port}/src/config/projectConfig.ts`)).text();
     expect(config).toContain(`"VITE_MAIN_API_BASE_URL": "http://127.0.0.1:${apiPort}/"`);
     // The page's policy lets the app reach these services and Vite reach its update socket.
     const html = await (await fetch(`http://127.0.0.1:${port}/`)).text();

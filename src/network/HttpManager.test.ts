@@ -2,7 +2,7 @@
 import { AxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { aesEncrypt, startStandInServer, type RunningStandIn } from '../../server/standIn.mjs';
-import { GlobalConfig } from '@/config/GlobalConfig';
+import { projectConfig } from '@/config/projectConfig';
 import { HttpManager, REQUEST_TIMEOUT_MS } from './HttpManager';
 import { DEVICE_ID, clientFor, openDevice, scriptedServer, type Scripted } from './testing/harness';
 
@@ -93,7 +93,7 @@ describe('requests as the stand-in services receive them', () => {
     HttpManager.setSharedInstanceForTests(undefined);
     const shared = HttpManager._sharedInstance();
     expect(HttpManager._sharedInstance()).toBe(shared);
-    expect(shared.client.defaults.baseURL).toBe(GlobalConfig.config.baseUrl);
+    expect(shared.client.defaults.baseURL).toBe(projectConfig.baseUrl);
     expect(shared.client.defaults.timeout).toBe(REQUEST_TIMEOUT_MS);
     expect(REQUEST_TIMEOUT_MS).toBe(15_000);
     HttpManager.setSharedInstanceForTests(undefined);

@@ -1,5 +1,5 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { GlobalConfig } from '@/config/GlobalConfig';
+import { projectConfig } from '@/config/projectConfig';
 import { UserUtil } from '@/data/UserUtil';
 import { platform } from '@/platform';
 import { isPlainObject } from './json';
@@ -76,7 +76,7 @@ export class RequestInterceptors {
       // The transport refuses oversized replies already; this holds for any that got past it
       // (a request with a transport of its own), before a byte of it is decrypted.
       if (textExceeds(body, MAX_REPLY_BYTES)) throw new ReplyTooLargeError('the body', response.config);
-      text = GlobalConfig.aseStatus ? await StringExtension.aesDecrypt(body) : body;
+      text = await StringExtension.aesDecrypt(body);
     } else {
       // Re-encoding a decoded body hands the caller its own copy, detached from the transport's.
       text = JSON.stringify(body) ?? '';
@@ -117,7 +117,7 @@ export class RequestInterceptors {
    * put in survives. Text, form data and other bodies are sent as they are.
    */
   private async _withCommonParams(data: unknown): Promise<unknown> {
-    const config = GlobalConfig.config;
+    const config = projectConfig;
     const common: Record<string, unknown> = { appClient: config.appClient, channel: config.channel };
     // One after the other: the device identifier may be created (and stored) on first use.
     common.version = await platform().appInfo.versionName();

@@ -1,6 +1,5 @@
 import { createCipheriv, randomBytes } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalConfig } from '@/config/GlobalConfig';
 import { aes128CbcDecrypt, aes128DecryptBlock } from './aes128';
 import { StringExtension, decodeBase64 } from './StringExtension';
 
@@ -14,10 +13,6 @@ function encrypt(plain: Buffer | string, keyText = KEY, padding = true): string 
 }
 
 const hex = (h: string) => Uint8Array.from(Buffer.from(h, 'hex'));
-
-beforeEach(() => {
-  GlobalConfig.initProjectConfig();
-});
 
 describe('AES-128 without Web Crypto', () => {
   it('decrypts the published AES-128 example block', () => {

@@ -1,4 +1,4 @@
-import { GlobalConfig } from '@/config/GlobalConfig';
+import { projectConfig } from '@/config/projectConfig';
 import { aes128CbcDecrypt } from './aes128';
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
@@ -28,7 +28,7 @@ export class StringExtension {
    * UTF-8 text, with invalid sequences replaced rather than refused. Text that cannot be
    * decrypted comes back unchanged, so a plain JSON body passes straight through.
    */
-  static async aesDecrypt(text: string, keyText: string = GlobalConfig.config.aesKey): Promise<string> {
+  static async aesDecrypt(text: string, keyText: string = projectConfig.aesKey): Promise<string> {
     if (text === '') return text;
     try {
       const key = new TextEncoder().encode(keyText);

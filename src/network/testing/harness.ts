@@ -2,7 +2,6 @@
 // loopback servers that answer however a test needs, over real HTTP.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { GlobalConfig } from '@/config/GlobalConfig';
 import { SpUtil } from '@/data/SpUtil';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
@@ -21,7 +20,6 @@ export async function openDevice(texts: Record<string, string> = {}, init: { log
   setPlatform(fake);
   SpUtil.resetForTests();
   await SpUtil.getInstance();
-  GlobalConfig.initProjectConfig();
   return fake;
 }
 

@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
 import { Nav, view } from '@/core/navigator';
 import { Get } from '@/core/registry';
-import { GlobalConfig } from '@/config/GlobalConfig';
+import { projectConfig } from '@/config/projectConfig';
 import { SpUtil } from '@/data/SpUtil';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
@@ -81,7 +81,6 @@ afterEach(() => {
 describe('SplashLogic start', () => {
   it('installs the configuration and hands the ad platform its map, then prepares the splash', async () => {
     await start({ ...CONSENTED, user_info: JSON.stringify(JSON.stringify({ id: 10001, login_type: 1 })) });
-    expect(GlobalConfig._config).toBeDefined();
     const initAd = ads.calls.find((c) => c[0] === 'invoke' && c[2] === 'initAd')![3] as Record<string, unknown>;
     expect(initAd).toMatchObject({
       adInitStartTime: '2023-03-01 00:00:00',
@@ -113,7 +112,7 @@ describe('SplashLogic flow events', () => {
   it('with consent and a token, "startover" asks for one splash ad 400 ms later and does not log in', async () => {
     await start(CONSENTED);
     await flow('startover');
-    expect(calls(fake, 'wechat.register')).toEqual([['wechat.register', GlobalConfig.config.wxAppId]]);
+    expect(calls(fake, 'wechat.register')).toEqual([['wechat.register', projectConfig.wxAppId]]);
     await vi.advanceTimersByTimeAsync(399);
     expect(splashAdRequests()).toBe(0);
     await vi.advanceTimersByTimeAsync(1);

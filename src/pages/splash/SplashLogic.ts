@@ -5,8 +5,7 @@ import type { FlowListener, InitAdConfig } from '@/ads/bridge/GromoreChannel';
 import { FlowType, type WorkFlowEvent } from '@/ads/bridge/event/WorkFlowEvent';
 import { Nav } from '@/core/navigator';
 import { obs } from '@/core/observable';
-import type { AbsProjectConfig } from '@/config/AbsProjectConfig';
-import { GlobalConfig } from '@/config/GlobalConfig';
+import { projectConfig, type ProjectConfig } from '@/config/projectConfig';
 import { LogUtil } from '@/config/LogUtil';
 import { UserUtil } from '@/data/UserUtil';
 import { platform } from '@/platform';
@@ -35,7 +34,7 @@ function asText(value: unknown): string {
 
 /** The configuration map the ad platform is started with. */
 export function buildInitAdConfig(
-  config: AbsProjectConfig,
+  config: ProjectConfig,
   values: { version: string; isAgreement: boolean; userId: string },
 ): InitAdConfig {
   return {
@@ -80,7 +79,6 @@ export class SplashLogic extends AdBaseController {
 
   override onInit(): void | Promise<void> {
     const base = super.onInit();
-    GlobalConfig.initProjectConfig();
     void this.onInitProject().catch((error: unknown) => {
       LogUtil.d(`Starting the ad platform failed: ${describe(error)}`);
       void this._goOnWithoutAds();
@@ -94,7 +92,7 @@ export class SplashLogic extends AdBaseController {
     const version = await platform().appInfo.versionName();
     const isAgreement = UserUtil.getPrivacyStatus();
     const userId = asText(UserUtil.getUserInfo()?.id);
-    const config = buildInitAdConfig(GlobalConfig.config, { version, isAgreement, userId });
+    const config = buildInitAdConfig(projectConfig, { version, isAgreement, userId });
     const ready = await this.bridge.initAd(config, () => {});
     if (!ready) {
       await this._goOnWithoutAds();
@@ -190,7 +188,7 @@ export class SplashLogic extends AdBaseController {
   private async _registerAndLogin(): Promise<void> {
     // Not awaited and not checked: the app works the same without WeChat.
     platform()
-      .wechat.register(GlobalConfig.config.wxAppId)
+      .wechat.register(projectConfig.wxAppId)
       .catch((error: unknown) => LogUtil.d(`WeChat registration failed: ${describe(error)}`));
     if (UserUtil.getToken() !== '') return;
     const login = this.touristLogin().catch((error: unknown) => {

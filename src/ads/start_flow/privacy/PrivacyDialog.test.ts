@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
 import { Nav, view } from '@/core/navigator';
-import { GlobalConfig } from '@/config/GlobalConfig';
+import { projectConfig } from '@/config/projectConfig';
 import { SpUtil } from '@/data/SpUtil';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
@@ -20,7 +20,6 @@ async function open(stored: Record<string, string> = { business_id: '"12345"' })
   fake = createFakePlatform({ stored });
   setPlatform(fake);
   await SpUtil.getInstance();
-  GlobalConfig.initProjectConfig();
   Nav.setRoutes([
     { name: '/splash', page: () => view(defineComponent({ render: () => h('main', 'splash') })) },
     { name: WEB_VIEW_ROUTE, page: () => view(WebPage) },
@@ -142,7 +141,7 @@ describe('PrivacyDialog', () => {
     const before = dialog().element;
     await host.findAll('.privacy-link').find((b) => b.text() === link)!.trigger('click');
     expect(Nav.top?.name).toBe(WEB_VIEW_ROUTE);
-    expect(Nav.top?.args).toEqual({ webUrl: `${GlobalConfig.config.agreementWebHost}${path}` });
+    expect(Nav.top?.args).toEqual({ webUrl: `${projectConfig.agreementWebHost}${path}` });
     await Nav.systemBack();
     await flushPromises();
     expect(Nav.top?.name).toBe(PRIVACY_DIALOG);

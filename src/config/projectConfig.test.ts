@@ -1,33 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrisaConfig } from './BrisaConfig';
-import { GlobalConfig } from './GlobalConfig';
+import { createProjectConfig, projectConfig } from './projectConfig';
 
 afterEach(() => {
-  GlobalConfig._config = undefined;
   vi.unstubAllEnvs();
 });
 
-describe('GlobalConfig', () => {
-  it('refuses to be read before the configuration is installed', () => {
-    expect(() => GlobalConfig.config).toThrow(/initProjectConfig/);
-  });
-
-  it('installs this product and hands it out', () => {
-    const config = GlobalConfig.initProjectConfig();
-    expect(config).toBeInstanceOf(BrisaConfig);
-    expect(GlobalConfig.config).toBe(config);
-  });
-
-  it('keeps the encrypted exchange on at every point', () => {
-    expect(GlobalConfig.aseStatus).toBe(true);
-    GlobalConfig.initProjectConfig();
-    expect(GlobalConfig.aseStatus).toBe(true);
-  });
-});
-
-describe('BrisaConfig', () => {
+describe('the project configuration', () => {
   it('holds this product\'s fixed values', () => {
-    const c = new BrisaConfig();
+    const c = createProjectConfig();
     expect([c.appClient, c.channel, c.projectId]).toEqual(['100002', '001', '85']);
     expect([c.appName, c.adChannel, c.adRealChannel, c.accessPem, c.preloadTime]).toEqual([
       'Velnor',
@@ -48,7 +28,7 @@ describe('BrisaConfig', () => {
   });
 
   it('defaults the build settings to the local stand-in backend and well-formed ids', () => {
-    const c = new BrisaConfig();
+    const c = createProjectConfig();
     expect(c.baseUrl).toBe('http://127.0.0.1:8787/');
     expect(c.businessBaseUrl).toBe('http://127.0.0.1:8787/');
     expect(c.privacyPolicyUrl).toBe('http://127.0.0.1:8787/policy?appId=696&aliasCode=002');
@@ -72,7 +52,7 @@ describe('BrisaConfig', () => {
     vi.stubEnv('VITE_AD_INTERSTITIAL_SLOT_ID', '100000003');
     vi.stubEnv('VITE_AD_FEED_SLOT_ID', '100000004');
     vi.stubEnv('VITE_UM_KEY', '00112233445566778899aabb');
-    const c = new BrisaConfig();
+    const c = createProjectConfig();
     expect(c.baseUrl).toBe('https://api.example.com/v2/');
     expect(c.businessBaseUrl).toBe('https://biz.example.com/');
     expect(c.privacyPolicyUrl).toBe('https://h5.example.com/policy?appId=696&aliasCode=002');
@@ -92,13 +72,14 @@ describe('BrisaConfig', () => {
   it('treats an empty setting as unset', () => {
     vi.stubEnv('VITE_MAIN_API_BASE_URL', '');
     vi.stubEnv('VITE_RESPONSE_AES_KEY', '  ');
-    const c = new BrisaConfig();
+    const c = createProjectConfig();
     expect(c.baseUrl).toBe('http://127.0.0.1:8787/');
     expect(c.aesKey).toBe('Rm7wXe2TbN9yLq4Z');
   });
 
-  it('cannot be changed once made', () => {
-    const c = new BrisaConfig();
+  it('is this build\'s, made once, and cannot be changed', () => {
+    expect(projectConfig).toEqual(createProjectConfig());
+    const c = projectConfig;
     expect(() => {
       (c as { baseUrl: string }).baseUrl = 'http://evil/';
     }).toThrow(TypeError);
