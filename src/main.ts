@@ -13,12 +13,14 @@ import { registerOfflineCache } from './platform/serviceWorker';
 import { SPLASH_ROUTE, startNavigation } from './app/appStart';
 import { mountViewWhenWanted } from './core/firstView';
 import { GromoreChannel } from './ads/bridge/GromoreChannel';
+import { connectHttp } from './app/http';
 
 // The ad platform's code loads while the store opens; the splash asks it first.
 GromoreChannel.prepare();
 // The stores exist before the app's view: the start-up flow runs (and reads them) before it mounts.
 const pinia = createPinia();
 setActivePinia(pinia);
+connectHttp(pinia);
 void Config.init(() => {
   // The first screen's flow starts at once; its view (the page shows a built-in splash until
   // then) is built while the flow waits, rather than ahead of it.

@@ -1,10 +1,10 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { projectConfig } from '@/config/projectConfig';
-import { UserUtil } from '@/data/UserUtil';
 import { platform } from '@/platform';
 import { isPlainObject } from './json';
 import { MAX_REPLY_BYTES, ReplyTooLargeError, textExceeds } from './replyLimit';
-import { StringExtension } from './StringExtension';
+import type { RequestIdentity } from './httpSetup';
+import { decryptReply } from './replyCipher';
 
 /** The loading overlay a request can ask for with the header "showLoading": true. */
 export interface LoadingIndicator {
@@ -45,11 +45,14 @@ export class RequestInterceptors {
   /** Requests that showed the overlay; weak, so a request that never settles leaks nothing. */
   private readonly _showedLoading = new WeakSet<InternalAxiosRequestConfig>();
 
-  constructor(private readonly indicator: LoadingIndicator) {}
+  constructor(
+    private readonly identity: RequestIdentity,
+    private readonly indicator: LoadingIndicator,
+  ) {}
 
   readonly onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
-    const token = UserUtil.getToken();
-    // A caller that sends its own token knows better than the store.
+    const token = this.identity.token();
+    // A caller that sends its own token knows better than the session.
     if (token !== '' && !config.headers.has('token')) config.headers.set('token', token);
 
     const showLoading = config.headers.get('showLoading');
@@ -76,7 +79,7 @@ export class RequestInterceptors {
       // The transport refuses oversized replies already; this holds for any that got past it
       // (a request with a transport of its own), before a byte of it is decrypted.
       if (textExceeds(body, MAX_REPLY_BYTES)) throw new ReplyTooLargeError('the body', response.config);
-      text = await StringExtension.aesDecrypt(body);
+      text = await decryptReply(body);
     } else {
       // Re-encoding a decoded body hands the caller its own copy, detached from the transport's.
       text = JSON.stringify(body) ?? '';
@@ -121,8 +124,8 @@ export class RequestInterceptors {
     const common: Record<string, unknown> = { appClient: config.appClient, channel: config.channel };
     // One after the other: the device identifier may be created (and stored) on first use.
     common.version = await platform().appInfo.versionName();
-    common.model = await UserUtil.getModel();
-    common.deviceId = await UserUtil.getDeviceUUID();
+    common.model = await platform().device.model();
+    common.deviceId = await this.identity.deviceId();
 
     const body: unknown = data ?? {};
     if (!isPlainObject(body)) return body;

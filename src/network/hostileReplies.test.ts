@@ -7,8 +7,7 @@ import { aesEncrypt } from '../../server/standIn.mjs';
 import type { FakePlatform } from '@/platform/fake';
 import { MAX_REPLY_BYTES, ReplyTooLargeError, limitReplySize } from './replyLimit';
 import { RequestInterceptors } from './RequestInterceptors';
-import { StringExtension } from './StringExtension';
-import { DEVICE_ID, clientFor, openDevice, scriptedServer, type Scripted } from './testing/harness';
+import { DEVICE_ID, clientFor, fixedIdentity, openDevice, scriptedServer, type Scripted } from './testing/harness';
 import { createRecordingToasts } from '@/core/toast';
 
 const LOGIN = '/login/doRegisterTourist';
@@ -150,10 +149,10 @@ describe('hostile replies', () => {
   afterAll(() => server.close());
 
   async function call(make: () => Answer): Promise<{ fake: FakePlatform; result: unknown; error: unknown }> {
-    const fake = await openDevice({ devices_id_uuid: DEVICE_ID, token: SECRET.stored });
+    const fake = await openDevice();
     answer = make();
     // Short of vitest's own limit, so a reply that is not refused shows as a time-out.
-    const client = clientFor(server.url, 3_000).client;
+    const client = clientFor(server.url, { timeoutMs: 3_000, identity: fixedIdentity(SECRET.stored) }).client;
     try {
       return { fake, result: (await client.post(LOGIN)).data, error: undefined };
     } catch (error) {
@@ -206,7 +205,7 @@ describe('hostile replies', () => {
     answer = claim(100);
     const controller = new AbortController();
     const progress = vi.fn(() => controller.abort());
-    const error = await clientFor(server.url, 3_000)
+    const error = await clientFor(server.url, { timeoutMs: 3_000 })
       .client.post(LOGIN, undefined, { signal: controller.signal, onDownloadProgress: progress })
       .catch((e: unknown) => e);
     expect(progress).toHaveBeenCalled();
@@ -223,8 +222,8 @@ describe('request lines of the debug log', () => {
   afterAll(() => server.close());
 
   it('masks credential headers, body entries and query parameters, and shows text bodies by length', async () => {
-    const fake = await openDevice({ devices_id_uuid: DEVICE_ID, token: SECRET.stored });
-    const client = clientFor(server.url).client;
+    const fake = await openDevice();
+    const client = clientFor(server.url, { identity: fixedIdentity(SECRET.stored) }).client;
     await client.post(`${LOGIN}?apiKey=${SECRET.apiKey}&page=2`, { doublePointSecret: SECRET.nested }, {
       headers: { Authorization: SECRET.auth, 'X-Api-Key': SECRET.apiKey, 'X-Trace': 'trace-1' },
       params: { access_token: SECRET.access },
@@ -285,8 +284,8 @@ describe('the size limit where the transport reports no progress', () => {
 
   it('refuses an oversized body in the response hook before decrypting any of it', async () => {
     await openDevice({ devices_id_uuid: DEVICE_ID });
-    const decrypt = vi.spyOn(StringExtension, 'aesDecrypt');
-    const hook = new RequestInterceptors(createRecordingToasts());
+    const decrypt = vi.spyOn(globalThis.crypto.subtle, 'decrypt');
+    const hook = new RequestInterceptors(fixedIdentity(), createRecordingToasts());
     const body = aesEncrypt(hugeTokenReply, KEY);
     await expect(hook.onResponse({ data: body, config: config() })).rejects.toBeInstanceOf(ReplyTooLargeError);
     await expect(hook.onResponse({ data: JSON.parse(hugeTokenReply) as unknown, config: config() })).rejects.toBeInstanceOf(ReplyTooLargeError);

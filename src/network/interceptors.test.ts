@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startStandInServer, type RunningStandIn } from '../../server/standIn.mjs';
 import { createRecordingToasts } from '@/core/toast';
 import { RequestInterceptors } from './RequestInterceptors';
-import { DEVICE_ID, clientFor, closedPort, openDevice } from './testing/harness';
+import { DEVICE_ID, clientFor, closedPort, fixedIdentity, openDevice } from './testing/harness';
 
 const LOGIN = '/login/doRegisterTourist';
 
@@ -16,7 +16,7 @@ describe('request hook', () => {
     await openDevice({ devices_id_uuid: DEVICE_ID });
     const body = { doublePointSecret: 'k', other: 1 };
     const config = configWith(body);
-    await new RequestInterceptors(createRecordingToasts()).onRequest(config);
+    await new RequestInterceptors(fixedIdentity(), createRecordingToasts()).onRequest(config);
     expect(config.data).toBe(body);
     expect(Object.keys(body)).toEqual(['appClient', 'channel', 'version', 'model', 'deviceId', 'doublePointSecret']);
   });
@@ -28,7 +28,7 @@ describe('request hook', () => {
   ])('leaves a %s body alone', async (_case, body) => {
     await openDevice({ devices_id_uuid: DEVICE_ID });
     const config = configWith(body);
-    await new RequestInterceptors(createRecordingToasts()).onRequest(config);
+    await new RequestInterceptors(fixedIdentity(), createRecordingToasts()).onRequest(config);
     expect(config.data).toBe(body);
     expect(config.data).toEqual(typeof body === 'string' ? 'a=1' : body);
   });
@@ -37,7 +37,7 @@ describe('request hook', () => {
     const fake = await openDevice({ devices_id_uuid: DEVICE_ID });
     vi.spyOn(fake.appInfo, 'versionName').mockRejectedValue(new Error('the version cannot be read'));
     const toasts = createRecordingToasts();
-    await expect(new RequestInterceptors(toasts).onRequest(configWith(undefined, { showLoading: 'true' }))).rejects.toThrow(/version cannot be read/);
+    await expect(new RequestInterceptors(fixedIdentity(), toasts).onRequest(configWith(undefined, { showLoading: 'true' }))).rejects.toThrow(/version cannot be read/);
     expect(toasts.shown.map((t) => t.kind)).toEqual(['loading', 'dismiss']);
   });
 });
@@ -50,8 +50,8 @@ describe('debug log', () => {
   afterAll(() => standIn.close());
 
   it('writes request and response lines with their severities, after the parameters were added', async () => {
-    const fake = await openDevice({ devices_id_uuid: DEVICE_ID, token: 'stored-secret' });
-    await clientFor(standIn.url).client.post(LOGIN);
+    const fake = await openDevice();
+    await clientFor(standIn.url, { identity: fixedIdentity('stored-secret') }).client.post(LOGIN);
     const issued = [...standIn.tokens.keys()].at(-1)!;
     const lines = fake.logged;
     expect(lines.map(([level, text]) => [level, text.split('=')[0]!.trim()])).toEqual([
@@ -91,8 +91,8 @@ describe('debug log', () => {
   });
 
   it('shows the response that came with an error status, token masked', async () => {
-    const fake = await openDevice({ devices_id_uuid: DEVICE_ID, token: 'stored-secret' });
-    await clientFor(standIn.url).client.post('/nowhere').catch(() => {});
+    const fake = await openDevice();
+    await clientFor(standIn.url, { identity: fixedIdentity('stored-secret') }).client.post('/nowhere').catch(() => {});
     const errors = fake.logged.filter(([level]) => level === 'error').map(([, text]) => text);
     expect(errors[0]).toBe('请求异常:type = badResponse (ERR_BAD_REQUEST)');
     expect(errors[2]).toContain('"status": 404');

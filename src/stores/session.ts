@@ -3,6 +3,9 @@ import { shallowRef } from 'vue';
 import type { LoginResult } from '@/data/LoginResult';
 import { UserUtil } from '@/data/UserUtil';
 
+/** The login type of a signed-in (not tourist) user, whose token a tourist login must not replace. */
+const SIGNED_IN_LOGIN_TYPE = 2;
+
 /**
  * Who the user is to the backend and what they agreed to: the privacy consent, the login token
  * with the login's record, the business id the ad platform reports and the device's id. Values
@@ -37,11 +40,29 @@ export const useSessionStore = defineStore('session', () => {
     return true;
   }
 
+  /**
+   * Logs the device in as a tourist and keeps what comes back: the record under "tourist_info"
+   * and its token under "token", both or neither; a stored signed-in user keeps their token. A
+   * code other than 200 keeps nothing and resolves. Rejects, with nothing stored, when the
+   * request fails, the reply cannot be read or holds no usable record, or it cannot be stored.
+   */
+  async function login(): Promise<void> {
+    // The HTTP client comes with its own chunk: the first screen does not wait for it.
+    const { touristLogin } = await import('@/network/touristLogin');
+    const answer = await touristLogin();
+    if (answer === undefined) return;
+    const user = userInfo();
+    const keepsToken = user === undefined || user.login_type !== SIGNED_IN_LOGIN_TYPE;
+    if (!(await saveLogin(answer.result, keepsToken ? answer.token : undefined))) {
+      throw new Error('The tourist login could not be stored');
+    }
+  }
+
   /** The signed-in user's record; nothing in this app writes it, so it is absent in practice. */
   const userInfo = () => UserUtil.getUserInfo();
 
   /** The device's id, made and kept on first use. */
   const deviceId = () => UserUtil.getDeviceUUID();
 
-  return { consented, token, businessId, giveConsent, saveBusinessId, saveLogin, userInfo, deviceId };
+  return { consented, token, businessId, giveConsent, saveBusinessId, saveLogin, login, userInfo, deviceId };
 });

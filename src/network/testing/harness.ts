@@ -1,19 +1,21 @@
-// Shared set-up for the client's tests: an open store over a fresh fake device, and small
-// loopback servers that answer however a test needs, over real HTTP.
+// Shared set-up for the client's tests: a fresh fake device with an open store, a client with an
+// identity of the test's choosing, and small loopback servers that answer however a test needs,
+// over real HTTP.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { SpUtil } from '@/data/SpUtil';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { createRecordingToasts } from '@/core/toast';
-import { HttpManager } from '../HttpManager';
+import { createHttpClient } from '../httpClient';
+import type { RequestIdentity } from '../httpSetup';
 
 export const DEVICE_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
 /** The store as the preference layer persists texts: JSON strings. */
 export const storedText = (value: string): string => JSON.stringify(value);
 
-/** A fresh fake device with the given stored texts, the store open and the configuration installed. */
+/** A fresh fake device with the given stored texts and the preference store open. */
 export async function openDevice(texts: Record<string, string> = {}, init: { logEnabled?: boolean } = {}): Promise<FakePlatform> {
   const stored = Object.fromEntries(Object.entries(texts).map(([k, v]) => [k, storedText(v)]));
   const fake = createFakePlatform({ stored, logEnabled: init.logEnabled });
@@ -23,11 +25,21 @@ export async function openDevice(texts: Record<string, string> = {}, init: { log
   return fake;
 }
 
+/** An identity that answers with the given token and device id and counts how often it was asked. */
+export function fixedIdentity(token = '', deviceId = DEVICE_ID): RequestIdentity & { asked: string[] } {
+  const asked: string[] = [];
+  return {
+    asked,
+    token: () => (asked.push('token'), token),
+    deviceId: async () => (asked.push('deviceId'), deviceId),
+  };
+}
+
 /** A client on the given origin with a recording loading indicator. */
-export function clientFor(origin: string, timeoutMs?: number) {
+export function clientFor(origin: string, options: { timeoutMs?: number; identity?: RequestIdentity } = {}) {
   const indicator = createRecordingToasts();
-  const manager = new HttpManager({ baseURL: `${origin}/`, indicator, timeoutMs });
-  return { manager, client: manager.client, indicator };
+  const client = createHttpClient({ ...(options.identity ?? fixedIdentity()), baseURL: `${origin}/`, indicator, timeoutMs: options.timeoutMs });
+  return { client, indicator };
 }
 
 export interface Scripted {

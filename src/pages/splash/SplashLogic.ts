@@ -8,6 +8,7 @@ import { obs } from '@/core/observable';
 import { projectConfig, type ProjectConfig } from '@/config/projectConfig';
 import { LogUtil } from '@/config/LogUtil';
 import { UserUtil } from '@/data/UserUtil';
+import { useSessionStore } from '@/stores/session';
 import { platform } from '@/platform';
 import { showPrivacyDialog } from '@/ads/start_flow/privacy/showPrivacyDialog';
 import { viewWanted } from '@/core/firstView';
@@ -113,8 +114,7 @@ export class SplashLogic extends AdBaseController {
    * client loads with this first request: a start with a stored token never needs it.
    */
   async touristLogin(): Promise<void> {
-    const { touristLogin } = await import('@/network/touristLogin');
-    return touristLogin();
+    return useSessionStore().login();
   }
 
   private readonly _splashFlowListener: FlowListener = (event) => {

@@ -3,8 +3,10 @@ import { AxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { aesEncrypt, startStandInServer, type RunningStandIn } from '../../server/standIn.mjs';
 import { projectConfig } from '@/config/projectConfig';
-import { HttpManager, REQUEST_TIMEOUT_MS } from './HttpManager';
-import { DEVICE_ID, clientFor, openDevice, scriptedServer, type Scripted } from './testing/harness';
+import { apiClient } from './ApiClient';
+import { REQUEST_TIMEOUT_MS } from './httpClient';
+import { configureHttp } from './httpSetup';
+import { DEVICE_ID, clientFor, fixedIdentity, openDevice, scriptedServer, type Scripted } from './testing/harness';
 
 const LOGIN = '/login/doRegisterTourist';
 const COMMON = { appClient: '100002', channel: '001', version: '1.0.0', model: 'FakePhone 1', deviceId: DEVICE_ID };
@@ -19,13 +21,13 @@ const lastReceived = () => standIn.received.at(-1)!;
 
 describe('requests as the stand-in services receive them', () => {
   it.each([
-    ['no stored token and no header', '', undefined, undefined],
-    ['a stored token', 'stored-token', undefined, 'stored-token'],
-    ['a stored token and the caller’s own', 'stored-token', 'caller-token', 'caller-token'],
+    ['no session token and no header', '', undefined, undefined],
+    ['a session token', 'session-token', undefined, 'session-token'],
+    ['a session token and the caller’s own', 'session-token', 'caller-token', 'caller-token'],
     ['only the caller’s own', '', 'caller-token', 'caller-token'],
-  ])('with %s sends token header %j', async (_case, stored, callerHeader, expected) => {
-    await openDevice({ devices_id_uuid: DEVICE_ID, ...(stored ? { token: stored } : {}) });
-    const { client } = clientFor(standIn.url);
+  ])('with %s sends token header %j', async (_case, token, callerHeader, expected) => {
+    await openDevice();
+    const { client } = clientFor(standIn.url, { identity: fixedIdentity(token) });
     await client.post(LOGIN, undefined, { headers: callerHeader ? { token: callerHeader } : {} });
     expect(lastReceived().headers.token).toBe(expected);
   });
@@ -51,21 +53,26 @@ describe('requests as the stand-in services receive them', () => {
     expect((failed as AxiosError).response?.status).toBe(400);
   });
 
-  it('creates the device identifier once and sends the same one afterwards', async () => {
-    const fake = await openDevice();
-    const { client } = clientFor(standIn.url);
-    await client.post(LOGIN);
-    const first = JSON.parse(lastReceived().body).deviceId;
-    await client.post(LOGIN);
-    expect(JSON.parse(lastReceived().body).deviceId).toBe(first);
-    expect(fake.stored.get('devices_id_uuid')).toBe(JSON.stringify(first));
+  it('asks the session for the token and the device id at every request, never keeping them', async () => {
+    await openDevice();
+    let token = 'first-token';
+    let deviceId = 'device-1';
+    const { client } = clientFor(standIn.url, { identity: { token: () => token, deviceId: async () => deviceId } });
+    // The stand-in refuses tokens it did not issue; only what it received matters here.
+    await client.post(LOGIN).catch(() => {});
+    expect([lastReceived().headers.token, JSON.parse(lastReceived().body).deviceId]).toEqual(['first-token', 'device-1']);
+    [token, deviceId] = ['second-token', 'device-2'];
+    await client.post(LOGIN).catch(() => {});
+    expect([lastReceived().headers.token, JSON.parse(lastReceived().body).deviceId]).toEqual(['second-token', 'device-2']);
   });
 
   it('asks for version, model and device id one after the other', async () => {
     const fake = await openDevice();
-    await clientFor(standIn.url).client.post(LOGIN);
-    const asked = fake.calls.map((c) => c[0]).filter((op) => ['appInfo.versionName', 'device.model', 'preferences.set'].includes(op));
-    expect(asked).toEqual(['appInfo.versionName', 'device.model', 'preferences.set']);
+    // The device id may be made and stored on first use, so it is asked for last, alone.
+    const identity = { token: () => '', deviceId: async () => (fake.calls.push(['session.deviceId']), DEVICE_ID) };
+    await clientFor(standIn.url, { identity }).client.post(LOGIN);
+    const asked = fake.calls.map((c) => c[0]).filter((op) => ['appInfo.versionName', 'device.model', 'session.deviceId'].includes(op));
+    expect(asked).toEqual(['appInfo.versionName', 'device.model', 'session.deviceId']);
   });
 
   it('decrypts the stand-in’s encrypted login reply into the envelope', async () => {
@@ -88,15 +95,18 @@ describe('requests as the stand-in services receive them', () => {
     expect(indicator.shown.map((t) => t.kind)).toEqual(['loading', 'dismiss', 'loading', 'dismiss']);
   });
 
-  it('uses the project configuration’s base URL and 15 s time-outs by default', async () => {
+  it('makes one client per setup, on the project configuration’s base URL with 15 s time-outs by default', async () => {
     await openDevice();
-    HttpManager.setSharedInstanceForTests(undefined);
-    const shared = HttpManager._sharedInstance();
-    expect(HttpManager._sharedInstance()).toBe(shared);
-    expect(shared.client.defaults.baseURL).toBe(projectConfig.baseUrl);
-    expect(shared.client.defaults.timeout).toBe(REQUEST_TIMEOUT_MS);
+    const setup = fixedIdentity();
+    configureHttp(setup);
+    const api = apiClient();
+    expect(apiClient()).toBe(api);
+    expect(api.http.defaults.baseURL).toBe(projectConfig.baseUrl);
+    expect(api.http.defaults.timeout).toBe(REQUEST_TIMEOUT_MS);
     expect(REQUEST_TIMEOUT_MS).toBe(15_000);
-    HttpManager.setSharedInstanceForTests(undefined);
+    configureHttp({ ...setup, baseURL: `${standIn.url}/` });
+    expect(apiClient()).not.toBe(api);
+    expect(apiClient().http.defaults.baseURL).toBe(`${standIn.url}/`);
   });
 });
 

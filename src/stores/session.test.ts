@@ -1,14 +1,15 @@
 // @vitest-environment node
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { AxiosError } from 'axios';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { aesEncrypt, startStandInServer, type RunningStandIn } from '../../server/standIn.mjs';
+import { createRecordingToasts } from '@/core/toast';
 import { LOGIN_RESULT_KEYS } from '@/data/LoginResult';
 import { UserUtil } from '@/data/UserUtil';
+import { configureHttp } from '@/network/httpSetup';
+import { DEVICE_ID, closedPort, openDevice, scriptedServer, type Scripted } from '@/network/testing/harness';
 import type { FakePlatform } from '@/platform/fake';
-import { HttpManager } from './HttpManager';
-import { DEVICE_ID, clientFor, closedPort, openDevice, scriptedServer, type Scripted } from './testing/harness';
-import { touristLogin } from './touristLogin';
+import { useSessionStore } from './session';
 
 const KEY = 'Rm7wXe2TbN9yLq4Z';
 const encrypted = (value: unknown) => aesEncrypt(JSON.stringify(value), KEY);
@@ -25,16 +26,23 @@ const PAYLOAD = {
   score_count: 0,
 };
 
-/** Points the shared client (the one the login takes) at a server. */
+/** Points the login's client at a server, speaking for this test's session as the app does. */
 function useServer(origin: string, timeoutMs?: number) {
-  HttpManager.setSharedInstanceForTests(clientFor(origin, timeoutMs).manager);
+  const session = useSessionStore();
+  configureHttp({
+    token: () => session.token,
+    deviceId: () => session.deviceId(),
+    baseURL: `${origin}/`,
+    indicator: createRecordingToasts(),
+    timeoutMs,
+  });
 }
-afterEach(() => HttpManager.setSharedInstanceForTests(undefined));
+const touristLogin = () => useSessionStore().login();
 
 const storedToken = (fake: FakePlatform) => fake.stored.get('token');
 const storedInfo = (fake: FakePlatform) => fake.stored.get('tourist_info');
 
-describe('tourist login against the stand-in services', () => {
+describe('the session’s tourist login against the stand-in services', () => {
   let standIn: RunningStandIn;
   beforeAll(async () => {
     standIn = await startStandInServer({ port: 0 });
@@ -59,12 +67,32 @@ describe('tourist login against the stand-in services', () => {
     useServer(standIn.url);
     await touristLogin();
     const first = JSON.parse(storedToken(fake)!);
+    expect(useSessionStore().token).toBe(first);
     await touristLogin();
     expect(standIn.received.at(-1)!.headers.token).toBe(first);
   });
+
+  it('sends the token and the device id a returning user has stored', async () => {
+    await openDevice({ devices_id_uuid: DEVICE_ID, token: 'kept-token' });
+    useServer(standIn.url);
+    await touristLogin();
+    const sent = standIn.received.at(-1)!;
+    expect(sent.headers.token).toBe('kept-token');
+    expect(JSON.parse(sent.body).deviceId).toBe(DEVICE_ID);
+  });
+
+  it('creates the device identifier once and sends the same one afterwards', async () => {
+    const fake = await openDevice();
+    useServer(standIn.url);
+    await touristLogin();
+    const first = JSON.parse(standIn.received.at(-1)!.body).deviceId;
+    await touristLogin();
+    expect(JSON.parse(standIn.received.at(-1)!.body).deviceId).toBe(first);
+    expect(fake.stored.get('devices_id_uuid')).toBe(JSON.stringify(first));
+  });
 });
 
-describe('tourist login replies', () => {
+describe('the session’s tourist login and what the backend replies', () => {
   let answer: (req: IncomingMessage, res: ServerResponse) => void;
   let server: Scripted;
   beforeAll(async () => {
@@ -131,6 +159,7 @@ describe('tourist login replies', () => {
     expect(storedInfo(fake)).toBeUndefined();
     expect(storedToken(fake)).toBeUndefined();
     expect(UserUtil.getToken()).toBe('');
+    expect(useSessionStore().token).toBe('');
 
     // The next start logs in again and keeps both.
     replyWith(encrypted({ code: 200, data: PAYLOAD }));

@@ -1,0 +1,39 @@
+import type { AxiosInstance } from 'axios';
+import { LoginResult } from '@/data/LoginResult';
+import { ApiResponseResult } from './ApiResponseResult';
+import { createHttpClient } from './httpClient';
+import { httpSetup, type HttpSetup } from './httpSetup';
+import { isPlainObject, jsonKind } from './json';
+
+/** The main backend's path that registers a device as an anonymous user. */
+export const TOURIST_LOGIN_PATH = '/login/doRegisterTourist';
+
+function readLoginResult(value: unknown): LoginResult {
+  if (!isPlainObject(value)) throw new TypeError(`The login reply's "data" is not a JSON object: ${jsonKind(value)}`);
+  return LoginResult.fromJson(value);
+}
+
+/** The main backend's calls, over one client (its interceptors add token and parameters). */
+export class ApiClient {
+  constructor(readonly http: AxiosInstance) {}
+
+  /** Registers this device as an anonymous user. No body of its own: the common parameters are it. */
+  async touristLogin(): Promise<ApiResponseResult<LoginResult>> {
+    const response = await this.http.post<unknown>(TOURIST_LOGIN_PATH);
+    return ApiResponseResult.fromJson(response.data, 'LoginResult', readLoginResult);
+  }
+}
+
+/** One client per setup: a new setup (another test, another server) gets its own. */
+const clients = new WeakMap<HttpSetup, ApiClient>();
+
+/** The client of the current setup (see configureHttp), made on first use. */
+export function apiClient(): ApiClient {
+  const setup = httpSetup();
+  let client = clients.get(setup);
+  if (!client) {
+    client = new ApiClient(createHttpClient(setup));
+    clients.set(setup, client);
+  }
+  return client;
+}
