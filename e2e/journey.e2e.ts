@@ -184,7 +184,7 @@ test('a whole journey, then offline after a reload everything is still there', a
   await tab(page, '个人中心').tap();
   await mainPage(page).getByRole('button', { name: '关于我们' }).tap();
   await expect(about.getByTestId('about-version')).toHaveText(/v\S+/);
-  await expect(about.locator('.custom-records__line')).toHaveCount(0);
+  await expect(about.locator('.extra-entries__line')).toHaveCount(0);
   await about.getByRole('button', { name: '返回' }).tap();
   await expect(about).toHaveCount(0);
 

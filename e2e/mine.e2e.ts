@@ -68,7 +68,7 @@ test('the about page lists the stand-in entries and opens one in the web page', 
   await page.getByRole('button', { name: '关于我们' }).click();
   const about = page.locator('[data-route="/about_us"]');
   await expect(about.getByTestId('about-version')).toHaveText(/^002 v\S+\s*/);
-  const lines = about.locator('.custom-records__line');
+  const lines = about.locator('.extra-entries__line');
   await expect(lines).toHaveText(['客服邮箱：support@velnor.example', '备案查询：beian.miit.gov.cn', '个人信息收集清单']);
   expect(standIn.received.filter((r) => r.path === '/api/app/getAppExtraInfo').at(-1)?.body).toBe('{"projectId":"85","appClient":"100002"}');
 

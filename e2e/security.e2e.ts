@@ -25,7 +25,7 @@ test('the app runs under its Content-Security-Policy: it starts, logs in, and sh
   await page.getByRole('tab', { name: '个人中心' }).click();
   await page.getByRole('button', { name: '关于我们' }).click();
   const about = page.locator('[data-route="/about_us"]');
-  await expect(about.locator('.custom-records__line')).toHaveCount(3);
+  await expect(about.locator('.extra-entries__line')).toHaveCount(3);
   await about.getByRole('button', { name: '隐私政策' }).click();
   const web = page.locator('[data-route="/webView"]');
   await expect(web.locator('iframe')).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
@@ -43,7 +43,7 @@ test('a link to another site opens in a tab of its own, not in a frame the polic
   await openApp(page, '#/about_us');
   const about = page.locator('[data-route="/about_us"]');
   const opened = context.waitForEvent('page');
-  await about.locator('.custom-records__line', { hasText: '备案查询' }).click();
+  await about.locator('.extra-entries__line', { hasText: '备案查询' }).click();
   const tab = await opened;
   await expect(tab).toHaveURL('https://beian.miit.gov.cn/');
   // The new tab has no handle on the app.

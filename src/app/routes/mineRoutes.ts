@@ -1,21 +1,16 @@
 import { view, type RouteDef } from '@/core/navigator';
-import { Get } from '@/core/registry';
-import MinePage from '@/pages/mine/MinePage.vue';
-import { MineBinding } from '@/pages/mine/MineBinding';
-import { MineLogic } from '@/pages/mine/MineLogic';
-import AboutUsPage from '@/pages/mine/about_us/AboutUsPage.vue';
-import { AboutUsBinding } from '@/pages/mine/about_us/AboutUsBinding';
-import { AboutUsLogic } from '@/pages/mine/about_us/AboutUsLogic';
-import { buildWebViewPage } from '@/pages/web_view/webViewRoute';
-import FeedbackPage from '@/pages/mine/feedback/FeedbackPage.vue';
-import { FeedbackBinding } from '@/pages/mine/feedback/FeedbackBinding';
-import { FeedbackLogic } from '@/pages/mine/feedback/FeedbackLogic';
+import { useRouteArgs } from '@/core/navScope';
+import ProfilePage from '@/features/profile/ProfilePage.vue';
+import AboutPage from '@/features/profile/about/AboutPage.vue';
+import FeedbackPage from '@/features/profile/feedback/FeedbackPage.vue';
+import WebPage from '@/features/web-page/WebPage.vue';
+import { useWebPage, type WebPageArgs } from '@/features/web-page/useWebPage';
 
 /** The personal centre's pages. */
 export const routes: Record<string, Omit<RouteDef, 'name'>> = {
-  '/mine': { binding: MineBinding, page: () => view(MinePage, { logic: Get.find(MineLogic) }) },
-  // Each web page puts a controller of its own into the registry while it is built.
-  '/webView': { page: buildWebViewPage },
-  '/about_us': { binding: AboutUsBinding, page: () => view(AboutUsPage, { logic: Get.find(AboutUsLogic) }) },
-  '/feedback': { binding: FeedbackBinding, page: () => view(FeedbackPage, { logic: Get.find(FeedbackLogic) }) },
+  '/mine': { page: () => view(ProfilePage) },
+  // The address is placed (or sent outside) and the ad timed while the page is built, in its entry's scope.
+  '/webView': { page: () => view(WebPage, { web: useWebPage(useRouteArgs<WebPageArgs>()) }) },
+  '/about_us': { page: () => view(AboutPage) },
+  '/feedback': { page: () => view(FeedbackPage) },
 };

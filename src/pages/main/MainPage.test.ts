@@ -13,7 +13,6 @@ import { resetAdsForTests } from '@/ads/testing';
 import { GroMoreUtils } from '@/ads/GroMoreUtils';
 import { HomeLogic } from '@/pages/home/HomeLogic';
 import { FindOutLogic } from '@/pages/find_out/FindOutLogic';
-import { MineLogic } from '@/pages/mine/MineLogic';
 import { ClickUtils } from '@/utils/ClickUtils';
 import { MainBinding } from './MainBinding';
 import { MainLogic } from './MainLogic';
@@ -59,7 +58,7 @@ async function openMain(): Promise<MainLogic> {
   void Nav.offAllNamed('/main');
   host = mount(NavigatorHost, {
     attachTo: document.body,
-    global: { stubs: { HomePage: stub('HomePage'), FindOutPage: stub('FindOutPage'), MinePage: stub('MinePage') } },
+    global: { stubs: { HomePage: stub('HomePage'), FindOutPage: stub('FindOutPage'), ProfilePage: stub('ProfilePage') } },
   });
   await flushPromises();
   return Get.find(MainLogic);
@@ -77,7 +76,7 @@ afterEach(() => {
 describe('MainPage', () => {
   it('starts on the wheel with all three tab controllers made and only the wheel built', async () => {
     await openMain();
-    expect([Get.isLive(HomeLogic), Get.isLive(FindOutLogic), Get.isLive(MineLogic), Get.isLive(MainLogic)]).toEqual([true, true, true, true]);
+    expect([Get.isLive(HomeLogic), Get.isLive(FindOutLogic), Get.isLive(MainLogic)]).toEqual([true, true, true]);
     expect(built).toEqual(['HomePage']);
     expect(interstitials()).toBe(0);
     const tabs = host.findAll('[role="tab"]');
@@ -112,7 +111,7 @@ describe('MainPage', () => {
     await tab('个人中心').trigger('click');
     await flushPromises();
     expect(interstitials()).toBe(2);
-    expect(built).toEqual(['HomePage', 'FindOutPage', 'MinePage']);
+    expect(built).toEqual(['HomePage', 'FindOutPage', 'ProfilePage']);
     expect(logic.adShown.value).toEqual([true, true, true]);
   });
 

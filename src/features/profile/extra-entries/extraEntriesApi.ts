@@ -1,0 +1,56 @@
+import axios, { type AxiosInstance } from 'axios';
+import { projectConfig } from '@/config/projectConfig';
+import { BusinessReply } from './BusinessReply';
+import type { ExtraEntry } from './ExtraEntry';
+import { extraEntryList } from './extraEntryList';
+
+export const EXTRA_INFO_PATH = '/api/app/getAppExtraInfo';
+const TIMEOUT_MS = 15_000;
+
+/** Parses the body as JSON where it is JSON; anything else stays as it came. */
+function parseBody(data: unknown): unknown {
+  if (typeof data !== 'string' || data === '') return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return data;
+  }
+}
+
+/**
+ * The business service's client: a plain one of its own, without the main backend's common
+ * parameters, decryption or log.
+ */
+export function createBusinessClient(baseURL: string, timeoutMs = TIMEOUT_MS): AxiosInstance {
+  return axios.create({
+    baseURL,
+    timeout: timeoutMs,
+    headers: { 'Content-Type': 'application/json' },
+    responseType: 'text',
+    transformResponse: [parseBody],
+  });
+}
+
+/**
+ * Asks for the product's extra entries. The envelope's code is not looked at; an answer without
+ * a list gives no entries. Network and HTTP errors reach the caller.
+ */
+export async function fetchExtraEntries(client: AxiosInstance, projectId: string, appClient: string): Promise<ExtraEntry[]> {
+  // "projectId" first, then "appClient".
+  const body = JSON.stringify({ projectId, appClient });
+  const response = await client.post<unknown>(EXTRA_INFO_PATH, body);
+  return extraEntryList(BusinessReply.fromJson(response.data).data);
+}
+
+let shared: AxiosInstance | undefined;
+
+/** The client on the configured business service, made on first use. */
+export function sharedBusinessClient(): AxiosInstance {
+  shared ??= createBusinessClient(projectConfig.businessBaseUrl);
+  return shared;
+}
+
+/** Points the shared client elsewhere, or forgets it; for tests. */
+export function setBusinessClientForTests(client: AxiosInstance | undefined): void {
+  shared = client;
+}

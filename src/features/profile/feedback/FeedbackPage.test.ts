@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import NavigatorHost from '@/core/NavigatorHost.vue';
+import { Nav, view } from '@/core/navigator';
+import { createRecordingToasts, setToastService } from '@/core/toast';
+import { limitContent } from './useFeedback';
+import FeedbackPage from './FeedbackPage.vue';
+
+let host: VueWrapper;
+let toasts: ReturnType<typeof createRecordingToasts>;
+
+beforeEach(async () => {
+  toasts = createRecordingToasts();
+  setToastService(toasts);
+  Nav.setRoutes([
+    { name: '/first', page: () => view({ render: () => null }) },
+    { name: '/feedback', page: () => view(FeedbackPage) },
+  ]);
+  void Nav.offAllNamed('/first');
+  void Nav.toNamed('/feedback');
+  host = mount(NavigatorHost, { attachTo: document.body });
+  await nextTick();
+});
+
+afterEach(() => {
+  host.unmount();
+  Nav.resetForTests();
+  document.body.innerHTML = '';
+});
+
+const names = () => Nav.stack.value.map((e) => e.name);
+const content = () => host.get('textarea');
+const contact = () => host.get('input[type="tel"]');
+const submitButton = () => host.get('.feedback__submit');
+
+async function type(field: Omit<DOMWrapper<Element>, 'exists'>, text: string) {
+  (field.element as HTMLInputElement | HTMLTextAreaElement).value = text;
+  await field.trigger('input');
+  await nextTick();
+}
+
+describe('the feedback page', () => {
+  it('shows its texts and the two empty fields with their hints', () => {
+    expect(host.get('.feedback h1').text()).toBe('意见反馈');
+    expect(host.get('.feedback__hello').text()).toBe('Hello');
+    expect(host.get('.feedback__lead').text()).toBe('有什么好的建议可以分享下哦~');
+    expect(content().attributes('placeholder')).toBe('请填写反馈详情内容');
+    expect(contact().attributes('placeholder')).toBe('输入您的微信号');
+    expect(host.get('.van-field__word-limit').text()).toBe('0/200');
+  });
+
+  it.each([
+    ['nothing', '', '', false],
+    ['only the suggestion', '很好用', '', false],
+    ['only the contact', '', 'wx_123', false],
+    ['both', '很好用', 'wx_123', true],
+    ['a suggestion of spaces', '   ', 'wx_123', true],
+    ['a contact of one space', '很好用', ' ', true],
+  ])('with %s the button is enabled: %s', async (_, suggestion, wechat, enabled) => {
+    await type(content(), suggestion);
+    await type(contact(), wechat);
+    expect(submitButton().classes('is-enabled')).toBe(enabled);
+    expect(submitButton().attributes('aria-disabled')).toBe(String(!enabled));
+    await submitButton().trigger('click');
+    expect(names()).toEqual(enabled ? ['/first'] : ['/first', '/feedback']);
+    expect(toasts.messages()).toEqual(enabled ? ['提交成功'] : []);
+  });
+
+  it('clearing the suggestion makes the button pale again', async () => {
+    await type(content(), 'x');
+    await type(contact(), '1');
+    await type(content(), '');
+    expect(submitButton().classes('is-enabled')).toBe(false);
+    await submitButton().trigger('click');
+    expect(names()).toEqual(['/first', '/feedback']);
+  });
+
+  it('accepts no more than 200 characters and counts 200/200', async () => {
+    await type(content(), '字'.repeat(205));
+    expect((content().element as HTMLTextAreaElement).value).toBe('字'.repeat(200));
+    expect(host.get('.van-field__word-limit').text()).toBe('200/200');
+  });
+
+  it('takes a contact of any length on the telephone keyboard', async () => {
+    await type(contact(), '1'.repeat(500));
+    expect((contact().element as HTMLInputElement).value).toHaveLength(500);
+    await type(content(), 'x');
+    expect(submitButton().classes('is-enabled')).toBe(true);
+  });
+
+  it('forgets everything once submitted: reopening shows empty fields', async () => {
+    await type(content(), '建议');
+    await type(contact(), '13800000000');
+    await submitButton().trigger('click');
+    expect(names()).toEqual(['/first']);
+    void Nav.toNamed('/feedback');
+    await nextTick();
+    expect((content().element as HTMLTextAreaElement).value).toBe('');
+    expect((contact().element as HTMLInputElement).value).toBe('');
+    expect(submitButton().classes('is-enabled')).toBe(false);
+  });
+
+  it('the back arrow leaves without a word', async () => {
+    await host.get('button[aria-label="返回"]').trigger('click');
+    expect(names()).toEqual(['/first']);
+    expect(toasts.shown).toEqual([]);
+  });
+});
+
+it.each([
+  ['a short text unchanged', 'abc', 3, 'abc'],
+  ['cut by characters, not halves of an emoji', '😀😀😀', 2, '😀😀'],
+  ['exactly the limit unchanged', 'ab', 2, 'ab'],
+])('limitContent keeps %s', (_, text, max, kept) => {
+  expect(limitContent(text, max)).toBe(kept);
+});
