@@ -62,7 +62,7 @@ test('deleting asks first, makes the first question current, and refuses to dele
 
   // The one shown on the wheel is deleted: the first question takes its place.
   await card(page, '放假去哪玩').getByRole('button', { name: '删除' }).click();
-  const dialog = page.locator('[data-route="DelectDialog"]');
+  const dialog = page.locator('[data-route="ConfirmDeleteDialog"]');
   await expect(dialog).toContainText('确定删除该问题吗？');
   await dialog.getByRole('button', { name: '确认' }).click();
   await expect(dialog).toHaveCount(0);
@@ -70,7 +70,7 @@ test('deleting asks first, makes the first question current, and refuses to dele
   await expect(card(page, '假期做什么？')).toHaveClass(/is-current/);
 
   await card(page, '假期做什么？').getByRole('button', { name: '删除' }).click();
-  await page.locator('[data-route="DelectDialog"]').getByRole('button', { name: '确认' }).click();
+  await page.locator('[data-route="ConfirmDeleteDialog"]').getByRole('button', { name: '确认' }).click();
   await expect(page.getByText('至少保留一个模版')).toBeVisible();
   await expect(listPage(page).locator('.question-card')).toHaveCount(1);
 

@@ -6,7 +6,7 @@ import { QuestionOption } from '@/data/QuestionOption';
 import { Question } from '@/data/Question';
 import { UserUtil } from '@/data/UserUtil';
 import { forgetStoredQuestions, readStoredQuestions, saveStoredQuestions } from '@/data/storedQuestions';
-import { listText, q } from '@/pages/home/turntablesList/questionsHarness';
+import { listText, q } from '@/features/questions/testing';
 
 let fake: FakePlatform;
 

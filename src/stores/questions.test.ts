@@ -3,7 +3,7 @@ import { SpUtil } from '@/data/SpUtil';
 import { Question } from '@/data/Question';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { currentText, listText, q } from '@/pages/home/turntablesList/questionsHarness';
+import { currentText, listText, q } from '@/features/questions/testing';
 import { useQuestionsStore } from './questions';
 
 async function open(stored: Record<string, string> = {}): Promise<FakePlatform> {

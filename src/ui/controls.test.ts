@@ -7,7 +7,6 @@ import { Get } from '@/core/registry';
 import LoadAssetImage from './LoadAssetImage.vue';
 import MyButton from './MyButton.vue';
 import WrapTouchOut from './WrapTouchOut.vue';
-import { showDelectDialog, showSaveEditDialog } from './dialogs';
 import { ImageFormat, ImageUtils } from './ImageUtils';
 
 const Page = defineComponent({ props: { label: String }, render() { return h('div', { class: 'page' }, this.label); } });
@@ -29,54 +28,6 @@ beforeEach(() => {
 afterEach(() => {
   Nav.resetForTests();
   document.body.innerHTML = '';
-});
-
-const names = () => Nav.stack.value.map((e) => e.name);
-
-function buttonByText(wrapper: ReturnType<typeof mountHost>, text: string) {
-  const b = wrapper.findAll('button').find((x) => x.text() === text);
-  if (!b) throw new Error(`no button ${text}`);
-  return b;
-}
-
-describe('DelectDialog and SaveEditDialog', () => {
-  it.each([
-    ['DelectDialog', '取消', []],
-    ['DelectDialog', '确认', [true]],
-    ['SaveEditDialog', '不保存', [false]],
-    ['SaveEditDialog', '保存', [true]],
-  ] as const)('%s "%s" closes the dialog and answers %j', async (dialog, label, answers) => {
-    const host = mountHost();
-    const got: boolean[] = [];
-    void (dialog === 'DelectDialog' ? showDelectDialog : showSaveEditDialog)((b) => got.push(b));
-    await nextTick();
-    expect(host.text()).toContain(dialog === 'DelectDialog' ? '确定删除该问题吗？' : '是否保存本次编辑？');
-    expect(host.text()).toContain('温馨提示');
-    await buttonByText(host, label).trigger('click');
-    expect(got).toEqual(answers);
-    expect(names()).toEqual(['/list', '/edit']);
-  });
-
-  it('closes the dialog before the callback runs, so leaving the page acts on the page below', async () => {
-    const host = mountHost();
-    void showSaveEditDialog((save) => {
-      // The editor's "don't save" leaves the page: that must pop the editor, not the dialog.
-      if (!save) Nav.back();
-    });
-    await nextTick();
-    await buttonByText(host, '不保存').trigger('click');
-    expect(names()).toEqual(['/list']);
-  });
-
-  it('is not closed by a tap on the barrier, only by back', async () => {
-    const host = mountHost();
-    void showDelectDialog(() => {});
-    await nextTick();
-    await host.find('.nav-layer.is-dialog').trigger('click');
-    expect(Nav.isDialogOpen).toBe(true);
-    await Nav.systemBack();
-    expect(names()).toEqual(['/list', '/edit']);
-  });
 });
 
 describe('LoadAssetImage', () => {

@@ -1,19 +1,5 @@
-import { obs, type Obs } from '@/core/observable';
-
 /** The name and option fields take at most this many characters, counted in UTF-16 code units. */
 export const MAX_TEXT_LENGTH = 50;
-
-let nextId = 1;
-
-/** What one text field shows. A fresh state is a fresh field, so rows rebuilt from the options start over. */
-export class TextInputState {
-  readonly id = nextId++;
-  readonly text: Obs<string>;
-
-  constructor(text = '') {
-    this.text = obs(text);
-  }
-}
 
 /**
  * Holds a text to the field's limit. The field itself refuses the 51st character; this catches

@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Get } from '@/core/registry';
-import { NewEditLogic } from '../new_edit/NewEditLogic';
-import { currentText, listText, q, startQuestions, type Harness } from '../turntablesList/questionsHarness';
 import { buildTemplates } from './templates';
+import { currentText, listText, q, startQuestions, type Harness } from './testing';
 
 let h: Harness;
 
@@ -53,7 +51,7 @@ describe('the template page', () => {
   it('"创建新转盘" opens an empty new question', async () => {
     await openTemplates();
     await h.tap('创建新转盘');
-    expect(Get.find(NewEditLogic).isEdit.value).toBe(9999);
+    expect(h.host.find('[data-route="/new_edit"] h1').text()).toBe('新增问题');
     expect(nameField().element.value).toBe('');
     expect(rows()).toEqual(['']);
   });

@@ -1,23 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { afterNextFrame } from '@/core/frames';
-import { Get } from '@/core/registry';
 import { Nav } from '@/core/navigator';
 import { SpUtil } from '@/data/SpUtil';
-import { currentText, item, listText, q, startQuestions, type Harness } from '../turntablesList/questionsHarness';
-import { TurntablesListLogic } from '../turntablesList/TurntablesListLogic';
-import { NewEditLogic } from './NewEditLogic';
-import { limitText } from './textInput';
+import { limitText } from './limitText';
+import { currentText, item, listText, q, startQuestions, type Harness } from './testing';
 
 let h: Harness;
 
 afterEach(() => h?.dispose());
 
-const editor = () => Get.find(NewEditLogic);
 const page = () => h.host.find('[data-route="/new_edit"]');
 const nameInput = () => page().find<HTMLInputElement>('input[aria-label="问题"]');
 const optionInputs = () => page().findAll<HTMLInputElement>('.option-list input');
 const rowTexts = () => optionInputs().map((i) => i.element.value);
-const optionNames = () => editor().optionList.value.map((o) => o.name);
 
 async function typeName(text: string) {
   await nameInput().setValue(text);
@@ -31,7 +26,7 @@ async function typeOption(index: number, text: string) {
 
 async function openNew(stored: { list?: string; current?: string } = {}) {
   h = await startQuestions(stored);
-  await h.open('/new_edit', { isEdit: 9999 });
+  await h.open('/new_edit');
 }
 
 /** A new question with the given name and option rows typed in (rows beyond the first added first). */
@@ -55,7 +50,7 @@ describe('setting up the editor', () => {
   it('editing works on a copy: the question handed in never changes, even after a save', async () => {
     h = await startQuestions({ list: listText([q(1, 'A'), q(2, '晚上吃什么', ['火锅', '烧烤'])]), current: currentText(q(1, 'A')) });
     const given = item(q(2, '晚上吃什么', ['火锅', '烧烤']));
-    await h.open('/new_edit', { template: given, isEdit: 1 });
+    await h.open('/new_edit', { question: given, index: 1 });
     expect(page().find('h1').text()).toBe('编辑问题');
     expect(nameInput().element.value).toBe('晚上吃什么');
     expect(rowTexts()).toEqual(['火锅', '烧烤']);
@@ -64,6 +59,19 @@ describe('setting up the editor', () => {
     await h.tap('保存');
     expect(given.templatename).toBe('晚上吃什么');
     expect(given.optionsname.map((o) => o.name)).toEqual(['火锅', '烧烤']);
+    expect(h.storedList()?.[1]).toMatchObject({ templatename: '宵夜吃什么', id: 2 });
+  });
+
+  it('an edit opened from the list leaves the stored question as it is until it is saved', async () => {
+    h = await startQuestions({ list: listText([q(1, 'A', ['x', 'y'])]) });
+    const stored = h.questions.list[0]!;
+    await h.open('/new_edit', { question: stored, index: 0 });
+    await typeName('B');
+    await typeOption(0, 'z');
+    expect([stored.templatename, stored.optionsname[0]!.name]).toEqual(['A', 'x']);
+    await h.tap('保存');
+    expect(h.questions.list[0]).toMatchObject({ templatename: 'B', id: 1 });
+    expect(stored.templatename).toBe('A');
   });
 });
 
@@ -75,7 +83,12 @@ describe('typing', () => {
     await typeName('x');
     await typeName('');
     expect(h.toasts.messages()).toEqual(['问题名称不能为空！', '问题名称不能为空！']);
-    expect(editor().editTemplate.value.templatename).toBe('');
+    await typeOption(0, '火锅');
+    await h.tap('添加新选项');
+    await typeOption(1, '烧烤');
+    await h.tap('保存');
+    expect(h.toasts.messages().at(-1)).toBe('事件名称不能为空！');
+    expect(h.writes()).toBe(0);
   });
 
   it('two characters typed into a row and both deleted: the option keeps the first, saves under it, and shows it again', async () => {
@@ -85,7 +98,6 @@ describe('typing', () => {
     await typeOption(0, '火');
     await typeOption(0, '');
     expect(rowTexts()).toEqual(['']);
-    expect(optionNames()).toEqual(['火']);
     await h.tap('添加新选项');
     expect(rowTexts()).toEqual(['火', '']);
     await typeName('吃什么');
@@ -108,14 +120,13 @@ describe('typing', () => {
     expect(rowTexts()).toEqual(['火锅', '烧', '']);
   });
 
-  it('only typing in an option row counts as a change of the options', async () => {
+  it('only typing in an option row counts as a change: a new name, an added or a deleted row leave without asking', async () => {
     await openNew();
     await typeName('改名');
     await h.tap('添加新选项');
     await h.tap('删除选项');
-    expect(editor().optionsChanged.value).toBe(false);
-    await typeOption(0, 'a');
-    expect(editor().optionsChanged.value).toBe(true);
+    await h.tap('返回');
+    expect(h.top()).toBe('/home');
   });
 
   it('every row can be deleted, the last one too', async () => {
@@ -127,7 +138,9 @@ describe('typing', () => {
     expect(rowTexts()).toEqual(['第二']);
     await h.tap('删除选项');
     expect(rowTexts()).toEqual([]);
-    expect(optionNames()).toEqual([]);
+    await typeName('吃什么');
+    await h.tap('保存');
+    expect(h.toasts.messages()).toEqual(['选项个数不能为空！']);
   });
 
   it('both fields take at most 50 characters, without a counter', async () => {
@@ -137,8 +150,13 @@ describe('typing', () => {
     expect(page().find('.van-field__word-limit').exists()).toBe(false);
     // What slips past the field's own limit (an input method's commit) is cut to 50.
     await typeName('字'.repeat(51));
-    expect(editor().editTemplate.value.templatename).toBe('字'.repeat(50));
+    await typeOption(0, '选'.repeat(51));
     expect(nameInput().element.value).toBe('字'.repeat(50));
+    expect(rowTexts()).toEqual(['选'.repeat(50)]);
+    await h.tap('添加新选项');
+    await typeOption(1, 'b');
+    await h.tap('保存');
+    expect(h.storedCurrent()).toMatchObject({ templatename: '字'.repeat(50), optionsname: [{ name: '选'.repeat(50) }, { name: 'b' }] });
   });
 
   it.each([
@@ -179,16 +197,15 @@ describe('saving', () => {
   });
 
   it.each([
-    // [stored list, isEdit, saved ids in order, saved index]
-    ['last id 5', listText([q(1, 'A'), q(5, 'B')]), 9999, [1, 5, 6], 2],
-    ['no list stored', undefined, 9999, [1, 2], 1],
-    ['an empty list', listText([]), 9999, [1, 2], 1],
+    // [stored list, index edited, saved ids in order, saved index]
+    ['last id 5', listText([q(1, 'A'), q(5, 'B')]), undefined, [1, 5, 6], 2],
+    ['no list stored', undefined, undefined, [1, 2], 1],
+    ['an empty list', listText([]), undefined, [1, 2], 1],
     ['an edit in place', listText([q(1, 'A'), q(3, 'B'), q(4, 'C')]), 2, [1, 3, 4], 2],
     ['an edit past the end', listText([q(1, 'A'), q(3, 'B')]), 7, [1, 3, 4], 2],
-  ])('ids with %s', async (_, list, isEdit, ids, index) => {
+  ])('ids with %s', async (_, list, edited, ids, index) => {
     h = await startQuestions({ list });
-    const template = isEdit === 9999 ? undefined : item(q(4, 'C'));
-    await h.open('/new_edit', template ? { template, isEdit } : { isEdit });
+    await h.open('/new_edit', edited === undefined ? undefined : { question: item(q(4, 'C')), index: edited });
     await typeName('新名字');
     await h.tap('添加新选项');
     await typeOption(0, '一');
@@ -199,7 +216,7 @@ describe('saving', () => {
     expect(h.storedCurrent()?.id).toBe(ids[index]);
   });
 
-  it('a save stores, says "保存成功！", reloads the list beneath and the wheel, and closes', async () => {
+  it('a save stores, says "保存成功！", closes, and the list beneath and the wheel take the question', async () => {
     h = await startQuestions({ list: listText([q(1, 'A'), q(2, 'B')]), current: currentText(q(1, 'A')) });
     await h.open('/turntablesList');
     await h.tap('新增问题');
@@ -210,16 +227,16 @@ describe('saving', () => {
     await h.tap('保存');
     expect(h.toasts.messages()).toEqual(['保存成功！']);
     expect(h.top()).toBe('/turntablesList');
-    // The list and the wheel beneath take it right after the frame that shows the toast.
+    expect(page().exists()).toBe(false);
+    // The wheel follows the store's current question.
+    expect(h.questions.current).toMatchObject({ templatename: '晚上吃什么', id: 3 });
+    expect(h.questions.current.optionsname.map((o) => o.name)).toEqual(['火锅', '烧烤']);
+    // The list beneath takes it right after the frame that shows the toast.
     await afterNextFrame();
     await h.settle();
-    const list = Get.find(TurntablesListLogic);
-    expect(list.templateList.value.map((t) => t.templatename)).toEqual(['A', 'B', '晚上吃什么']);
-    expect(list.currentTemplate.value.id).toBe(3);
+    const cards = h.host.findAll('[data-route="/turntablesList"] .question-card');
+    expect(cards.map((c) => c.find('.question-card__text').text())).toEqual(['A', 'B', '晚上吃什么']);
     expect(h.host.find('.question-card.is-current').text()).toContain('晚上吃什么');
-    expect(h.home.turntableItem.value.templatename).toBe('晚上吃什么');
-    expect(h.home.turntableItem.value.optionsname.map((o) => o.name).sort()).toEqual(['火锅', '烧烤'].sort());
-    expect(Get.isRegistered(NewEditLogic)).toBe(false);
   });
 
   it.each([
@@ -229,12 +246,16 @@ describe('saving', () => {
     const before = { list: listText([q(1, 'A')]), current: currentText(q(1, 'A')) };
     await fillNew('吃什么', ['火锅', '烧烤'], before);
     h.fake.failWriteNumber(failAt);
-    const key = h.home.wheelKey.value;
+    const current = h.questions.current;
     h.toasts.shown.length = 0;
     await h.tap('保存');
     expect(h.toasts.shown).toEqual([{ kind: 'fail', message: '保存失败，请检查存储空间' }]);
     expect(h.top()).toBe('/new_edit');
-    expect(h.home.wheelKey.value).toBe(key);
+    expect(h.questions.current).toBe(current);
+    expect(h.questions.list.map((t) => t.id)).toEqual([1]);
+    // The user's edits are still there.
+    expect(nameInput().element.value).toBe('吃什么');
+    expect(rowTexts()).toEqual(['火锅', '烧烤']);
     // Memory and the platform agree, and both hold what was there before.
     expect(h.fake.stored.get('turntable_list')).toBe(before.list);
     expect(h.fake.stored.get('turntable')).toBe(before.current);
@@ -258,10 +279,10 @@ describe('saving', () => {
 
   it('a second tap while the first save is still being written adds the question only once', async () => {
     await fillNew('吃什么', ['火锅', '烧烤'], { list: listText([q(1, 'A')]) });
-    const save = editor().savetemplate();
-    await editor().savetemplate();
-    await save;
+    const save = h.button('保存');
+    await Promise.all([save.trigger('click'), save.trigger('click')]);
     await h.settle();
+    expect(h.toasts.messages()).toEqual(['保存成功！']);
     expect(h.storedList()?.map((t) => t.id)).toEqual([1, 2]);
   });
 });

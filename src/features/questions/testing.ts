@@ -1,31 +1,22 @@
 /**
- * Test harness for the question pages: a fake device with the given stored values, the wheel
- * route underneath and the four question routes on top, all shown by a mounted navigator.
+ * Test helpers for the question pages: a fake device with the given stored values, a stand-in
+ * wheel page underneath and the four question routes on top, all shown by a mounted navigator.
+ * The stored forms (`q`, `listText`, `currentText`) also serve the store's and the data layer's tests.
  */
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
 import { Nav, view, type RouteArgs } from '@/core/navigator';
-import { Get } from '@/core/registry';
 import { createRecordingToasts, setToastService } from '@/core/toast';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { SpUtil } from '@/data/SpUtil';
 import { Question, type QuestionJson } from '@/data/Question';
-import { HomeBinding } from '../HomeBinding';
-import { HomeLogic } from '../HomeLogic';
-import BatchAddPage from '../batch_add/BatchAddPage.vue';
-import { BatchAddBinding } from '../batch_add/BatchAddBinding';
-import { BatchAddLogic } from '../batch_add/BatchAddLogic';
-import NewEditPage from '../new_edit/NewEditPage.vue';
-import { NewEditBinding } from '../new_edit/NewEditBinding';
-import { NewEditLogic } from '../new_edit/NewEditLogic';
-import SelectingTemplatePage from '../selecting_template/SelectingTemplatePage.vue';
-import { SelectingTemplateBinding } from '../selecting_template/SelectingTemplateBinding';
-import { SelectingTemplateLogic } from '../selecting_template/SelectingTemplateLogic';
-import TurntablesListPage from './TurntablesListPage.vue';
-import { TurntablesListBinding } from './TurntablesListBinding';
-import { TurntablesListLogic } from './TurntablesListLogic';
+import { useQuestionsStore } from '@/stores/questions';
+import BatchAddPage from './BatchAddPage.vue';
+import QuestionEditorPage from './QuestionEditorPage.vue';
+import QuestionListPage from './QuestionListPage.vue';
+import TemplatesPage from './TemplatesPage.vue';
 
 const Wheel = defineComponent({ render: () => h('div', { class: 'wheel' }, 'wheel') });
 
@@ -44,23 +35,28 @@ export function currentText(item: QuestionJson | string): string {
   return JSON.stringify(typeof item === 'string' ? item : JSON.stringify(item));
 }
 
+/** A question record for route arguments. */
+export function item(json: QuestionJson): Question {
+  return Question.fromJson({ ...json });
+}
+
 export interface Harness {
   fake: FakePlatform;
   host: VueWrapper;
-  home: HomeLogic;
+  /** The questions store the pages use: what the wheel follows. */
+  questions: ReturnType<typeof useQuestionsStore>;
   toasts: ReturnType<typeof createRecordingToasts>;
   /** The stored question list, read back as plain JSON. */
   storedList(): QuestionJson[] | undefined;
   storedCurrent(): QuestionJson | undefined;
   writes(): number;
   open(route: string, args?: RouteArgs): Promise<void>;
-  /** The element with this aria-label, or a button with this text. */
+  /** The element with this aria-label, or a button with this text, on the top layer. */
   button(name: string): DOMWrapper<Element>;
   tap(name: string): Promise<void>;
   settle(): Promise<void>;
   top(): string | undefined;
-  /** Lets a write-back still due land in this test's store, then unmounts. */
-  dispose(): Promise<void>;
+  dispose(): void;
 }
 
 export async function startQuestions(stored: { list?: string; current?: string } = {}): Promise<Harness> {
@@ -70,18 +66,19 @@ export async function startQuestions(stored: { list?: string; current?: string }
   const fake = createFakePlatform({ stored: values });
   setPlatform(fake);
   await SpUtil.getInstance();
+  // Made once the device is read, as the app makes it before its first page.
+  const questions = useQuestionsStore();
   const toasts = createRecordingToasts();
   setToastService(toasts);
   Nav.setRoutes([
-    { name: '/home', binding: HomeBinding, page: () => (Get.find(HomeLogic), view(Wheel)) },
-    { name: '/turntablesList', binding: TurntablesListBinding, page: () => view(TurntablesListPage, { logic: Get.find(TurntablesListLogic) }) },
-    { name: '/new_edit', binding: NewEditBinding, page: () => view(NewEditPage, { logic: Get.find(NewEditLogic) }) },
-    { name: '/selecting_template', binding: SelectingTemplateBinding, page: () => view(SelectingTemplatePage, { logic: Get.find(SelectingTemplateLogic) }) },
-    { name: '/batch_add', binding: BatchAddBinding, page: () => view(BatchAddPage, { logic: Get.find(BatchAddLogic) }) },
+    { name: '/home', page: () => view(Wheel) },
+    { name: '/turntablesList', page: () => view(QuestionListPage) },
+    { name: '/new_edit', page: () => view(QuestionEditorPage) },
+    { name: '/selecting_template', page: () => view(TemplatesPage) },
+    { name: '/batch_add', page: () => view(BatchAddPage) },
   ]);
   void Nav.offAllNamed('/home');
   const host = mount(NavigatorHost);
-  const home = Get.find(HomeLogic);
 
   const topLayer = () => host.findAll('.nav-layer').at(-1)!;
   const settle = async () => {
@@ -91,7 +88,7 @@ export async function startQuestions(stored: { list?: string; current?: string }
   const harness: Harness = {
     fake,
     host,
-    home,
+    questions,
     toasts,
     storedList() {
       const text = fake.stored.get('turntable_list');
@@ -120,14 +117,9 @@ export async function startQuestions(stored: { list?: string; current?: string }
     },
     settle,
     top: () => Nav.top?.name,
-    async dispose() {
+    dispose() {
       host.unmount();
     },
   };
   return harness;
-}
-
-/** A question record for route arguments. */
-export function item(json: QuestionJson): Question {
-  return Question.fromJson({ ...json });
 }

@@ -1,9 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { Get } from '@/core/registry';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '@/core/navigator';
-import { NewEditLogic } from '../new_edit/NewEditLogic';
-import { currentText, listText, q, startQuestions, type Harness } from './questionsHarness';
-import { TurntablesListLogic } from './TurntablesListLogic';
+import { currentText, listText, q, startQuestions, type Harness } from './testing';
 
 let h: Harness;
 
@@ -108,34 +105,49 @@ describe('choosing and deleting questions', () => {
     await h.open('/turntablesList');
   }
 
-  it('a tap on a card makes it current, stores it and resets the wheel to it; the page stays open', async () => {
+  it('a tap on a card makes it current, stores it and hands it to the wheel; the page stays open', async () => {
     await openThree();
-    const key = h.home.wheelKey.value;
     await selectCard(2);
     expect(marked()).toEqual([2]);
     expect(h.storedCurrent()?.id).toBe(5);
-    expect(h.home.turntableItem.value.templatename).toBe('放假去哪玩');
-    expect(h.home.wheelKey.value).not.toBe(key);
+    expect(h.questions.current.templatename).toBe('放假去哪玩');
     expect(h.top()).toBe('/turntablesList');
   });
 
-  it('a tap on the current card stores it again and resets the wheel', async () => {
+  it.each([
+    [true, [2]],
+    [false, [1]],
+  ])('the mark moves with the tap, before the choice is stored (stored: %s, then marked %j)', async (stored, after) => {
+    await openThree();
+    if (!stored) h.fake.failWrites(1);
+    // The write waits until the test lets it go.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const select = h.questions.select;
+    vi.spyOn(h.questions, 'select').mockImplementation(async (item) => (await held, select(item)));
+    await selectCard(2);
+    expect(marked()).toEqual([2]);
+    expect(h.storedCurrent()?.id).toBe(2);
+    release();
+    await h.settle();
+    expect(marked()).toEqual(after);
+  });
+
+  it('a tap on the current card stores it again', async () => {
     await openThree();
     const before = h.writes();
-    const key = h.home.wheelKey.value;
     await selectCard(1);
     expect(h.writes()).toBe(before + 1);
-    expect(h.home.wheelKey.value).not.toBe(key);
+    expect(h.questions.current.id).toBe(2);
   });
 
   it('when the store refuses the choice the mark goes back, the wheel is not told and the user is', async () => {
     await openThree();
-    const key = h.home.wheelKey.value;
+    const current = h.questions.current;
     h.fake.failWrites(1);
     await selectCard(0);
     expect(marked()).toEqual([1]);
-    expect(h.home.wheelKey.value).toBe(key);
-    expect(h.home.turntableItem.value.templatename).toBe('晚上吃什么');
+    expect(h.questions.current).toBe(current);
     expect(h.storedCurrent()?.id).toBe(2);
     expect(h.toasts.messages()).toEqual(['保存失败，请检查存储空间']);
   });
@@ -144,24 +156,27 @@ describe('choosing and deleting questions', () => {
     await openThree();
     await cardAction(2, '编辑');
     expect(h.top()).toBe('/new_edit');
-    const editor = Get.find(NewEditLogic);
-    expect(editor.isEdit.value).toBe(2);
-    expect(editor.editTemplate.value.templatename).toBe('放假去哪玩');
-    expect(Get.find(TurntablesListLogic).currentTemplate.value.id).toBe(2);
+    expect(Nav.top?.args).toEqual({ question: h.questions.list[2], index: 2 });
+    const editor = h.host.find('[data-route="/new_edit"]');
+    expect(editor.find('h1').text()).toBe('编辑问题');
+    expect(editor.find<HTMLInputElement>('input[aria-label="问题"]').element.value).toBe('放假去哪玩');
+    expect(h.questions.current.id).toBe(2);
+    expect(h.writes()).toBe(0);
   });
 
   it('"新增问题" opens the editor for a new question', async () => {
     await openThree();
     await h.tap('新增问题');
     expect(h.top()).toBe('/new_edit');
-    expect(Nav.top?.args).toEqual({ isEdit: 9999 });
+    expect(h.host.find('[data-route="/new_edit"] h1').text()).toBe('新增问题');
+    expect(Nav.top?.args).toBeUndefined();
   });
 
   it('"删除" asks first; "取消" changes nothing', async () => {
     await openThree();
     const before = h.writes();
     await cardAction(0, '删除');
-    expect(h.top()).toBe('DelectDialog');
+    expect(h.top()).toBe('ConfirmDeleteDialog');
     expect(h.host.text()).toContain('确定删除该问题吗？');
     await h.tap('取消');
     expect(h.top()).toBe('/turntablesList');
@@ -176,15 +191,13 @@ describe('choosing and deleting questions', () => {
     [1, 0, ['晚上吃什么', '放假去哪玩'], '晚上吃什么'],
   ])('with id %i current, deleting index %i leaves %j and makes the first current', async (currentId, index, left, first) => {
     await openThree(currentId);
-    const key = h.home.wheelKey.value;
     await cardAction(index, '删除');
     await h.tap('确认');
     expect(names()).toEqual(left);
     expect(marked()).toEqual([0]);
     expect(h.storedList()?.map((t) => t.templatename)).toEqual(left);
     expect(h.storedCurrent()?.templatename).toBe(first);
-    expect(h.home.turntableItem.value.templatename).toBe(first);
-    expect(h.home.wheelKey.value).not.toBe(key);
+    expect(h.questions.current.templatename).toBe(first);
   });
 
   it.each([
@@ -194,7 +207,7 @@ describe('choosing and deleting questions', () => {
     await openThree(2);
     const list = h.fake.stored.get('turntable_list');
     const current = h.fake.stored.get('turntable');
-    const key = h.home.wheelKey.value;
+    const shown = h.questions.current;
     h.fake.failWriteNumber(failAt);
     await cardAction(2, '删除');
     await h.tap('确认');
@@ -203,7 +216,7 @@ describe('choosing and deleting questions', () => {
     expect(h.fake.stored.get('turntable')).toBe(current);
     expect(names()).toEqual(['假期做什么？', '晚上吃什么', '放假去哪玩']);
     expect(marked()).toEqual([1]);
-    expect(h.home.wheelKey.value).toBe(key);
+    expect(h.questions.current).toBe(shown);
   });
 
   it('refuses to delete the last question after the confirmation, changing nothing', async () => {
@@ -217,10 +230,21 @@ describe('choosing and deleting questions', () => {
     expect(h.writes()).toBe(before);
   });
 
-  it('the back arrow closes the page and drops its controller', async () => {
+  it('closing the confirmation by back deletes nothing', async () => {
+    await openThree();
+    const before = h.writes();
+    await cardAction(1, '删除');
+    await Nav.systemBack();
+    await h.settle();
+    expect(h.top()).toBe('/turntablesList');
+    expect(names()).toHaveLength(3);
+    expect(h.writes()).toBe(before);
+  });
+
+  it('the back arrow closes the page', async () => {
     await openThree();
     await h.tap('返回');
     expect(h.top()).toBe('/home');
-    expect(Get.isRegistered(TurntablesListLogic)).toBe(false);
+    expect(h.host.find('[data-route="/turntablesList"]').exists()).toBe(false);
   });
 });

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Get } from '@/core/registry';
-import { NewEditLogic } from '../new_edit/NewEditLogic';
-import { item, q, startQuestions, type Harness } from '../turntablesList/questionsHarness';
-import { BatchAddLogic, splitBatchText } from './BatchAddLogic';
+import { Nav } from '@/core/navigator';
+import { splitBatchText } from './batchText';
+import { item, q, startQuestions, type Harness } from './testing';
 
 let h: Harness;
 
@@ -23,7 +22,7 @@ describe('splitBatchText', () => {
 describe('the batch-add page', () => {
   async function openBatch(rows: string[] = ['火锅']) {
     h = await startQuestions();
-    await h.open('/new_edit', { template: item(q(0, '吃什么', rows)), isEdit: 9999 });
+    await h.open('/new_edit', { question: item(q(0, '吃什么', rows)) });
     await h.tap('批量添加选项');
   }
 
@@ -44,9 +43,21 @@ describe('the batch-add page', () => {
     await h.tap('确认');
     expect(h.top()).toBe('/new_edit');
     expect(rows()).toEqual(['火锅', '烧烤', '麦当劳', '火锅']);
-    expect(Get.find(NewEditLogic).optionsChanged.value).toBe(false);
-    expect(Get.isRegistered(BatchAddLogic)).toBe(false);
+    expect(h.host.find('[data-route="/batch_add"]').exists()).toBe(false);
     expect(h.writes()).toBe(0);
+    // Added rows are no typing: the editor closes without asking.
+    await h.tap('返回');
+    expect(h.top()).toBe('/home');
+  });
+
+  it('closes with the options as its result, and a later save stores them', async () => {
+    await openBatch(['火锅']);
+    const result = Nav.top!.result;
+    await h.host.find('[data-route="/batch_add"] textarea').setValue('烧烤\n麦当劳');
+    await h.tap('确认');
+    expect(await result).toEqual(['烧烤', '麦当劳']);
+    await h.tap('保存');
+    expect(h.storedCurrent()?.optionsname.map((o) => o.name)).toEqual(['火锅', '烧烤', '麦当劳']);
   });
 
   it.each([[''], [' \n ']])('"确认" with %j adds nothing and still closes', async (text) => {
@@ -61,6 +72,15 @@ describe('the batch-add page', () => {
     await openBatch(['火锅']);
     await h.host.find('[data-route="/batch_add"] textarea').setValue('烧烤');
     await h.tap('返回');
+    expect(h.top()).toBe('/new_edit');
+    expect(rows()).toEqual(['火锅']);
+  });
+
+  it('the system back closes without adding', async () => {
+    await openBatch(['火锅']);
+    await h.host.find('[data-route="/batch_add"] textarea').setValue('烧烤');
+    await Nav.systemBack();
+    await h.settle();
     expect(h.top()).toBe('/new_edit');
     expect(rows()).toEqual(['火锅']);
   });

@@ -1,0 +1,8 @@
+/**
+ * The options in a batch text: every run of whitespace separates two of them (line breaks as the
+ * hint says, but also spaces, tabs and the full-width space). Pieces are kept as typed, repeats
+ * and length included.
+ */
+export function splitBatchText(text: string): string[] {
+  return text.split(/\s+/).filter((piece) => piece !== '');
+}

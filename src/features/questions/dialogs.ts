@@ -1,0 +1,13 @@
+import { Nav, view } from '@/core/navigator';
+import ConfirmDeleteDialog from './ConfirmDeleteDialog.vue';
+import SaveEditDialog from './SaveEditDialog.vue';
+
+/** Asks before a question is deleted: true for "确认"; false for "取消", undefined when closed by back. */
+export function confirmDelete(): Promise<boolean | undefined> {
+  return Nav.dialog<boolean>(view(ConfirmDeleteDialog), { name: 'ConfirmDeleteDialog' });
+}
+
+/** Asks whether to keep an edit: true for "保存", false for "不保存", undefined when closed by back. */
+export function askToSaveEdit(): Promise<boolean | undefined> {
+  return Nav.dialog<boolean>(view(SaveEditDialog), { name: 'SaveEditDialog' });
+}

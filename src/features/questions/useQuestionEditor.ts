@@ -1,0 +1,183 @@
+import { onScopeDispose, ref, shallowRef, type Ref } from 'vue';
+import { Nav } from '@/core/navigator';
+import { SAVE_FAILED, toast } from '@/core/toast';
+import { Question } from '@/data/Question';
+import { QuestionOption } from '@/data/QuestionOption';
+import { useQuestionsStore } from '@/stores/questions';
+import { limitText } from './limitText';
+
+/** What the editor is opened with: the question to start from, and its place when it is an edit. */
+export type QuestionEditorArgs = {
+  /** The question to start from (an edit, or a template); the editor works on a copy. */
+  question?: Question;
+  /** Where the question edited stands in the list; without it the question is a new one. */
+  index?: number;
+};
+
+export const NAME_EMPTY_WHILE_TYPING = '问题名称不能为空！';
+export const NAME_EMPTY = '事件名称不能为空！';
+export const NO_OPTIONS = '选项个数不能为空！';
+export const ONE_OPTION = '选项个数不能小于2个！';
+export const SAVED = '保存成功！';
+
+/** One option field. A fresh row is a fresh field (keyed by id), so rows rebuilt from the options start over. */
+export interface OptionRow {
+  readonly id: number;
+  text: string;
+}
+
+let nextRowId = 1;
+const newRow = (text: string): OptionRow => ({ id: nextRowId++, text });
+const newOption = (name = ''): QuestionOption => new QuestionOption({ name, weights: 1 });
+
+export interface QuestionEditor {
+  /** Whether this is a new question ("新增问题") rather than an edit ("编辑问题"). */
+  isNew: boolean;
+  /** What the name field shows. */
+  name: Readonly<Ref<string>>;
+  /** One row per option; row i edits option i. */
+  rows: Readonly<Ref<readonly OptionRow[]>>;
+  /** Set by typing in an option row only; it decides whether leaving asks to save. */
+  optionsChanged: Readonly<Ref<boolean>>;
+  /** The name field changed; answers what the field must show. */
+  nameChanged(text: string): string;
+  /** Row `index` changed; answers what the field must show. */
+  optionChanged(index: number, text: string): string;
+  addOption(): void;
+  /** Adds options made elsewhere (batch add); they count as added rows, not as typing. */
+  appendOptions(names: readonly string[]): void;
+  removeOption(index: number): void;
+  /** Checks, stores, and closes the editor; answers whether it was saved. */
+  save(): Promise<boolean>;
+}
+
+/**
+ * The question editor. It works on its own copy of the question it was given; nothing is stored
+ * until a save passes the checks, and a save makes the question current. `close` closes the
+ * editor's page.
+ */
+export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () => void): QuestionEditor {
+  const store = useQuestionsStore();
+  const draft =
+    args.question instanceof Question
+      ? args.question.copy()
+      : new Question({ templatename: '', id: 0, optionsname: [newOption()] });
+  const index = typeof args.index === 'number' && Number.isInteger(args.index) && args.index >= 0 ? args.index : undefined;
+
+  const name = ref(draft.templatename);
+  const rows = shallowRef<OptionRow[]>(draft.optionsname.map((o) => newRow(o.name)));
+  const optionsChanged = ref(false);
+  let saving = false;
+  /** Once saved, the page is on its way out: a late tap must not store the question again. */
+  let saved = false;
+
+  /**
+   * The rows show again what the options hold. A row that already shows its option as it is
+   * stays as it is, so a field being typed in keeps its place; every other row is a fresh one.
+   */
+  function showOptions(): void {
+    const old = rows.value;
+    const next = draft.optionsname.map((o, i) => {
+      const row = old[i];
+      return row !== undefined && row.text === o.name ? row : newRow(o.name);
+    });
+    if (next.length !== old.length || next.some((row, i) => row !== old[i])) rows.value = next;
+  }
+
+  function nameChanged(text: string): string {
+    const value = limitText(text);
+    name.value = value;
+    if (value === '') toast.show(NAME_EMPTY_WHILE_TYPING);
+    draft.templatename = value;
+    return value;
+  }
+
+  /** An option can be renamed by typing but never emptied: an emptied row keeps the option's last name, which a save then stores. */
+  function optionChanged(at: number, text: string): string {
+    const value = limitText(text);
+    const row = rows.value[at];
+    // The field already shows what was typed; the row only remembers it.
+    if (row) row.text = value;
+    const option = draft.optionsname[at];
+    if (option && value !== '') option.name = value;
+    optionsChanged.value = true;
+    return value;
+  }
+
+  function appendOptions(names: readonly string[]): void {
+    draft.optionsname.push(...names.map((n) => newOption(n)));
+    showOptions();
+  }
+
+  /** Any row may go, also the last one. */
+  function removeOption(at: number): void {
+    if (at < 0 || at >= draft.optionsname.length) return;
+    draft.optionsname.splice(at, 1);
+    rows.value = rows.value.filter((_, i) => i !== at);
+  }
+
+  /**
+   * The name is checked, then the options without the empty ones. The question goes into the
+   * list (in place of the one edited, or appended with the next id) and becomes current. A second
+   * tap while a save is being written is ignored, so a new question cannot be added twice.
+   */
+  async function save(): Promise<boolean> {
+    if (saving || saved) return false;
+    if (draft.templatename.length === 0) {
+      toast.show(NAME_EMPTY);
+      return false;
+    }
+    const kept = draft.optionsname.filter((o) => o.name.length > 0);
+    if (kept.length !== draft.optionsname.length) draft.optionsname = kept;
+    showOptions();
+    if (kept.length === 0) {
+      toast.show(NO_OPTIONS);
+      return false;
+    }
+    if (kept.length === 1) {
+      toast.show(ONE_OPTION);
+      return false;
+    }
+    saving = true;
+    try {
+      // The store keeps what it is given: it gets a copy, so that typing into the page while it
+      // slides away cannot change a stored question.
+      if (!(await store.save(draft.copy(), index))) {
+        toast.fail(SAVE_FAILED);
+        return false;
+      }
+    } finally {
+      saving = false;
+    }
+    saved = true;
+    toast.show(SAVED);
+    close();
+    return true;
+  }
+
+  return {
+    isNew: index === undefined,
+    name,
+    rows,
+    optionsChanged,
+    nameChanged,
+    optionChanged,
+    addOption: () => appendOptions(['']),
+    appendOptions,
+    removeOption,
+    save,
+  };
+}
+
+/**
+ * Opens batch add above the editor; the options typed there come back as the page's result
+ * (none when it is left by back) and are added to `editor`.
+ */
+export function useBatchAddFor(editor: Pick<QuestionEditor, 'appendOptions'>): () => Promise<void> {
+  let gone = false;
+  onScopeDispose(() => (gone = true));
+  return async () => {
+    const names = await Nav.toNamed<string[]>('/batch_add');
+    if (!gone && names && names.length > 0) editor.appendOptions(names);
+  };
+}
