@@ -137,9 +137,9 @@ test('a whole journey, then offline after a reload everything is still there', a
   const points = page.getByTestId('dice-points');
   await expect(points).toHaveText('骰子点数：--');
   await page.getByRole('button', { name: '掷骰子' }).tap();
-  await expect(page.locator('[data-route="DiveDialog"]')).toBeVisible();
+  await expect(page.locator('[data-route="DiceCountdownDialog"]')).toBeVisible();
   // The countdown is three seconds.
-  await expect(page.locator('[data-route="DiveDialog"]')).toHaveCount(0, { timeout: 6_000 });
+  await expect(page.locator('[data-route="DiceCountdownDialog"]')).toHaveCount(0, { timeout: 6_000 });
   await expect(points).toHaveText(/骰子点数：([6-9]|[12]\d|3[0-6])$/);
   const thrown = await points.textContent();
 

@@ -71,7 +71,7 @@ test('the dice tab after a throw', async ({ page }) => {
   await page.getByRole('tab', { name: '点数大小' }).tap();
   await page.getByRole('button', { name: '掷骰子' }).tap();
   await expect(page.getByTestId('dice-points')).not.toHaveText('骰子点数：--', { timeout: 6_000 });
-  await expect(page.locator('[data-route="DiveDialog"]')).toHaveCount(0);
+  await expect(page.locator('[data-route="DiceCountdownDialog"]')).toHaveCount(0);
   await shoot(page, 'dice');
 });
 

@@ -10,7 +10,7 @@ test('the dice tab counts down 3, 2, 1 and then shows six faces and their sum', 
   expect(await faces.evaluateAll((els) => els.map((e) => e.getAttribute('data-face')))).toEqual(['1', '2', '3', '4', '5', '6']);
 
   await page.getByRole('button', { name: '掷骰子' }).click();
-  const dialog = page.locator('[data-route="DiveDialog"]');
+  const dialog = page.locator('[data-route="DiceCountdownDialog"]');
   for (const n of [3, 2, 1]) await expect(dialog).toHaveText(`【正在投掷 ${n}...】`, { timeout: 2_000 });
   await expect(dialog).toHaveCount(0, { timeout: 2_000 });
 
@@ -38,7 +38,7 @@ test('random numbers: settings, a run of 1 to 5 without repeats, and copying the
   await page.getByRole('switch', { name: '允许结果重复' }).click();
   await page.getByRole('button', { name: '减少' }).click();
   await page.getByRole('button', { name: '保存' }).click();
-  await expect(page.locator('[data-route="NumberSettingDialog"]')).toHaveCount(0);
+  await expect(page.locator('[data-route="NumberSettingsDialog"]')).toHaveCount(0);
 
   const main = page.getByRole('button', { name: '生成随机数' });
   await main.click();
@@ -71,7 +71,7 @@ test('fingertip chooser: three fingers at once, a countdown, and one winner pict
   await rotation.getByRole('button', { name: '减少' }).click();
   await expect(rotation).toContainText('1s');
   await page.getByRole('button', { name: '关闭' }).click();
-  await expect(page.locator('[data-route="TurntablesetDialog"]')).toHaveCount(0);
+  await expect(page.locator('[data-route="FingerChooserSettingsDialog"]')).toHaveCount(0);
 
   const cdp = await context.newCDPSession(page);
   const fingers = [
@@ -80,27 +80,27 @@ test('fingertip chooser: three fingers at once, a countdown, and one winner pict
     { x: 120, y: 620, id: 3 },
   ];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers });
-  await expect(page.locator('.fingertip__circle')).toHaveCount(3);
+  await expect(page.locator('.finger-chooser__circle')).toHaveCount(3);
   await expect(page.getByText('倒计时3秒后开始')).toBeVisible();
   // While fingers are down the title and its controls make room.
   await expect(page.getByText('指尖转盘')).toBeHidden();
 
   // Moving a finger keeps it a player and moves its circle.
-  const before = await page.locator('.fingertip__circle').first().boundingBox();
+  const before = await page.locator('.finger-chooser__circle').first().boundingBox();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...fingers[0]!, x: 90 }, fingers[1]!, fingers[2]!] });
-  await expect.poll(async () => (await page.locator('.fingertip__circle').first().boundingBox())?.x).toBe((before?.x ?? 0) + 10);
+  await expect.poll(async () => (await page.locator('.finger-chooser__circle').first().boundingBox())?.x).toBe((before?.x ?? 0) + 10);
 
-  await expect(page.locator('.fingertip__circle.is-highlighted')).toHaveCount(1, { timeout: 6_000 });
-  const winner = page.locator('.fingertip__circle.is-winner');
+  await expect(page.locator('.finger-chooser__circle.is-highlighted')).toHaveCount(1, { timeout: 6_000 });
+  const winner = page.locator('.finger-chooser__circle.is-winner');
   await expect(winner).toHaveCount(1, { timeout: 3_000 });
-  await expect(page.locator('.fingertip__circle')).toHaveCount(3);
+  await expect(page.locator('.finger-chooser__circle')).toHaveCount(3);
   const picture = winner.locator('img');
   await expect(picture).toHaveAttribute('src', /selected/);
   expect(await picture.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
 
   // Lifting every finger clears the table.
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await expect(page.locator('.fingertip__circle')).toHaveCount(0);
+  await expect(page.locator('.finger-chooser__circle')).toHaveCount(0);
   await expect(page.getByText('指尖转盘')).toBeVisible();
 });
 
@@ -110,16 +110,16 @@ test('fingertip chooser: eleven touches at once are eleven players, and a storm 
   const cdp = await context.newCDPSession(page);
   const eleven = Array.from({ length: 11 }, (_, i) => ({ x: 30 + (i % 4) * 100, y: 150 + Math.floor(i / 4) * 200, id: i + 1 }));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: eleven });
-  await expect(page.locator('.fingertip__circle')).toHaveCount(11);
+  await expect(page.locator('.finger-chooser__circle')).toHaveCount(11);
   await expect(page.getByText('倒计时3秒后开始')).toBeVisible();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await expect(page.locator('.fingertip__circle')).toHaveCount(0);
+  await expect(page.locator('.finger-chooser__circle')).toHaveCount(0);
 
   for (let i = 0; i < 30; i++) {
     const finger = { x: 50 + (i % 5) * 60, y: 300, id: 100 + i };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
-  await expect(page.locator('.fingertip__circle')).toHaveCount(0);
+  await expect(page.locator('.finger-chooser__circle')).toHaveCount(0);
   await expect(page.getByText('多名玩家手指同时按住屏幕空白位置')).toBeVisible();
 });

@@ -3,16 +3,13 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
 import { Nav, view } from '@/core/navigator';
-import { Get } from '@/core/registry';
-import { FingertipTurntableBinding } from './FingertipTurntableBinding';
-import { FingertipTurntableLogic } from './FingertipTurntableLogic';
-import FingertipTurntablePage from './FingertipTurntablePage.vue';
+import FingerChooserPage from './FingerChooserPage.vue';
 
 let host: VueWrapper;
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  Nav.setRoutes([{ name: '/fingertip_turntable', binding: FingertipTurntableBinding, page: () => view(FingertipTurntablePage) }]);
+  Nav.setRoutes([{ name: '/fingertip_turntable', page: () => view(FingerChooserPage) }]);
   void Nav.offAllNamed('/fingertip_turntable');
   host = mount(NavigatorHost, { attachTo: document.body });
   await nextTick();
@@ -25,15 +22,14 @@ afterEach(() => {
 });
 
 const play = () => host.find('[data-testid="fingertip-play"]');
-const logic = () => Get.find(FingertipTurntableLogic);
 
 async function pointer(type: 'pointerdown' | 'pointermove' | 'pointerup' | 'pointercancel', pointerId: number, x = 100, y = 200) {
   play().element.dispatchEvent(new PointerEvent(type, { pointerId, clientX: x, clientY: y, bubbles: true, buttons: type === 'pointerup' ? 0 : 1 }));
   await nextTick();
 }
 
-const circles = () => host.findAll('.fingertip__circle');
-const message = () => host.find('.fingertip__message').text();
+const circles = () => host.findAll('.finger-chooser__circle');
+const message = () => host.find('.finger-chooser__message').text();
 
 describe('the play area', () => {
   it('draws a circle per finger, its box 50 px left of and above the finger', async () => {
@@ -79,13 +75,13 @@ describe('the play area', () => {
     await pointer('pointerdown', 4, 200);
     vi.advanceTimersByTime(4000 + 500);
     await nextTick();
-    expect(host.findAll('.fingertip__circle.is-highlighted')).toHaveLength(1);
+    expect(host.findAll('.finger-chooser__circle.is-highlighted')).toHaveLength(1);
     vi.advanceTimersByTime(2500);
     await nextTick();
-    const winners = host.findAll('.fingertip__circle.is-winner');
+    const winners = host.findAll('.finger-chooser__circle.is-winner');
     expect(winners).toHaveLength(1);
     expect(winners[0]!.find('img').attributes('src')).toContain('selected');
-    expect(host.find('.fingertip__message').exists()).toBe(false);
+    expect(host.find('.finger-chooser__message').exists()).toBe(false);
   });
 });
 
@@ -100,12 +96,30 @@ describe('the dialogs', () => {
     await tap('赢家数量', '增加', 5);
     await tap('旋转时长', '增加', 10);
     expect([row('赢家数量').text(), row('旋转时长').text()]).toEqual(['赢家数量3', '旋转时长9s']);
-    expect([logic().winnerCount.value, logic().rotationSeconds.value]).toEqual([3, 9]);
     await tap('赢家数量', '减少', 5);
     await tap('旋转时长', '减少', 10);
     expect([row('赢家数量').text(), row('旋转时长').text()]).toEqual(['赢家数量1', '旋转时长1s']);
     await host.find('button[aria-label="关闭"]').trigger('click');
     expect(Nav.isDialogOpen).toBe(false);
+  });
+
+  it('settings take effect on the page at once', async () => {
+    await host.findAll('button').find((b) => b.text() === '设置')!.trigger('click');
+    await nextTick();
+    await host.find('[data-row="赢家数量"]').find('button[aria-label="增加"]').trigger('click');
+    await host.find('[data-row="旋转时长"]').find('button[aria-label="减少"]').trigger('click');
+    await host.find('button[aria-label="关闭"]').trigger('click');
+    for (const [id, x] of [[3, 100], [4, 200]]) await pointer('pointerdown', id!, x);
+    expect(message()).toBe('需要3个或以上玩家按住屏幕哦');
+    await pointer('pointerdown', 5, 300);
+    expect(message()).toBe('倒计时3秒后开始');
+    // Four seconds of countdown, then two seconds of hopping with two winners.
+    vi.advanceTimersByTime(4000 + 1900);
+    await nextTick();
+    expect(host.findAll('.finger-chooser__circle.is-winner')).toHaveLength(0);
+    vi.advanceTimersByTime(100);
+    await nextTick();
+    expect(host.findAll('.finger-chooser__circle.is-winner')).toHaveLength(2);
   });
 
   it('help: explains and closes with "我知道了"', async () => {

@@ -1,17 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
+import { createPinia, setActivePinia } from 'pinia';
 import NavigatorHost from '@/core/NavigatorHost.vue';
 import { Nav, view } from '@/core/navigator';
-import { Get } from '@/core/registry';
 import { createRecordingToasts, setToastService } from '@/core/toast';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { SpUtil } from '@/data/SpUtil';
 import { UserUtil } from '@/data/UserUtil';
-import { RandomNumberBinding } from './RandomNumberBinding';
-import { RandomNumberLogic } from './RandomNumberLogic';
-import RandomNumberPage from './RandomNumberPage.vue';
+import { useNumberSettingsStore } from '@/stores/numberSettings';
+import RandomNumbersPage from './RandomNumbersPage.vue';
 
 let fake: FakePlatform;
 let toasts: ReturnType<typeof createRecordingToasts>;
@@ -24,7 +23,7 @@ async function openPage(stored: Record<string, string> = {}) {
   await SpUtil.getInstance();
   toasts = createRecordingToasts();
   setToastService(toasts);
-  Nav.setRoutes([{ name: '/random_number', binding: RandomNumberBinding, page: () => view(RandomNumberPage) }]);
+  Nav.setRoutes([{ name: '/random_number', page: () => view(RandomNumbersPage) }]);
   void Nav.offAllNamed('/random_number');
   host = mount(NavigatorHost, { attachTo: document.body });
   await nextTick();
@@ -34,8 +33,8 @@ async function openPage(stored: Record<string, string> = {}) {
 async function reopenWith(text: string) {
   host.unmount();
   Nav.resetForTests();
-  Get.resetForTests();
   SpUtil.resetForTests();
+  setActivePinia(createPinia());
   await openPage({ number_setting: text });
 }
 
@@ -50,13 +49,16 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const logic = () => Get.find(RandomNumberLogic);
+/** The numbers the grid shows. */
+const chips = () => host.findAll('[data-testid="random-numbers"] > span').map((c) => Number(c.text()));
 const button = (text: string) => {
   const b = host.findAll('button').find((x) => x.text() === text);
   if (!b) throw new Error(`no button ${text}`);
   return b;
 };
-const dialogOpen = () => Nav.stack.value.some((e) => e.name === 'NumberSettingDialog');
+const dialogOpen = () => Nav.stack.value.some((e) => e.name === 'NumberSettingsDialog');
+
+const boxValues = () => ['minimum', 'maximum', 'count'].map((n) => (host.find(`input[name="${n}"]`).element as HTMLInputElement).value);
 
 async function openSettings() {
   await button('设置').trigger('click');
@@ -113,7 +115,9 @@ describe('the settings dialog', () => {
     expect(toasts.messages()).toEqual([]);
     expect(dialogOpen()).toBe(false);
     expect(UserUtil.getNumberSetting()?.minimumvalue).toBe(Number(form.minimum));
-    expect(logic().minValue.value).toBe(Number(form.minimum));
+    // The page follows the save: the dialog opens again with it.
+    await openSettings();
+    expect(boxValues()).toEqual([form.minimum, form.maximum, form.count]);
   });
 
   it('saves an emptied maximum as 100 and skips text that is no whole number', async () => {
@@ -138,7 +142,15 @@ describe('the settings dialog', () => {
     await type('maximum', '10');
     await save();
     expect(UserUtil.getNumberSetting()?.toJson()).toEqual({ minimumvalue: 1, maximumvalue: 10, currentvalue: 1, animationdu: 1, isSwitched: false });
-    expect(logic().remainingMs.value).toBe(1000);
+    // The next run lasts the saved second.
+    vi.useFakeTimers();
+    await button('生成随机数').trigger('click');
+    vi.advanceTimersByTime(800);
+    await nextTick();
+    expect(button('生成随机数').classes()).toContain('is-busy');
+    vi.advanceTimersByTime(200);
+    await nextTick();
+    expect(button('生成随机数').classes()).not.toContain('is-busy');
   });
 
   it('stays open with what was typed and says so when the store refuses the write', async () => {
@@ -148,7 +160,8 @@ describe('the settings dialog', () => {
     await save();
     expect(dialogOpen()).toBe(true);
     expect(toasts.shown).toEqual([{ kind: 'fail', message: '保存失败，请检查存储空间' }]);
-    expect(logic().maxValue.value).toBe(100);
+    expect(useNumberSettingsStore().settings.maximumvalue).toBe(100);
+    expect(boxValues()[1]).toBe('10');
     expect(fake.stored.has('number_setting')).toBe(false);
     await save();
     expect(dialogOpen()).toBe(false);
@@ -171,9 +184,9 @@ describe('the page', () => {
     await button('生成随机数').trigger('click');
     vi.advanceTimersByTime(2000);
     await nextTick();
-    const chips = host.findAll('[data-testid="random-numbers"] > span');
-    expect(chips.map((c) => Number(c.text()))).toEqual(logic().numberList.value);
-    expect(chips).toHaveLength(1);
+    expect(chips()).toHaveLength(1);
+    expect(chips()[0]).toBeGreaterThanOrEqual(1);
+    expect(chips()[0]).toBeLessThanOrEqual(100);
   });
 
   it('ignores all three controls during a run and greys the main button', async () => {
@@ -192,25 +205,22 @@ describe('the page', () => {
     expect(button('生成随机数').classes()).not.toContain('is-busy');
     await button('复制').trigger('click');
     await flushPromises();
-    expect(fake.clipboardText).toBe(String(logic().numberList.value[0]));
+    expect(fake.clipboardText).toBe(chips().join(','));
     expect(toasts.messages()).toEqual(['复制成功']);
   });
 
   it('stops the run when the page closes', async () => {
     vi.useFakeTimers();
-    const run = logic();
-    run.saveNumberset();
+    await button('生成随机数').trigger('click');
     vi.advanceTimersByTime(400);
+    expect(vi.getTimerCount()).toBe(1);
     Nav.resetForTests();
-    expect(run.isClosed).toBe(true);
-    const shown = run.numberList.value;
-    vi.advanceTimersByTime(3000);
-    expect(run.numberList.value).toBe(shown);
+    await nextTick();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 
 describe('the page over stored settings', () => {
-  const boxValues = () => ['minimum', 'maximum', 'count'].map((n) => (host.find(`input[name="${n}"]`).element as HTMLInputElement).value);
 
   it.each([
     ['a number where the JSON text belongs', '42'],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkSettings, lowerSeconds, raiseSeconds, workingValue } from './numberSettingForm';
+import { checkSettings, lowerSeconds, raiseSeconds, workingValue } from './numberSettingsForm';
 
 describe('a box edit', () => {
   it.each([

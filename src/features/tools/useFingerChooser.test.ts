@@ -1,26 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { effectScope, type EffectScope } from 'vue';
 import { platform } from '@/platform';
 import type { FakePlatform } from '@/platform/fake';
-import { FingertipTurntableLogic } from './FingertipTurntableLogic';
+import { useFingerChooser, type FingerChooser } from './useFingerChooser';
 
 const at = (x: number) => ({ x, y: 100 });
+let scope: EffectScope;
 
-function chooser(): FingertipTurntableLogic {
-  const logic = new FingertipTurntableLogic();
-  void logic.onInit();
-  return logic;
+/** The chooser in a scope of its own, as its page would run it. */
+function chooser(): FingerChooser {
+  scope = effectScope(true);
+  return scope.run(() => useFingerChooser())!;
 }
 
 /** Puts fingers 1..n down, one after another. */
-function press(logic: FingertipTurntableLogic, n: number, first = 1): void {
+function press(logic: FingerChooser, n: number, first = 1): void {
   for (let id = first; id < first + n; id++) logic.onPointerDown(id, at(id * 10));
 }
 
+/** The app comes back to the foreground. */
+const resume = () => (platform() as FakePlatform).resumeApp();
+
 /** The time from the last finger change to the winners: 4 s of countdown plus the rotation. */
-const roundMs = (logic: FingertipTurntableLogic) => 4000 + logic.rotationSeconds.value * 1000;
+const roundMs = (logic: FingerChooser) => 4000 + logic.rotationSeconds.value * 1000;
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  scope?.stop();
+  vi.useRealTimers();
+});
 
 describe('players needed', () => {
   it.each([
@@ -32,7 +40,7 @@ describe('players needed', () => {
     [3, 4, true],
   ])('with %i winner(s) and %i finger(s) the countdown runs: %s', (winners, fingers, runs) => {
     const logic = chooser();
-    logic.winnerCount.value = winners;
+    logic.setWinnerCount(winners);
     press(logic, fingers);
     vi.advanceTimersByTime(1000);
     expect(logic.countdownSeconds.value).toBe(runs ? 2 : 3);
@@ -40,7 +48,7 @@ describe('players needed', () => {
 
   it('lifting one of four fingers with three winners resets and waits for four again', () => {
     const logic = chooser();
-    logic.winnerCount.value = 3;
+    logic.setWinnerCount(3);
     press(logic, 4);
     vi.advanceTimersByTime(2000);
     expect(logic.countdownSeconds.value).toBe(1);
@@ -48,7 +56,7 @@ describe('players needed', () => {
     expect(logic.countdownSeconds.value).toBe(3);
     vi.advanceTimersByTime(10_000);
     expect(logic.countdownSeconds.value).toBe(3);
-    expect(logic.winnerList.value).toEqual([]);
+    expect(logic.winners.value).toEqual([]);
     expect([...logic.touchPoints.value.keys()]).toEqual([1, 3, 4]);
   });
 });
@@ -56,7 +64,7 @@ describe('players needed', () => {
 describe('a round', () => {
   it('counts 3, 2, 1, 0, then hops 9 times at 1 s and names one winner 5 s after the last finger', () => {
     const logic = chooser();
-    logic.rotationSeconds.value = 1;
+    logic.setRotationSeconds(1);
     press(logic, 3);
     const counts: number[] = [];
     for (let s = 0; s < 4; s++) {
@@ -71,18 +79,18 @@ describe('a round', () => {
     }
     // The first hop goes to the second finger, and on round the three in order.
     expect(hops).toEqual([2, 3, 1, 2, 3, 1, 2, 3, 1]);
-    expect(logic.winnerList.value).toHaveLength(1);
+    expect(logic.winners.value).toHaveLength(1);
     expect(logic.highlightedPointer.value).toBe(0);
   });
 
   it.each([1, 2, 3])('with exactly %i + 1 fingers names exactly that many distinct winners', (winners) => {
     const logic = chooser();
-    logic.winnerCount.value = winners;
+    logic.setWinnerCount(winners);
     for (let round = 0; round < 30; round++) {
-      logic.didChangeAppLifecycleState('resumed');
+      resume();
       press(logic, winners + 1, 10);
       vi.advanceTimersByTime(roundMs(logic));
-      const list = logic.winnerList.value;
+      const list = logic.winners.value;
       expect(list).toHaveLength(winners);
       expect(new Set(list).size).toBe(winners);
       for (const id of list) expect(logic.touchPoints.value.has(id)).toBe(true);
@@ -93,16 +101,16 @@ describe('a round', () => {
     const logic = chooser();
     press(logic, 2);
     vi.advanceTimersByTime(roundMs(logic));
-    expect(logic.winnerList.value).toHaveLength(1);
+    expect(logic.winners.value).toHaveLength(1);
     logic.onPointerDown(9, at(90));
-    expect(logic.winnerList.value).toEqual([]);
+    expect(logic.winners.value).toEqual([]);
     vi.advanceTimersByTime(1000);
     expect(logic.countdownSeconds.value).toBe(2);
   });
 
   it('a finger change during the selection does not stop it; its candidates stay as they were', () => {
     const logic = chooser();
-    logic.winnerCount.value = 2;
+    logic.setWinnerCount(2);
     press(logic, 3);
     vi.advanceTimersByTime(4000 + 500);
     expect(logic.highlightedPointer.value).not.toBe(0);
@@ -113,7 +121,7 @@ describe('a round', () => {
     }
     logic.onPointerUp(1);
     vi.advanceTimersByTime(2500);
-    const winners = logic.winnerList.value;
+    const winners = logic.winners.value;
     expect(winners).toHaveLength(2);
     for (const id of winners) expect([1, 2, 3]).toContain(id);
     expect([...logic.touchPoints.value.keys()]).toEqual([2, 3]);
@@ -121,22 +129,22 @@ describe('a round', () => {
 
   it('eleven fingers at once all take part', () => {
     const logic = chooser();
-    logic.winnerCount.value = 3;
+    logic.setWinnerCount(3);
     press(logic, 11);
     expect(logic.touchPoints.value.size).toBe(11);
     vi.advanceTimersByTime(roundMs(logic));
-    expect(new Set(logic.winnerList.value).size).toBe(3);
+    expect(new Set(logic.winners.value).size).toBe(3);
   });
 
   it('gives every finger the same chance to win', () => {
     const logic = chooser();
-    logic.rotationSeconds.value = 1;
+    logic.setRotationSeconds(1);
     const wins = [0, 0, 0, 0];
     for (let round = 0; round < 2000; round++) {
-      logic.didChangeAppLifecycleState('resumed');
+      resume();
       press(logic, 4);
       vi.advanceTimersByTime(roundMs(logic));
-      wins[logic.winnerList.value[0]! - 1]! += 1;
+      wins[logic.winners.value[0]! - 1]! += 1;
     }
     const expected = 500;
     const chi = wins.reduce((s, c) => s + (c - expected) ** 2 / expected, 0);
@@ -174,23 +182,24 @@ describe('touches', () => {
     const logic = chooser();
     press(logic, 3);
     vi.advanceTimersByTime(1000);
-    (platform() as FakePlatform).resumeApp();
+    resume();
     expect(logic.touchPoints.value.size).toBe(0);
     expect(logic.touchColors.size).toBe(0);
     expect(logic.countdownSeconds.value).toBe(3);
     vi.advanceTimersByTime(20_000);
-    expect(logic.winnerList.value).toEqual([]);
+    expect(logic.winners.value).toEqual([]);
   });
 
-  it('stops listening to the app and stops its timers when closed', () => {
+  it('stops listening to the app and stops its timers when its scope goes away', () => {
     const logic = chooser();
     press(logic, 2);
-    logic.onClose();
-    (platform() as FakePlatform).resumeApp();
+    scope.stop();
+    expect(vi.getTimerCount()).toBe(0);
+    resume();
     expect(logic.touchPoints.value.size).toBe(2);
     vi.advanceTimersByTime(20_000);
     expect(logic.countdownSeconds.value).toBe(3);
-    expect(logic.winnerList.value).toEqual([]);
+    expect(logic.winners.value).toEqual([]);
   });
 });
 

@@ -1,0 +1,73 @@
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
+import { Nav, view } from '@/core/navigator';
+import { randomBelow } from '@/core/random';
+import DiceCountdownDialog from './DiceCountdownDialog.vue';
+import { useScopedTimers } from './scopedTimers';
+
+/** The name the countdown dialog is opened under (tests and logs find it by it). */
+export const DICE_COUNTDOWN_DIALOG = 'DiceCountdownDialog';
+
+export const DICE_COUNT = 6;
+export const COUNTDOWN_START = 3;
+const COUNTDOWN_STEP_MS = 1000;
+
+/** A uniform integer source: a whole number in [0, n). */
+export type RandomSource = (n: number) => number;
+
+export interface DiceRoll {
+  /** Each die's face, 1 to 6, in table order; before the first throw die k shows face k. */
+  faces: ComputedRef<readonly number[]>;
+  /** The sum of the faces, or "--" before the first throw. */
+  pointsText: ComputedRef<string>;
+  /** Seconds left before the throw: 3, 2, 1, then 0 once thrown. */
+  countdown: Readonly<Ref<number>>;
+  /** Opens the countdown and throws when it ends. */
+  roll(): void;
+  /** Throws all six dice at once. */
+  throwDice(): void;
+}
+
+/**
+ * The dice table of the tools tab: six dice thrown at once after a three-second countdown.
+ * Nothing is stored; the faces and the total live as long as the calling scope.
+ */
+export function useDiceRoll(options: { random?: RandomSource } = {}): DiceRoll {
+  const random = options.random ?? randomBelow;
+  const timers = useScopedTimers();
+  /** The last throw's faces minus one (0 to 5); undefined before the first throw. */
+  const thrown = shallowRef<readonly number[] | undefined>(undefined);
+  const countdown = ref(COUNTDOWN_START);
+  let cancelStep: (() => void) | undefined;
+
+  const faces = computed(() => (thrown.value ?? Array.from({ length: DICE_COUNT }, (_, i) => i)).map((v) => v + 1));
+  const pointsText = computed(() => (thrown.value ? String(faces.value.reduce((a, b) => a + b, 0)) : '--'));
+
+  function throwDice(): void {
+    thrown.value = Array.from({ length: DICE_COUNT }, () => random(6));
+  }
+
+  /**
+   * Schedules the next countdown step one second from now. A step still pending from an earlier
+   * tap is dropped, so two taps never run two countdowns side by side (which would count down
+   * twice as fast and throw twice).
+   */
+  function scheduleStep(): void {
+    cancelStep?.();
+    cancelStep = timers.timeout(COUNTDOWN_STEP_MS, () => {
+      cancelStep = undefined;
+      countdown.value -= 1;
+      // The throw happens even when the dialog was closed early with back; the dialog closes
+      // itself when the count reaches 0.
+      if (countdown.value <= 0) throwDice();
+      else scheduleStep();
+    });
+  }
+
+  function roll(): void {
+    countdown.value = COUNTDOWN_START;
+    scheduleStep();
+    void Nav.dialog(view(DiceCountdownDialog, { countdown }), { name: DICE_COUNTDOWN_DIALOG });
+  }
+
+  return { faces, pointsText, countdown, roll, throwDice };
+}
