@@ -5,15 +5,16 @@
 // as the spins they go with.
 import { describe, expect, it } from 'vitest';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import jpeg from 'jpeg-js';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { readPng, pngSize } from './assets/png.mjs';
-import { decodeJpeg, encodeJpeg, jpegSize } from './assets/jpeg.mjs';
 import { mp3Info } from './assets/mp3.mjs';
 import { drawings } from '../assets-src/pictures/index.mjs';
 import { palettes as paletteTable } from '../assets-src/pictures/wheel.mjs';
 import { PIPS as pipTable, PIP_GRID } from '../assets-src/pictures/dice.mjs';
-import { CONTACT_PATH, CONTACT_TEXT, qrLayout, qrModules } from '../assets-src/pictures/contact.mjs';
+import { CONTACT_PATH, CONTACT_TEXT, qrLayout } from '../assets-src/pictures/contact.mjs';
 import { spinSound, tickTimes, SAMPLE_RATE } from '../assets-src/sounds/spin.mjs';
 
 interface Readable {
@@ -50,12 +51,15 @@ const manifest = JSON.parse(readFileSync(join(root, 'assets-src', 'manifest.json
 const onDisk = (p: string) => join(root, 'public', p);
 const SCALE = 3;
 
+const decodeJpeg = (buf: Buffer): Image => jpeg.decode(buf, { useTArray: true, formatAsRGBA: true });
+const decodePng = (buf: Buffer): Image => PNG.sync.read(buf);
+
 const images = new Map<string, Image>();
 function load(p: string): Image {
   let img = images.get(p);
   if (!img) {
     const buf = readFileSync(onDisk(p));
-    img = p.endsWith('.jpg') ? decodeJpeg(buf) : readPng(buf);
+    img = p.endsWith('.jpg') ? decodeJpeg(buf) : decodePng(buf);
     images.set(p, img!);
   }
   return img!;
@@ -109,8 +113,7 @@ describe('asset files', () => {
 
   it.each(manifest.pictures.map((e) => [e.path, e] as const))('%s is its design size × 3', (_, e) => {
     expect(existsSync(onDisk(e.path))).toBe(true);
-    const buf = readFileSync(onDisk(e.path));
-    const size = e.path.endsWith('.jpg') ? jpegSize(buf) : pngSize(buf);
+    const size = load(e.path);
     expect({ width: size.width, height: size.height }).toEqual({ width: e.width * SCALE, height: e.height * SCALE });
   });
 });
@@ -172,42 +175,16 @@ describe('pictures that stand for something', () => {
 
   it('client_server.jpg carries the contact text as a QR code with a white quiet zone', () => {
     const img = load(CONTACT_PATH);
-    const mods = qrModules(CONTACT_TEXT);
-    const { module, offset } = qrLayout(mods.size, img.width);
-    const dark = (x: number, y: number) => luminance(Array.from(img.data.subarray((y * img.width + x) * 4, (y * img.width + x) * 4 + 3))) < 0.3;
-    let mismatches = 0;
-    for (let r = 0; r < mods.size; r++) {
-      for (let c = 0; c < mods.size; c++) {
-        const cx = offset + c * module + (module >> 1);
-        const cy = offset + r * module + (module >> 1);
-        if (dark(cx, cy) !== Boolean(mods.get(r, c))) mismatches++;
-      }
-    }
-    expect(mismatches).toBe(0);
+    const code = jsQR(new Uint8ClampedArray(img.data.buffer, img.data.byteOffset, img.data.length), img.width, img.height);
+    expect(code?.data).toBe(CONTACT_TEXT);
     // A scanner needs four light modules around the code.
+    const size = code!.version * 4 + 17;
+    const { module, offset } = qrLayout(size, img.width);
+    const dark = (x: number, y: number) => luminance(Array.from(img.data.subarray((y * img.width + x) * 4, (y * img.width + x) * 4 + 3))) < 0.3;
     expect(offset).toBeGreaterThanOrEqual(4 * module);
-    for (const y of [offset - 2 * module, offset + mods.size * module + 2 * module]) {
-      for (let x = offset; x < offset + mods.size * module; x += module) expect(dark(x, y)).toBe(false);
+    for (const y of [offset - 2 * module, offset + size * module + 2 * module]) {
+      for (let x = offset; x < offset + size * module; x += module) expect(dark(x, y)).toBe(false);
     }
-  });
-});
-
-describe('JPEG codec', () => {
-  it('round-trips a small picture closely, including blocks cut by the edge', () => {
-    const width = 21;
-    const height = 13;
-    const data = new Uint8Array(width * height * 4);
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        const i = (y * width + x) * 4;
-        data.set([(x * 12) % 256, (y * 19) % 256, x > 10 ? 240 : 20, 255], i);
-      }
-    }
-    const back = decodeJpeg(encodeJpeg({ width, height, data }, 95));
-    expect([back.width, back.height]).toEqual([width, height]);
-    let err = 0;
-    for (let i = 0; i < data.length; i++) if (i % 4 !== 3) err += Math.abs(back.data[i] - data[i]);
-    expect(err / (width * height * 3)).toBeLessThan(6);
   });
 });
 

@@ -11,9 +11,9 @@ import { dirname, join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import jpeg from 'jpeg-js';
 import { drawings } from '../assets-src/pictures/index.mjs';
 import { spinSound, SAMPLE_RATE } from '../assets-src/sounds/spin.mjs';
-import { encodeJpeg } from './assets/jpeg.mjs';
 import { encodeMp3, mp3Info } from './assets/mp3.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -47,7 +47,7 @@ function buildPicture(entry) {
     throw new Error(`${entry.path}: drew ${img.width}×${img.height}, want ${entry.width * SCALE}×${entry.height * SCALE}`);
   }
   const bytes = entry.path.endsWith('.jpg')
-    ? encodeJpeg({ width: img.width, height: img.height, data: img.pixels }, 95)
+    ? jpeg.encode({ width: img.width, height: img.height, data: img.pixels }, 95).data
     : img.asPng();
   write(entry.path, bytes);
   return bytes;
