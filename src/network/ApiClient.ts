@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { LoginResult } from '@/data/LoginResult';
-import { ApiResponseResult } from './ApiResponseResult';
+import { readApiReply, type ApiReply } from './apiReply';
 import { createHttpClient } from './httpClient';
 import { httpSetup, type HttpSetup } from './httpSetup';
 import { isPlainObject, jsonKind } from './json';
@@ -18,9 +18,9 @@ export class ApiClient {
   constructor(readonly http: AxiosInstance) {}
 
   /** Registers this device as an anonymous user. No body of its own: the common parameters are it. */
-  async touristLogin(): Promise<ApiResponseResult<LoginResult>> {
+  async touristLogin(): Promise<ApiReply<LoginResult>> {
     const response = await this.http.post<unknown>(TOURIST_LOGIN_PATH);
-    return ApiResponseResult.fromJson(response.data, 'LoginResult', readLoginResult);
+    return readApiReply(response.data, readLoginResult);
   }
 }
 
