@@ -1,0 +1,34 @@
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+import { createPinia } from 'pinia';
+import { describe, expect, it } from 'vitest';
+import { LoginResult } from '@/data/LoginResult';
+import { apiClient } from '@/network/ApiClient';
+import { DEVICE_ID, openDevice } from '@/network/testing/harness';
+import { useSessionStore } from '@/stores/session';
+import { connectHttp } from './http';
+
+/** A transport that answers every request with an empty envelope and keeps what it was sent. */
+function recordingTransport() {
+  const sent: InternalAxiosRequestConfig[] = [];
+  const adapter: AxiosAdapter = async (config) => {
+    sent.push(config);
+    return { data: '{"code":200}', status: 200, statusText: 'OK', headers: {}, config };
+  };
+  return { sent, adapter };
+}
+
+describe('the app’s requests', () => {
+  it('carry the session’s token and device id, as they are when each request goes out', async () => {
+    await openDevice({ devices_id_uuid: DEVICE_ID, token: 'stored-token' });
+    const pinia = createPinia();
+    connectHttp(pinia);
+    const { sent, adapter } = recordingTransport();
+    await apiClient().http.post('/any', undefined, { adapter });
+    expect(sent[0]!.headers.get('token')).toBe('stored-token');
+    expect(JSON.parse(sent[0]!.data as string).deviceId).toBe(DEVICE_ID);
+
+    await useSessionStore(pinia).saveLogin(new LoginResult({ token: 'new-token' }), 'new-token');
+    await apiClient().http.post('/any', undefined, { adapter });
+    expect(sent[1]!.headers.get('token')).toBe('new-token');
+  });
+});
