@@ -2,10 +2,10 @@
 // driven from bench/run.mjs through the functions put on window below.
 import { createApp, h, shallowRef } from 'vue';
 import { Wheel } from 'spin-wheel';
-import FortuneWheel from '@/pages/home/controls/rotary_table/FortuneWheel.vue';
-import type { WheelSlice } from '@/pages/home/controls/rotary_table/types';
-import { WHEEL_FONT_FAMILY } from '@/pages/home/controls/rotary_table/paintWheel';
-import { ease, SPIN_EASING, SPIN_TURNS } from '@/pages/home/controls/rotary_table/wheelMath';
+import FortuneWheel from '@/features/wheel/control/Wheel.vue';
+import type { WheelSlice } from '@/features/wheel/control/types';
+import { WHEEL_FONT_FAMILY } from '@/features/wheel/control/paintWheel';
+import { ease, SPIN_EASING, SPIN_TURNS } from '@/features/wheel/control/wheelMath';
 import { startScaling } from '@/core/scaling';
 import { Stream } from '@/core/stream';
 

@@ -1,5 +1,5 @@
 /**
- * The geometry and motion of the fortune wheel, free of any canvas or DOM so it can be checked
+ * The geometry and motion of the wheel, free of any canvas or DOM so it can be checked
  * on its own.
  *
  * Angles are radians. A wheel rotation is clockwise on screen (the sense of CSS `rotate()`), and

@@ -1,48 +1,27 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h, nextTick } from 'vue';
-import NavigatorHost from '@/core/NavigatorHost.vue';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
 import { Nav, view } from '@/core/navigator';
-import { Get } from '@/core/registry';
-import { createRecordingToasts, setToastService } from '@/core/toast';
-import { setPlatform } from '@/platform';
-import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { SpUtil } from '@/data/SpUtil';
-import { HomeBinding } from '../HomeBinding';
-import { HomeLogic } from '../HomeLogic';
+import { calls, type FakePlatform } from '@/platform/fake';
 import { paletteColors } from '@/data/palettes';
-import TurntableColorPage from '../turntable_color/TurntableColorPage.vue';
-import { TurntableColorBinding } from '../turntable_color/TurntableColorBinding';
-import { TurntableColorLogic } from '../turntable_color/TurntableColorLogic';
-import TurntableSettingDialog from './TurntableSettingDialog.vue';
+import { paletteAsShown, startWheel, type WheelHarness } from '../testing';
+import WheelSettingsDialog from './WheelSettingsDialog.vue';
 
-const Blank = defineComponent({ render: () => h('div', 'home') });
-
+let h: WheelHarness;
 let fake: FakePlatform;
 let host: VueWrapper;
-let toasts: ReturnType<typeof createRecordingToasts>;
 
-async function open(stored?: Record<string, unknown>): Promise<HomeLogic> {
-  fake = createFakePlatform({
-    stored: stored ? { turntable_color: JSON.stringify(JSON.stringify(stored)) } : {},
-  });
-  setPlatform(fake);
-  await SpUtil.getInstance();
-  toasts = createRecordingToasts();
-  setToastService(toasts);
-  Nav.setRoutes([
-    { name: '/home', binding: HomeBinding, page: () => (Get.find(HomeLogic), view(Blank)) },
-    { name: '/turntableColor', binding: TurntableColorBinding, page: () => view(TurntableColorPage, { logic: Get.find(TurntableColorLogic) }) },
-  ]);
-  void Nav.offAllNamed('/home');
-  host = mount(NavigatorHost, { attachTo: document.body });
+async function open(stored?: Record<string, unknown>): Promise<WheelHarness> {
+  h = await startWheel(stored === undefined ? undefined : JSON.stringify(stored));
+  fake = h.fake;
+  host = h.host;
   openDialog();
   await nextTick();
-  return Get.find(HomeLogic);
+  return h;
 }
 
 function openDialog() {
-  void Nav.dialog(view(TurntableSettingDialog), { name: 'TurntableSettingDialog' });
+  void Nav.dialog(view(WheelSettingsDialog), { name: 'WheelSettingsDialog' });
 }
 
 function dialog() {
@@ -60,17 +39,14 @@ async function tap(label: string, times = 1) {
   await flushPromises();
 }
 
-function storedSetting(): unknown {
-  const text = fake.stored.get('turntable_color');
-  return text === undefined ? undefined : JSON.parse(JSON.parse(text) as string);
-}
+const storedSetting = () => h.storedSettings();
 
 afterEach(() => {
   host?.unmount();
   document.body.innerHTML = '';
 });
 
-describe('TurntableSettingDialog', () => {
+describe('WheelSettingsDialog', () => {
   it('shows the settings in force: the wheel’s own on a fresh install', async () => {
     await open();
     expect(shown()).toEqual({ 音效: true, 语音朗读结果: false, 允许结果重复: true, duration: '2s' });
@@ -90,8 +66,8 @@ describe('TurntableSettingDialog', () => {
   });
 
   it('leaves with the back gesture without storing or resetting; reopening shows the old values', async () => {
-    const home = await open();
-    const key = home.wheelKey.value;
+    await open();
+    const built = h.wheelsBuilt();
     await tap('音效');
     await tap('允许结果重复');
     await tap('增加');
@@ -99,7 +75,7 @@ describe('TurntableSettingDialog', () => {
     await nextTick();
     expect(dialog().exists()).toBe(false);
     expect(calls(fake, 'preferences.set')).toEqual([]);
-    expect(home.wheelKey.value).toBe(key);
+    expect(h.wheelsBuilt()).toBe(built);
     openDialog();
     await nextTick();
     expect(shown()).toEqual({ 音效: true, 语音朗读结果: false, 允许结果重复: true, duration: '2s' });
@@ -112,8 +88,8 @@ describe('TurntableSettingDialog', () => {
   });
 
   it('stores the record and resets the wheel on close, also with nothing changed', async () => {
-    const home = await open();
-    const key = home.wheelKey.value;
+    await open();
+    const built = h.wheelsBuilt();
     await tap('关闭');
     expect(storedSetting()).toEqual({
       soundEffects: true,
@@ -123,24 +99,23 @@ describe('TurntableSettingDialog', () => {
       turntableindex: 1,
       turntableColor: paletteColors(1),
     });
-    expect(home.wheelKey.value).not.toBe(key);
+    expect(h.wheelsBuilt()).toBe(built + 1);
     expect(dialog().exists()).toBe(false);
   });
 
   it('stores the changed values, and the wheel takes them', async () => {
-    const home = await open();
+    await open();
     await tap('语音朗读结果');
     await tap('允许结果重复');
     await tap('增加', 3);
     await tap('关闭');
     expect(storedSetting()).toMatchObject({ readResultvoice: true, duplicateResults: false, durationRotation: 5 });
-    expect(home.setting.value.durationRotation).toBe(5);
-    expect(home.setting.value.duplicateResults).toBe(false);
+    expect(h.shownWheel().duration).toBe(5);
   });
 
   it('stores once when the close button is tapped twice before the write is answered', async () => {
-    const home = await open();
-    const key = home.wheelKey.value;
+    await open();
+    const built = h.wheelsBuilt();
     const close = host.find('[aria-label="关闭"]');
     void close.trigger('click');
     void close.trigger('click');
@@ -149,50 +124,49 @@ describe('TurntableSettingDialog', () => {
     await close.trigger('click');
     await flushPromises();
     expect(calls(fake, 'preferences.set')).toHaveLength(1);
-    expect(home.wheelKey.value).toBe((key ?? 0) + 1);
+    expect(h.wheelsBuilt()).toBe(built + 1);
   });
 
   it('stays open with the user’s choices and says so when the store refuses the write', async () => {
-    const home = await open();
-    const key = home.wheelKey.value;
+    await open();
+    const built = h.wheelsBuilt();
     await tap('增加');
     fake.failWrites(1);
     await tap('关闭');
     expect(dialog().exists()).toBe(true);
-    expect(toasts.shown).toEqual([{ kind: 'fail', message: '保存失败，请检查存储空间' }]);
+    expect(h.toasts.shown).toEqual([{ kind: 'fail', message: '保存失败，请检查存储空间' }]);
     expect(shown().duration).toBe('3s');
-    expect(home.wheelKey.value).toBe(key);
+    expect(h.wheelsBuilt()).toBe(built);
     expect(storedSetting()).toBeUndefined();
     await tap('关闭');
     expect(dialog().exists()).toBe(false);
     expect(storedSetting()).toMatchObject({ durationRotation: 3 });
-    expect(toasts.shown).toHaveLength(1);
+    expect(h.toasts.shown).toHaveLength(1);
   });
 
   it('says so when the palette page’s own save is refused, and stores both once the store takes writes', async () => {
-    const home = await open();
+    await open();
     await tap('增加');
     await host.find('.setting-row--link').trigger('click');
     await nextTick();
     fake.failWrites(1);
     await tap('配色4');
-    expect(toasts.messages()).toEqual(['保存失败，请检查存储空间']);
-    expect(home.wheelColors.value).toEqual(paletteColors(1));
+    expect(h.toasts.messages()).toEqual(['保存失败，请检查存储空间']);
     await tap('配色4');
     await tap('返回');
     await tap('关闭');
-    expect(toasts.messages()).toEqual(['保存失败，请检查存储空间']);
+    expect(h.toasts.messages()).toEqual(['保存失败，请检查存储空间']);
     expect(storedSetting()).toMatchObject({ durationRotation: 3, turntableindex: 4 });
   });
 
   it('keeps a palette chosen on the palette page together with its own four values', async () => {
-    const home = await open();
+    await open();
     await tap('增加');
     await host.find('.setting-row--link').trigger('click');
     await nextTick();
     expect(Nav.top?.name).toBe('/turntableColor');
     await tap('配色3');
-    // The palette page stores its own record at once, and the wheel takes it.
+    // The palette page stores its own record at once, and the wheel takes it when it is in sight again.
     expect(storedSetting()).toEqual({
       soundEffects: false,
       readResultvoice: false,
@@ -201,9 +175,10 @@ describe('TurntableSettingDialog', () => {
       turntableindex: 3,
       turntableColor: paletteColors(3),
     });
-    expect(home.wheelColors.value).toEqual(paletteColors(3));
     await tap('返回');
-    expect(Nav.top?.name).toBe('TurntableSettingDialog');
+    expect(Nav.top?.name).toBe('WheelSettingsDialog');
+    await nextTick();
+    expect(h.shownWheel().colors).toEqual(paletteAsShown(3));
     expect(shown().duration).toBe('3s');
     await tap('关闭');
     expect(storedSetting()).toEqual({
@@ -214,5 +189,12 @@ describe('TurntableSettingDialog', () => {
       turntableindex: 3,
       turntableColor: paletteColors(3),
     });
+  });
+
+  it('stores the colours the wheel shows when the stored palette is empty', async () => {
+    await open({ soundEffects: true, durationRotation: 4, turntableindex: 2, turntableColor: [] });
+    expect(h.shownWheel().colors).toEqual(paletteAsShown(1));
+    await tap('关闭');
+    expect(storedSetting()).toMatchObject({ durationRotation: 4, turntableindex: 2, turntableColor: paletteColors(1) });
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { Stream } from '@/core/stream';
-import FortuneWheel from './FortuneWheel.vue';
+import Wheel from './Wheel.vue';
 import type { WheelSlice } from './types';
 import { SPRING_BACK_MS } from './spinDriver';
 
@@ -48,7 +48,7 @@ function slices(n: number): WheelSlice[] {
 function mountWheel(n = 8, duration = 2) {
   const selection = new Stream<number>();
   const log: string[] = [];
-  const wrapper = mount(FortuneWheel, {
+  const wrapper = mount(Wheel, {
     props: {
       slices: slices(n),
       selection,
@@ -58,7 +58,7 @@ function mountWheel(n = 8, duration = 2) {
       onChanged: (i: number) => log.push(`changed:${i}`),
     },
   });
-  const wheel = wrapper.get('.fortune-wheel__rotor').element as HTMLDivElement;
+  const wheel = wrapper.get('.wheel__rotor').element as HTMLDivElement;
   vi.spyOn(wheel, 'getBoundingClientRect').mockReturnValue({
     left: 0, top: 0, width: 294, height: 294, right: 294, bottom: 294, x: 0, y: 0, toJSON: () => ({}),
   } as DOMRect);
@@ -70,7 +70,7 @@ const changes = (log: string[]): number[] => log.filter((e) => e.startsWith('cha
 let mounted: VueWrapper | undefined;
 afterEach(() => mounted?.unmount());
 
-describe('FortuneWheel spins', () => {
+describe('Wheel spins', () => {
   it('rests without spinning when first shown', () => {
     const { wrapper, log, wheel } = mountWheel();
     mounted = wrapper;
@@ -159,11 +159,11 @@ describe('FortuneWheel spins', () => {
   });
 });
 
-describe('FortuneWheel drag', () => {
+describe('Wheel drag', () => {
   const point = (x: number, y: number) => ({ clientX: x, clientY: y, pointerId: 1, button: 0 });
   // The wheel picture spans 0…294, so its centre is (147, 147).
   async function drag(wheel: HTMLDivElement, wrapper: VueWrapper) {
-    const c = wrapper.get('.fortune-wheel__rotor');
+    const c = wrapper.get('.wheel__rotor');
     await c.trigger('pointerdown', point(247, 147));
     await c.trigger('pointermove', point(147, 247)); // a quarter turn clockwise
     return wheel.style.transform;
@@ -173,7 +173,7 @@ describe('FortuneWheel drag', () => {
     const { wrapper, log, wheel } = mountWheel();
     mounted = wrapper;
     expect(await drag(wheel, wrapper)).toBe('rotate(90.0000deg)');
-    await wrapper.get('.fortune-wheel__rotor').trigger('pointerup', point(147, 247));
+    await wrapper.get('.wheel__rotor').trigger('pointerup', point(147, 247));
     runFrames(SPRING_BACK_MS + FRAME);
     expect(wheel.style.transform).toBe('rotate(0.0000deg)');
     expect(log).toEqual([]);
@@ -186,7 +186,7 @@ describe('FortuneWheel drag', () => {
     runFrames(200);
     const during = wheel.style.transform;
     expect(await drag(wheel, wrapper)).toBe(during);
-    await wrapper.get('.fortune-wheel__rotor').trigger('pointerup', point(147, 247));
+    await wrapper.get('.wheel__rotor').trigger('pointerup', point(147, 247));
     runFrames(2000);
     expect(log.filter((e) => e === 'start' || e === 'end')).toEqual(['start', 'end']);
     expect(log.at(-2)).toBe('changed:2');
@@ -197,8 +197,8 @@ describe('FortuneWheel drag', () => {
     mounted = wrapper;
     await drag(wheel, wrapper);
     selection.add(5);
-    await wrapper.get('.fortune-wheel__rotor').trigger('pointermove', point(47, 147));
-    await wrapper.get('.fortune-wheel__rotor').trigger('pointerup', point(47, 147));
+    await wrapper.get('.wheel__rotor').trigger('pointermove', point(47, 147));
+    await wrapper.get('.wheel__rotor').trigger('pointerup', point(47, 147));
     runFrames(1100);
     expect(log[0]).toBe('start');
     expect(log.slice(-2)).toEqual(['changed:5', 'end']);

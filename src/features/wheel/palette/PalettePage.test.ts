@@ -1,41 +1,29 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h, nextTick } from 'vue';
-import NavigatorHost from '@/core/NavigatorHost.vue';
-import { Nav, view } from '@/core/navigator';
-import { Get } from '@/core/registry';
-import { createRecordingToasts, setToastService } from '@/core/toast';
-import { setPlatform } from '@/platform';
-import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { SpUtil } from '@/data/SpUtil';
-import { HomeBinding } from '../HomeBinding';
-import { HomeLogic } from '../HomeLogic';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { Nav } from '@/core/navigator';
+import { calls, type FakePlatform } from '@/platform/fake';
 import { paletteColors } from '@/data/palettes';
-import TurntableColorPage from './TurntableColorPage.vue';
-import { TurntableColorBinding } from './TurntableColorBinding';
-import { TurntableColorLogic } from './TurntableColorLogic';
+import { paletteAsShown, startWheel, type WheelHarness } from '../testing';
 
-const Blank = defineComponent({ render: () => h('div', 'home') });
-
+let h: WheelHarness;
 let fake: FakePlatform;
 let host: VueWrapper;
-let toasts: ReturnType<typeof createRecordingToasts>;
 
-async function open(storedText?: string): Promise<HomeLogic> {
-  fake = createFakePlatform({ stored: storedText === undefined ? {} : { turntable_color: JSON.stringify(storedText) } });
-  setPlatform(fake);
-  await SpUtil.getInstance();
-  toasts = createRecordingToasts();
-  setToastService(toasts);
-  Nav.setRoutes([
-    { name: '/home', binding: HomeBinding, page: () => (Get.find(HomeLogic), view(Blank)) },
-    { name: '/turntableColor', binding: TurntableColorBinding, page: () => view(TurntableColorPage, { logic: Get.find(TurntableColorLogic) }) },
-  ]);
-  void Nav.offAllNamed('/home');
-  host = mount(NavigatorHost, { attachTo: document.body });
+/** The home screen with the palette page on top. */
+async function open(storedText?: string): Promise<WheelHarness> {
+  h = await startWheel(storedText);
+  fake = h.fake;
+  host = h.host;
   void Nav.toNamed('/turntableColor');
   await nextTick();
-  return Get.find(HomeLogic);
+  return h;
+}
+
+/** Back to the home screen, which takes what was stored meanwhile. */
+async function back() {
+  await host.find('[aria-label="返回"]').trigger('click');
+  await nextTick();
 }
 
 function marked(): string[] {
@@ -47,9 +35,7 @@ async function choose(n: number) {
   await flushPromises();
 }
 
-function storedSetting(): Record<string, unknown> {
-  return JSON.parse(JSON.parse(fake.stored.get('turntable_color')!) as string) as Record<string, unknown>;
-}
+const storedSetting = () => h.storedSettings()!;
 
 const record = (init: Record<string, unknown>) =>
   JSON.stringify({
@@ -67,7 +53,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-describe('TurntableColorPage', () => {
+describe('PalettePage', () => {
   it('shows seven palettes and marks the stored one', async () => {
     await open(record({ turntableindex: 4, turntableColor: paletteColors(4) }));
     expect(host.findAll('.color-card')).toHaveLength(7);
@@ -76,8 +62,8 @@ describe('TurntableColorPage', () => {
   });
 
   it('stores a choice at once with the other four values as loaded, and the wheel takes the colours', async () => {
-    const home = await open(record({}));
-    const key = home.wheelKey.value;
+    await open(record({}));
+    const built = h.wheelsBuilt();
     await choose(6);
     expect(marked()).toEqual(['配色6']);
     expect(storedSetting()).toEqual({
@@ -88,21 +74,25 @@ describe('TurntableColorPage', () => {
       turntableindex: 6,
       turntableColor: paletteColors(6),
     });
-    expect(home.wheelColors.value).toEqual(paletteColors(6));
-    expect(home.wheelKey.value).not.toBe(key);
     expect(Nav.top?.name).toBe('/turntableColor');
+    // The wheel beneath waits until it is in sight again.
+    expect(h.wheelsBuilt()).toBe(built);
+    await back();
+    expect(h.shownWheel().colors).toEqual(paletteAsShown(6));
+    expect(h.wheelsBuilt()).toBe(built + 1);
   });
 
   it('stores again and resets the wheel when the chosen palette is tapped', async () => {
-    const home = await open(record({ turntableindex: 2, turntableColor: paletteColors(2) }));
-    const key = home.wheelKey.value;
+    await open(record({ turntableindex: 2, turntableColor: paletteColors(2) }));
+    const built = h.wheelsBuilt();
     await choose(2);
     expect(calls(fake, 'preferences.set')).toHaveLength(1);
-    expect(home.wheelKey.value).not.toBe(key);
+    await back();
+    expect(h.wheelsBuilt()).toBe(built + 1);
   });
 
   it('on a fresh install stores its own starting values with the palette, and the wheel takes them', async () => {
-    const home = await open();
+    await open();
     await choose(3);
     expect(storedSetting()).toEqual({
       soundEffects: false,
@@ -112,25 +102,36 @@ describe('TurntableColorPage', () => {
       turntableindex: 3,
       turntableColor: paletteColors(3),
     });
-    expect(home.setting.value.soundEffects).toBe(false);
-    expect(home.setting.value.durationRotation).toBe(1);
+    await back();
+    expect(h.shownWheel().duration).toBe(1);
+    expect(h.shownWheel().colors).toEqual(paletteAsShown(3));
+  });
+
+  it('puts the mark back on the palette in force when two refused choices follow each other', async () => {
+    await open(record({ turntableindex: 2, turntableColor: paletteColors(2) }));
+    fake.failWrites(2);
+    void host.find('[aria-label="配色3"]').trigger('click');
+    await choose(6);
+    expect(marked()).toEqual(['配色2']);
+    expect(h.toasts.shown).toHaveLength(1);
+    expect(storedSetting()).toMatchObject({ turntableindex: 2 });
   });
 
   it('puts the mark back, says so and leaves the wheel alone when the store refuses the write', async () => {
-    const home = await open(record({ turntableindex: 2, turntableColor: paletteColors(2) }));
-    const key = home.wheelKey.value;
+    await open(record({ turntableindex: 2, turntableColor: paletteColors(2) }));
+    const built = h.wheelsBuilt();
     fake.failWrites(1);
     await choose(5);
     expect(marked()).toEqual(['配色2']);
-    expect(toasts.shown).toEqual([{ kind: 'fail', message: '保存失败，请检查存储空间' }]);
+    expect(h.toasts.shown).toEqual([{ kind: 'fail', message: '保存失败，请检查存储空间' }]);
     expect(Nav.top?.name).toBe('/turntableColor');
-    expect(home.wheelColors.value).toEqual(paletteColors(2));
-    expect(home.wheelKey.value).toBe(key);
     expect(storedSetting()).toMatchObject({ turntableindex: 2 });
     await choose(5);
     expect(marked()).toEqual(['配色5']);
-    expect(home.wheelColors.value).toEqual(paletteColors(5));
-    expect(toasts.shown).toHaveLength(1);
+    expect(h.toasts.shown).toHaveLength(1);
+    await back();
+    expect(h.shownWheel().colors).toEqual(paletteAsShown(5));
+    expect(h.wheelsBuilt()).toBe(built + 1);
   });
 
   it('says nothing of a refused choice that a later one replaced before the store answered', async () => {
@@ -140,7 +141,7 @@ describe('TurntableColorPage', () => {
     await choose(6);
     expect(marked()).toEqual(['配色6']);
     expect(storedSetting()).toMatchObject({ turntableindex: 6 });
-    expect(toasts.shown).toEqual([]);
+    expect(h.toasts.shown).toEqual([]);
   });
 
   it('opens on unreadable stored settings without writing over them', async () => {
@@ -152,8 +153,8 @@ describe('TurntableColorPage', () => {
 
   it('closes with the back arrow', async () => {
     await open();
-    await host.find('[aria-label="返回"]').trigger('click');
+    await back();
     expect(Nav.top?.name).toBe('/home');
-    expect(Get.isRegistered(TurntableColorLogic)).toBe(false);
+    expect(host.find('.color-page').exists()).toBe(false);
   });
 });

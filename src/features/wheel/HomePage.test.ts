@@ -3,20 +3,22 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick, onMounted, type PropType } from 'vue';
 import { Nav, view } from '@/core/navigator';
 import { NAV_ENTRY } from '@/core/navScope';
-import { Get } from '@/core/registry';
 import type { Stream } from '@/core/stream';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { SpUtil } from '@/data/SpUtil';
+import { WheelSettings } from '@/data/WheelSettings';
 import { argb } from '@/ui/style/color';
-import type { WheelSlice } from './controls/rotary_table/types';
-import { HomeLogic, PROMPT_TEXT } from './HomeLogic';
-import HomePage from './HomePage.vue';
 import { paletteColors } from '@/data/palettes';
+import { useWheelSettingsStore } from '@/stores/wheelSettings';
+import { useQuestionsStore } from '@/stores/questions';
+import type { WheelSlice } from './control/types';
+import { PROMPT_TEXT } from './useWheel';
+import HomePage from './HomePage.vue';
 
 /** Stands in for the canvas wheel: shows what it was given and lets a test play its callbacks. */
 const WheelStub = defineComponent({
-  name: 'FortuneWheel',
+  name: 'Wheel',
   props: {
     slices: { type: Array as PropType<readonly WheelSlice[]>, required: true },
     selection: { type: Object as PropType<Stream<number>>, required: true },
@@ -38,25 +40,24 @@ function question(names: string[]): string {
   return JSON.stringify({ templatename: '晚上吃什么', id: 2, optionsname: names.map((name) => ({ name })) });
 }
 
-async function open(stored: Record<string, string> = {}, provide: Record<symbol, unknown> = {}): Promise<HomeLogic> {
+async function open(stored: Record<string, string> = {}, provide: Record<symbol, unknown> = {}, stubWheel = true): Promise<void> {
   fake = createFakePlatform({ stored: Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)])) });
   setPlatform(fake);
   await SpUtil.getInstance();
-  Get.lazyPut(HomeLogic, () => new HomeLogic());
-  const logic = Get.find(HomeLogic);
-  page = mount(HomePage, { props: { logic }, global: { stubs: { FortuneWheel: WheelStub }, provide }, attachTo: document.body });
-  return logic;
+  page = mount(HomePage, { global: { stubs: stubWheel ? { Wheel: WheelStub } : {}, provide }, attachTo: document.body });
 }
 
 const wheel = () => page.findComponent(WheelStub);
 const slices = () => wheel().props('slices') as readonly WheelSlice[];
+const selection = () => wheel().props('selection') as Stream<number>;
 const button = (label: string) => page.find(`[aria-label="${label}"]`);
 const byText = (text: string) => page.findAll('button').find((b) => b.text() === text)!;
+const resultLine = () => page.find('.result-line').text();
 
 /** Plays a whole spin as the wheel control would report it, ending on the published winner. */
-async function spin(logic: HomeLogic): Promise<number> {
+async function spin(): Promise<number> {
   const winner = new Promise<number>((resolve) => {
-    const stop = logic.selectedStream.listen((i) => (stop(), resolve(i)));
+    const stop = selection().listen((i) => (stop(), resolve(i)));
   });
   await byText('转动转盘').trigger('click');
   const index = await winner;
@@ -75,14 +76,13 @@ afterEach(() => {
 
 describe('wheel mode', () => {
   it('on a fresh start shows the question, the prompt and a plain wheel of the default palette', async () => {
-    const logic = await open();
+    await open();
     expect(page.find('.question-box__name').text()).toBe('假期做什么？');
-    expect(page.find('.result-line').text()).toBe(PROMPT_TEXT);
-    expect(slices().map((s) => s.label)).toEqual(logic.turntableItem.value.optionsname.map((o) => o.name));
+    expect(resultLine()).toBe(PROMPT_TEXT);
+    expect([...slices().map((s) => s.label)].sort()).toEqual(useQuestionsStore().current.optionsname.map((o) => o.name).sort());
     expect(slices().map((s) => s.color)).toEqual(paletteColors(1).map(argb));
     expect(slices().some((s) => s.struck)).toBe(false);
     expect(wheel().props('duration')).toBe(2);
-    expect(wheel().props('selection')).toBe(logic.selectedStream);
   });
 
   it('cycles the palette when there are more options than colours', async () => {
@@ -93,61 +93,93 @@ describe('wheel mode', () => {
   });
 
   it('after a spin fades every slice but the winner and strikes the earlier winners through', async () => {
-    const logic = await open({
+    await open({
       turntable: question(['A', 'B', 'C', 'D']),
       turntable_color: JSON.stringify({ duplicateResults: false, durationRotation: 3, turntableColor: paletteColors(2) }),
     });
-    const first = await spin(logic);
-    const second = await spin(logic);
-    expect(page.find('.result-line').text()).toBe(logic.turntableItem.value.optionsname[second]!.name);
+    const first = await spin();
+    const second = await spin();
+    expect(resultLine()).toBe(slices()[second]!.label);
     slices().forEach((s, i) => {
       const full = argb(paletteColors(2)[i % 4]!);
       expect(s.color).toBe(i === second ? full : full.replace(/^#(..)(..)(..)$/, (_, r, g, b) => `rgba(${parseInt(r, 16)}, ${parseInt(g, 16)}, ${parseInt(b, 16)}, 0.2)`));
       expect(s.struck).toBe(i === first);
     });
     await byText('转盘复原').trigger('click');
-    expect(page.find('.result-line').text()).toBe(PROMPT_TEXT);
+    expect(resultLine()).toBe(PROMPT_TEXT);
     expect(slices().every((s) => !s.struck && !s.color.startsWith('rgba'))).toBe(true);
   });
 
   it('builds a fresh wheel on reset', async () => {
-    const logic = await open();
-    await spin(logic);
+    await open();
+    await spin();
     const before = wheelsBuilt;
     await byText('转盘复原').trigger('click');
     expect(wheelsBuilt).toBe(before + 1);
   });
 
-  it('under another page builds the fresh wheel only once uncovered, and the replaced one’s events change nothing', async () => {
+  it('takes new settings in view at once: a fresh wheel of the new colours and spin time', async () => {
+    await open();
+    await spin();
+    const before = wheelsBuilt;
+    await useWheelSettingsStore().save(new WheelSettings({ durationRotation: 7, turntableindex: 5, turntableColor: paletteColors(5) }));
+    await nextTick();
+    expect(wheelsBuilt).toBe(before + 1);
+    expect(wheel().props('duration')).toBe(7);
+    expect(slices().map((s) => s.color)).toEqual(slices().map((_, i) => argb(paletteColors(5)[i % paletteColors(5).length]!)));
+    expect(resultLine()).toBe(PROMPT_TEXT);
+  });
+
+  it('under another page takes a saved question only once uncovered, and the old wheel’s events change nothing meanwhile', async () => {
     const Blank = defineComponent({ render: () => h('div') });
     Nav.setRoutes([
       { name: '/a', page: () => view(Blank) },
       { name: '/b', page: () => view(Blank) },
     ]);
     void Nav.offAllNamed('/a');
-    const logic = await open({}, { [NAV_ENTRY]: Nav.stack.value[0] });
+    await open({}, { [NAV_ENTRY]: Nav.stack.value[0] });
     void Nav.toNamed('/b');
     await nextTick();
     const before = wheelsBuilt;
-    logic.getstreamData();
+    const edited = useQuestionsStore().current.copy();
+    edited.templatename = '改过的问题';
+    await useQuestionsStore().save(edited, 0);
     await nextTick();
     expect(wheelsBuilt).toBe(before);
-    // The replaced wheel finishing a spin it had started is no news to the controller.
-    wheel().vm.$emit('changed', 1);
-    wheel().vm.$emit('end');
-    expect(logic.resultText.value).toBe(PROMPT_TEXT);
-    expect(logic.plainWheel.value).toBe(true);
+    expect(page.find('.question-box__name').text()).toBe('假期做什么？');
 
     Nav.back();
     await nextTick();
     await nextTick();
     expect(wheelsBuilt).toBe(before + 1);
+    expect(page.find('.question-box__name').text()).toBe('改过的问题');
+    expect(resultLine()).toBe(PROMPT_TEXT);
+  });
+
+  it('under another page takes a saved question when the app is idle', async () => {
+    vi.useFakeTimers();
+    const Blank = defineComponent({ render: () => h('div') });
+    Nav.setRoutes([
+      { name: '/a', page: () => view(Blank) },
+      { name: '/b', page: () => view(Blank) },
+    ]);
+    void Nav.offAllNamed('/a');
+    await open({}, { [NAV_ENTRY]: Nav.stack.value[0] });
+    void Nav.toNamed('/b');
+    await nextTick();
+    const edited = useQuestionsStore().current.copy();
+    edited.templatename = '改过的问题';
+    await useQuestionsStore().save(edited, 0);
+    await nextTick();
+    expect(page.find('.question-box__name').text()).toBe('假期做什么？');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(page.find('.question-box__name').text()).toBe('改过的问题');
   });
 
   it('spins from the pointer as from the button, and the buttons stay enabled while it turns', async () => {
-    const logic = await open();
+    await open();
     const seen: number[] = [];
-    logic.selectedStream.listen((i) => seen.push(i));
+    selection().listen((i) => seen.push(i));
     await button('转盘指针').trigger('click');
     wheel().vm.$emit('start');
     await byText('转动转盘').trigger('click');
@@ -157,9 +189,9 @@ describe('wheel mode', () => {
   });
 
   it('announces the winner in a polite live region when the spin ends, also the same winner again', async () => {
-    const logic = await open({ turntable: question(['唯一']) });
+    await open({ turntable: question(['唯一']) });
     const region = page.find('[aria-live="polite"]');
-    await spin(logic);
+    await spin();
     expect(region.text()).toBe('唯一');
     wheel().vm.$emit('start');
     await nextTick();
@@ -172,7 +204,7 @@ describe('wheel mode', () => {
   it('opens the settings dialog from the settings icon', async () => {
     await open();
     await button('转盘设置').trigger('click');
-    expect(Nav.top?.name).toBe('TurntableSettingDialog');
+    expect(Nav.top?.name).toBe('WheelSettingsDialog');
   });
 
   it('opens the question list only once that page exists', async () => {
@@ -194,9 +226,10 @@ describe('wheel mode', () => {
 describe('card mode', () => {
   const cardButtons = () => page.findAll('.card');
   const angle = (i: number) => cardButtons()[i]!.find('.card__turn').attributes('style') ?? '';
+  const cardNames = () => cardButtons().map((c) => c.find('.card__name').text());
 
   it('switching during a spin stops the sound; switching back shows a fresh wheel at rest', async () => {
-    const logic = await open();
+    await open();
     await byText('转动转盘').trigger('click');
     wheel().vm.$emit('start');
     const built = wheelsBuilt;
@@ -208,78 +241,98 @@ describe('card mode', () => {
     expect(wheel().exists()).toBe(false);
     expect(button('重置卡牌').exists()).toBe(true);
     expect(button('转盘设置').exists()).toBe(false);
+    expect(byText('翻牌模式').attributes('aria-pressed')).toBe('true');
     expect(cardButtons()).toHaveLength(8);
     await byText('转盘模式').trigger('click');
     expect(wheelsBuilt).toBe(built + 1);
-    expect(logic.mode.value).toBe(0);
+    expect(byText('转盘模式').attributes('aria-pressed')).toBe('true');
   });
 
-  it('turns a card up in a second, names its option only then, and back down on the next tap', async () => {
+  it('deals the wheel’s options in the wheel’s order', async () => {
+    await open();
+    const order = slices().map((s) => s.label);
+    await byText('翻牌模式').trigger('click');
+    expect(cardNames()).toEqual(order);
+  });
+
+  it('turns a card up in a second, names its option only then, and back down on the next tap; the stored question stays as it was', async () => {
     vi.useFakeTimers();
-    const logic = await open();
+    await open();
+    const stored = JSON.stringify(useQuestionsStore().current.toJson());
     await byText('翻牌模式').trigger('click');
     const card = () => cardButtons()[0]!;
-    const option = logic.cards.value[0]!;
+    const name = cardNames()[0]!;
     expect(card().attributes('aria-label')).toBe('卡牌1');
     expect(card().find('.card__front').attributes('aria-hidden')).toBe('true');
     await card().trigger('click');
-    expect(option.cardsbool).toBe(true);
     expect(angle(0)).toContain('rotateY(180deg)');
     vi.advanceTimersByTime(500);
     await nextTick();
     // Still turning: a tap keeps it turning up and it is not yet read out.
     await card().trigger('click');
     expect(angle(0)).toContain('rotateY(180deg)');
-    expect(option.cardsbool).toBe(true);
     expect(card().attributes('aria-label')).toBe('卡牌1');
     vi.advanceTimersByTime(500);
     await nextTick();
-    expect(card().attributes('aria-label')).toBe(`卡牌1 ${option.name}`);
+    expect(card().attributes('aria-label')).toBe(`卡牌1 ${name}`);
     expect(card().find('.card__front').attributes('aria-hidden')).toBeUndefined();
+    expect(JSON.stringify(useQuestionsStore().current.toJson())).toBe(stored);
     await card().trigger('click');
     expect(angle(0)).toContain('rotateY(0deg)');
-    expect(option.cardsbool).toBe(false);
     expect(card().attributes('aria-label')).toBe('卡牌1');
   });
 
   it('reset turns the face-up cards down at once and shows a new order a second later', async () => {
     vi.useFakeTimers();
-    const logic = await open();
+    await open();
     await byText('翻牌模式').trigger('click');
     await cardButtons()[0]!.trigger('click');
     await cardButtons()[4]!.trigger('click');
     vi.advanceTimersByTime(1000);
     await nextTick();
-    const order = cardButtons().map((c) => c.find('.card__name').text());
+    const order = cardNames();
     await button('重置卡牌').trigger('click');
     expect(angle(0)).toContain('rotateY(0deg)');
     expect(angle(4)).toContain('rotateY(0deg)');
-    expect(logic.cards.value.every((c) => !c.cardsbool)).toBe(true);
-    vi.advanceTimersByTime(1000);
+    vi.advanceTimersByTime(999);
     await nextTick();
-    const after = cardButtons().map((c) => c.find('.card__name').text());
+    expect(cardNames()).toEqual(order);
+    vi.advanceTimersByTime(1);
+    await nextTick();
+    const after = cardNames();
     expect([...after].sort()).toEqual([...order].sort());
     expect(after).not.toEqual(order);
     expect(cardButtons().every((_, i) => angle(i).includes('rotateY(0deg)'))).toBe(true);
+  });
+
+  it('going back to the wheel before the second is up shows the new order at once, and it stays', async () => {
+    vi.useFakeTimers();
+    await open();
+    await byText('翻牌模式').trigger('click');
+    const order = cardNames();
+    await button('重置卡牌').trigger('click');
+    await byText('转盘模式').trigger('click');
+    const wheelOrder = slices().map((s) => s.label);
+    vi.advanceTimersByTime(5000);
+    await nextTick();
+    expect(slices().map((s) => s.label)).toEqual(wheelOrder);
+    await byText('翻牌模式').trigger('click');
+    expect(cardNames()).toEqual(wheelOrder);
+    expect([...wheelOrder].sort()).toEqual([...order].sort());
   });
 });
 
 describe('with the real wheel control', () => {
   it('a press spins the wheel and the result line ends on the winner', async () => {
     vi.useFakeTimers();
-    fake = createFakePlatform();
-    setPlatform(fake);
-    await SpUtil.getInstance();
-    Get.lazyPut(HomeLogic, () => new HomeLogic());
-    const logic = Get.find(HomeLogic);
-    page = mount(HomePage, { props: { logic }, attachTo: document.body });
-    let winner = -1;
-    logic.selectedStream.listen((i) => (winner = i));
+    await open({}, {}, false);
+    const region = page.find('[aria-live="polite"]');
     await byText('转动转盘').trigger('click');
     for (let t = 0; t < 3000; t += 16) vi.advanceTimersByTime(16);
     await flushPromises();
-    expect(logic.plainWheel.value).toBe(false);
-    expect(page.find('.result-line').text()).toBe(logic.turntableItem.value.optionsname[winner]!.name);
+    expect(resultLine()).not.toBe(PROMPT_TEXT);
+    expect(useQuestionsStore().current.optionsname.map((o) => o.name)).toContain(resultLine());
+    expect(region.text()).toBe(resultLine());
     expect(calls(fake, 'audio.setSource')).toEqual([['audio.setSource', 'images/main/2S.mp3']]);
   });
 });

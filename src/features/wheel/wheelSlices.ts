@@ -1,6 +1,6 @@
 import { argb } from '@/ui/style/color';
 import type { QuestionOption } from '@/data/QuestionOption';
-import type { WheelSlice } from './controls/rotary_table/types';
+import type { WheelSlice } from './control/types';
 
 /** Alpha of the slices that did not win while a result is shown. */
 export const FADED_ALPHA = 51;

@@ -1,4 +1,4 @@
-/** One slice of the fortune wheel, as the home screen hands it over. */
+/** One slice of the wheel, as the home screen hands it over. */
 export interface WheelSlice {
   /** The option's name. */
   label: string;

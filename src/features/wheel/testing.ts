@@ -1,0 +1,85 @@
+/**
+ * Test harness for the wheel's pages: a fake device with the given stored wheel settings, the
+ * home screen (its canvas wheel replaced by a stub that shows what it was given) under the
+ * palette route, all shown by a mounted navigator.
+ */
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { defineComponent, h, nextTick, onMounted, type PropType } from 'vue';
+import NavigatorHost from '@/core/NavigatorHost.vue';
+import { Nav, view } from '@/core/navigator';
+import { createRecordingToasts, setToastService } from '@/core/toast';
+import { setPlatform } from '@/platform';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { SpUtil } from '@/data/SpUtil';
+import { paletteColors } from '@/data/palettes';
+import { argb } from '@/ui/style/color';
+import type { Stream } from '@/core/stream';
+import type { WheelSlice } from './control/types';
+import HomePage from './HomePage.vue';
+import PalettePage from './palette/PalettePage.vue';
+
+let built = 0;
+
+/** Stands in for the canvas wheel; counts how many were built. */
+export const WheelStub = defineComponent({
+  name: 'Wheel',
+  props: {
+    slices: { type: Array as PropType<readonly WheelSlice[]>, required: true },
+    selection: { type: Object as PropType<Stream<number>>, required: true },
+    duration: { type: Number, required: true },
+  },
+  setup() {
+    onMounted(() => (built += 1));
+    return () => h('div', { class: 'wheel-stub' });
+  },
+});
+
+export interface WheelHarness {
+  fake: FakePlatform;
+  host: VueWrapper;
+  toasts: ReturnType<typeof createRecordingToasts>;
+  /** How many wheels the home screen has built so far (a reload builds a fresh one). */
+  wheelsBuilt(): number;
+  /** The wheel's slice colours and spin time as the home screen hands them over now. */
+  shownWheel(): { colors: string[]; duration: number };
+  /** The stored wheel settings, read back as plain JSON. */
+  storedSettings(): Record<string, unknown> | undefined;
+}
+
+/** Opens the home screen on a fake device; `stored` is the stored settings' JSON text, if any. */
+export async function startWheel(stored?: string): Promise<WheelHarness> {
+  const fake = createFakePlatform({ stored: stored === undefined ? {} : { turntable_color: JSON.stringify(stored) } });
+  setPlatform(fake);
+  await SpUtil.getInstance();
+  const toasts = createRecordingToasts();
+  setToastService(toasts);
+  Nav.setRoutes([
+    { name: '/home', page: () => view(HomePage) },
+    { name: '/turntableColor', page: () => view(PalettePage) },
+  ]);
+  void Nav.offAllNamed('/home');
+  built = 0;
+  const host = mount(NavigatorHost, { global: { stubs: { Wheel: WheelStub } } });
+  await nextTick();
+  const wheel = () => host.findComponent(WheelStub);
+  return {
+    fake,
+    host,
+    toasts,
+    wheelsBuilt: () => built,
+    shownWheel: () => ({
+      colors: (wheel().props('slices') as readonly WheelSlice[]).map((s) => s.color),
+      duration: wheel().props('duration') as number,
+    }),
+    storedSettings() {
+      const text = fake.stored.get('turntable_color');
+      return text === undefined ? undefined : (JSON.parse(JSON.parse(text) as string) as Record<string, unknown>);
+    },
+  };
+}
+
+/** The slice colours of a wheel of `count` options in palette `n`, as the wheel shows them at rest. */
+export function paletteAsShown(n: number, count = 8): string[] {
+  const colors = paletteColors(n);
+  return Array.from({ length: count }, (_, i) => argb(colors[i % colors.length]!));
+}

@@ -1,0 +1,67 @@
+import { onScopeDispose, ref, watch } from 'vue';
+import type { QuestionOption } from '@/data/QuestionOption';
+import type { Wheel } from './useWheel';
+
+/** How long the cards lie face down after a reset before they come back in a new order. */
+export const CARD_RESHUFFLE_MS = 1000;
+
+/**
+ * Card mode: the wheel's options as a row of cards to turn over. A card's side is kept on the
+ * wheel's own copy of its option (`cardsbool`), never on the stored question. The reshuffle
+ * after a reset stops with the calling scope.
+ */
+export function useCards(wheel: Wheel) {
+  /**
+   * Counts every rebuild of the row, also one that leaves the options as they were, so cards
+   * whose option lies face down can turn back.
+   */
+  const generation = ref(0);
+  watch(wheel.options, () => void (generation.value += 1));
+
+  let reshuffleTimer: ReturnType<typeof setTimeout> | undefined;
+
+  function cancelReshuffle(): boolean {
+    if (reshuffleTimer === undefined) return false;
+    clearTimeout(reshuffleTimer);
+    reshuffleTimer = undefined;
+    return true;
+  }
+
+  /** "重置卡牌": every card face down at once, in a new order a second later. */
+  function reset(): void {
+    for (const card of wheel.options.value) card.cardsbool = false;
+    generation.value += 1;
+    cancelReshuffle();
+    reshuffleTimer = setTimeout(() => {
+      reshuffleTimer = undefined;
+      wheel.reshuffle();
+    }, CARD_RESHUFFLE_MS);
+  }
+
+  /**
+   * A reshuffle still due reorders the wheel's slices too; going back to the wheel does it at
+   * once, before a wheel is shown that could be spinning when the timer fires.
+   */
+  function settle(): void {
+    if (cancelReshuffle()) wheel.reshuffle();
+  }
+
+  function turn(card: QuestionOption, faceUp: boolean): void {
+    card.cardsbool = faceUp;
+  }
+
+  // Cards follow their option when the row is reshuffled, so each keeps its own flip.
+  const ids = new WeakMap<QuestionOption, number>();
+  let nextId = 0;
+  function key(card: QuestionOption): number {
+    let id = ids.get(card);
+    if (id === undefined) ids.set(card, (id = nextId++));
+    return id;
+  }
+
+  onScopeDispose(cancelReshuffle);
+
+  return { cards: wheel.options, generation, reset, settle, turn, key };
+}
+
+export type Cards = ReturnType<typeof useCards>;

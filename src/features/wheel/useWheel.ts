@@ -1,0 +1,208 @@
+import { inject, onScopeDispose, ref, shallowRef, watch, type InjectionKey } from 'vue';
+import { nextFrame } from '@/core/frames';
+import { useWorkInSight } from '@/core/navScope';
+import { randomBelow, shuffle } from '@/core/random';
+import { Stream } from '@/core/stream';
+import { defaultPalette } from '@/data/palettes';
+import type { QuestionOption } from '@/data/QuestionOption';
+import { useQuestionsStore } from '@/stores/questions';
+import { useWheelSettingsStore } from '@/stores/wheelSettings';
+import { useSpinSound } from './useSpinSound';
+
+/** The line under the question before a spin and after a reset. */
+export const PROMPT_TEXT = '「 点击开始 快速决定 」';
+
+function range(n: number): number[] {
+  return Array.from({ length: n }, (_, i) => i);
+}
+
+/**
+ * The decision wheel of the current question: the options in one fresh random order, the draw,
+ * the line under the question, the spin's sound and spoken result. It shows the current question
+ * and the wheel settings of their stores and starts afresh (new order, new draw cycle, a wheel at
+ * rest) whenever either changes; while another page covers the screen, that waits until the
+ * screen is in sight again or the app is idle, so the page that saved is not held up by it.
+ * For a component's setup: what it starts stops with the component.
+ */
+export function useWheel() {
+  const questions = useQuestionsStore();
+  const wheelSettings = useWheelSettingsStore();
+  const sound = useSpinSound();
+
+  /** The question shown; the store's own object, read only. */
+  const question = shallowRef(questions.current);
+  /**
+   * The wheel's own copies of the question's options, in wheel order (the cards of card mode
+   * too): from here on a position always means a position in this list. Copies, so that
+   * shuffling and turning cards leave the store's question as it is.
+   */
+  const options = shallowRef<QuestionOption[]>([]);
+  const settings = shallowRef(wheelSettings.settings);
+  /** Segment colours in force, 0xAARRGGBB. */
+  const colors = shallowRef<readonly number[]>(defaultPalette());
+  /** Positions that can still be drawn in this cycle. */
+  const remaining = shallowRef<number[]>([]);
+  /** Positions already drawn in this cycle (struck through on the wheel). */
+  const drawn = shallowRef<number[]>([]);
+  /** Position of the last option drawn. */
+  const selectedIndex = ref(0);
+  /** Whether anything has been drawn since the screen was built; never reset. */
+  const hasSpun = ref(false);
+  /** true: the wheel shows no result (before the first spin, while turning, after a reset). */
+  const plainWheel = ref(true);
+  /** The line under the question: the prompt, or the option under the pointer. */
+  const resultText = ref(PROMPT_TEXT);
+  /** Identity of the wheel control: a new value builds a fresh wheel at rest. */
+  const wheelKey = ref(0);
+  /** Each draw publishes the winning position here; the wheel control turns to it. */
+  const selection = new Stream<number>();
+
+  let pendingChange: number | undefined;
+  let cancelFrame: (() => void) | undefined;
+
+  function load(): void {
+    question.value = questions.current;
+    options.value = shuffle(question.value.optionsname.map((option) => option.copy()));
+    remaining.value = range(options.value.length);
+    settings.value = wheelSettings.settings;
+    // An empty stored palette keeps the colours already in force.
+    if (settings.value.turntableColor.length > 0) colors.value = settings.value.turntableColor;
+  }
+
+  /** "转盘复原": a fresh wheel at rest, the prompt, a full pool. The last winner is kept. */
+  function reset(): void {
+    dropPendingChange();
+    wheelKey.value += 1;
+    resultText.value = PROMPT_TEXT;
+    plainWheel.value = true;
+    remaining.value = range(options.value.length);
+    drawn.value = [];
+    void sound.stop();
+  }
+
+  /** Draws the next winner, uniformly among the positions left in the pool, and publishes it. */
+  function spin(): void {
+    const n = options.value.length;
+    // A question without options has nothing to draw; the press does nothing.
+    if (n === 0) return;
+    const repeats = settings.value.duplicateResults;
+    if (!repeats && hasSpun.value) drawn.value = [...drawn.value, selectedIndex.value];
+    if (remaining.value.length === 0) {
+      remaining.value = range(n);
+      drawn.value = [];
+    }
+    const pool = remaining.value;
+    const k = randomBelow(pool.length);
+    const winner = pool[k]!;
+    hasSpun.value = true;
+    if (!repeats) remaining.value = pool.filter((_, i) => i !== k);
+    selectedIndex.value = winner;
+    selection.add(winner);
+  }
+
+  /** The wheel started turning. */
+  function onSpinStart(): void {
+    if (settings.value.soundEffects) void sound.play(settings.value.durationRotation);
+    plainWheel.value = true;
+  }
+
+  /** The wheel came to rest on the winner. */
+  function onSpinEnd(): void {
+    flushPendingChange();
+    // The line always ends on the winner, also when no other slice passed the pointer (a wheel
+    // of one option never reports a change).
+    const winner = options.value[selectedIndex.value];
+    if (winner) resultText.value = winner.name;
+    plainWheel.value = false;
+    if (settings.value.readResultvoice) void sound.speak(resultText.value);
+  }
+
+  /**
+   * Another option came under the pointer. The wheel reports this from inside its frame, so the
+   * line is updated on the next frame, once, with the latest position.
+   */
+  function onSliceChanged(index: number): void {
+    pendingChange = index;
+    cancelFrame ??= nextFrame(() => {
+      cancelFrame = undefined;
+      flushPendingChange();
+    });
+  }
+
+  /**
+   * Deals the options in a new order (card mode's reshuffle reorders the wheel too). The pool,
+   * the drawn positions and the last winner follow their options to their new positions:
+   * otherwise a repeat-free cycle could repeat an option and strike through the wrong ones.
+   */
+  function reshuffle(): void {
+    const before = options.value;
+    const list = shuffle([...before]);
+    const moved = new Map(list.map((option, i) => [option, i]));
+    const follow = (i: number) => {
+      const option = before[i];
+      return option === undefined ? i : (moved.get(option) ?? i);
+    };
+    remaining.value = remaining.value.map(follow);
+    drawn.value = drawn.value.map(follow);
+    selectedIndex.value = follow(selectedIndex.value);
+    options.value = list;
+  }
+
+  function flushPendingChange(): void {
+    cancelFrame?.();
+    cancelFrame = undefined;
+    const index = pendingChange;
+    pendingChange = undefined;
+    if (index === undefined) return;
+    const option = options.value[index];
+    if (option) resultText.value = option.name;
+  }
+
+  function dropPendingChange(): void {
+    cancelFrame?.();
+    cancelFrame = undefined;
+    pendingChange = undefined;
+  }
+
+  load();
+  const reloading = useWorkInSight(() => {
+    load();
+    reset();
+  });
+  watch([() => questions.current, () => wheelSettings.settings], () => reloading.request());
+  onScopeDispose(dropPendingChange);
+
+  return {
+    question,
+    options,
+    settings,
+    colors,
+    remaining,
+    drawn,
+    selectedIndex,
+    hasSpun,
+    plainWheel,
+    resultText,
+    wheelKey,
+    selection,
+    spin,
+    reset,
+    reshuffle,
+    onSpinStart,
+    onSpinEnd,
+    onSliceChanged,
+    stopSound: () => sound.stop(),
+  };
+}
+
+export type Wheel = ReturnType<typeof useWheel>;
+
+/** How the home screen hands its wheel to the parts it is drawn with. */
+export const WHEEL: InjectionKey<Wheel> = Symbol('wheel');
+
+/** The wheel of the home screen this component is part of. */
+export function injectWheel(): Wheel {
+  const wheel = inject(WHEEL);
+  if (!wheel) throw new Error('No wheel provided: this part belongs inside the home screen');
+  return wheel;
+}
