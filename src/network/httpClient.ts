@@ -2,7 +2,7 @@ import axios, { type AxiosInstance, type AxiosResponse, type AxiosResponseHeader
 import { toast } from '@/core/toast';
 import { projectConfig } from '@/config/projectConfig';
 import type { HttpSetup } from './httpSetup';
-import { LogsInterceptors } from './LogsInterceptors';
+import { LogInterceptors } from './LogInterceptors';
 import { MAX_REPLY_BYTES, limitReplySize } from './replyLimit';
 import { RequestInterceptors, type DecodedResponse } from './RequestInterceptors';
 
@@ -42,7 +42,7 @@ export function createHttpClient(setup: HttpSetup): AxiosInstance {
     transitional: { clarifyTimeoutError: true },
   });
   const requests = new RequestInterceptors(setup, setup.indicator ?? toast);
-  const logs = new LogsInterceptors();
+  const logs = new LogInterceptors();
   // axios runs request interceptors last-registered first, and response interceptors in
   // registration order. Registered like this, the request hook runs before the log on the
   // way out as well as on the way back, so the log shows what was really sent and received.

@@ -44,7 +44,7 @@ function enabled(): boolean {
  * after the request hook, so it shows the request as sent and the response as decoded. Headers,
  * bodies and query parameters go through `formatForLog`: credentials masked, text by its length.
  */
-export class LogsInterceptors {
+export class LogInterceptors {
   readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
     if (!enabled()) return config;
     write('debug', `请求数据method = ${(config.method ?? 'get').toUpperCase()}`);
