@@ -2,7 +2,7 @@
 // driven from bench/run.mjs through the functions put on window below.
 import { createApp, h, shallowRef } from 'vue';
 import { Wheel } from 'spin-wheel';
-import FortuneWheel from '@/features/wheel/control/Wheel.vue';
+import WheelControl from '@/features/wheel/control/Wheel.vue';
 import type { WheelSlice } from '@/features/wheel/control/types';
 import { WHEEL_FONT_FAMILY } from '@/features/wheel/control/paintWheel';
 import { ease, SPIN_EASING, SPIN_TURNS } from '@/features/wheel/control/wheelMath';
@@ -61,7 +61,7 @@ if (kind === 'ours') {
   };
   createApp({
     render: () =>
-      h(FortuneWheel, {
+      h(WheelControl, {
         slices: slices.value,
         selection,
         duration,
