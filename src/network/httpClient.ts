@@ -4,7 +4,7 @@ import { projectConfig } from '@/config/projectConfig';
 import type { HttpSetup } from './httpSetup';
 import { LogInterceptors } from './LogInterceptors';
 import { MAX_REPLY_BYTES, limitReplySize } from './replyLimit';
-import { RequestInterceptors, type DecodedResponse } from './RequestInterceptors';
+import { RequestInterceptors } from './RequestInterceptors';
 
 /** Connect, send and receive each give up after this long; nothing is retried. */
 export const REQUEST_TIMEOUT_MS = 15_000;
@@ -56,6 +56,3 @@ export function createHttpClient(setup: HttpSetup): AxiosInstance {
   client.interceptors.response.use(logs.onResponse, logs.onError);
   return client;
 }
-
-/** What a call through the client resolves to. */
-export type HttpResult<T = unknown> = DecodedResponse<T>;
