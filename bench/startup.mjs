@@ -37,9 +37,9 @@ const FLOOR_SELECTOR = '#app .van-button';
 
 /** The splash's wait before the splash-ad request, as its source says. */
 export async function splashWaitMs(repo) {
-  const source = await readFile(join(repo, 'src/pages/splash/SplashLogic.ts'), 'utf8');
+  const source = await readFile(join(repo, 'src/features/start/useSplashFlow.ts'), 'utf8');
   const match = /SPLASH_AD_DELAY_MS\s*=\s*(\d+)/.exec(source);
-  if (!match) throw new Error('SPLASH_AD_DELAY_MS not found in the splash logic: the start-up benchmark needs the wait it subtracts');
+  if (!match) throw new Error('SPLASH_AD_DELAY_MS not found in the splash flow: the start-up benchmark needs the wait it subtracts');
   return Number(match[1]);
 }
 

@@ -32,25 +32,32 @@ async function openApp(page: Page, query = '') {
   // consent; from here on the platform answers only the test.
   await expect(page.getByTestId('privacy-dialog')).toBeVisible();
   await page.evaluate(async () => {
-    const { GromoreBridge } = await import('/src/ads/bridge/GromoreBridge.ts' as string);
-    const record = ((globalThis as Record<string, unknown>).adRecord = [] as string[]);
-    const bridge = new GromoreBridge();
-    bridge.addEventListener((e: { adType: string; action: string; adUUID: string }) => record.push(`${e.adType}/${e.action}/${e.adUUID}`));
-    (globalThis as Record<string, unknown>).adBridge = bridge;
+    // The app's own ad service: the module the app loaded, over the pinia it made active.
+    const { useAds } = await import('/src/ads/useAds.ts' as string);
+    (globalThis as Record<string, unknown>).adRecord = [] as string[];
+    (globalThis as Record<string, unknown>).adService = useAds();
   });
 }
 
 const record = (page: Page) => page.evaluate(() => (globalThis as Record<string, unknown>).adRecord as string[]);
 
+/** Records the events of ad `adUUID` of `adType`, as `type/action/uuid`. */
+type Watcher = (adUUID: string, adType: string, actions: string[]) => void;
+
 function call(page: Page, method: string, ...args: unknown[]) {
   return page.evaluate(
     ([m, a]) => {
-      const bridge = (globalThis as Record<string, unknown>).adBridge as Record<string, (...x: unknown[]) => Promise<unknown>>;
-      const flowRecord = (globalThis as Record<string, unknown>).adRecord as string[];
-      const listener = (e: { type: { code: string } }) => flowRecord.push(`flow/${e.type.code}`);
-      // Like the splash, initAd gets a listener that does nothing.
-      const params = m === 'showSplashAd' || m === 'initAdForSplash' ? [listener] : m === 'initAd' ? [a[0], () => {}] : a;
-      return bridge[m as string]!(...params);
+      const ads = (globalThis as Record<string, unknown>).adService as Record<string, (...x: unknown[]) => unknown>;
+      const record = (globalThis as Record<string, unknown>).adRecord as string[];
+      const watch: Watcher = (adUUID, adType, actions) =>
+        void ads.watchAd!(adUUID, Object.fromEntries(actions.map((action) => [action, () => void record.push(`${adType}/${action}/${adUUID}`)])));
+      // Like the splash did, each splash call brings a flow listener of its own.
+      if (m === 'showSplashAd' || m === 'initAdForSplash') ads.onFlowEvent!((e: string) => void record.push(`flow/${e}`));
+      if (m === 'showInterstitialAd') {
+        watch(a[0] as string, 'interstitialType', ['onLoaded', 'onShow', 'onClose']);
+        return ads.showInterstitial!(a[0]);
+      }
+      return ads[m as string]!(...a);
     },
     [method, args] as const,
   );
@@ -120,11 +127,16 @@ test('the splash ad ends by itself after 3 seconds', async ({ page }) => {
 test('a feed ad draws a placeholder in its box, loads and finishes on "关闭广告"', async ({ page }, testInfo) => {
   await openApp(page);
   await page.evaluate(async () => {
-    const { GromoreChannel } = await import('/src/ads/bridge/GromoreChannel.ts' as string);
+    const ads = (globalThis as Record<string, unknown>).adService as Record<string, (...x: unknown[]) => unknown>;
+    const record = (globalThis as Record<string, unknown>).adRecord as string[];
     const host = Object.assign(globalThis.document.createElement('div'), { id: 'feed-host' });
     host.style.cssText = 'position:absolute;left:16px;top:240px;width:343px;height:96px;z-index:5000;';
     globalThis.document.querySelector('.velnor-app')!.append(host);
-    GromoreChannel.instance.createFeedView({ width: 343, height: 96, adUUID: 'feed-e2e' }, host);
+    ads.watchAd!('feed-e2e', {
+      onLoaded: () => void record.push('feedType/onLoaded/feed-e2e'),
+      onFinished: () => void record.push('feedType/onFinished/feed-e2e'),
+    });
+    ads.createFeedView!({ width: 343, height: 96, adUUID: 'feed-e2e' }, host);
   });
   const ad = page.getByTestId('sim-feed-ad');
   await expect(ad).toBeVisible();

@@ -12,14 +12,14 @@ import { Config } from './app/Config';
 import { registerOfflineCache } from './platform/serviceWorker';
 import { SPLASH_ROUTE, startNavigation } from './app/appStart';
 import { mountViewWhenWanted } from './core/firstView';
-import { GromoreChannel } from './ads/bridge/GromoreChannel';
+import { useAds } from './ads/useAds';
 import { connectHttp } from './app/http';
 
-// The ad platform's code loads while the store opens; the splash asks it first.
-GromoreChannel.prepare();
 // The stores exist before the app's view: the start-up flow runs (and reads them) before it mounts.
 const pinia = createPinia();
 setActivePinia(pinia);
+// The ad platform's code loads while the store opens; the splash asks it first.
+useAds().prepare();
 connectHttp(pinia);
 void Config.init(() => {
   // The first screen's flow starts at once; its view (the page shows a built-in splash until

@@ -1,18 +1,20 @@
 import { platform } from '@/platform';
 import type { FakePlatform } from '@/platform/fake';
 import type { FakeAdTransport } from '@/platform/adTransportFake';
-import { GromoreChannel } from './bridge/GromoreChannel';
-import { FeedViewManage } from './bridge/view/FeedViewManage';
-import { GroMoreUtils } from './GroMoreUtils';
 
-/** Fresh ad singletons over the fake platform's scriptable native side; for tests. */
-export function resetAdsForTests(): FakeAdTransport {
-  const ads = (platform() as FakePlatform).ads;
-  GromoreChannel.resetForTests(ads);
-  GroMoreUtils.resetForTests();
-  FeedViewManage.resetForTests();
-  return ads;
+/**
+ * The fake platform's scriptable native ad side, which the ad service of the test's fresh pinia
+ * talks to; for tests.
+ */
+export function fakeAds(): FakeAdTransport {
+  return (platform() as FakePlatform).ads;
 }
+
+/**
+ * The same as `fakeAds`: there is nothing to reset any more, as every test has an ad service of
+ * its own. Kept while the screens' tests that call it are converted.
+ */
+export const resetAdsForTests = fakeAds;
 
 /** The debug lines written so far. */
 export function debugLines(): string[] {

@@ -1,8 +1,5 @@
-import { view, type RouteDef, type RouteEntry } from '@/core/navigator';
-import { Get } from '@/core/registry';
-import SplashPage from '@/pages/splash/SplashPage.vue';
-import { SplashBinding } from '@/pages/splash/SplashBinding';
-import { SplashLogic } from '@/pages/splash/SplashLogic';
+import type { RouteDef, RouteEntry } from '@/core/navigator';
+import { buildSplashPage } from '@/features/start/splashPage';
 
 type RouteModule = { routes: Record<string, Omit<RouteDef, 'name'>> };
 
@@ -49,7 +46,7 @@ function buildPages(): RouteEntry[] {
   // Only the splash is part of the first load. The main page's code loads while the splash is
   // on screen (it is built beneath it, see the splash), and everything else is split as well.
   const defs: RouteEntry[] = [
-    { name: '/splash', binding: SplashBinding, page: () => view(SplashPage, { logic: Get.find(SplashLogic) }) },
+    { name: '/splash', page: buildSplashPage },
     ...['/main', '/home'].map((n) => lazy(n, home)),
     ...['/turntableColor', '/turntablesList', '/new_edit', '/selecting_template', '/batch_add'].map((n) => lazy(n, questions)),
     ...['/findout', '/random_number', '/flip_coin', '/fingertip_turntable'].map((n) => lazy(n, tools)),

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import fc from 'fast-check';
 import { Nav } from '@/core/navigator';
@@ -9,9 +10,8 @@ import { UserUtil } from '@/data/UserUtil';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { resetAdsForTests } from '@/ads/testing';
-import { PRIVACY_DIALOG } from '@/ads/start_flow/privacy/consent';
-import { ClickUtils } from '@/utils/ClickUtils';
-import { SplashLogic } from '@/pages/splash/SplashLogic';
+import { CONSENT_DIALOG } from '@/features/start/consent';
+import { useSessionStore } from '@/stores/session';
 import { forgetStoredQuestions } from '@/data/storedQuestions';
 import MyApp from './MyApp.vue';
 
@@ -94,17 +94,18 @@ async function start(stored: Record<string, string>): Promise<FakePlatform> {
   Nav.resetForTests();
   Nav.animated = false;
   Get.resetForTests();
-  ClickUtils.resetForTests();
   forgetStoredQuestions();
   const fake = createFakePlatform({ stored });
   setPlatform(fake);
   const ads = resetAdsForTests();
   ads.answer('initAd', false);
   setToastService(createRecordingToasts());
-  vi.spyOn(SplashLogic.prototype, 'touristLogin').mockRejectedValue(new Error('Network Error'));
   await SpUtil.getInstance();
+  // Every start is a fresh run of the app, with stores of its own.
+  setActivePinia(createPinia());
+  vi.spyOn(useSessionStore(), 'login').mockRejectedValue(new Error('Network Error'));
   host = mount(MyApp, { attachTo: document.body });
-  await until(() => Nav.top?.name === '/main' || Nav.top?.name === PRIVACY_DIALOG);
+  await until(() => Nav.top?.name === '/main' || Nav.top?.name === CONSENT_DIALOG);
   return fake;
 }
 
@@ -132,7 +133,7 @@ describe('any stored value under any key', () => {
           const fake = await start(stored);
           if (key === 'privacy_status' && value !== 'true') {
             // Consent that cannot be read was not given: the user is asked again.
-            expect(Nav.top?.name).toBe(PRIVACY_DIALOG);
+            expect(Nav.top?.name).toBe(CONSENT_DIALOG);
             return;
           }
           expect(Nav.top?.name).toBe('/main');

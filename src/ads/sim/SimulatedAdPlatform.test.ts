@@ -5,29 +5,41 @@ import { Nav, view } from '@/core/navigator';
 import NavigatorHost from '@/core/NavigatorHost.vue';
 import { platform } from '@/platform';
 import type { FakePlatform } from '@/platform/fake';
-import { PlatformException } from '@/platform/channels';
-import { GromoreBridge } from '../bridge/GromoreBridge';
-import { GromoreChannel } from '../bridge/GromoreChannel';
-import type { AdEvent } from '../bridge/event/AdEvent';
-import { debugLines, resetAdsForTests } from '../testing';
-import { GroMoreUtils } from '../GroMoreUtils';
+import { MethodChannel, PlatformException, type ChannelTransport } from '@/platform/channels';
+import { deferredTransport } from '../deferredTransport';
+import { AD_EVENT_CHANNEL, FEED_VIEW_TYPE, FLOW_EVENT_CHANNEL, METHOD_CHANNEL, readAdEvent } from '../protocol';
+import { debugLines } from '../testing';
+import { useAds } from '../useAds';
 import { createSimulatedAdPlatform, FEED_LOAD_MS, SIM_API_VERSION, SIM_BUSINESS_ID, SPLASH_SECONDS, type SimulatedAdPlatform } from './SimulatedAdPlatform';
 
 let sim: SimulatedAdPlatform;
 let host: VueWrapper;
-let bridge: GromoreBridge;
 let flow: string[];
 let events: string[];
 
+/** A fresh stand-in, with the test listening to its flow and ad events as the app would. */
 function start(simulation: 'normal' | 'instant' = 'normal') {
-  resetAdsForTests();
   sim = createSimulatedAdPlatform({ simulation });
-  GromoreChannel.resetForTests(sim);
-  bridge = new GromoreBridge();
-  bridge.addEventListener((e: AdEvent) => events.push(`${e.adType}/${e.action}/${e.adUUID}${Object.keys(e.argument).length ? JSON.stringify(e.argument) : ''}`));
+  sim.listen(FLOW_EVENT_CHANNEL, (value) => void flow.push(String(value)), () => {});
+  sim.listen(
+    AD_EVENT_CHANNEL,
+    (value) => {
+      const e = readAdEvent(value as never)!;
+      events.push(`${e.adType}/${e.action}/${e.adUUID}${Object.keys(e.argument).length ? JSON.stringify(e.argument) : ''}`);
+    },
+    () => {},
+  );
 }
 
-const onFlow = (e: { type: { code: string } }) => void flow.push(e.type.code);
+const call = (method: string, args?: unknown) => sim.invoke(METHOD_CHANNEL, method, args as never);
+const feedView = (params: { width: number; height: number; adUUID: string }, box: HTMLElement) => sim.createView(FEED_VIEW_TYPE, params, box);
+
+/** The app's ad service over `transport`, as on a device whose native side it is. */
+function serviceOver(transport: ChannelTransport) {
+  (platform() as { adTransport: unknown }).adTransport = { native: transport, simulation: 'normal' };
+  return useAds();
+}
+
 /** Lets answers, zero-delay events and re-renders happen (a zero delay set while timers run counts as 1 ms). */
 const settle = async () => {
   for (let i = 0; i < 4; i++) {
@@ -60,8 +72,8 @@ describe('start-up and consent', () => {
     [true, 'startover'],
   ])('with isAgreement %s, initAdForSplash answers true and then sends %s', async (isAgreement, expected) => {
     start();
-    expect(await bridge.initAd(isAgreement === undefined ? {} : { isAgreement }, () => {})).toBe(true);
-    expect(await bridge.initAdForSplash(onFlow)).toBe(true);
+    expect(await call('initAd', isAgreement === undefined ? {} : { isAgreement })).toBe(true);
+    expect(await call('initAdForSplash')).toBe(true);
     expect(flow).toEqual([]);
     await settle();
     expect(flow).toEqual([expected]);
@@ -69,16 +81,18 @@ describe('start-up and consent', () => {
 
   it('answers the fixed texts and refuses what it does not know', async () => {
     start();
-    expect([await bridge.getBusinessId(), await bridge.getApiVersion()]).toEqual([SIM_BUSINESS_ID, SIM_API_VERSION]);
-    await expect(GromoreChannel.instance.methods.invokeMethod('loadBannerAd')).rejects.toMatchObject({ code: 'not-implemented' });
-    await expect(GromoreChannel.instance.methods.invokeMethod('showInterstitialAd', { adUUID: 3 })).rejects.toMatchObject({ code: 'bad-arguments' });
-    await expect(bridge.showRewardVideoAd('r-1')).rejects.toBeInstanceOf(PlatformException);
+    expect([await call('getBusinessId'), await call('getApiVersion')]).toEqual([SIM_BUSINESS_ID, SIM_API_VERSION]);
+    await expect(call('loadBannerAd')).rejects.toMatchObject({ code: 'not-implemented' });
+    await expect(sim.invoke('other_channel', 'getBusinessId', undefined)).rejects.toMatchObject({ code: 'not-implemented' });
+    await expect(call('showInterstitialAd', { adUUID: 3 })).rejects.toMatchObject({ code: 'bad-arguments' });
+    await expect(call('showInterstitialAd')).rejects.toMatchObject({ code: 'bad-arguments' });
+    await expect(call('showRewardVideoAd', { adUUID: 'r-1' })).rejects.toBeInstanceOf(PlatformException);
   });
 
   it('logs every call and event', async () => {
     start();
-    await bridge.initAd({ isAgreement: true }, () => {});
-    await bridge.initAdForSplash(onFlow);
+    await call('initAd', { isAgreement: true });
+    await call('initAdForSplash');
     await settle();
     const simLines = debugLines().filter((l) => l.startsWith('simulated ad platform'));
     expect(simLines).toEqual([
@@ -92,7 +106,7 @@ describe('start-up and consent', () => {
 describe('the splash ad', () => {
   it('shows for 3 s with "跳过", then sends startHome; the second request sends it once more, later ones nothing', async () => {
     start();
-    const answers = [await bridge.showSplashAd(onFlow)];
+    const answers = [await call('showSplashAd')];
     await nextTick();
     await nextTick();
     expect(dialogs()).toEqual(['SimSplashAd']);
@@ -104,13 +118,13 @@ describe('the splash ad', () => {
     await settle();
     expect(dialogs()).toEqual([]);
     expect(flow).toEqual(['startHome']);
-    answers.push(await bridge.showSplashAd(onFlow));
+    answers.push(await call('showSplashAd'));
     await settle();
-    // Both subscriptions hear the second one.
-    expect(flow).toEqual(['startHome', 'startHome', 'startHome']);
-    answers.push(await bridge.showSplashAd(onFlow), await bridge.showSplashAd(onFlow));
+    expect(flow).toEqual(['startHome', 'startHome']);
+    expect(dialogs()).toEqual([]);
+    answers.push(await call('showSplashAd'), await call('showSplashAd'));
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(flow).toHaveLength(3);
+    expect(flow).toHaveLength(2);
     expect(answers).toEqual([true, true, false, false]);
   });
 
@@ -119,7 +133,7 @@ describe('the splash ad', () => {
     ['the back action', () => Nav.systemBack()],
   ])('ends at once with %s', async (_, end) => {
     start();
-    await bridge.showSplashAd(onFlow);
+    await call('showSplashAd');
     await settle();
     await end();
     await settle();
@@ -131,8 +145,8 @@ describe('the splash ad', () => {
 describe('interstitials', () => {
   it('shows one at a time, each ending with onClose for its UUID', async () => {
     start();
-    expect(await bridge.showInterstitialAd('i-1')).toBe(true);
-    expect(await bridge.showInterstitialAd('i-2')).toBe(true);
+    expect(await call('showInterstitialAd', { adUUID: 'i-1' })).toBe(true);
+    expect(await call('showInterstitialAd', { adUUID: 'i-2' })).toBe(true);
     await settle();
     expect(dialogs()).toEqual(['SimInterstitialAd']);
     expect(host.get('[data-testid="sim-interstitial-ad"]').text()).toContain('广告');
@@ -146,13 +160,12 @@ describe('interstitials', () => {
     expect(dialogs()).toEqual([]);
   });
 
-  it('drives the start tasks of a page through the ad façade', async () => {
+  it('drives an ad the service asked for', async () => {
     start();
-    await GroMoreUtils.init();
-    // GroMoreUtils listens through the same channel; only its own streams matter here.
+    const ads = serviceOver(sim);
     const closed: string[] = [];
-    GroMoreUtils._getInstance().interstitialClosed.listen((id) => closed.push(id));
-    await GroMoreUtils.showInterstitialAd('home-1');
+    ads.watchAd('home-1', { onClose: () => void closed.push('home-1') });
+    await ads.showInterstitial('home-1');
     await settle();
     await host.get('button[aria-label="关闭广告"]').trigger('click');
     await settle();
@@ -166,7 +179,7 @@ describe('feed ads', () => {
     start();
     const box = document.createElement('div');
     document.body.append(box);
-    const view = GromoreChannel.instance.createFeedView({ width: 343, height: 100, adUUID: 'f-1' }, box);
+    const view = feedView({ width: 343, height: 100, adUUID: 'f-1' }, box);
     await nextTick();
     expect(box.textContent).toContain('广告');
     await vi.advanceTimersByTimeAsync(FEED_LOAD_MS - 1);
@@ -184,7 +197,7 @@ describe('feed ads', () => {
   it('sends nothing for a view removed before its ad loaded', async () => {
     start();
     const box = document.createElement('div');
-    GromoreChannel.instance.createFeedView({ width: 343, height: 100, adUUID: 'f-2' }, box).dispose();
+    feedView({ width: 343, height: 100, adUUID: 'f-2' }, box).dispose();
     await vi.advanceTimersByTimeAsync(FEED_LOAD_MS * 2);
     expect(events).toEqual([]);
   });
@@ -193,17 +206,17 @@ describe('feed ads', () => {
 describe('instant mode', () => {
   it('ends the splash at once, reports interstitials without showing them and loads feeds at once', async () => {
     start('instant');
-    await bridge.initAd({ isAgreement: false }, () => {});
-    await bridge.initAdForSplash(onFlow);
+    await call('initAd', { isAgreement: false });
+    await call('initAdForSplash');
     await settle();
-    await bridge.showSplashAd(() => void flow.push('splash listener'));
-    await bridge.showInterstitialAd('i-1');
-    await bridge.showInterstitialAd('i-2');
-    GromoreChannel.instance.createFeedView({ width: 1, height: 1, adUUID: 'f-1' }, document.createElement('div'));
+    await call('showSplashAd');
+    await call('showInterstitialAd', { adUUID: 'i-1' });
+    await call('showInterstitialAd', { adUUID: 'i-2' });
+    feedView({ width: 1, height: 1, adUUID: 'f-1' }, document.createElement('div'));
     await settle();
     expect(dialogs()).toEqual([]);
     // Consent is still asked.
-    expect(flow).toEqual(['privacy', 'startHome', 'splash listener']);
+    expect(flow).toEqual(['privacy', 'startHome']);
     expect(events).toEqual([
       'interstitialType/onLoaded/i-1',
       'interstitialType/onShow/i-1',
@@ -219,15 +232,17 @@ describe('instant mode', () => {
 describe('in a browser without a native side', () => {
   it('runs the channels over the simulated platform, loaded on first use', async () => {
     vi.useRealTimers();
-    resetAdsForTests();
-    GromoreChannel.resetForTests();
     const fake = platform() as FakePlatform;
     (fake as { adTransport: unknown }).adTransport = { native: undefined, simulation: 'instant' };
     const heard: string[] = [];
-    const b = new GromoreBridge();
-    b.addEventListener((e) => heard.push(`${e.action}/${e.adUUID}`));
-    expect(await b.getBusinessId()).toBe(SIM_BUSINESS_ID);
-    await b.showInterstitialAd('x');
+    const ads = useAds();
+    ads.watchAd('x', {
+      onLoaded: () => void heard.push('onLoaded/x'),
+      onShow: () => void heard.push('onShow/x'),
+      onClose: () => void heard.push('onClose/x'),
+    });
+    expect(await ads.getBusinessId()).toBe(SIM_BUSINESS_ID);
+    await ads.showInterstitial('x');
     await vi.waitFor(() => expect(heard).toEqual(['onLoaded/x', 'onShow/x', 'onClose/x']));
     sim = createSimulatedAdPlatform();
   });
@@ -236,12 +251,10 @@ describe('in a browser without a native side', () => {
 describe('when the stand-in cannot be loaded', () => {
   it('fails calls with a platform error and reports it to subscriptions instead of throwing', async () => {
     vi.useRealTimers();
-    const { deferredTransport } = await import('../bridge/deferredTransport');
     const t = deferredTransport(() => Promise.reject(new Error('chunk failed to load')));
     const errors: unknown[] = [];
     t.listen('e', () => {}, (e) => errors.push(e));
-    const channel = new GromoreChannel(t);
-    await expect(channel.getBusinessId()).rejects.toMatchObject({ name: 'PlatformException', message: 'chunk failed to load' });
+    await expect(new MethodChannel(METHOD_CHANNEL, t).invokeMethod('getBusinessId')).rejects.toMatchObject({ name: 'PlatformException', message: 'chunk failed to load' });
     expect(errors).toEqual([expect.objectContaining({ code: 'unavailable' })]);
     t.createView('x', {}, document.createElement('div')).dispose();
     sim = createSimulatedAdPlatform();
@@ -249,19 +262,18 @@ describe('when the stand-in cannot be loaded', () => {
 
   it('loading started ahead is the one the calls use; a failed one is reported by the first call', async () => {
     vi.useRealTimers();
-    const { deferredTransport } = await import('../bridge/deferredTransport');
     const inner = createSimulatedAdPlatform({ simulation: 'instant' });
     const load = vi.fn(() => Promise.resolve(inner));
     const t = deferredTransport(load);
     t.prepare?.();
     expect(load).toHaveBeenCalledTimes(1);
-    expect(await new GromoreChannel(t).getBusinessId()).toBe(SIM_BUSINESS_ID);
+    expect(await serviceOver(t).getBusinessId()).toBe(SIM_BUSINESS_ID);
     expect(load).toHaveBeenCalledTimes(1);
     inner.dispose();
 
     const failing = deferredTransport(() => Promise.reject(new Error('offline')));
     failing.prepare?.();
-    await expect(new GromoreChannel(failing).getBusinessId()).rejects.toMatchObject({ name: 'PlatformException', message: 'offline' });
+    await expect(new MethodChannel(METHOD_CHANNEL, failing).invokeMethod('getBusinessId')).rejects.toMatchObject({ name: 'PlatformException', message: 'offline' });
     sim = createSimulatedAdPlatform();
   });
 });

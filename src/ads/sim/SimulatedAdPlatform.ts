@@ -3,7 +3,19 @@ import { Nav, view, type NavEntry } from '@/core/navigator';
 import { LogUtil } from '@/config/LogUtil';
 import { PlatformException, asChannelMap, toChannelValue, type ChannelMap, type ChannelTransport, type ChannelValue, type NativeViewHandle } from '@/platform/channels';
 import type { AdSimulation } from '@/platform';
-import { AD_EVENT_CHANNEL, AGREE_PRIVACY_MESSAGE, FEED_VIEW_TYPE, FLOW_EVENT_CHANNEL, METHOD_CHANNEL } from '../bridge/GromoreChannel';
+import {
+  AD_EVENT_CHANNEL,
+  AD_UUID,
+  AGREE_PRIVACY_MESSAGE,
+  AdMethod,
+  AdType,
+  FEED_VIEW_TYPE,
+  FLOW_EVENT_CHANNEL,
+  FlowEvent,
+  METHOD_CHANNEL,
+  adEventMap,
+  type AdAction,
+} from '../protocol';
 import SimSplashAd from './SimSplashAd.vue';
 import SimInterstitialAd from './SimInterstitialAd.vue';
 import SimFeedAd from './SimFeedAd.vue';
@@ -54,9 +66,9 @@ export function createSimulatedAdPlatform(options: { simulation?: AdSimulation }
     LogUtil.d(`simulated ad platform → ${channel} ${JSON.stringify(value)}`);
     for (const subscriber of [...(subscribers.get(channel) ?? [])]) subscriber(structuredClone(value));
   };
-  const flow = (code: string) => emit(FLOW_EVENT_CHANNEL, code);
-  const adEvent = (adType: string, action: string, adUUID: string, argument: ChannelMap = {}) =>
-    emit(AD_EVENT_CHANNEL, { adUUID, adType, action, argument });
+  const flow = (event: FlowEvent) => emit(FLOW_EVENT_CHANNEL, event);
+  const adEvent = (adType: AdType, action: AdAction, adUUID: string, argument: ChannelMap = {}) =>
+    emit(AD_EVENT_CHANNEL, adEventMap(adType, action, adUUID, argument));
 
   /** Shows a view above the app; settles when it is closed, by its own control or by back. */
   const present = async (component: Parameters<typeof view>[0], props: Record<string, unknown>, name: string, barrierColor?: string) => {
@@ -69,30 +81,30 @@ export function createSimulatedAdPlatform(options: { simulation?: AdSimulation }
 
   const showSplash = async () => {
     if (!instant) await present(SimSplashAd, { seconds: SPLASH_SECONDS }, 'SimSplashAd', 'transparent');
-    later(0, () => flow('startHome'));
+    later(0, () => flow(FlowEvent.startHome));
   };
 
   const showInterstitial = async (adUUID: string) => {
     if (disposed) return;
-    adEvent('interstitialType', 'onLoaded', adUUID);
+    adEvent(AdType.interstitial, 'onLoaded', adUUID);
     if (instant) {
-      adEvent('interstitialType', 'onShow', adUUID);
-      adEvent('interstitialType', 'onClose', adUUID);
+      adEvent(AdType.interstitial, 'onShow', adUUID);
+      adEvent(AdType.interstitial, 'onClose', adUUID);
       return;
     }
     const closed = present(SimInterstitialAd, {}, 'SimInterstitialAd');
-    adEvent('interstitialType', 'onShow', adUUID);
+    adEvent(AdType.interstitial, 'onShow', adUUID);
     await closed;
-    adEvent('interstitialType', 'onClose', adUUID);
+    adEvent(AdType.interstitial, 'onClose', adUUID);
   };
 
   const uuidArgument = (args: ChannelValue | undefined, method: string): string => {
-    const adUUID = asChannelMap(args)?.adUUID;
-    if (typeof adUUID !== 'string' || adUUID === '') throw new PlatformException('bad-arguments', `${method} needs an "adUUID" text`, args ?? null);
+    const adUUID = asChannelMap(args)?.[AD_UUID];
+    if (typeof adUUID !== 'string' || adUUID === '') throw new PlatformException('bad-arguments', `${method} needs an "${AD_UUID}" text`, args ?? null);
     return adUUID;
   };
 
-  const methods: Record<string, (args: ChannelValue | undefined) => ChannelValue | undefined> = {
+  const methods: Record<AdMethod, (args: ChannelValue | undefined) => ChannelValue | undefined> = {
     initAd(args) {
       const map = asChannelMap(args);
       if (!map) throw new PlatformException('bad-arguments', 'initAd needs a configuration map', args ?? null);
@@ -100,7 +112,7 @@ export function createSimulatedAdPlatform(options: { simulation?: AdSimulation }
       return true;
     },
     initAdForSplash() {
-      later(0, () => flow(privacyAgreed ? 'startover' : 'privacy'));
+      later(0, () => flow(privacyAgreed ? FlowEvent.startOver : FlowEvent.privacy));
       return true;
     },
     showSplashAd() {
@@ -108,17 +120,17 @@ export function createSimulatedAdPlatform(options: { simulation?: AdSimulation }
       // The splash flow asks twice and opens the home page on the second "startHome"; more
       // requests get nothing, so the home page opens exactly once.
       if (splashRequests === 1) void showSplash();
-      else if (splashRequests === 2) later(0, () => flow('startHome'));
+      else if (splashRequests === 2) later(0, () => flow(FlowEvent.startHome));
       return splashRequests <= 2;
     },
     showInterstitialAd(args) {
-      const adUUID = uuidArgument(args, 'showInterstitialAd');
+      const adUUID = uuidArgument(args, AdMethod.showInterstitialAd);
       // One at a time: a request made while another is shown waits its turn.
       interstitials = interstitials.then(() => showInterstitial(adUUID)).catch(() => {});
       return true;
     },
     showRewardVideoAd(args) {
-      uuidArgument(args, 'showRewardVideoAd');
+      uuidArgument(args, AdMethod.showRewardVideoAd);
       throw new PlatformException('no-fill', 'the simulated ad platform has no reward videos');
     },
     getBusinessId: () => SIM_BUSINESS_ID,
@@ -128,7 +140,7 @@ export function createSimulatedAdPlatform(options: { simulation?: AdSimulation }
   const platform: SimulatedAdPlatform = {
     async invoke(channel, method, args) {
       LogUtil.d(`simulated ad platform ← ${channel} ${method} ${args === undefined ? '' : JSON.stringify(args)}`);
-      const handler = channel === METHOD_CHANNEL && Object.hasOwn(methods, method) ? methods[method] : undefined;
+      const handler = channel === METHOD_CHANNEL && Object.hasOwn(methods, method) ? methods[method as AdMethod] : undefined;
       if (!handler) throw new PlatformException('not-implemented', `${channel} has no method ${method}`);
       return handler(args === undefined ? undefined : toChannelValue(args));
     },
@@ -147,7 +159,7 @@ export function createSimulatedAdPlatform(options: { simulation?: AdSimulation }
     createView(viewType, params, host): NativeViewHandle {
       LogUtil.d(`simulated ad platform ← view ${viewType} ${JSON.stringify(params)}`);
       if (viewType !== FEED_VIEW_TYPE) return { dispose() {} };
-      const adUUID = typeof params.adUUID === 'string' ? params.adUUID : '';
+      const adUUID = typeof params[AD_UUID] === 'string' ? params[AD_UUID] : '';
       const width = typeof params.width === 'number' ? params.width : 0;
       const height = typeof params.height === 'number' ? params.height : 0;
       let finished = false;
@@ -159,13 +171,13 @@ export function createSimulatedAdPlatform(options: { simulation?: AdSimulation }
           onClose: () => {
             if (finished || gone) return;
             finished = true;
-            adEvent('feedType', 'onFinished', adUUID);
+            adEvent(AdType.feed, 'onFinished', adUUID);
           },
         }),
         host,
       );
       later(instant ? 0 : FEED_LOAD_MS, () => {
-        if (!gone) adEvent('feedType', 'onLoaded', adUUID);
+        if (!gone) adEvent(AdType.feed, 'onLoaded', adUUID);
       });
       return {
         dispose() {

@@ -3,19 +3,17 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
 import { Nav, view } from '@/core/navigator';
-import { Get } from '@/core/registry';
 import { projectConfig } from '@/config/projectConfig';
 import { SpUtil } from '@/data/SpUtil';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
 import type { FakeAdTransport } from '@/platform/adTransportFake';
-import { FLOW_EVENT_CHANNEL, MESSAGE_CHANNEL } from '@/ads/bridge/GromoreChannel';
-import { resetAdsForTests } from '@/ads/testing';
-import { PRIVACY_DIALOG } from '@/ads/start_flow/privacy/consent';
+import { AD_EVENT_CHANNEL, FLOW_EVENT_CHANNEL, MESSAGE_CHANNEL } from '@/ads/protocol';
+import { fakeAds } from '@/ads/testing';
 import { mountViewWhenWanted } from '@/core/firstView';
-import { SplashBinding } from './SplashBinding';
-import { SplashLogic } from './SplashLogic';
-import SplashPage from './SplashPage.vue';
+import { useSessionStore } from '@/stores/session';
+import { CONSENT_DIALOG } from './consent';
+import { buildSplashPage } from './splashPage';
 
 const CONSENTED = { privacy_status: 'true', token: '"tok-1"' };
 
@@ -28,7 +26,7 @@ async function start(stored: Record<string, string> = {}, init: { initAd?: unkno
   fake = createFakePlatform({ stored, versionName: '2.3.4', builtInSplash: init.builtInSplash });
   setPlatform(fake);
   await SpUtil.getInstance();
-  ads = resetAdsForTests();
+  ads = fakeAds();
   if (init.initAd instanceof Error) ads.fail('initAd');
   else ads.answer('initAd', init.initAd ?? true);
   ads.answer('initAdForSplash', true);
@@ -37,9 +35,9 @@ async function start(stored: Record<string, string> = {}, init: { initAd?: unkno
   login = vi.fn(async () => {
     await fake.preferences.set('token', '"tok-new"');
   });
-  vi.spyOn(SplashLogic.prototype, 'touristLogin').mockImplementation(() => login());
+  vi.spyOn(useSessionStore(), 'login').mockImplementation(() => login());
   Nav.setRoutes([
-    { name: '/splash', binding: SplashBinding, page: () => view(SplashPage, { logic: Get.find(SplashLogic) }) },
+    { name: '/splash', page: buildSplashPage },
     { name: '/main', page: () => view(defineComponent({ render: () => h('main', { class: 'main-stub' }, 'main') })) },
   ]);
   host = mount(NavigatorHost, { attachTo: document.body });
@@ -67,7 +65,7 @@ const splashAdRequests = () => ads.methods().filter((m) => m === 'showSplashAd')
 const routes = () => Nav.stack.value.map((e) => e.name);
 
 async function agree() {
-  await host.find('.privacy-agree').trigger('click');
+  await host.find('.consent-dialog__agree').trigger('click');
   await vi.advanceTimersByTimeAsync(400);
   await flushPromises();
 }
@@ -78,7 +76,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('SplashLogic start', () => {
+describe('the splash flow: start', () => {
   it('installs the configuration and hands the ad platform its map, then prepares the splash', async () => {
     await start({ ...CONSENTED, user_info: JSON.stringify(JSON.stringify({ id: 10001, login_type: 1 })) });
     const initAd = ads.calls.find((c) => c[0] === 'invoke' && c[2] === 'initAd')![3] as Record<string, unknown>;
@@ -108,7 +106,7 @@ describe('SplashLogic start', () => {
   });
 });
 
-describe('SplashLogic flow events', () => {
+describe('the splash flow: flow events', () => {
   it('with consent and a token, "startover" asks for one splash ad 400 ms later and does not log in', async () => {
     await start(CONSENTED);
     await flow('startover');
@@ -170,7 +168,11 @@ describe('SplashLogic flow events', () => {
     expect(routes()).toEqual(['/splash']);
     await flow('startHome');
     expect(routes()).toEqual(['/main']);
-    expect(Get.isRegistered(SplashLogic)).toBe(false);
+    // The splash is gone: a late "startHome" asks for nothing and leaves the main page as it is.
+    const main = Nav.stack.value[0];
+    await flow('startHome');
+    expect(splashAdRequests()).toBe(2);
+    expect(Nav.stack.value).toEqual([main]);
   });
 
   it('ignores "startHome" before the splash ad was asked for', async () => {
@@ -203,22 +205,58 @@ describe('SplashLogic flow events', () => {
     expect(splashAdRequests()).toBe(1);
   });
 
-  it('opens the main page when asking for the splash ad throws', async () => {
+  // No splash ad coming means no "startHome" either: the main page must not wait for one.
+  it.each<[string, () => void]>([
+    ['throws', () => ads.fail('showSplashAd')],
+    ['answers false', () => ads.answer('showSplashAd', false)],
+    ['answers nothing', () => ads.answer('showSplashAd', undefined)],
+  ])('opens the main page when asking for the splash ad %s', async (_, script) => {
     await start();
-    ads.fail('showSplashAd');
+    script();
     await flow('startover');
     await vi.advanceTimersByTimeAsync(400);
     expect(routes()).toEqual(['/main']);
+    expect(splashAdRequests()).toBe(1);
+  });
+
+  it.each<[string, () => void]>([
+    ['throws', () => ads.fail('showSplashAd')],
+    ['answers false', () => ads.answer('showSplashAd', false)],
+  ])('opens the main page when asking for the splash ad the second time %s', async (_, script) => {
+    await start(CONSENTED);
+    await flow('startover');
+    await vi.advanceTimersByTimeAsync(400);
+    script();
+    await flow('startHome');
+    expect(splashAdRequests()).toBe(2);
+    expect(routes()).toEqual(['/main']);
+  });
+
+  it('hears the flow events only once the ad platform answered "initAd"', async () => {
+    fake = createFakePlatform({ stored: CONSENTED });
+    setPlatform(fake);
+    await SpUtil.getInstance();
+    ads = fakeAds();
+    const release = ads.hold('initAd');
+    ads.answer('initAd', true);
+    Nav.setRoutes([{ name: '/splash', page: buildSplashPage }]);
+    host = mount(NavigatorHost, { attachTo: document.body });
+    void Nav.offAllNamed('/splash');
+    await flushPromises();
+    expect(ads.calls.map((c) => c[0] === 'listen' ? c[1] : c[2])).toEqual([AD_EVENT_CHANNEL, 'initAd']);
+    release();
+    await flushPromises();
+    expect(ads.calls.map((c) => c[0] === 'listen' ? c[1] : c[2])).toEqual([AD_EVENT_CHANNEL, 'initAd', FLOW_EVENT_CHANNEL, 'initAdForSplash']);
   });
 });
 
-describe('SplashLogic without an ad platform', () => {
+describe('the splash flow without an ad platform', () => {
   it.each([
     ['answers false', false],
     ['fails', new Error('no ad platform')],
   ])('when "initAd" %s it asks for consent here and opens the main page without a splash ad', async (_, initAd) => {
     await start({}, { initAd });
-    expect(Nav.top?.name).toBe(PRIVACY_DIALOG);
+    expect(Nav.top?.name).toBe(CONSENT_DIALOG);
     expect(login).not.toHaveBeenCalled();
     await agree();
     expect(login).toHaveBeenCalledTimes(1);

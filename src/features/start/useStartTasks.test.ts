@@ -1,38 +1,54 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
-import { Nav } from '@/core/navigator';
-import { Get } from '@/core/registry';
+import { Nav, view } from '@/core/navigator';
 import { SpUtil } from '@/data/SpUtil';
-import { UserUtil } from '@/data/UserUtil';
 import { platform, setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import type { FakeAdTransport } from '@/platform/adTransportFake';
-import { PRIVACY_DIALOG } from '@/ads/start_flow/privacy/consent';
-import { AD_EVENT_CHANNEL } from '../bridge/GromoreChannel';
-import { GroMoreUtils } from '../GroMoreUtils';
-import { resetAdsForTests } from '../testing';
-import { StartFlowController } from './StartFlowController';
-import { TaskType } from './TaskType';
-
-class HomeStart extends StartFlowController {}
+import { AD_EVENT_CHANNEL } from '@/ads/protocol';
+import { fakeAds } from '@/ads/testing';
+import { useSessionStore } from '@/stores/session';
+import { CONSENT_DIALOG } from './consent';
+import { useStartTasks } from './useStartTasks';
 
 let ads: FakeAdTransport;
 let host: VueWrapper | undefined;
 
-async function start(stored: Record<string, string> = {}): Promise<HomeStart> {
+const Page = (label: string) => defineComponent({ render: () => h('main', label) });
+
+/** A device holding `stored`, with a page that runs the start tasks as the main page does. */
+async function setUp(stored: Record<string, string> = {}) {
   setPlatform(createFakePlatform({ stored }));
   await SpUtil.getInstance();
-  ads = resetAdsForTests();
+  ads = fakeAds();
   ads.answer('getBusinessId', 'B-42');
-  await GroMoreUtils.init();
+  Nav.setRoutes([
+    { name: '/splash', page: () => view(Page('splash')) },
+    {
+      name: '/main',
+      page: () => {
+        useStartTasks();
+        return view(Page('main'));
+      },
+    },
+    { name: '/other', page: () => view(Page('other')) },
+  ]);
   host = mount(NavigatorHost, { attachTo: document.body });
-  Get.lazyPut(HomeStart, () => new HomeStart());
-  const flow = Get.find(HomeStart);
-  flow.startFlow();
-  await flushPromises();
-  return flow;
 }
+
+/** Opens the page and lets its first frame be drawn. */
+async function start(stored: Record<string, string> = {}) {
+  await setUp(stored);
+  void Nav.offAllNamed('/main');
+  await drawn();
+}
+
+const drawn = async () => {
+  await vi.advanceTimersByTimeAsync(50);
+  await flushPromises();
+};
 
 /** The UUIDs interstitials were asked for, in order. */
 const requested = () =>
@@ -56,28 +72,24 @@ function holdWrite(key: string): () => void {
   return release;
 }
 
-const dialogOpen = () => Nav.stack.value.some((e) => e.name === PRIVACY_DIALOG);
+const dialogOpen = () => Nav.stack.value.some((e) => e.name === CONSENT_DIALOG);
 
 async function agree() {
-  await host!.find('.privacy-agree').trigger('click');
+  await host!.find('.consent-dialog__agree').trigger('click');
   await vi.advanceTimersByTimeAsync(400);
   await flushPromises();
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
+beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   host?.unmount();
   host = undefined;
   vi.useRealTimers();
 });
 
-describe('StartFlowController', () => {
-  it('with consent queues two interstitials, the second only after the first one closed', async () => {
-    const flow = await start({ privacy_status: 'true' });
-    expect(flow.taskQueue).toEqual([TaskType.interstitialAd]);
+describe('the start tasks', () => {
+  it('with consent asks for two interstitials, the second only after the first one closed', async () => {
+    await start({ privacy_status: 'true' });
     expect(requested()).toHaveLength(1);
 
     // Another ad's close, or a second close of the same one, does not move the queue on.
@@ -96,8 +108,7 @@ describe('StartFlowController', () => {
   });
 
   it('without consent runs interstitial, interstitial, the dialog and, once agreed, a third interstitial', async () => {
-    const flow = await start();
-    expect(flow.taskQueue).toEqual([TaskType.interstitialAd, TaskType.privacy, TaskType.interstitialAd]);
+    await start();
     await closeAd(requested()[0]!);
     expect(dialogOpen()).toBe(false);
 
@@ -108,20 +119,21 @@ describe('StartFlowController', () => {
     release();
     await flushPromises();
     expect(dialogOpen()).toBe(true);
-    expect(UserUtil.getBusinessId()).toBe('B-42');
+    expect(useSessionStore().businessId).toBe('B-42');
     expect(host!.find('[data-testid="privacy-welcome"]').text()).toBe('欢迎进入Velnor应用！（B-42）');
     expect(requested()).toHaveLength(2);
 
     await agree();
     expect(dialogOpen()).toBe(false);
-    expect(UserUtil.getPrivacyStatus()).toBe(true);
+    expect(useSessionStore().consented).toBe(true);
     expect(requested()).toHaveLength(3);
-    expect(flow.taskQueue).toEqual([]);
+    await closeAd(requested()[2]!);
+    expect(requested()).toHaveLength(3);
   });
 
-  it('passes the consent task straight on when it was given on the splash in the meantime', async () => {
+  it('passes the consent task straight on when it was given in the meantime', async () => {
     await start();
-    await UserUtil.savePrivacyStatus();
+    await useSessionStore().giveConsent();
     await closeAd(requested()[0]!);
     await closeAd(requested()[1]!);
     expect(dialogOpen()).toBe(false);
@@ -137,11 +149,31 @@ describe('StartFlowController', () => {
     expect(host!.find('[data-testid="privacy-welcome"]').text()).toBe('欢迎进入Velnor应用！（）');
   });
 
-  it('starts nothing more once the controller has gone', async () => {
+  it('starts nothing more once the page has gone', async () => {
     await start({ privacy_status: 'true' });
     const first = requested()[0]!;
-    Get.delete(HomeStart);
+    void Nav.offAllNamed('/other');
     await closeAd(first);
     expect(requested()).toHaveLength(1);
+  });
+
+  it('waits, in a page built ahead beneath the splash, until the page is opened and drawn', async () => {
+    await setUp({ privacy_status: 'true' });
+    void Nav.offAllNamed('/splash');
+    await Nav.prepare('/main');
+    await drawn();
+    expect(requested()).toEqual([]);
+    void Nav.offAllNamed('/main');
+    expect(requested()).toEqual([]);
+    await drawn();
+    expect(requested()).toHaveLength(1);
+  });
+
+  it('asks for nothing when the page goes before it was drawn', async () => {
+    await setUp({ privacy_status: 'true' });
+    void Nav.offAllNamed('/main');
+    void Nav.offAllNamed('/other');
+    await drawn();
+    expect(requested()).toEqual([]);
   });
 });

@@ -7,8 +7,8 @@ import { projectConfig } from '@/config/projectConfig';
 import { SpUtil } from '@/data/SpUtil';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { PRIVACY_DIALOG, WEB_VIEW_ROUTE } from './consent';
-import { showPrivacyDialog } from './showPrivacyDialog';
+import { CONSENT_DIALOG, WEB_VIEW_ROUTE } from './consent';
+import { askConsent } from './askConsent';
 
 let fake: FakePlatform;
 let host: VueWrapper;
@@ -27,17 +27,17 @@ async function open(stored: Record<string, string> = { business_id: '"12345"' })
   void Nav.offAllNamed('/splash');
   host = mount(NavigatorHost, { attachTo: document.body });
   results = [];
-  void showPrivacyDialog().then((agreed) => results.push(agreed));
+  void askConsent().then((agreed) => results.push(agreed));
   await flushPromises();
 }
 
 const dialog = () => host.find('[data-testid="privacy-dialog"]');
 const mark = () => host.find('[data-testid="privacy-mark"]');
-const isOpen = () => Nav.stack.value.some((e) => e.name === PRIVACY_DIALOG);
+const isOpen = () => Nav.stack.value.some((e) => e.name === CONSENT_DIALOG);
 const writes = () => calls(fake, 'preferences.set');
 
 async function tapAgree() {
-  await host.find('.privacy-agree').trigger('click');
+  await host.find('.consent-dialog__agree').trigger('click');
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -46,7 +46,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('PrivacyDialog', () => {
+describe('ConsentDialog', () => {
   it.each([
     [{ business_id: '"12345"' }, '欢迎进入Velnor应用！（12345）'],
     [{}, '欢迎进入Velnor应用！（）'],
@@ -139,20 +139,20 @@ describe('PrivacyDialog', () => {
   ])('%s opens the web page on top and back returns to the same dialog', async (link, path) => {
     await open();
     const before = dialog().element;
-    await host.findAll('.privacy-link').find((b) => b.text() === link)!.trigger('click');
+    await host.findAll('.consent-dialog__link').find((b) => b.text() === link)!.trigger('click');
     expect(Nav.top?.name).toBe(WEB_VIEW_ROUTE);
     expect(Nav.top?.args).toEqual({ webUrl: `${projectConfig.agreementWebHost}${path}` });
     await Nav.systemBack();
     await flushPromises();
-    expect(Nav.top?.name).toBe(PRIVACY_DIALOG);
+    expect(Nav.top?.name).toBe(CONSENT_DIALOG);
     expect(dialog().element).toBe(before);
   });
 
   it('a second request while it is open waits for the same dialog', async () => {
     await open();
-    void showPrivacyDialog().then((agreed) => results.push(agreed));
+    void askConsent().then((agreed) => results.push(agreed));
     await flushPromises();
-    expect(Nav.stack.value.filter((e) => e.name === PRIVACY_DIALOG)).toHaveLength(1);
+    expect(Nav.stack.value.filter((e) => e.name === CONSENT_DIALOG)).toHaveLength(1);
     await tapAgree();
     await vi.advanceTimersByTimeAsync(400);
     await flushPromises();

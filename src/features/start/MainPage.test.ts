@@ -3,20 +3,13 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, onMounted } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
 import { Nav, view } from '@/core/navigator';
-import { Get } from '@/core/registry';
 import { createRecordingToasts, setToastService } from '@/core/toast';
 import { SpUtil } from '@/data/SpUtil';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import type { FakeAdTransport } from '@/platform/adTransportFake';
-import { resetAdsForTests } from '@/ads/testing';
-import { GroMoreUtils } from '@/ads/GroMoreUtils';
-import { HomeLogic } from '@/pages/home/HomeLogic';
-import { FindOutLogic } from '@/pages/find_out/FindOutLogic';
-import { ClickUtils } from '@/utils/ClickUtils';
-import { MainBinding } from './MainBinding';
-import { MainLogic } from './MainLogic';
-import MainPage from './MainPage.vue';
+import { fakeAds } from '@/ads/testing';
+import { buildMainPage } from './mainPage';
 
 let fake: FakePlatform;
 let ads: FakeAdTransport;
@@ -34,34 +27,22 @@ const stub = (name: string) =>
     },
   });
 
-async function openMain(): Promise<MainLogic> {
+async function openMain(): Promise<void> {
   fake = createFakePlatform({ stored: { privacy_status: 'true' } });
   setPlatform(fake);
   await SpUtil.getInstance();
-  ads = resetAdsForTests();
-  await GroMoreUtils.init();
+  ads = fakeAds();
   toasts = createRecordingToasts();
   setToastService(toasts);
-  ClickUtils.resetForTests();
   built.length = 0;
-  Nav.setRoutes([
-    {
-      name: '/main',
-      binding: MainBinding,
-      page: () => {
-        Get.find(HomeLogic);
-        return view(MainPage, { logic: Get.find(MainLogic) });
-      },
-    },
-  ]);
+  Nav.setRoutes([{ name: '/main', page: buildMainPage }]);
   Nav.setExitHandler(() => fake.appInfo.exit());
   void Nav.offAllNamed('/main');
   host = mount(NavigatorHost, {
     attachTo: document.body,
-    global: { stubs: { HomePage: stub('HomePage'), FindOutPage: stub('FindOutPage'), ProfilePage: stub('ProfilePage') } },
+    global: { stubs: { HomePage: stub('HomePage'), ToolsPage: stub('ToolsPage'), ProfilePage: stub('ProfilePage') } },
   });
   await flushPromises();
-  return Get.find(MainLogic);
 }
 
 const interstitials = () => ads.methods().filter((m) => m === 'showInterstitialAd').length;
@@ -74,9 +55,8 @@ afterEach(() => {
 });
 
 describe('MainPage', () => {
-  it('starts on the wheel with all three tab controllers made and only the wheel built', async () => {
+  it('starts on the wheel with only the wheel built, and no interstitial before its first frame', async () => {
     await openMain();
-    expect([Get.isLive(HomeLogic), Get.isLive(FindOutLogic), Get.isLive(MainLogic)]).toEqual([true, true, true]);
     expect(built).toEqual(['HomePage']);
     expect(interstitials()).toBe(0);
     const tabs = host.findAll('[role="tab"]');
@@ -85,19 +65,15 @@ describe('MainPage', () => {
       ['点数大小', 'false', expect.stringContaining('main/icon_findout_default.png')],
       ['个人中心', 'false', expect.stringContaining('main/icon_mine_default.png')],
     ]);
-    expect(tabs.map((t) => t.attributes('style'))).toEqual([
-      expect.stringContaining('* 14)'),
-      expect.stringContaining('* 12)'),
-      expect.stringContaining('* 12)'),
-    ]);
+    expect(tabs.map((t) => t.classes('main-page__tab--selected'))).toEqual([true, false, false]);
   });
 
   it('builds a tab on its first visit, keeps it, and asks for one interstitial per tab per run', async () => {
-    const logic = await openMain();
+    await openMain();
     await tab('点数大小').trigger('click');
-    expect(logic.currentIndex.value).toBe(1);
-    expect(built).toEqual(['HomePage', 'FindOutPage']);
+    expect(built).toEqual(['HomePage', 'ToolsPage']);
     expect(tab('点数大小').attributes('aria-selected')).toBe('true');
+    expect(tab('点数大小').classes('main-page__tab--selected')).toBe(true);
     await flushPromises();
     expect(interstitials()).toBe(1);
 
@@ -111,8 +87,14 @@ describe('MainPage', () => {
     await tab('个人中心').trigger('click');
     await flushPromises();
     expect(interstitials()).toBe(2);
-    expect(built).toEqual(['HomePage', 'FindOutPage', 'ProfilePage']);
-    expect(logic.adShown.value).toEqual([true, true, true]);
+    expect(built).toEqual(['HomePage', 'ToolsPage', 'ProfilePage']);
+    expect(host.findAll('[role="tab"]').map((t) => t.attributes('aria-selected'))).toEqual(['false', 'false', 'true']);
+  });
+
+  it('runs the start tasks once its first frame is drawn', async () => {
+    await openMain();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(interstitials()).toBe(1);
   });
 
   it('leaves the app only on a second back within a second of the hint', async () => {

@@ -1,5 +1,5 @@
 /** The consent dialog's name in the navigator (and for tests). */
-export const PRIVACY_DIALOG = 'PrivacyDialog';
+export const CONSENT_DIALOG = 'PrivacyDialog';
 /** From the tap that sets the mark to the agreement. */
 export const AGREE_DELAY_MS = 400;
 /** From "不同意" to the end of the app. */

@@ -1,0 +1,28 @@
+import { computed, onScopeDispose, shallowRef, type ComputedRef } from 'vue';
+import { useAds } from './useAds';
+
+export type FeedAdState = 'waiting' | 'loaded' | 'finished';
+
+/**
+ * One embedded feed ad: waiting until the native side reports it loaded, then loaded until the
+ * user closes it, then finished for good (a load reported after the finish, as events may come
+ * out of order, changes nothing). Stops hearing the ad with the scope it is called in.
+ */
+export function useFeedAd(adUUID: string): { state: ComputedRef<FeedAdState>; expanded: ComputedRef<boolean> } {
+  const loaded = shallowRef(false);
+  const finished = shallowRef(false);
+  const stop = useAds().watchAd(adUUID, {
+    onLoaded: () => {
+      if (!finished.value) loaded.value = true;
+    },
+    onFinished: () => {
+      finished.value = true;
+      loaded.value = false;
+    },
+  });
+  onScopeDispose(stop);
+  return {
+    state: computed(() => (finished.value ? 'finished' : loaded.value ? 'loaded' : 'waiting')),
+    expanded: computed(() => loaded.value && !finished.value),
+  };
+}
