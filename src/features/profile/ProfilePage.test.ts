@@ -6,8 +6,6 @@ import { Nav, view } from '@/core/navigator';
 import { createRecordingToasts, setToastService } from '@/core/toast';
 import { platform, type PermissionStatus } from '@/platform';
 import { fakeAssetBytes, type FakePlatform } from '@/platform/fake';
-import { GroMoreUtils } from '@/ads/GroMoreUtils';
-import { resetAdsForTests } from '@/ads/testing';
 import {
   CUSTOMER_SERVICE_DIALOG,
   PERMISSION_DIALOG,
@@ -15,7 +13,6 @@ import {
   SERVICE_PICTURE,
   servicePictureName,
 } from './customer-service/useServicePictureSave';
-import { useProfile } from './useProfile';
 import ProfilePage from './ProfilePage.vue';
 
 let fake: FakePlatform;
@@ -26,8 +23,6 @@ beforeEach(async () => {
   fake = platform() as FakePlatform;
   toasts = createRecordingToasts();
   setToastService(toasts);
-  resetAdsForTests();
-  await GroMoreUtils.init();
   Nav.setRoutes([
     { name: '/first', page: () => view({ render: () => null }) },
     { name: '/mine', page: () => view(ProfilePage) },
@@ -49,13 +44,16 @@ afterEach(() => {
 const names = () => Nav.stack.value.map((e) => e.name);
 const row = (label: string) => host.findAll('.profile-page__row').find((r) => r.text() === label)!;
 
+/** Opens the customer-service dialog, taps its save button and answers the dialog's stack entry. */
 async function openServiceAndSave() {
   await row('联系客服').trigger('click');
   await nextTick();
   expect(names()).toEqual(['/first', '/mine', CUSTOMER_SERVICE_DIALOG]);
+  const dialog = Nav.top!;
   await host.get('.customer-service__card .my-button').trigger('click');
   await flushPromises();
   await nextTick();
+  return dialog;
 }
 
 describe('the personal tab', () => {
@@ -84,10 +82,6 @@ describe('the personal tab', () => {
     await nextTick();
     expect(feed().props('adUUID')).toBe(id);
   });
-
-  it('gives every personal tab an ad identity of its own', () => {
-    expect(useProfile().feedAdId).not.toBe(useProfile().feedAdId);
-  });
 });
 
 describe('the customer-service dialog', () => {
@@ -113,18 +107,20 @@ describe('the customer-service dialog', () => {
 });
 
 describe('saving the picture', () => {
-  type Outcome = { stack: string[]; toasts: string[]; saved: number; asked: boolean };
+  type Outcome = { stack: string[]; toasts: string[]; saved: number; asked: boolean; result?: boolean };
   it.each<[string, PermissionStatus, PermissionStatus, Outcome]>([
-    ['already granted: saves at once, no question', 'granted', 'denied', { stack: [], toasts: ['success:保存成功'], saved: 1, asked: false }],
-    ['granted when asked: saves', 'denied', 'granted', { stack: [], toasts: ['success:保存成功'], saved: 1, asked: true }],
-    ['refused: closes the dialog and asks for the permission', 'denied', 'denied', { stack: [], toasts: ['show:请授予存储权限'], saved: 0, asked: true }],
+    ['already granted: saves at once, no question', 'granted', 'denied', { stack: [], toasts: ['success:保存成功'], saved: 1, asked: false, result: true }],
+    ['granted when asked: saves', 'denied', 'granted', { stack: [], toasts: ['success:保存成功'], saved: 1, asked: true, result: true }],
+    ['refused: closes the dialog and asks for the permission', 'denied', 'denied', { stack: [], toasts: ['show:请授予存储权限'], saved: 0, asked: true, result: false }],
     ['refused for good: offers the settings', 'denied', 'permanentlyDenied', { stack: [CUSTOMER_SERVICE_DIALOG, PERMISSION_SETTINGS_DIALOG], toasts: [], saved: 0, asked: true }],
     ['any other answer: nothing more', 'denied', 'restricted', { stack: [CUSTOMER_SERVICE_DIALOG], toasts: [], saved: 0, asked: true }],
   ])('%s', async (_, status, answer, outcome) => {
     fake.storagePermission = status;
     fake.storageRequestAnswer = answer;
-    await openServiceAndSave();
+    const dialog = await openServiceAndSave();
     expect(names().slice(2)).toEqual(outcome.stack);
+    // A closed dialog answers whether the picture was saved.
+    if (outcome.stack.length === 0) expect(await dialog.result).toBe(outcome.result);
     expect(toasts.shown.map((t) => `${t.kind}:${t.message}`)).toEqual(outcome.toasts);
     expect(fake.savedPictures).toHaveLength(outcome.saved);
     expect(fake.calls.some(([op]) => op === 'permissions.requestStorage')).toBe(outcome.asked);

@@ -4,8 +4,7 @@ import { nextTick } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
 import { Nav, view } from '@/core/navigator';
 import { useRouteArgs } from '@/core/navScope';
-import { GroMoreUtils } from '@/ads/GroMoreUtils';
-import { resetAdsForTests } from '@/ads/testing';
+import { fakeAds } from '@/ads/testing';
 import { projectConfig } from '@/config/projectConfig';
 import { platform } from '@/platform';
 import type { FakeAdTransport } from '@/platform/adTransportFake';
@@ -36,8 +35,7 @@ describe('the web page', () => {
       Object.assign(settings, { enableIframePageLoading: before.enableIframePageLoading });
       Object.assign(settings.navigation, before.navigation);
     };
-    ads = resetAdsForTests();
-    await GroMoreUtils.init();
+    ads = fakeAds();
     Nav.setRoutes([
       { name: '/first', page: () => view({ render: () => null }) },
       { name: '/webView', page: () => view(WebPage, { web: useWebPage(useRouteArgs()) }) },

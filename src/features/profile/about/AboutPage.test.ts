@@ -5,8 +5,7 @@ import type { AxiosAdapter } from 'axios';
 import NavigatorHost from '@/core/NavigatorHost.vue';
 import { Nav, view } from '@/core/navigator';
 import { projectConfig } from '@/config/projectConfig';
-import { GroMoreUtils } from '@/ads/GroMoreUtils';
-import { resetAdsForTests } from '@/ads/testing';
+import { fakeAds } from '@/ads/testing';
 import { platform } from '@/platform';
 import type { FakePlatform } from '@/platform/fake';
 import type { FakeAdTransport } from '@/platform/adTransportFake';
@@ -47,8 +46,7 @@ async function open() {
 
 beforeEach(async () => {
   requests = [];
-  ads = resetAdsForTests();
-  await GroMoreUtils.init();
+  ads = fakeAds();
   serveExtraInfo(() => ({ code: 200, data: { list: [] } }));
 });
 

@@ -1,5 +1,5 @@
 import { computed, getCurrentScope, onScopeDispose, shallowRef, type ComputedRef } from 'vue';
-import { GroMoreUtils } from '@/ads/GroMoreUtils';
+import { useAds } from '@/ads/useAds';
 import { platform } from '@/platform';
 
 /** What the version line starts with. */
@@ -27,7 +27,8 @@ export function useAbout(): { versionLine: ComputedRef<string> } {
       if (!gone) version.value = v;
     })
     .catch(() => {});
-  GroMoreUtils.getApiVersion()
+  useAds()
+    .getApiVersion()
     .then((v) => {
       if (!gone) apiVersion.value = v;
     })
