@@ -9,7 +9,7 @@ import { SpUtil } from '@/data/SpUtil';
 import { UserUtil } from '@/data/UserUtil';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { resetAdsForTests } from '@/ads/testing';
+import { fakeAds } from '@/ads/testing';
 import { CONSENT_DIALOG } from '@/features/start/consent';
 import { useSessionStore } from '@/stores/session';
 import { forgetStoredQuestions } from '@/data/storedQuestions';
@@ -97,7 +97,7 @@ async function start(stored: Record<string, string>): Promise<FakePlatform> {
   forgetStoredQuestions();
   const fake = createFakePlatform({ stored });
   setPlatform(fake);
-  const ads = resetAdsForTests();
+  const ads = fakeAds();
   ads.answer('initAd', false);
   setToastService(createRecordingToasts());
   await SpUtil.getInstance();
