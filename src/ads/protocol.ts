@@ -28,11 +28,6 @@ export const AGREE_PRIVACY_MESSAGE = 'receive-splash-privacy';
 /** The argument naming the ad of a request, a feed view or an event. */
 export const AD_UUID = 'adUUID';
 
-/** What `showInterstitialAd` and `showRewardVideoAd` take. */
-export interface AdRequestArguments {
-  adUUID: string;
-}
-
 /** The creation parameters of a feed view, in CSS pixels. */
 export interface FeedViewParams {
   width: number;

@@ -1,5 +1,5 @@
 import type { RouteDef, RouteEntry } from '@/core/navigator';
-import { buildSplashPage } from '@/features/start/splashPage';
+import { buildSplashPage } from '@/features/start/splashRoute';
 
 type RouteModule = { routes: Record<string, Omit<RouteDef, 'name'>> };
 

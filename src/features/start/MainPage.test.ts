@@ -9,7 +9,7 @@ import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import type { FakeAdTransport } from '@/platform/adTransportFake';
 import { fakeAds } from '@/ads/testing';
-import { buildMainPage } from './mainPage';
+import { buildMainPage } from './mainRoute';
 
 let fake: FakePlatform;
 let ads: FakeAdTransport;

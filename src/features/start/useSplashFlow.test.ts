@@ -13,7 +13,7 @@ import { fakeAds } from '@/ads/testing';
 import { mountViewWhenWanted } from '@/core/firstView';
 import { useSessionStore } from '@/stores/session';
 import { CONSENT_DIALOG } from './consent';
-import { buildSplashPage } from './splashPage';
+import { buildSplashPage } from './splashRoute';
 
 const CONSENTED = { privacy_status: 'true', token: '"tok-1"' };
 
