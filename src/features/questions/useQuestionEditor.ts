@@ -14,11 +14,11 @@ export type QuestionEditorArgs = {
   index?: number;
 };
 
-export const NAME_EMPTY_WHILE_TYPING = '问题名称不能为空！';
-export const NAME_EMPTY = '事件名称不能为空！';
-export const NO_OPTIONS = '选项个数不能为空！';
-export const ONE_OPTION = '选项个数不能小于2个！';
-export const SAVED = '保存成功！';
+const NAME_EMPTY_WHILE_TYPING = '问题名称不能为空！';
+const NAME_EMPTY = '事件名称不能为空！';
+const NO_OPTIONS = '选项个数不能为空！';
+const ONE_OPTION = '选项个数不能小于2个！';
+const SAVED = '保存成功！';
 
 /** One option field. A fresh row is a fresh field (keyed by id), so rows rebuilt from the options start over. */
 export interface OptionRow {
@@ -44,9 +44,12 @@ export interface QuestionEditor {
   /** Row `index` changed; answers what the field must show. */
   optionChanged(index: number, text: string): string;
   addOption(): void;
-  /** Adds options made elsewhere (batch add); they count as added rows, not as typing. */
-  appendOptions(names: readonly string[]): void;
   removeOption(index: number): void;
+  /**
+   * Opens batch add above the editor; the options typed there come back as that page's result
+   * (none when it is left by back) and are added here.
+   */
+  openBatchAdd(): Promise<void>;
   /** Checks, stores, and closes the editor; answers whether it was saved. */
   save(): Promise<boolean>;
 }
@@ -54,7 +57,7 @@ export interface QuestionEditor {
 /**
  * The question editor. It works on its own copy of the question it was given; nothing is stored
  * until a save passes the checks, and a save makes the question current. `close` closes the
- * editor's page.
+ * editor's page. Runs in the editor page's scope.
  */
 export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () => void): QuestionEditor {
   const store = useQuestionsStore();
@@ -70,6 +73,9 @@ export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () =
   let saving = false;
   /** Once saved, the page is on its way out: a late tap must not store the question again. */
   let saved = false;
+  /** Whether the editor's page has left the stack (a batch-add result then has nowhere to go). */
+  let gone = false;
+  onScopeDispose(() => (gone = true));
 
   /**
    * The rows show again what the options hold. A row that already shows its option as it is
@@ -104,6 +110,7 @@ export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () =
     return value;
   }
 
+  /** Options added by a button (one empty row, or batch add) count as added rows, not as typing. */
   function appendOptions(names: readonly string[]): void {
     draft.optionsname.push(...names.map((n) => newOption(n)));
     showOptions();
@@ -114,6 +121,11 @@ export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () =
     if (at < 0 || at >= draft.optionsname.length) return;
     draft.optionsname.splice(at, 1);
     rows.value = rows.value.filter((_, i) => i !== at);
+  }
+
+  async function openBatchAdd(): Promise<void> {
+    const names = await Nav.toNamed<string[]>('/batch_add');
+    if (!gone && names && names.length > 0) appendOptions(names);
   }
 
   /**
@@ -163,21 +175,8 @@ export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () =
     nameChanged,
     optionChanged,
     addOption: () => appendOptions(['']),
-    appendOptions,
     removeOption,
+    openBatchAdd,
     save,
-  };
-}
-
-/**
- * Opens batch add above the editor; the options typed there come back as the page's result
- * (none when it is left by back) and are added to `editor`.
- */
-export function useBatchAddFor(editor: Pick<QuestionEditor, 'appendOptions'>): () => Promise<void> {
-  let gone = false;
-  onScopeDispose(() => (gone = true));
-  return async () => {
-    const names = await Nav.toNamed<string[]>('/batch_add');
-    if (!gone && names && names.length > 0) editor.appendOptions(names);
   };
 }

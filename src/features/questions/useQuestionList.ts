@@ -9,7 +9,7 @@ import { useQuestionsStore } from '@/stores/questions';
 import { confirmDelete } from './dialogs';
 import type { QuestionEditorArgs } from './useQuestionEditor';
 
-export const KEEP_ONE_MESSAGE = '至少保留一个模版';
+const KEEP_ONE_MESSAGE = '至少保留一个模版';
 
 export interface QuestionList {
   /** The questions in stored order, as the cards show them. */
