@@ -22,14 +22,15 @@ let ads: FakeAdTransport;
 let host: VueWrapper;
 let login: ReturnType<typeof vi.fn<() => Promise<void>>>;
 
-async function start(stored: Record<string, string> = {}, init: { initAd?: unknown; builtInSplash?: boolean } = {}) {
+async function start(stored: Record<string, string> = {}, init: { initAd?: unknown; initAdForSplash?: unknown; builtInSplash?: boolean } = {}) {
   fake = createFakePlatform({ stored, versionName: '2.3.4', builtInSplash: init.builtInSplash });
   setPlatform(fake);
   await SpUtil.getInstance();
   ads = fakeAds();
   if (init.initAd instanceof Error) ads.fail('initAd');
   else ads.answer('initAd', init.initAd ?? true);
-  ads.answer('initAdForSplash', true);
+  if (init.initAdForSplash instanceof Error) ads.fail('initAdForSplash');
+  else ads.answer('initAdForSplash', init.initAdForSplash ?? true);
   ads.answer('showSplashAd', true);
   ads.answer('getBusinessId', 'B-7');
   login = vi.fn(async () => {
@@ -263,6 +264,18 @@ describe('the splash flow without an ad platform', () => {
     expect(routes()).toEqual(['/main']);
     expect(ads.methods()).not.toContain('showSplashAd');
     expect(ads.methods()).not.toContain('initAdForSplash');
+  });
+
+  it.each([
+    ['answers false', false],
+    ['fails', new Error('no splash')],
+  ])('when "initAdForSplash" %s it asks for consent here and opens the main page', async (_, answer) => {
+    await start({}, { initAdForSplash: answer });
+    expect(Nav.top?.name).toBe(CONSENT_DIALOG);
+    await agree();
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(routes()).toEqual(['/main']);
+    expect(ads.methods()).not.toContain('showSplashAd');
   });
 
   it('with consent given it goes straight on', async () => {

@@ -98,11 +98,9 @@ export function useSplashFlow(): { businessId: Readonly<Ref<string>> } {
     stopFlow = ads.onFlowEvent((event) => {
       if (ready) void onFlow(event).catch((error: unknown) => LogUtil.d(`Splash flow event ${event} failed: ${describe(error)}`));
     });
-    if (!ready) {
-      await goOnWithoutAds();
-      return;
-    }
-    await ads.initAdForSplash();
+    // Without a ready ad platform, or one that will not prepare the splash, no flow event will
+    // come to move the start on.
+    if (!ready || !(await ads.initAdForSplash())) await goOnWithoutAds();
   }
 
   async function onFlow(event: FlowEvent): Promise<void> {
