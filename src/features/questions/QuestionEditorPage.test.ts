@@ -231,11 +231,12 @@ describe('saving', () => {
     // The wheel follows the store's current question.
     expect(h.questions.current).toMatchObject({ templatename: '晚上吃什么', id: 3 });
     expect(h.questions.current.optionsname.map((o) => o.name)).toEqual(['火锅', '烧烤']);
-    // The list beneath takes it right after the frame that shows the toast.
+    // The list beneath takes it right after the frame that shows the toast, not in it.
+    const cardNames = () => h.host.findAll('[data-route="/turntablesList"] .question-card__text').map((c) => c.text());
+    expect(cardNames()).toEqual(['A', 'B']);
     await afterNextFrame();
     await h.settle();
-    const cards = h.host.findAll('[data-route="/turntablesList"] .question-card');
-    expect(cards.map((c) => c.find('.question-card__text').text())).toEqual(['A', 'B', '晚上吃什么']);
+    expect(cardNames()).toEqual(['A', 'B', '晚上吃什么']);
     expect(h.host.find('.question-card.is-current').text()).toContain('晚上吃什么');
   });
 
