@@ -1,4 +1,4 @@
-import { computed, onScopeDispose, shallowRef, type ComputedRef } from 'vue';
+import { computed, getCurrentScope, onScopeDispose, shallowRef, type ComputedRef } from 'vue';
 import { useAds } from './useAds';
 
 export type FeedAdState = 'waiting' | 'loaded' | 'finished';
@@ -20,7 +20,7 @@ export function useFeedAd(adUUID: string): { state: ComputedRef<FeedAdState>; ex
       loaded.value = false;
     },
   });
-  onScopeDispose(stop);
+  if (getCurrentScope()) onScopeDispose(stop);
   return {
     state: computed(() => (finished.value ? 'finished' : loaded.value ? 'loaded' : 'waiting')),
     expanded: computed(() => loaded.value && !finished.value),
