@@ -3,7 +3,6 @@ import { createPinia, setActivePinia } from 'pinia';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import fc from 'fast-check';
 import { Nav } from '@/core/navigator';
-import { Get } from '@/core/registry';
 import { createRecordingToasts, setToastService } from '@/core/toast';
 import { SpUtil } from '@/data/SpUtil';
 import { UserUtil } from '@/data/UserUtil';
@@ -93,7 +92,6 @@ async function start(stored: Record<string, string>): Promise<FakePlatform> {
   SpUtil.resetForTests();
   Nav.resetForTests();
   Nav.animated = false;
-  Get.resetForTests();
   forgetStoredQuestions();
   const fake = createFakePlatform({ stored });
   setPlatform(fake);

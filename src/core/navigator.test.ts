@@ -1,49 +1,38 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { Controller } from './Controller';
-import { Get } from './registry';
-import { Nav, view, type RouteDef } from './navigator';
+import { defineComponent, h, onScopeDispose } from 'vue';
+import { Nav, view, type RouteArgs, type RouteDef } from './navigator';
+import { useRouteArgs } from './navScope';
 
 const log: string[] = [];
 const Blank = defineComponent({ render: () => h('div') });
 
-class ListLogic extends Controller {
-  readonly args = Nav.arguments;
-  override onInit() {
-    log.push('ListLogic init');
-  }
-  override onClose() {
-    log.push('ListLogic close');
-    super.onClose();
-  }
-}
-class EditLogic extends Controller {
-  override onClose() {
-    log.push('EditLogic close');
-    super.onClose();
-  }
+/** Page logic as a route's builder runs it: it says when it starts and when its scope ends. */
+const live: Record<string, { args: Partial<RouteArgs>; closed: boolean }> = {};
+function pageLogic(label: string) {
+  const state = { args: useRouteArgs(), closed: false };
+  live[label] = state;
+  log.push(`${label} init`);
+  onScopeDispose(() => {
+    state.closed = true;
+    log.push(`${label} close`);
+  });
+  return state;
 }
 
-const route = (name: string, register?: () => void, find?: () => unknown): RouteDef => ({
+const route = (name: string, logic?: () => unknown): RouteDef => ({
   name,
-  binding: register ? { dependencies: register } : undefined,
   page: () => {
-    find?.();
+    logic?.();
     return view(Blank);
   },
 });
 
-const routes: RouteDef[] = [
-  route('/main'),
-  route('/list', () => Get.lazyPut(ListLogic, () => new ListLogic()), () => Get.find(ListLogic)),
-  route('/edit', () => Get.lazyPut(EditLogic, () => new EditLogic()), () => Get.find(EditLogic)),
-];
+const routes: RouteDef[] = [route('/main'), route('/list', () => pageLogic('ListLogic')), route('/edit', () => pageLogic('EditLogic'))];
 
 const names = () => Nav.stack.value.map((e) => e.name);
 
 beforeEach(() => {
   Nav.resetForTests();
-  Get.resetForTests();
   log.length = 0;
   Nav.setRoutes(routes);
   void Nav.offAllNamed('/main');
@@ -51,20 +40,20 @@ beforeEach(() => {
 afterEach(() => Nav.resetForTests());
 
 describe('navigator', () => {
-  it('runs the binding before the page builder and hands the route arguments to the controller', () => {
-    void Nav.toNamed('/list', { isEdit: 3 });
-    expect(Get.find(ListLogic).args).toEqual({ isEdit: 3 });
+  it('runs the page logic in the builder, with the route arguments', () => {
+    void Nav.toNamed('/list', { index: 3 });
+    expect(live.ListLogic!.args).toEqual({ index: 3 });
     expect(log).toEqual(['ListLogic init']);
   });
 
-  it('removes a route’s controllers when it leaves, so reopening starts fresh', () => {
+  it('stops a route’s page logic when it leaves, so reopening starts fresh', () => {
     void Nav.toNamed('/list');
-    const first = Get.find(ListLogic);
+    const first = live.ListLogic!;
     Nav.back();
     expect(log).toEqual(['ListLogic init', 'ListLogic close']);
-    expect(first.isClosed).toBe(true);
+    expect(first.closed).toBe(true);
     void Nav.toNamed('/list');
-    expect(Get.find(ListLogic)).not.toBe(first);
+    expect(live.ListLogic).not.toBe(first);
   });
 
   it('settles a route’s promise with the value it is closed with', async () => {
@@ -83,34 +72,40 @@ describe('navigator', () => {
     expect(names()).toEqual(['/main']);
   });
 
-  it('releases a half-built route whose page builder throws', () => {
+  it('stops the page logic of a half-built route whose page builder throws', () => {
     Nav.setRoutes([
       ...routes,
-      { name: '/broken', binding: { dependencies: () => Get.lazyPut(EditLogic, () => new EditLogic()) }, page: () => { Get.find(EditLogic); throw new Error('boom'); } },
+      {
+        name: '/broken',
+        page: () => {
+          pageLogic('EditLogic');
+          throw new Error('boom');
+        },
+      },
     ]);
     expect(() => Nav.toNamed('/broken')).toThrow('boom');
-    expect(Get.isRegistered(EditLogic)).toBe(false);
-    expect(log).toEqual(['EditLogic close']);
+    expect(names()).toEqual(['/main']);
+    expect(log).toEqual(['EditLogic init', 'EditLogic close']);
   });
 
-  it('replaces every route with offAllNamed, closing their controllers', async () => {
+  it('replaces every route with offAllNamed, stopping their page logic', async () => {
     const listResult = Nav.toNamed('/list');
     void Nav.toNamed('/edit');
     void Nav.offAllNamed('/list');
     expect(names()).toEqual(['/list']);
     await expect(listResult).resolves.toBeUndefined();
-    expect(log).toEqual(['ListLogic init', 'EditLogic close', 'ListLogic close', 'ListLogic init']);
-    expect(Get.find(ListLogic).isClosed).toBe(false);
+    expect(log).toEqual(['ListLogic init', 'EditLogic init', 'EditLogic close', 'ListLogic close', 'ListLogic init']);
+    expect(live.ListLogic!.closed).toBe(false);
   });
 });
 
 describe('pages built ahead', () => {
-  it('builds a prepared page off the stack and opens that very page, its controllers started once', async () => {
+  it('builds a prepared page off the stack and opens that very page, its page logic started once', async () => {
     let shownAt: string[] | undefined;
     Nav.setRoutes([
       ...routes,
-      route('/late', () => Get.lazyPut(ListLogic, () => new ListLogic()), () => {
-        Get.find(ListLogic);
+      route('/late', () => {
+        pageLogic('ListLogic');
         Nav.whenShown(() => (shownAt = names()));
       }),
     ]);
@@ -131,12 +126,13 @@ describe('pages built ahead', () => {
 
   it('builds afresh when the page is opened with arguments, and closes what was prepared on a reset', async () => {
     await Nav.prepare('/list');
-    void Nav.toNamed('/list', { isEdit: 1 });
+    void Nav.toNamed('/list', { index: 1 });
     expect(Nav.prepared.value.map((e) => e.name)).toEqual(['/list']);
-    expect(Nav.top?.args).toEqual({ isEdit: 1 });
+    expect(Nav.top?.args).toEqual({ index: 1 });
     Nav.resetForTests();
     expect(Nav.prepared.value).toEqual([]);
-    expect(log.filter((l) => l === 'ListLogic close')).toHaveLength(1);
+    // The prepared page and the one opened with arguments each had page logic of their own.
+    expect(log.filter((l) => l === 'ListLogic close')).toHaveLength(2);
   });
 
   it('runs what waits for the page at once when nothing is being built', () => {
@@ -229,7 +225,7 @@ describe('routes whose code loads on first use', () => {
         load: async () => {
           loads += 1;
           await gate.promise;
-          return { binding: { dependencies: () => Get.lazyPut(EditLogic, () => new EditLogic()) }, page: () => view(Blank) };
+          return { page: () => (pageLogic('EditLogic'), view(Blank)) };
         },
       },
     ]);
@@ -241,7 +237,7 @@ describe('routes whose code loads on first use', () => {
     gate.resolve();
     await new Promise((r) => setTimeout(r, 0));
     expect(names()).toEqual(['/main', '/lazy', '/list']);
-    expect(Get.isRegistered(EditLogic)).toBe(true);
+    expect(live.EditLogic!.args).toEqual({ n: 1 });
     Nav.back();
     Nav.back('done');
     await expect(opened).resolves.toBe('done');

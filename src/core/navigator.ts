@@ -1,6 +1,5 @@
 import { effectScope, markRaw, watch, type Component, type EffectScope } from 'vue';
 import { obs } from './observable';
-import { Get } from './registry';
 
 /** Route arguments: a map with text keys. */
 export type RouteArgs = Record<string, unknown>;
@@ -15,14 +14,9 @@ export function view(component: Component, props?: Record<string, unknown>): Pag
   return { component: markRaw(component), props };
 }
 
-export interface Binding {
-  dependencies(): void;
-}
-
 export interface RouteDef {
   name: string;
   page: () => PageView;
-  binding?: Binding;
 }
 
 /** A route whose code is loaded the first time it is opened. */
@@ -89,8 +83,8 @@ export function coveredPages(stack: readonly NavEntry[]): Set<NavEntry> {
 
 /**
  * One stack holds pages and dialogs, so "close the top", back and results act on whatever is on
- * top. Pushing a route runs its binding (its registrations belong to the entry) and then its page
- * builder; popping an entry removes what it registered, closing those controllers. Pages beneath
+ * top. Pushing a route runs its page builder inside the entry's effect scope; popping the entry
+ * stops that scope, and with it the page logic's watchers, timers and listeners. Pages beneath
  * stay mounted and keep their state.
  */
 class Navigator {
@@ -310,14 +304,10 @@ class Navigator {
     const outer = this.building;
     this.building = entry;
     try {
-      Get.withOwner(entry, () => {
-        def.binding?.dependencies();
-        const built = entry.scope.run(() => def.page())!;
-        entry.view = { ...built, component: markRaw(built.component) };
-      });
+      const built = entry.scope.run(() => def.page())!;
+      entry.view = { ...built, component: markRaw(built.component) };
     } catch (error) {
       entry.scope.stop();
-      Get.release(entry);
       throw error;
     } finally {
       this.building = outer;
@@ -327,7 +317,6 @@ class Navigator {
 
   private dispose(entry: NavEntry, result: unknown): void {
     entry.scope.stop();
-    Get.release(entry);
     entry.settle(result);
   }
 }

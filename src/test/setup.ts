@@ -3,7 +3,6 @@ import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
 import { SpUtil } from '@/data/SpUtil';
-import { Get } from '@/core/registry';
 import { Nav } from '@/core/navigator';
 import { setToastService, appToasts } from '@/core/toast';
 
@@ -15,6 +14,5 @@ beforeEach(() => {
   Nav.resetForTests();
   // Entries come and go at once; the slides themselves are tested where they are made.
   Nav.animated = false;
-  Get.resetForTests();
   setToastService(appToasts);
 });

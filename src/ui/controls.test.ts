@@ -3,7 +3,6 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
 import { Nav, view } from '@/core/navigator';
-import { Get } from '@/core/registry';
 import LoadAssetImage from './LoadAssetImage.vue';
 import MyButton from './MyButton.vue';
 import WrapTouchOut from './WrapTouchOut.vue';
@@ -17,7 +16,6 @@ function mountHost() {
 
 beforeEach(() => {
   Nav.resetForTests();
-  Get.resetForTests();
   Nav.setRoutes([
     { name: '/list', page: () => view(Page, { label: 'list' }) },
     { name: '/edit', page: () => view(Page, { label: 'edit' }) },
