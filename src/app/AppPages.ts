@@ -1,10 +1,10 @@
-import type { RouteDef, RouteEntry } from '@/core/navigator';
+import type { RouteDef, RouteEntry, RouteName } from '@/core/navigator';
 import { buildSplashPage } from '@/features/start/splashRoute';
 
-type RouteModule = { routes: Record<string, Omit<RouteDef, 'name'>> };
+type RouteModule = { routes: Partial<Record<RouteName, Omit<RouteDef, 'name'>>> };
 
 /** A route whose code is a chunk of its own, loaded the first time the route opens. */
-function lazy(name: string, load: () => Promise<RouteModule>): RouteEntry {
+function lazy(name: RouteName, load: () => Promise<RouteModule>): RouteEntry {
   return {
     name,
     load: async () => {
@@ -40,20 +40,24 @@ export const ROUTE_ORDER = [
   '/turntableColor',
 ] as const;
 
-export type RouteName = (typeof ROUTE_ORDER)[number];
+declare module '@/core/navigator' {
+  // The app's routes are the navigator's route names.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RouteNames extends Record<(typeof ROUTE_ORDER)[number], true> {}
+}
 
 function buildPages(): RouteEntry[] {
   // Only the splash is part of the first load. The main page's code loads while the splash is
   // on screen (it is built beneath it, see the splash), and everything else is split as well.
   const defs: RouteEntry[] = [
     { name: '/splash', page: buildSplashPage },
-    ...['/main', '/home'].map((n) => lazy(n, home)),
-    ...['/turntableColor', '/turntablesList', '/new_edit', '/selecting_template', '/batch_add'].map((n) => lazy(n, questions)),
-    ...['/findout', '/random_number', '/flip_coin', '/fingertip_turntable'].map((n) => lazy(n, tools)),
-    ...['/mine', '/webView', '/about_us', '/feedback'].map((n) => lazy(n, mine)),
+    ...(['/main', '/home'] as const).map((n) => lazy(n, home)),
+    ...(['/turntableColor', '/turntablesList', '/new_edit', '/selecting_template', '/batch_add'] as const).map((n) => lazy(n, questions)),
+    ...(['/findout', '/random_number', '/flip_coin', '/fingertip_turntable'] as const).map((n) => lazy(n, tools)),
+    ...(['/mine', '/webView', '/about_us', '/feedback'] as const).map((n) => lazy(n, mine)),
   ];
   return defs.sort(
-    (a, b) => ROUTE_ORDER.indexOf(a.name as RouteName) - ROUTE_ORDER.indexOf(b.name as RouteName),
+    (a, b) => (ROUTE_ORDER as readonly string[]).indexOf(a.name) - (ROUTE_ORDER as readonly string[]).indexOf(b.name),
   );
 }
 
@@ -69,11 +73,11 @@ export const AppPages = {
    * A route the address may open on top of the first screen: any registered one except the
    * start-up routes and the batch editor, which needs the question editor beneath it.
    */
-  isDeepLinkable(name: string): boolean {
+  isDeepLinkable(name: string): name is RouteName {
     return !['/splash', '/main', '/batch_add'].includes(name) && AppPages.pages.some((p) => p.name === name);
   },
   /** The first screen: the splash once it exists, the wheel before that. */
-  get initialRoute(): string | undefined {
-    return ['/splash', '/home'].find((name) => AppPages.pages.some((p) => p.name === name));
+  get initialRoute(): RouteName | undefined {
+    return (['/splash', '/home'] as const).find((name) => AppPages.pages.some((p) => p.name === name));
   },
 };

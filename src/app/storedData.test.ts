@@ -110,7 +110,7 @@ async function start(stored: Record<string, string>): Promise<FakePlatform> {
 /** Opens every screen that reads stored values, and goes back from each. */
 async function visitScreens(): Promise<string[]> {
   const seen: string[] = [];
-  for (const route of ['/turntablesList', '/turntableColor', '/random_number', '/findout', '/mine']) {
+  for (const route of ['/turntablesList', '/turntableColor', '/random_number', '/findout', '/mine'] as const) {
     void Nav.toNamed(route);
     await until(() => Nav.top?.name === route && document.querySelector(`[data-route="${route}"]`) !== null);
     if (Nav.top?.name === route) seen.push(route);

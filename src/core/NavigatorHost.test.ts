@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import NavigatorHost from './NavigatorHost.vue';
-import { Nav, view, type RouteDef } from './navigator';
+import { Nav, view, type RouteDef, type RouteName } from './navigator';
 
 let taps = 0;
-const page = (name: string): RouteDef => ({
+const page = (name: RouteName): RouteDef => ({
   name,
   page: () => view(defineComponent({ render: () => h('button', { onClick: () => (taps += 1) }, name) })),
 });

@@ -8,7 +8,7 @@ import { mountViewWhenWanted, viewWanted } from './firstView';
 
 const Page = defineComponent({ render: () => h('main') });
 
-async function onFirstScreen(name: string, builtInSplash: boolean) {
+async function onFirstScreen(name: '/splash' | '/home', builtInSplash: boolean) {
   setPlatform(createFakePlatform({ builtInSplash }));
   Nav.setRoutes([
     { name: '/splash', page: () => view(Page) },
@@ -22,7 +22,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('the app view over the page’s own splash', () => {
-  it.each([
+  it.each<[string, '/splash' | '/home', boolean]>([
     ['the page has no splash of its own', '/splash', false],
     ['the first screen is not the splash', '/home', true],
   ])('mounts at once when %s', async (_, first, builtIn) => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, onScopeDispose } from 'vue';
-import { Nav, view, type RouteArgs, type RouteDef } from './navigator';
+import { Nav, view, type RouteArgs, type RouteDef, type RouteName } from './navigator';
 import { useRouteArgs } from './navScope';
 
 const log: string[] = [];
@@ -19,7 +19,7 @@ function pageLogic(label: string) {
   return state;
 }
 
-const route = (name: string, logic?: () => unknown): RouteDef => ({
+const route = (name: RouteName, logic?: () => unknown): RouteDef => ({
   name,
   page: () => {
     logic?.();

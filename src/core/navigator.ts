@@ -1,6 +1,14 @@
 import { effectScope, markRaw, watch, type Component, type EffectScope } from 'vue';
 import { obs } from './observable';
 
+/**
+ * The names of the app's routes, as the keys of this interface: the app declares them (see
+ * src/app/AppPages.ts), so opening a route that does not exist is a compile error.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteNames {}
+export type RouteName = keyof RouteNames & string;
+
 /** Route arguments: a map with text keys. */
 export type RouteArgs = Record<string, unknown>;
 
@@ -15,13 +23,13 @@ export function view(component: Component, props?: Record<string, unknown>): Pag
 }
 
 export interface RouteDef {
-  name: string;
+  name: RouteName;
   page: () => PageView;
 }
 
 /** A route whose code is loaded the first time it is opened. */
 export interface LazyRouteDef {
-  name: string;
+  name: RouteName;
   load: () => Promise<Omit<RouteDef, 'name'>>;
 }
 
@@ -94,7 +102,7 @@ class Navigator {
    * sight and out of reach, until a change of route opens them.
    */
   readonly prepared = obs<readonly NavEntry[]>([]);
-  private readonly routes = new Map<string, RouteEntry>();
+  private readonly routes = new Map<RouteName, RouteEntry>();
   private building: NavEntry | null = null;
   private exitHandler: () => void = () => {};
   /** Whether pages slide and dialogs fade; without, an entry that leaves is gone at once. */
@@ -109,13 +117,9 @@ class Navigator {
   }
 
   /** Loads the code of the given routes (all lazy ones when none are named) ahead of use. */
-  async preload(names?: readonly string[]): Promise<void> {
+  async preload(names?: readonly RouteName[]): Promise<void> {
     const wanted = names ?? [...this.routes.keys()];
     await Promise.all(wanted.map((name) => this.load(name).catch(() => undefined)));
-  }
-
-  hasRoute(name: string): boolean {
-    return this.routes.has(name);
   }
 
   /** What the system back action does on the last page: leave the app. */
@@ -152,7 +156,7 @@ class Navigator {
    * and drawn while something else is on screen. For a route that shares no registrations with
    * the pages it will replace. Settles once it is built; a failed build is left to the opening.
    */
-  async prepare(name: string): Promise<void> {
+  async prepare(name: RouteName): Promise<void> {
     const isPrepared = () => this.prepared.value.some((e) => e.name === name);
     if (!this.routes.has(name) || isPrepared()) return;
     await this.load(name);
@@ -162,7 +166,7 @@ class Navigator {
   }
 
   /** The prepared page of `name`, taken out of the prepared ones; only for an opening without arguments. */
-  private takePrepared(name: string, args: RouteArgs | undefined): NavEntry | undefined {
+  private takePrepared(name: RouteName, args: RouteArgs | undefined): NavEntry | undefined {
     if (args !== undefined) return undefined;
     const entry = this.prepared.value.find((e) => e.name === name);
     if (entry) this.prepared.value = this.prepared.value.filter((e) => e !== entry);
@@ -193,7 +197,7 @@ class Navigator {
   }
 
   /** Opens a route on top; settles with the value it is closed with. */
-  toNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+  toNamed<T = unknown>(name: RouteName, args?: RouteArgs): Promise<T | undefined> {
     return this.change(name, () => {
       const entry = this.takePrepared(name, args) ?? this.build(name, args);
       this.stack.value = [...this.stack.value, entry];
@@ -202,7 +206,7 @@ class Navigator {
   }
 
   /** Replaces the whole stack with one route. */
-  offAllNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+  offAllNamed<T = unknown>(name: RouteName, args?: RouteArgs): Promise<T | undefined> {
     return this.change(name, () => {
       // The old routes go first, so registrations the new route shares with them are made afresh.
       const old = [...this.stack.value].reverse();
@@ -218,7 +222,7 @@ class Navigator {
    * Runs a route change at once when the route's code is at hand and nothing is loading;
    * otherwise after the load and the changes asked for before it.
    */
-  private change<T>(name: string, apply: () => NavEntry): Promise<T | undefined> {
+  private change<T>(name: RouteName, apply: () => NavEntry): Promise<T | undefined> {
     const def = this.routes.get(name);
     if (!def) throw new Error(`No route named ${name}`);
     if (!isLazy(def) && !this.queue) return apply().result as Promise<T | undefined>;
@@ -231,7 +235,7 @@ class Navigator {
     return step.then((entry) => entry.result as Promise<T | undefined>);
   }
 
-  private async load(name: string): Promise<RouteDef> {
+  private async load(name: RouteName): Promise<RouteDef> {
     const def = this.routes.get(name);
     if (!def) throw new Error(`No route named ${name}`);
     if (!isLazy(def)) return def;
@@ -296,7 +300,7 @@ class Navigator {
     this.exitHandler = () => {};
   }
 
-  private build(name: string, args: RouteArgs | undefined): NavEntry {
+  private build(name: RouteName, args: RouteArgs | undefined): NavEntry {
     const def = this.routes.get(name);
     if (!def) throw new Error(`No route named ${name}`);
     if (isLazy(def)) throw new Error(`Route ${name} is not loaded yet`);

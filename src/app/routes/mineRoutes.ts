@@ -1,4 +1,4 @@
-import { view, type RouteDef } from '@/core/navigator';
+import { view, type RouteDef, type RouteName } from '@/core/navigator';
 import { useRouteArgs } from '@/core/navScope';
 import ProfilePage from '@/features/profile/ProfilePage.vue';
 import AboutPage from '@/features/profile/about/AboutPage.vue';
@@ -7,7 +7,7 @@ import WebPage from '@/features/web-page/WebPage.vue';
 import { useWebPage, type WebPageArgs } from '@/features/web-page/useWebPage';
 
 /** The personal centre's pages. */
-export const routes: Record<string, Omit<RouteDef, 'name'>> = {
+export const routes: Partial<Record<RouteName, Omit<RouteDef, 'name'>>> = {
   '/mine': { page: () => view(ProfilePage) },
   // The address is placed (or sent outside) and the ad timed while the page is built, in its entry's scope.
   '/webView': { page: () => view(WebPage, { web: useWebPage(useRouteArgs<WebPageArgs>()) }) },

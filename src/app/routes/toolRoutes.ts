@@ -1,11 +1,11 @@
-import { view, type RouteDef } from '@/core/navigator';
+import { view, type RouteDef, type RouteName } from '@/core/navigator';
 import ToolsPage from '@/features/tools/ToolsPage.vue';
 import RandomNumbersPage from '@/features/tools/RandomNumbersPage.vue';
 import CoinPage from '@/features/tools/CoinPage.vue';
 import FingerChooserPage from '@/features/tools/FingerChooserPage.vue';
 
 /** The tools tab and the three chance pages; each runs its own logic in its view. */
-export const routes: Record<string, Omit<RouteDef, 'name'>> = {
+export const routes: Partial<Record<RouteName, Omit<RouteDef, 'name'>>> = {
   '/findout': { page: () => view(ToolsPage) },
   '/random_number': { page: () => view(RandomNumbersPage) },
   '/flip_coin': { page: () => view(CoinPage) },

@@ -6,7 +6,7 @@
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
-import { Nav, view, type RouteArgs } from '@/core/navigator';
+import { Nav, view, type RouteArgs, type RouteName } from '@/core/navigator';
 import { createRecordingToasts, setToastService } from '@/core/toast';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
@@ -50,7 +50,7 @@ export interface Harness {
   storedList(): QuestionJson[] | undefined;
   storedCurrent(): QuestionJson | undefined;
   writes(): number;
-  open(route: string, args?: RouteArgs): Promise<void>;
+  open(route: RouteName, args?: RouteArgs): Promise<void>;
   /** The element with this aria-label, or a button with this text, on the top layer. */
   button(name: string): DOMWrapper<Element>;
   tap(name: string): Promise<void>;

@@ -207,13 +207,9 @@ describe('wheel mode', () => {
     expect(Nav.top?.name).toBe('WheelSettingsDialog');
   });
 
-  it('opens the question list only once that page exists', async () => {
+  it('opens the question list', async () => {
     await open();
     const Blank = defineComponent({ render: () => h('div') });
-    Nav.setRoutes([{ name: '/home', page: () => view(Blank) }]);
-    void Nav.offAllNamed('/home');
-    await button('问题列表').trigger('click');
-    expect(Nav.stack.value.map((e) => e.name)).toEqual(['/home']);
     Nav.setRoutes([
       { name: '/home', page: () => view(Blank) },
       { name: '/turntablesList', page: () => view(Blank) },
