@@ -8,7 +8,7 @@ import { useAds } from '@/ads/useAds';
 import { FlowEvent, type InitAdConfig } from '@/ads/protocol';
 import { useSessionStore } from '@/stores/session';
 import { askConsent } from './askConsent';
-import { useScopedTimers } from './scopedTimers';
+import { useScopedTimers } from '@/core/scopedTimers';
 
 /** Where the start flow ends. */
 export const MAIN_ROUTE = '/main';

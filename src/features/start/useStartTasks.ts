@@ -6,7 +6,7 @@ import { useInterstitial } from '@/ads/useInterstitial';
 import { useAds } from '@/ads/useAds';
 import { useSessionStore } from '@/stores/session';
 import { askConsent } from './askConsent';
-import { useScopedTimers } from './scopedTimers';
+import { useScopedTimers } from '@/core/scopedTimers';
 
 /** The start tasks, run one after another. */
 export type StartTask = 'interstitial' | 'consent';

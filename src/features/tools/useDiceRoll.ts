@@ -2,7 +2,7 @@ import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
 import { Nav, view } from '@/core/navigator';
 import { randomBelow } from '@/core/random';
 import DiceCountdownDialog from './DiceCountdownDialog.vue';
-import { useScopedTimers } from './scopedTimers';
+import { useScopedTimers } from '@/core/scopedTimers';
 
 /** The name the countdown dialog is opened under (tests and logs find it by it). */
 export const DICE_COUNTDOWN_DIALOG = 'DiceCountdownDialog';

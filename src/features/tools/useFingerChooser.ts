@@ -1,7 +1,7 @@
 import { getCurrentScope, onScopeDispose, readonly, ref, shallowRef, triggerRef, type Ref, type ShallowRef } from 'vue';
 import { randomBelow, randomInt } from '@/core/random';
 import { platform } from '@/platform';
-import { useScopedTimers } from './scopedTimers';
+import { useScopedTimers } from '@/core/scopedTimers';
 
 /** A touch position in the play area, in CSS pixels. */
 export interface TouchPosition {

@@ -6,7 +6,7 @@ import type { NumberSettings } from '@/data/NumberSettings';
 import { platform } from '@/platform';
 import { useNumberSettingsStore } from '@/stores/numberSettings';
 import { MAX_COUNT, MAX_SECONDS, MIN_SECONDS } from './numberSettingsForm';
-import { useScopedTimers } from './scopedTimers';
+import { useScopedTimers } from '@/core/scopedTimers';
 
 /** One redraw of the grid during a run: five a second. */
 export const TICK_MS = 200;

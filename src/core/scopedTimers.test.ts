@@ -25,4 +25,15 @@ describe('scoped timers', () => {
     expect(ran).toEqual(['tick', 'once', 'tick']);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('never settles a wait whose scope stopped first, and says it stopped', async () => {
+    const scope = effectScope();
+    const timers = scope.run(() => useScopedTimers())!;
+    let settled = false;
+    void timers.wait(100).then(() => (settled = true));
+    scope.stop();
+    expect(timers.stopped).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(settled).toBe(false);
+  });
 });
