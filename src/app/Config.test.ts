@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform } from '@/platform/fake';
-import { SpUtil } from '@/data/SpUtil';
+import { PreferenceStore } from '@/data/preferenceStore';
 import { scale } from '@/core/scaling';
 import { Config } from './Config';
 
@@ -14,7 +14,7 @@ describe('Config.init', () => {
     setPlatform({ ...fake, preferences: { ...fake.preferences, loadAll: async () => (await gate, loadAll()) } });
 
     const seen: string[] = [];
-    const started = Config.init(() => seen.push(`root shown, token ${SpUtil.getString('token')}`));
+    const started = Config.init(() => seen.push(`root shown, token ${PreferenceStore.getString('token')}`));
     await Promise.resolve();
     expect(seen).toEqual([]);
     open();

@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { SpUtil } from '@/data/SpUtil';
+import { PreferenceStore } from '@/data/preferenceStore';
 import { configureToasts } from '@/core/toast';
 import { startScaling } from '@/core/scaling';
 import { ImageUtils } from '@/ui/ImageUtils';
@@ -13,7 +13,7 @@ export const Config = {
    * stored values synchronously. Orientation and status bar are requested without waiting.
    */
   async init(showRoot: () => void): Promise<void> {
-    await SpUtil.getInstance();
+    await PreferenceStore.getInstance();
     Config.initLoading();
     startScaling();
     showRoot();

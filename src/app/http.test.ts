@@ -1,5 +1,5 @@
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
-import { createPinia } from 'pinia';
+import { getActivePinia } from 'pinia';
 import { describe, expect, it } from 'vitest';
 import { LoginResult } from '@/data/LoginResult';
 import { apiClient } from '@/network/ApiClient';
@@ -20,7 +20,7 @@ function recordingTransport() {
 describe('the app’s requests', () => {
   it('carry the session’s token and device id, as they are when each request goes out', async () => {
     await openDevice({ devices_id_uuid: DEVICE_ID, token: 'stored-token' });
-    const pinia = createPinia();
+    const pinia = getActivePinia()!;
     connectHttp(pinia);
     const { sent, adapter } = recordingTransport();
     await apiClient().http.post('/any', undefined, { adapter });

@@ -1,18 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import fc from 'fast-check';
 import { Nav } from '@/core/navigator';
 import { createRecordingToasts, setToastService } from '@/core/toast';
-import { SpUtil } from '@/data/SpUtil';
-import { UserUtil } from '@/data/UserUtil';
+import { PreferenceStore } from '@/data/preferenceStore';
+import { StoredValues } from '@/data/storedValues';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { fakeAds } from '@/ads/testing';
 import { CONSENT_DIALOG } from '@/features/start/consent';
 import { useSessionStore } from '@/stores/session';
-import { forgetStoredQuestions } from '@/data/storedQuestions';
+
 import MyApp from './MyApp.vue';
+import { freshApp } from '@/test/freshApp';
 
 // Whatever a stored value holds (another build's form, a damaged file, a hand-edited store), the
 // app must start and show every screen, and must leave the stored text alone until the user, the
@@ -89,18 +89,13 @@ async function until(done: () => boolean): Promise<void> {
 /** Starts the app on a device holding `stored` with no ad platform and a backend that is down. */
 async function start(stored: Record<string, string>): Promise<FakePlatform> {
   host?.unmount();
-  SpUtil.resetForTests();
-  Nav.resetForTests();
-  Nav.animated = false;
-  forgetStoredQuestions();
+  freshApp();
   const fake = createFakePlatform({ stored });
   setPlatform(fake);
   const ads = fakeAds();
   ads.answer('initAd', false);
   setToastService(createRecordingToasts());
-  await SpUtil.getInstance();
-  // Every start is a fresh run of the app, with stores of its own.
-  setActivePinia(createPinia());
+  await PreferenceStore.getInstance();
   vi.spyOn(useSessionStore(), 'login').mockRejectedValue(new Error('Network Error'));
   host = mount(MyApp, { attachTo: document.body });
   await until(() => Nav.top?.name === '/main' || Nav.top?.name === CONSENT_DIALOG);
@@ -117,7 +112,7 @@ async function visitScreens(): Promise<string[]> {
     void Nav.back();
     await until(() => Nav.top?.name === '/main');
   }
-  await UserUtil.getDeviceUUID();
+  await StoredValues.getDeviceUUID();
   return seen;
 }
 

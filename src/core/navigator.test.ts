@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, onScopeDispose } from 'vue';
 import { Nav, view, type RouteArgs, type RouteDef, type RouteName } from './navigator';
 import { useRouteArgs } from './navScope';
+import { freshApp } from '@/test/freshApp';
 
 const log: string[] = [];
 const Blank = defineComponent({ render: () => h('div') });
@@ -32,12 +33,12 @@ const routes: RouteDef[] = [route('/main'), route('/list', () => pageLogic('List
 const names = () => Nav.stack.value.map((e) => e.name);
 
 beforeEach(() => {
-  Nav.resetForTests();
+  freshApp();
   log.length = 0;
   Nav.setRoutes(routes);
   void Nav.offAllNamed('/main');
 });
-afterEach(() => Nav.resetForTests());
+afterEach(() => freshApp());
 
 describe('navigator', () => {
   it('runs the page logic in the builder, with the route arguments', () => {
@@ -129,7 +130,7 @@ describe('pages built ahead', () => {
     void Nav.toNamed('/list', { index: 1 });
     expect(Nav.prepared.value.map((e) => e.name)).toEqual(['/list']);
     expect(Nav.top?.args).toEqual({ index: 1 });
-    Nav.resetForTests();
+    freshApp();
     expect(Nav.prepared.value).toEqual([]);
     // The prepared page and the one opened with arguments each had page logic of their own.
     expect(log.filter((l) => l === 'ListLogic close')).toHaveLength(2);

@@ -1,4 +1,5 @@
-import { effectScope, markRaw, watch, type Component, type EffectScope } from 'vue';
+import { defineStore } from 'pinia';
+import { effectScope, markRaw, onScopeDispose, watch, type Component, type EffectScope } from 'vue';
 import { obs } from './observable';
 
 /**
@@ -95,7 +96,7 @@ export function coveredPages(stack: readonly NavEntry[]): Set<NavEntry> {
  * stops that scope, and with it the page logic's watchers, timers and listeners. Pages beneath
  * stay mounted and keep their state.
  */
-class Navigator {
+export class Navigator {
   readonly stack = obs<readonly NavEntry[]>([]);
   /**
    * Pages built ahead of being opened (see `prepare`): on screen beneath everything, out of
@@ -290,15 +291,16 @@ class Navigator {
     else this.close(top);
   }
 
-  resetForTests(): void {
+  /** Closes every entry, prepared ones too: the app that owned this navigator is gone. */
+  closeAll(): void {
     for (const entry of [...this.stack.value, ...this.prepared.value].reverse()) this.dispose(entry, undefined);
     this.stack.value = [];
     this.prepared.value = [];
     this.routes.clear();
     this.queue = null;
     this.building = null;
-    this.exitHandler = () => {};
   }
+
 
   private build(name: RouteName, args: RouteArgs | undefined): NavEntry {
     const def = this.routes.get(name);
@@ -325,4 +327,24 @@ class Navigator {
   }
 }
 
-export const Nav = new Navigator();
+/**
+ * One navigator per app: it lives in the app's pinia, so a new app (a test's fresh pinia) gets a
+ * new one, and disposing the app closes every entry and stops its page logic.
+ */
+export const useNavigatorStore = defineStore('navigator', () => {
+  const navigator = markRaw(new Navigator());
+  onScopeDispose(() => navigator.closeAll());
+  return { navigator };
+});
+
+/** The navigator of the running app. */
+export const Nav: Navigator = new Proxy({} as Navigator, {
+  get(_, key) {
+    const navigator = useNavigatorStore().navigator;
+    const value: unknown = Reflect.get(navigator, key, navigator);
+    return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(navigator) : value;
+  },
+  set(_, key, value) {
+    return Reflect.set(useNavigatorStore().navigator, key, value);
+  },
+});

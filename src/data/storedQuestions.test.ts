@@ -1,25 +1,25 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { SpUtil } from '@/data/SpUtil';
+import { PreferenceStore } from '@/data/preferenceStore';
 import { QuestionOption } from '@/data/QuestionOption';
 import { Question } from '@/data/Question';
-import { UserUtil } from '@/data/UserUtil';
-import { forgetStoredQuestions, readStoredQuestions, saveStoredQuestions } from '@/data/storedQuestions';
+import { StoredValues } from '@/data/storedValues';
+import { readStoredQuestions, saveStoredQuestions } from '@/data/storedQuestions';
 import { listText, q } from '@/features/questions/testing';
+import { freshApp } from '@/test/freshApp';
 
 let fake: FakePlatform;
 
 async function store(list: string | undefined): Promise<void> {
   fake = createFakePlatform({ stored: list === undefined ? {} : { turntable_list: list } });
   setPlatform(fake);
-  SpUtil.resetForTests();
-  await SpUtil.getInstance();
+  freshApp();
+  await PreferenceStore.getInstance();
 }
 
 const stored = () => fake.stored.get('turntable_list');
 
-beforeEach(() => forgetStoredQuestions());
 
 describe('the stored question list, read and written again', () => {
   it('gives back the same question for an unchanged entry and a fresh one for a changed or repeated entry', async () => {
@@ -45,7 +45,7 @@ describe('the stored question list, read and written again', () => {
     // Written a second time from the remembered texts, and once by the record writer.
     await saveStoredQuestions(readStoredQuestions().items!);
     expect(stored()).toBe(ours);
-    await UserUtil.saveTurntableList(items);
+    await StoredValues.saveTurntableList(items);
     expect(stored()).toBe(ours);
   });
 

@@ -1,7 +1,9 @@
+import { defineStore } from 'pinia';
+import { markRaw } from 'vue';
 import { LogUtil } from '@/config/LogUtil';
-import { KeptJson, SpUtil, type ListElement } from '@/data/SpUtil';
+import { KeptJson, PreferenceStore, type ListElement } from '@/data/preferenceStore';
 import { Question } from '@/data/Question';
-import { KEY_TURNTABLE, KEY_TURNTABLE_LIST, UserUtil } from '@/data/UserUtil';
+import { KEY_TURNTABLE, KEY_TURNTABLE_LIST, StoredValues } from '@/data/storedValues';
 import { isJsonMap } from '@/data/json';
 
 
@@ -36,11 +38,14 @@ function describe(error: unknown): string {
  * question and the text it came from stay in step. Only the entries of the latest read or write
  * are remembered.
  */
-let byText = new Map<string, Question>();
-/** The questions read here; only these are remembered, never a question someone else may still edit. */
-let decoded = new WeakSet<Question>();
-/** The text `toJson` gives for a question read here, once it has been written. */
-let textOf = new WeakMap<Question, string>();
+interface Remembered {
+  byText: Map<string, Question>;
+  /** The questions read here; only these are remembered, never a question someone else may still edit. */
+  readonly decoded: WeakSet<Question>;
+  /** The text `toJson` gives for a question read here, once it has been written. */
+  readonly textOf: WeakMap<Question, string>;
+  snapshot: Snapshot | undefined;
+}
 
 /**
  * The whole list as last read or written here: the stored text, its entry texts and their
@@ -54,13 +59,19 @@ interface Snapshot {
   /** Settles with whether the store kept this text (at once for a text that was read). */
   readonly persisted: Promise<boolean>;
 }
-let snapshot: Snapshot | undefined;
+
+/** What is remembered belongs to the app (its pinia) whose store it was read from. */
+const useRemembered = defineStore('storedQuestions', () => ({
+  remembered: markRaw<Remembered>({ byText: new Map(), decoded: new WeakSet(), textOf: new WeakMap(), snapshot: undefined }),
+}));
+const remembered = (): Remembered => useRemembered().remembered;
 
 function decodeEntry(text: string): Question {
+  const memo = remembered();
   const map: unknown = JSON.parse(text);
   if (!isJsonMap(map)) throw new Error('the entry is not a JSON object');
   const item = Question.fromJson(map);
-  decoded.add(item);
+  memo.decoded.add(item);
   return item;
 }
 
@@ -89,8 +100,9 @@ function storedElements(text: string): ListElement[] {
 
 /** The stored list read entry by entry: the questions, and the entries kept as they are. */
 function readStored(): { items: Question[] | undefined; kept: KeptEntry[] } {
-  const text = SpUtil.getStoredText(KEY_TURNTABLE_LIST);
-  if (snapshot !== undefined && text === snapshot.text) return { items: [...snapshot.items], kept: [] };
+  const memo = remembered();
+  const text = PreferenceStore.getStoredText(KEY_TURNTABLE_LIST);
+  if (memo.snapshot !== undefined && text === memo.snapshot.text) return { items: [...memo.snapshot.items], kept: [] };
   if (text === undefined) return { items: undefined, kept: [] };
   const elements = storedElements(text);
   const seen = new Map<string, Question>();
@@ -98,7 +110,7 @@ function readStored(): { items: Question[] | undefined; kept: KeptEntry[] } {
   const kept: KeptEntry[] = [];
   for (const entry of elements) {
     // A repeated entry still reads as a question of its own.
-    let item = typeof entry !== 'string' || seen.has(entry) ? undefined : byText.get(entry);
+    let item = typeof entry !== 'string' || seen.has(entry) ? undefined : memo.byText.get(entry);
     if (item === undefined) {
       try {
         if (typeof entry !== 'string') throw new Error('the entry is not a text');
@@ -112,8 +124,8 @@ function readStored(): { items: Question[] | undefined; kept: KeptEntry[] } {
     if (!seen.has(entry as string)) seen.set(entry as string, item);
     items.push(item);
   }
-  byText = seen;
-  snapshot =
+  memo.byText = seen;
+  memo.snapshot =
     kept.length === 0 && !hasRepeats(items)
       ? { text, entries: elements as string[], items: [...items], persisted: Promise.resolve(true) }
       : undefined;
@@ -158,43 +170,44 @@ function withKept(texts: readonly string[], items: readonly Question[], kept: re
 }
 
 /**
- * Stores the question list, in the same form as `UserUtil.saveTurntableList`, with the stored
+ * Stores the question list, in the same form as `StoredValues.saveTurntableList`, with the stored
  * entries that cannot be read kept in it; answers whether it was persisted. Only questions that
  * are new or not known to match their stored text are encoded, and a list whose entries are what
  * the store already holds is not written again.
  */
 export async function saveStoredQuestions(list: readonly Question[]): Promise<boolean> {
+  const memo = remembered();
   const { kept } = readStored();
   const written = new Map<string, Question>();
   const items: Question[] = [];
   const texts = list.map((item) => {
     let text: string;
-    if (!decoded.has(item)) {
+    if (!memo.decoded.has(item)) {
       // Someone else's question: its text is taken now, and what is remembered is a question
       // read back from that text, so later changes to the caller's object stay out of it.
       text = JSON.stringify(item.toJson());
-      items.push(written.get(text) ?? byText.get(text) ?? decodeEntry(text));
+      items.push(written.get(text) ?? memo.byText.get(text) ?? decodeEntry(text));
     } else {
-      text = textOf.get(item) ?? JSON.stringify(item.toJson());
-      textOf.set(item, text);
+      text = memo.textOf.get(item) ?? JSON.stringify(item.toJson());
+      memo.textOf.set(item, text);
       items.push(item);
     }
     if (!written.has(text)) written.set(text, items.at(-1)!);
     return text;
   });
-  byText = written;
+  memo.byText = written;
   const elements = withKept(texts, list, kept);
-  const current = SpUtil.getStoredText(KEY_TURNTABLE_LIST);
-  if (kept.length === 0 && snapshot !== undefined && current === snapshot.text && sameEntries(elements, snapshot.entries)) {
+  const current = PreferenceStore.getStoredText(KEY_TURNTABLE_LIST);
+  if (kept.length === 0 && memo.snapshot !== undefined && current === memo.snapshot.text && sameEntries(elements, memo.snapshot.entries)) {
     // The store already holds (or is writing) exactly this list. The next write is most likely
     // this list with one question changed: its encoding is made now, while nobody waits for it.
-    snapshot = { ...snapshot, items: hasRepeats(items) ? snapshot.items : items };
-    SpUtil.prepareStringList(texts);
-    return snapshot.persisted;
+    memo.snapshot = { ...memo.snapshot, items: hasRepeats(items) ? memo.snapshot.items : items };
+    PreferenceStore.prepareStringList(texts);
+    return memo.snapshot.persisted;
   }
-  const persisted = SpUtil.putStringList(KEY_TURNTABLE_LIST, elements).then((ok) => ok ?? false);
-  const text = SpUtil.getStoredText(KEY_TURNTABLE_LIST);
-  snapshot =
+  const persisted = PreferenceStore.putStringList(KEY_TURNTABLE_LIST, elements).then((ok) => ok ?? false);
+  const text = PreferenceStore.getStoredText(KEY_TURNTABLE_LIST);
+  memo.snapshot =
     kept.length === 0 && text !== undefined && !hasRepeats(items) ? { text, entries: texts, items, persisted } : undefined;
   return persisted;
 }
@@ -205,24 +218,16 @@ export async function saveStoredQuestions(list: readonly Question[]): Promise<bo
  * current question missing from the list. Answers whether both were persisted.
  */
 export function saveQuestionsWithCurrent(list: readonly Question[], current: Question): Promise<boolean> {
-  return SpUtil.putAll([
+  return PreferenceStore.putAll([
     [KEY_TURNTABLE_LIST, () => saveStoredQuestions(list)],
-    [KEY_TURNTABLE, () => UserUtil.saveTurntable(current)],
+    [KEY_TURNTABLE, () => StoredValues.saveTurntable(current)],
   ]);
-}
-
-/** Forgets every remembered entry (for tests that change a stored question in place). */
-export function forgetStoredQuestions(): void {
-  byText = new Map();
-  decoded = new WeakSet();
-  textOf = new WeakMap();
-  snapshot = undefined;
 }
 
 /** The stored current question; `readable` is false when something is stored but cannot be read. */
 export function readStoredCurrent(): { item: Question | undefined; readable: boolean } {
   try {
-    return { item: UserUtil.readTurntable(), readable: true };
+    return { item: StoredValues.readTurntable(), readable: true };
   } catch (e) {
     LogUtil.d(`The stored current question cannot be read. ${describe(e)}`);
     return { item: undefined, readable: false };

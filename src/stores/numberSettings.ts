@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { shallowRef } from 'vue';
 import { NumberSettings } from '@/data/NumberSettings';
-import { UserUtil } from '@/data/UserUtil';
+import { StoredValues } from '@/data/storedValues';
 
 /** The random-number settings of a first use: 1 to 100, one number, 2 s, repeats allowed. */
 export function defaultNumberSettings(): NumberSettings {
@@ -14,11 +14,11 @@ export function defaultNumberSettings(): NumberSettings {
  * business; this store keeps them as they are.
  */
 export const useNumberSettingsStore = defineStore('numberSettings', () => {
-  const settings = shallowRef<NumberSettings>(UserUtil.getNumberSetting() ?? defaultNumberSettings());
+  const settings = shallowRef<NumberSettings>(StoredValues.getNumberSetting() ?? defaultNumberSettings());
 
   /** Stores `next` and makes it the settings in force; answers whether it was stored. */
   async function save(next: NumberSettings): Promise<boolean> {
-    if (!(await UserUtil.saveNumberSetting(next))) return false;
+    if (!(await StoredValues.saveNumberSetting(next))) return false;
     settings.value = next;
     return true;
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SpUtil } from '@/data/SpUtil';
+import { PreferenceStore } from '@/data/preferenceStore';
 import { Question } from '@/data/Question';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
@@ -9,7 +9,7 @@ import { useQuestionsStore } from './questions';
 async function open(stored: Record<string, string> = {}): Promise<FakePlatform> {
   const fake = createFakePlatform({ stored });
   setPlatform(fake);
-  await SpUtil.getInstance();
+  await PreferenceStore.getInstance();
   return fake;
 }
 

@@ -2,7 +2,7 @@ import { defineStore } from 'pinia';
 import { shallowRef } from 'vue';
 import { Question } from '@/data/Question';
 import { readStoredCurrent, readStoredQuestions, saveQuestionsWithCurrent } from '@/data/storedQuestions';
-import { UserUtil } from '@/data/UserUtil';
+import { StoredValues } from '@/data/storedValues';
 
 const DEFAULT_OPTIONS = ['爬山', '逛商场', '游乐园', '剧本杀', '美食探店', '自驾游', '逛公园', '看演出'];
 
@@ -49,7 +49,7 @@ export const useQuestionsStore = defineStore('questions', () => {
 
   /** Makes `item` (one of the list) current; answers whether it was stored. */
   async function select(item: Question): Promise<boolean> {
-    if (!(await UserUtil.saveTurntable(item))) return false;
+    if (!(await StoredValues.saveTurntable(item))) return false;
     current.value = item;
     return true;
   }

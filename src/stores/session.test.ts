@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { aesEncrypt, startStandInServer, type RunningStandIn } from '../../server/standIn.mjs';
 import { createRecordingToasts } from '@/core/toast';
 import { LOGIN_RESULT_KEYS } from '@/data/LoginResult';
-import { UserUtil } from '@/data/UserUtil';
+import { StoredValues } from '@/data/storedValues';
 import { configureHttp } from '@/network/httpSetup';
 import { DEVICE_ID, closedPort, openDevice, scriptedServer, type Scripted } from '@/network/testing/harness';
 import type { FakePlatform } from '@/platform/fake';
@@ -158,7 +158,7 @@ describe('the session’s tourist login and what the backend replies', () => {
     await expect(touristLogin()).rejects.toThrow(/could not be stored/);
     expect(storedInfo(fake)).toBeUndefined();
     expect(storedToken(fake)).toBeUndefined();
-    expect(UserUtil.getToken()).toBe('');
+    expect(StoredValues.getToken()).toBe('');
     expect(useSessionStore().token).toBe('');
 
     // The next start logs in again and keeps both.

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { shallowRef } from 'vue';
 import type { LoginResult } from '@/data/LoginResult';
-import { UserUtil } from '@/data/UserUtil';
+import { StoredValues } from '@/data/storedValues';
 
 /** The login type of a signed-in (not tourist) user, whose token a tourist login must not replace. */
 const SIGNED_IN_LOGIN_TYPE = 2;
@@ -12,20 +12,20 @@ const SIGNED_IN_LOGIN_TYPE = 2;
  * that cannot be read count as absent (so the consent is asked again, the login runs again).
  */
 export const useSessionStore = defineStore('session', () => {
-  const consented = shallowRef(UserUtil.getPrivacyStatus());
-  const token = shallowRef(UserUtil.getToken());
-  const businessId = shallowRef(UserUtil.getBusinessId());
+  const consented = shallowRef(StoredValues.getPrivacyStatus());
+  const token = shallowRef(StoredValues.getToken());
+  const businessId = shallowRef(StoredValues.getBusinessId());
 
   /** Records the consent (it is never taken back); answers whether it was stored. */
   async function giveConsent(): Promise<boolean> {
-    if (!(await UserUtil.savePrivacyStatus())) return false;
+    if (!(await StoredValues.savePrivacyStatus())) return false;
     consented.value = true;
     return true;
   }
 
   /** Keeps the business id the ad platform reported; answers whether it was stored. */
   async function saveBusinessId(id: string): Promise<boolean> {
-    if (!(await UserUtil.saveBusinessId(id))) return false;
+    if (!(await StoredValues.saveBusinessId(id))) return false;
     businessId.value = id;
     return true;
   }
@@ -35,7 +35,7 @@ export const useSessionStore = defineStore('session', () => {
    * neither. Answers whether they were stored.
    */
   async function saveLogin(result: LoginResult, newToken: string | undefined): Promise<boolean> {
-    if (!(await UserUtil.saveLogin(result, newToken))) return false;
+    if (!(await StoredValues.saveLogin(result, newToken))) return false;
     if (newToken !== undefined) token.value = newToken;
     return true;
   }
@@ -59,10 +59,10 @@ export const useSessionStore = defineStore('session', () => {
   }
 
   /** The signed-in user's record; nothing in this app writes it, so it is absent in practice. */
-  const userInfo = () => UserUtil.getUserInfo();
+  const userInfo = () => StoredValues.getUserInfo();
 
   /** The device's id, made and kept on first use. */
-  const deviceId = () => UserUtil.getDeviceUUID();
+  const deviceId = () => StoredValues.getDeviceUUID();
 
   return { consented, token, businessId, giveConsent, saveBusinessId, saveLogin, login, userInfo, deviceId };
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SpUtil } from '@/data/SpUtil';
+import { PreferenceStore } from '@/data/preferenceStore';
 import { WheelSettings } from '@/data/WheelSettings';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
@@ -8,7 +8,7 @@ import { defaultWheelSettings, useWheelSettingsStore } from './wheelSettings';
 async function open(stored: Record<string, string> = {}): Promise<FakePlatform> {
   const fake = createFakePlatform({ stored });
   setPlatform(fake);
-  await SpUtil.getInstance();
+  await PreferenceStore.getInstance();
   return fake;
 }
 

@@ -2,7 +2,7 @@ import { defineStore } from 'pinia';
 import { shallowRef } from 'vue';
 import { defaultPalette } from '@/data/palettes';
 import { WheelSettings } from '@/data/WheelSettings';
-import { UserUtil } from '@/data/UserUtil';
+import { StoredValues } from '@/data/storedValues';
 
 /** The wheel settings until the user stores their own: sound on, repeats allowed, 2-second spins. */
 export function defaultWheelSettings(): WheelSettings {
@@ -21,14 +21,14 @@ export function defaultWheelSettings(): WheelSettings {
  * `save`. The settings object is never changed in place; a dialog edits a copy and saves it.
  */
 export const useWheelSettingsStore = defineStore('wheelSettings', () => {
-  const read = UserUtil.getTurntableSetting();
+  const read = StoredValues.getTurntableSetting();
   const settings = shallowRef<WheelSettings>(read ?? defaultWheelSettings());
   /** Whether the settings in force are stored ones (read or saved), not those of a first use. */
   const isStored = shallowRef(read !== undefined);
 
   /** Stores `next` and makes it the settings in force; answers whether it was stored. */
   async function save(next: WheelSettings): Promise<boolean> {
-    if (!(await UserUtil.saveTurntableSetting(next))) return false;
+    if (!(await StoredValues.saveTurntableSetting(next))) return false;
     settings.value = next;
     isStored.value = true;
     return true;

@@ -7,6 +7,7 @@ import LoadAssetImage from './LoadAssetImage.vue';
 import MyButton from './MyButton.vue';
 import WrapTouchOut from './WrapTouchOut.vue';
 import { ImageFormat, ImageUtils } from './ImageUtils';
+import { freshApp } from '@/test/freshApp';
 
 const Page = defineComponent({ props: { label: String }, render() { return h('div', { class: 'page' }, this.label); } });
 
@@ -15,7 +16,7 @@ function mountHost() {
 }
 
 beforeEach(() => {
-  Nav.resetForTests();
+  freshApp();
   Nav.setRoutes([
     { name: '/list', page: () => view(Page, { label: 'list' }) },
     { name: '/edit', page: () => view(Page, { label: 'edit' }) },
@@ -24,7 +25,7 @@ beforeEach(() => {
   void Nav.toNamed('/edit');
 });
 afterEach(() => {
-  Nav.resetForTests();
+  freshApp();
   document.body.innerHTML = '';
 });
 
@@ -37,8 +38,8 @@ describe('LoadAssetImage', () => {
     await img.trigger('error');
     const box = w.find('[data-missing]');
     expect(box.exists()).toBe(true);
-    expect(box.attributes('style')).toContain('calc(var(--u) * 38)');
-    expect(box.attributes('style')).toContain('calc(var(--u) * 20)');
+    expect(box.attributes('style')).toContain('--width: 38');
+    expect(box.attributes('style')).toContain('--height: 20');
   });
 
   it('builds paths below assets/images with the format’s extension', () => {

@@ -14,6 +14,7 @@ import {
   servicePictureName,
 } from './customer-service/useServicePictureSave';
 import ProfilePage from './ProfilePage.vue';
+import { freshApp } from '@/test/freshApp';
 
 let fake: FakePlatform;
 let toasts: ReturnType<typeof createRecordingToasts>;
@@ -37,7 +38,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   host.unmount();
-  Nav.resetForTests();
+  freshApp();
   document.body.innerHTML = '';
 });
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { afterNextFrame } from '@/core/frames';
 import { Nav } from '@/core/navigator';
-import { SpUtil } from '@/data/SpUtil';
+import { PreferenceStore } from '@/data/preferenceStore';
 import { limitText } from './limitText';
 import { currentText, item, listText, q, startQuestions, type Harness } from './testing';
 
@@ -260,8 +260,8 @@ describe('saving', () => {
     // Memory and the platform agree, and both hold what was there before.
     expect(h.fake.stored.get('turntable_list')).toBe(before.list);
     expect(h.fake.stored.get('turntable')).toBe(before.current);
-    expect(SpUtil.getStoredText('turntable_list')).toBe(before.list);
-    expect(SpUtil.getStoredText('turntable')).toBe(before.current);
+    expect(PreferenceStore.getStoredText('turntable_list')).toBe(before.list);
+    expect(PreferenceStore.getStoredText('turntable')).toBe(before.current);
 
     await h.tap('保存');
     expect(h.top()).not.toBe('/new_edit');

@@ -10,7 +10,7 @@ import { Nav, view, type RouteArgs, type RouteName } from '@/core/navigator';
 import { createRecordingToasts, setToastService } from '@/core/toast';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { SpUtil } from '@/data/SpUtil';
+import { PreferenceStore } from '@/data/preferenceStore';
 import { Question, type QuestionJson } from '@/data/Question';
 import { useQuestionsStore } from '@/stores/questions';
 import BatchAddPage from './BatchAddPage.vue';
@@ -65,7 +65,7 @@ export async function startQuestions(stored: { list?: string; current?: string }
   if (stored.current !== undefined) values.turntable = stored.current;
   const fake = createFakePlatform({ stored: values });
   setPlatform(fake);
-  await SpUtil.getInstance();
+  await PreferenceStore.getInstance();
   // Made once the device is read, as the app makes it before its first page.
   const questions = useQuestionsStore();
   const toasts = createRecordingToasts();

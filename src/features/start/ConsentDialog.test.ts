@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
 import { Nav, view } from '@/core/navigator';
 import { projectConfig } from '@/config/projectConfig';
-import { SpUtil } from '@/data/SpUtil';
+import { PreferenceStore } from '@/data/preferenceStore';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { CONSENT_DIALOG, WEB_VIEW_ROUTE } from './consent';
@@ -19,7 +19,7 @@ const WebPage = defineComponent({ render: () => h('main', { class: 'web-page' },
 async function open(stored: Record<string, string> = { business_id: '"12345"' }) {
   fake = createFakePlatform({ stored });
   setPlatform(fake);
-  await SpUtil.getInstance();
+  await PreferenceStore.getInstance();
   Nav.setRoutes([
     { name: '/splash', page: () => view(defineComponent({ render: () => h('main', 'splash') })) },
     { name: WEB_VIEW_ROUTE, page: () => view(WebPage) },

@@ -4,7 +4,7 @@ import { defineComponent, h, onMounted } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
 import { Nav, view } from '@/core/navigator';
 import { createRecordingToasts, setToastService } from '@/core/toast';
-import { SpUtil } from '@/data/SpUtil';
+import { PreferenceStore } from '@/data/preferenceStore';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import type { FakeAdTransport } from '@/platform/adTransportFake';
@@ -30,7 +30,7 @@ const stub = (name: string) =>
 async function openMain(): Promise<void> {
   fake = createFakePlatform({ stored: { privacy_status: 'true' } });
   setPlatform(fake);
-  await SpUtil.getInstance();
+  await PreferenceStore.getInstance();
   ads = fakeAds();
   toasts = createRecordingToasts();
   setToastService(toasts);

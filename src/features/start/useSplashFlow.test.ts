@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
 import { Nav, view } from '@/core/navigator';
 import { projectConfig } from '@/config/projectConfig';
-import { SpUtil } from '@/data/SpUtil';
+import { PreferenceStore } from '@/data/preferenceStore';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
 import type { FakeAdTransport } from '@/platform/adTransportFake';
@@ -25,7 +25,7 @@ let login: ReturnType<typeof vi.fn<() => Promise<void>>>;
 async function start(stored: Record<string, string> = {}, init: { initAd?: unknown; initAdForSplash?: unknown; builtInSplash?: boolean } = {}) {
   fake = createFakePlatform({ stored, versionName: '2.3.4', builtInSplash: init.builtInSplash });
   setPlatform(fake);
-  await SpUtil.getInstance();
+  await PreferenceStore.getInstance();
   ads = fakeAds();
   if (init.initAd instanceof Error) ads.fail('initAd');
   else ads.answer('initAd', init.initAd ?? true);
@@ -236,7 +236,7 @@ describe('the splash flow: flow events', () => {
   it('hears the flow events only once the ad platform answered "initAd"', async () => {
     fake = createFakePlatform({ stored: CONSENTED });
     setPlatform(fake);
-    await SpUtil.getInstance();
+    await PreferenceStore.getInstance();
     ads = fakeAds();
     const release = ads.hold('initAd');
     ads.answer('initAd', true);

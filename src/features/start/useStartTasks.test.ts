@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
 import { Nav, view } from '@/core/navigator';
-import { SpUtil } from '@/data/SpUtil';
+import { PreferenceStore } from '@/data/preferenceStore';
 import { platform, setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import type { FakeAdTransport } from '@/platform/adTransportFake';
@@ -21,7 +21,7 @@ const Page = (label: string) => defineComponent({ render: () => h('main', label)
 /** A device holding `stored`, with a page that runs the start tasks as the main page does. */
 async function setUp(stored: Record<string, string> = {}) {
   setPlatform(createFakePlatform({ stored }));
-  await SpUtil.getInstance();
+  await PreferenceStore.getInstance();
   ads = fakeAds();
   ads.answer('getBusinessId', 'B-42');
   Nav.setRoutes([

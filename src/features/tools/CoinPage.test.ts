@@ -4,9 +4,10 @@ import { nextTick } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
 import { Nav, view } from '@/core/navigator';
 import CoinPage from './CoinPage.vue';
+import { freshApp } from '@/test/freshApp';
 
 afterEach(() => {
-  Nav.resetForTests();
+  freshApp();
   document.body.innerHTML = '';
 });
 

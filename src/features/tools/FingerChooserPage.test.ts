@@ -4,6 +4,7 @@ import { nextTick } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
 import { Nav, view } from '@/core/navigator';
 import FingerChooserPage from './FingerChooserPage.vue';
+import { freshApp } from '@/test/freshApp';
 
 let host: VueWrapper;
 
@@ -16,7 +17,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   host.unmount();
-  Nav.resetForTests();
+  freshApp();
   vi.useRealTimers();
   document.body.innerHTML = '';
 });

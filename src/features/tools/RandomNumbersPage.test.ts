@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { createPinia, setActivePinia } from 'pinia';
 import NavigatorHost from '@/core/NavigatorHost.vue';
 import { Nav, view } from '@/core/navigator';
 import { createRecordingToasts, setToastService } from '@/core/toast';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { SpUtil } from '@/data/SpUtil';
-import { UserUtil } from '@/data/UserUtil';
+import { PreferenceStore } from '@/data/preferenceStore';
+import { StoredValues } from '@/data/storedValues';
 import { useNumberSettingsStore } from '@/stores/numberSettings';
 import RandomNumbersPage from './RandomNumbersPage.vue';
+import { freshApp } from '@/test/freshApp';
 
 let fake: FakePlatform;
 let toasts: ReturnType<typeof createRecordingToasts>;
@@ -20,7 +20,7 @@ let host: VueWrapper;
 async function openPage(stored: Record<string, string> = {}) {
   fake = createFakePlatform({ stored });
   setPlatform(fake);
-  await SpUtil.getInstance();
+  await PreferenceStore.getInstance();
   toasts = createRecordingToasts();
   setToastService(toasts);
   Nav.setRoutes([{ name: '/random_number', page: () => view(RandomNumbersPage) }]);
@@ -32,9 +32,7 @@ async function openPage(stored: Record<string, string> = {}) {
 /** Opens the page again, over `text` kept as is under "number_setting". */
 async function reopenWith(text: string) {
   host.unmount();
-  Nav.resetForTests();
-  SpUtil.resetForTests();
-  setActivePinia(createPinia());
+  freshApp();
   await openPage({ number_setting: text });
 }
 
@@ -44,7 +42,7 @@ const storedRecord = (json: unknown) => JSON.stringify(JSON.stringify(json));
 beforeEach(() => openPage());
 afterEach(() => {
   host.unmount();
-  Nav.resetForTests();
+  freshApp();
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
@@ -114,7 +112,7 @@ describe('the settings dialog', () => {
     await save();
     expect(toasts.messages()).toEqual([]);
     expect(dialogOpen()).toBe(false);
-    expect(UserUtil.getNumberSetting()?.minimumvalue).toBe(Number(form.minimum));
+    expect(StoredValues.getNumberSetting()?.minimumvalue).toBe(Number(form.minimum));
     // The page follows the save: the dialog opens again with it.
     await openSettings();
     expect(boxValues()).toEqual([form.minimum, form.maximum, form.count]);
@@ -129,7 +127,7 @@ describe('the settings dialog', () => {
     await type('count', '4');
     await type('count', '');
     await save();
-    expect(UserUtil.getNumberSetting()?.toJson()).toEqual({ minimumvalue: 3, maximumvalue: 100, currentvalue: 1, animationdu: 2, isSwitched: true });
+    expect(StoredValues.getNumberSetting()?.toJson()).toEqual({ minimumvalue: 3, maximumvalue: 100, currentvalue: 1, animationdu: 2, isSwitched: true });
   });
 
   it('keeps the animation time within 1 to 9 seconds and stores it with the switch', async () => {
@@ -141,7 +139,7 @@ describe('the settings dialog', () => {
     await switchRepeats();
     await type('maximum', '10');
     await save();
-    expect(UserUtil.getNumberSetting()?.toJson()).toEqual({ minimumvalue: 1, maximumvalue: 10, currentvalue: 1, animationdu: 1, isSwitched: false });
+    expect(StoredValues.getNumberSetting()?.toJson()).toEqual({ minimumvalue: 1, maximumvalue: 10, currentvalue: 1, animationdu: 1, isSwitched: false });
     // The next run lasts the saved second.
     vi.useFakeTimers();
     await button('生成随机数').trigger('click');
@@ -165,7 +163,7 @@ describe('the settings dialog', () => {
     expect(fake.stored.has('number_setting')).toBe(false);
     await save();
     expect(dialogOpen()).toBe(false);
-    expect(UserUtil.getNumberSetting()?.maximumvalue).toBe(10);
+    expect(StoredValues.getNumberSetting()?.maximumvalue).toBe(10);
   });
 
   it('closes without saving from the close picture', async () => {
@@ -214,7 +212,7 @@ describe('the page', () => {
     await button('生成随机数').trigger('click');
     vi.advanceTimersByTime(400);
     expect(vi.getTimerCount()).toBe(1);
-    Nav.resetForTests();
+    freshApp();
     await nextTick();
     expect(vi.getTimerCount()).toBe(0);
   });

@@ -5,6 +5,7 @@ import NavigatorHost from '@/core/NavigatorHost.vue';
 import { Nav, view } from '@/core/navigator';
 import { DICE_COUNTDOWN_DIALOG, useDiceRoll, type RandomSource } from './useDiceRoll';
 import ToolsPage from './ToolsPage.vue';
+import { freshApp } from '@/test/freshApp';
 
 /** Pearson's chi-square statistic of observed counts against equal expectations. */
 function chiSquare(counts: number[]): number {
@@ -65,7 +66,7 @@ describe('the tools tab', () => {
     void Nav.offAllNamed('/findout');
   });
   afterEach(() => {
-    Nav.resetForTests();
+    freshApp();
     vi.useRealTimers();
     document.body.innerHTML = '';
   });
@@ -157,7 +158,7 @@ describe('the tools tab', () => {
     await roll(host);
     expect(vi.getTimerCount()).toBe(1);
     host.unmount();
-    Nav.resetForTests();
+    freshApp();
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -3,7 +3,7 @@ import { effectScope, type EffectScope } from 'vue';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { createRecordingToasts, setToastService } from '@/core/toast';
-import { SpUtil } from '@/data/SpUtil';
+import { PreferenceStore } from '@/data/preferenceStore';
 import { NumberSettings, type NumberSettingsJson } from '@/data/NumberSettings';
 import { randomBelow } from '@/core/random';
 import { defaultNumberSettings, useNumberSettingsStore } from '@/stores/numberSettings';
@@ -24,7 +24,7 @@ const storedRecord = (json: unknown) => JSON.stringify(JSON.stringify(json));
 async function startStored(text: string | undefined, random: RandomSource = randomBelow): Promise<RandomNumbers> {
   fake = createFakePlatform({ stored: text === undefined ? {} : { number_setting: text } });
   setPlatform(fake);
-  await SpUtil.getInstance();
+  await PreferenceStore.getInstance();
   scope = effectScope(true);
   return scope.run(() => useRandomNumbers({ random }))!;
 }
@@ -197,7 +197,7 @@ describe('stored settings', () => {
   });
 
   it('give the first-use settings also when reading them throws', async () => {
-    vi.spyOn(SpUtil, 'getObj').mockImplementation(() => {
+    vi.spyOn(PreferenceStore, 'getObj').mockImplementation(() => {
       throw new Error('unreadable');
     });
     const numbers = await startStored(storedRecord({ minimumvalue: 5, maximumvalue: 6 }));

@@ -12,6 +12,7 @@ import type { FakePlatform } from '@/platform/fake';
 import { useWebPage, type WebPageState } from './useWebPage';
 import { openWebPage } from './openWebPage';
 import WebPage from './WebPage.vue';
+import { freshApp } from '@/test/freshApp';
 
 /** The happy-dom settings that decide whether a frame's page is fetched. */
 interface HappyDomFrameSettings {
@@ -46,7 +47,7 @@ describe('the web page', () => {
 
   afterEach(() => {
     host.unmount();
-    Nav.resetForTests();
+    freshApp();
     document.body.innerHTML = '';
     restoreSettings();
   });

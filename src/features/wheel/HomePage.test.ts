@@ -6,7 +6,7 @@ import { NAV_ENTRY } from '@/core/navScope';
 import type { Stream } from '@/core/stream';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { SpUtil } from '@/data/SpUtil';
+import { PreferenceStore } from '@/data/preferenceStore';
 import { WheelSettings } from '@/data/WheelSettings';
 import { argb } from '@/ui/style/color';
 import { paletteColors } from '@/data/palettes';
@@ -43,7 +43,7 @@ function question(names: string[]): string {
 async function open(stored: Record<string, string> = {}, provide: Record<symbol, unknown> = {}, stubWheel = true): Promise<void> {
   fake = createFakePlatform({ stored: Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)])) });
   setPlatform(fake);
-  await SpUtil.getInstance();
+  await PreferenceStore.getInstance();
   page = mount(HomePage, { global: { stubs: stubWheel ? { Wheel: WheelStub } : {}, provide }, attachTo: document.body });
 }
 

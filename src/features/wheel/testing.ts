@@ -10,7 +10,7 @@ import { Nav, view } from '@/core/navigator';
 import { createRecordingToasts, setToastService } from '@/core/toast';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { SpUtil } from '@/data/SpUtil';
+import { PreferenceStore } from '@/data/preferenceStore';
 import { paletteColors } from '@/data/palettes';
 import { argb } from '@/ui/style/color';
 import type { Stream } from '@/core/stream';
@@ -50,7 +50,7 @@ export interface WheelHarness {
 export async function startWheel(stored?: string): Promise<WheelHarness> {
   const fake = createFakePlatform({ stored: stored === undefined ? {} : { turntable_color: JSON.stringify(stored) } });
   setPlatform(fake);
-  await SpUtil.getInstance();
+  await PreferenceStore.getInstance();
   const toasts = createRecordingToasts();
   setToastService(toasts);
   Nav.setRoutes([

@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, nextTick, watch } from 'vue';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { SpUtil } from '@/data/SpUtil';
+import { PreferenceStore } from '@/data/preferenceStore';
 import { Question } from '@/data/Question';
 import { QuestionOption } from '@/data/QuestionOption';
 import { WheelSettings } from '@/data/WheelSettings';
@@ -35,7 +35,7 @@ let host: VueWrapper | undefined;
 async function start(stored: Record<string, string> = {}, raw: Record<string, string> = {}): Promise<Wheel & { cards: Cards }> {
   fake = createFakePlatform({ stored: { ...storedText(stored), ...raw } });
   setPlatform(fake);
-  await SpUtil.getInstance();
+  await PreferenceStore.getInstance();
   let made: (Wheel & { cards: Cards }) | undefined;
   host = mount(
     defineComponent({
@@ -130,7 +130,7 @@ describe('loading', () => {
   it('logs nothing in a release build', async () => {
     fake = createFakePlatform({ stored: { turntable: JSON.stringify('nope') }, logEnabled: false });
     setPlatform(fake);
-    await SpUtil.getInstance();
+    await PreferenceStore.getInstance();
     host = mount(defineComponent({ setup: () => (useWheel(), () => null) }));
     expect(useQuestionsStore().current.templatename).toBe('假期做什么？');
     expect(fake.logged).toEqual([]);

@@ -3,12 +3,13 @@
 // over real HTTP.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { SpUtil } from '@/data/SpUtil';
+import { PreferenceStore } from '@/data/preferenceStore';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { createRecordingToasts } from '@/core/toast';
 import { createHttpClient } from '../httpClient';
 import type { RequestIdentity } from '../httpSetup';
+import { freshApp } from '@/test/freshApp';
 
 export const DEVICE_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
@@ -20,8 +21,8 @@ export async function openDevice(texts: Record<string, string> = {}, init: { log
   const stored = Object.fromEntries(Object.entries(texts).map(([k, v]) => [k, storedText(v)]));
   const fake = createFakePlatform({ stored, logEnabled: init.logEnabled });
   setPlatform(fake);
-  SpUtil.resetForTests();
-  await SpUtil.getInstance();
+  freshApp();
+  await PreferenceStore.getInstance();
   return fake;
 }
 

@@ -12,6 +12,7 @@ import type { FakeAdTransport } from '@/platform/adTransportFake';
 import { createBusinessClient, setBusinessClientForTests } from '../extra-entries/extraEntriesApi';
 import { versionLine } from './useAbout';
 import AboutPage from './AboutPage.vue';
+import { freshApp } from '@/test/freshApp';
 
 let ads: FakeAdTransport;
 let host: VueWrapper;
@@ -52,7 +53,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   host?.unmount();
-  Nav.resetForTests();
+  freshApp();
   setBusinessClientForTests(undefined);
   document.body.innerHTML = '';
 });

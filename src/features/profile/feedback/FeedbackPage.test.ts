@@ -6,6 +6,7 @@ import { Nav, view } from '@/core/navigator';
 import { createRecordingToasts, setToastService } from '@/core/toast';
 import { limitContent } from './useFeedback';
 import FeedbackPage from './FeedbackPage.vue';
+import { freshApp } from '@/test/freshApp';
 
 let host: VueWrapper;
 let toasts: ReturnType<typeof createRecordingToasts>;
@@ -25,7 +26,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   host.unmount();
-  Nav.resetForTests();
+  freshApp();
   document.body.innerHTML = '';
 });
 

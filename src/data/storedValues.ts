@@ -3,7 +3,7 @@ import { randomUUID } from '@/core/random';
 import { LogUtil } from '@/config/LogUtil';
 import { LoginResult } from './LoginResult';
 import { NumberSettings } from './NumberSettings';
-import { SpUtil } from './SpUtil';
+import { PreferenceStore } from './preferenceStore';
 import { Question } from './Question';
 import { WheelSettings } from './WheelSettings';
 
@@ -43,56 +43,56 @@ async function flag(write: Promise<boolean | undefined>): Promise<boolean> {
  * (the store is open before the first page); writes answer whether they were persisted, and the
  * callers go on only when they were.
  */
-export class UserUtil {
+export class StoredValues {
   private constructor() {}
 
   /** The current question; undefined when none is stored or it cannot be read. */
   static getTurntable(): Question | undefined {
-    return readOr(KEY_TURNTABLE, undefined, () => UserUtil.readTurntable());
+    return readOr(KEY_TURNTABLE, undefined, () => StoredValues.readTurntable());
   }
 
   /** The current question, throwing when the stored text cannot be read: for callers that must tell. */
   static readTurntable(): Question | undefined {
-    return SpUtil.getObj(KEY_TURNTABLE, (map) => Question.fromJson(map));
+    return PreferenceStore.getObj(KEY_TURNTABLE, (map) => Question.fromJson(map));
   }
 
   static saveTurntable(item: Question): Promise<boolean> {
-    return flag(SpUtil.putObject(KEY_TURNTABLE, item));
+    return flag(PreferenceStore.putObject(KEY_TURNTABLE, item));
   }
 
   /** The stored questions, in stored order. */
   static getTurntableList(): Question[] | undefined {
-    return readOr(KEY_TURNTABLE_LIST, undefined, () => SpUtil.getObjectList(KEY_TURNTABLE_LIST)?.map((map) => Question.fromJson(map)));
+    return readOr(KEY_TURNTABLE_LIST, undefined, () => PreferenceStore.getObjectList(KEY_TURNTABLE_LIST)?.map((map) => Question.fromJson(map)));
   }
 
   static saveTurntableList(list: readonly Question[]): Promise<boolean> {
-    return flag(SpUtil.putObjectList(KEY_TURNTABLE_LIST, list));
+    return flag(PreferenceStore.putObjectList(KEY_TURNTABLE_LIST, list));
   }
 
   static getTurntableSetting(): WheelSettings | undefined {
-    return readOr(KEY_TURNTABLE_SETTING, undefined, () => SpUtil.getObj(KEY_TURNTABLE_SETTING, (map) => WheelSettings.fromJson(map)));
+    return readOr(KEY_TURNTABLE_SETTING, undefined, () => PreferenceStore.getObj(KEY_TURNTABLE_SETTING, (map) => WheelSettings.fromJson(map)));
   }
 
   static saveTurntableSetting(setting: WheelSettings): Promise<boolean> {
-    return flag(SpUtil.putObject(KEY_TURNTABLE_SETTING, setting));
+    return flag(PreferenceStore.putObject(KEY_TURNTABLE_SETTING, setting));
   }
 
   static getNumberSetting(): NumberSettings | undefined {
-    return readOr(KEY_NUMBER_SETTING, undefined, () => SpUtil.getObj(KEY_NUMBER_SETTING, (map) => NumberSettings.fromJson(map)));
+    return readOr(KEY_NUMBER_SETTING, undefined, () => PreferenceStore.getObj(KEY_NUMBER_SETTING, (map) => NumberSettings.fromJson(map)));
   }
 
   static saveNumberSetting(setting: NumberSettings): Promise<boolean> {
-    return flag(SpUtil.putObject(KEY_NUMBER_SETTING, setting));
+    return flag(PreferenceStore.putObject(KEY_NUMBER_SETTING, setting));
   }
 
   /** The signed-in user's record. Nothing in this app writes it, so it is absent in practice. */
   static getUserInfo(): LoginResult | undefined {
-    return readOr(KEY_USER_INFO, undefined, () => SpUtil.getObj(KEY_USER_INFO, (map) => LoginResult.fromJson(map)));
+    return readOr(KEY_USER_INFO, undefined, () => PreferenceStore.getObj(KEY_USER_INFO, (map) => LoginResult.fromJson(map)));
   }
 
   /** Keeps what the tourist login answered. */
   static saveTouristInfo(result: LoginResult): Promise<boolean> {
-    return flag(SpUtil.putObject(KEY_TOURIST_INFO, result));
+    return flag(PreferenceStore.putObject(KEY_TOURIST_INFO, result));
   }
 
   /**
@@ -100,38 +100,38 @@ export class UserUtil {
    * that fails takes the login record back out, so the next start logs in again from scratch.
    */
   static saveLogin(result: LoginResult, token: string | undefined): Promise<boolean> {
-    return SpUtil.putAll([
-      [KEY_TOURIST_INFO, () => SpUtil.putObject(KEY_TOURIST_INFO, result)],
-      ...(token === undefined ? [] : [[KEY_TOKEN, () => SpUtil.putString(KEY_TOKEN, token)] as const]),
+    return PreferenceStore.putAll([
+      [KEY_TOURIST_INFO, () => PreferenceStore.putObject(KEY_TOURIST_INFO, result)],
+      ...(token === undefined ? [] : [[KEY_TOKEN, () => PreferenceStore.putString(KEY_TOKEN, token)] as const]),
     ]);
   }
 
   /** The login token, "" when there is none. */
   static getToken(): string {
-    return readOr(KEY_TOKEN, '', () => SpUtil.getString(KEY_TOKEN));
+    return readOr(KEY_TOKEN, '', () => PreferenceStore.getString(KEY_TOKEN));
   }
 
   static saveToken(token: string): Promise<boolean> {
-    return flag(SpUtil.putString(KEY_TOKEN, token));
+    return flag(PreferenceStore.putString(KEY_TOKEN, token));
   }
 
   /** Whether the user accepted the privacy terms. */
   static getPrivacyStatus(): boolean {
-    return readOr(KEY_PRIVACY_STATUS, false, () => SpUtil.getBool(KEY_PRIVACY_STATUS));
+    return readOr(KEY_PRIVACY_STATUS, false, () => PreferenceStore.getBool(KEY_PRIVACY_STATUS));
   }
 
   /** Records that the user accepted the privacy terms (it is never taken back). */
   static savePrivacyStatus(): Promise<boolean> {
-    return flag(SpUtil.putBool(KEY_PRIVACY_STATUS, true));
+    return flag(PreferenceStore.putBool(KEY_PRIVACY_STATUS, true));
   }
 
   /** The business id the ad platform reported, "" when none was stored. */
   static getBusinessId(): string {
-    return readOr(KEY_BUSINESS_ID, '', () => SpUtil.getString(KEY_BUSINESS_ID));
+    return readOr(KEY_BUSINESS_ID, '', () => PreferenceStore.getString(KEY_BUSINESS_ID));
   }
 
   static saveBusinessId(id: string): Promise<boolean> {
-    return flag(SpUtil.putString(KEY_BUSINESS_ID, id));
+    return flag(PreferenceStore.putString(KEY_BUSINESS_ID, id));
   }
 
   /**
@@ -139,10 +139,10 @@ export class UserUtil {
    * survives restarts. When it cannot be stored it is still returned for this call.
    */
   static async getDeviceUUID(): Promise<string> {
-    const stored = readOr(KEY_DEVICE_UUID, '', () => SpUtil.getString(KEY_DEVICE_UUID));
+    const stored = readOr(KEY_DEVICE_UUID, '', () => PreferenceStore.getString(KEY_DEVICE_UUID));
     if (stored !== '') return stored;
     const uuid = randomUUID();
-    await SpUtil.putString(KEY_DEVICE_UUID, uuid);
+    await PreferenceStore.putString(KEY_DEVICE_UUID, uuid);
     return uuid;
   }
 

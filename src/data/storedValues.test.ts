@@ -3,20 +3,21 @@ import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { LoginResult } from './LoginResult';
 import { NumberSettings } from './NumberSettings';
-import { SpUtil } from './SpUtil';
+import { PreferenceStore } from './preferenceStore';
 import { QuestionOption } from './QuestionOption';
 import { Question } from './Question';
 import { WheelSettings } from './WheelSettings';
-import { UserUtil } from './UserUtil';
+import { StoredValues } from './storedValues';
+import { freshApp } from '@/test/freshApp';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 /** Starts the app over the given stored data, as after a restart. */
 async function start(stored: Map<string, string> | Record<string, string> = {}): Promise<FakePlatform> {
-  SpUtil.resetForTests();
+  freshApp();
   const fake = createFakePlatform({ stored: stored instanceof Map ? Object.fromEntries(stored) : stored });
   setPlatform(fake);
-  await SpUtil.getInstance();
+  await PreferenceStore.getInstance();
   return fake;
 }
 
@@ -26,20 +27,20 @@ const question = (id: number, name: string, options: string[]) =>
 const json = (record: { toJson(): unknown } | undefined) => (record === undefined ? undefined : JSON.stringify(record.toJson()));
 
 beforeEach(() => {
-  SpUtil.resetForTests();
+  freshApp();
 });
 
-describe('UserUtil', () => {
+describe('StoredValues', () => {
   it('finds nothing on a fresh install', async () => {
     await start();
-    expect(UserUtil.getTurntable()).toBeUndefined();
-    expect(UserUtil.getTurntableList()).toBeUndefined();
-    expect(UserUtil.getTurntableSetting()).toBeUndefined();
-    expect(UserUtil.getNumberSetting()).toBeUndefined();
-    expect(UserUtil.getUserInfo()).toBeUndefined();
-    expect(UserUtil.getToken()).toBe('');
-    expect(UserUtil.getBusinessId()).toBe('');
-    expect(UserUtil.getPrivacyStatus()).toBe(false);
+    expect(StoredValues.getTurntable()).toBeUndefined();
+    expect(StoredValues.getTurntableList()).toBeUndefined();
+    expect(StoredValues.getTurntableSetting()).toBeUndefined();
+    expect(StoredValues.getNumberSetting()).toBeUndefined();
+    expect(StoredValues.getUserInfo()).toBeUndefined();
+    expect(StoredValues.getToken()).toBe('');
+    expect(StoredValues.getBusinessId()).toBe('');
+    expect(StoredValues.getPrivacyStatus()).toBe(false);
   });
 
   it('keeps every value under its key across a restart', async () => {
@@ -49,14 +50,14 @@ describe('UserUtil', () => {
     const setting = new WheelSettings({ soundEffects: true, durationRotation: 5, turntableindex: 3, turntableColor: [4282226943] });
     const numbers = new NumberSettings({ minimumvalue: -5, maximumvalue: 5, currentvalue: 2, isSwitched: true });
     const results = await Promise.all([
-      UserUtil.saveTurntable(list[1]!),
-      UserUtil.saveTurntableList(list),
-      UserUtil.saveTurntableSetting(setting),
-      UserUtil.saveNumberSetting(numbers),
-      UserUtil.saveToken('tok-1'),
-      UserUtil.savePrivacyStatus(),
-      UserUtil.saveBusinessId('B-9'),
-      UserUtil.saveTouristInfo(new LoginResult({ id: 7, token: 'tok-1' })),
+      StoredValues.saveTurntable(list[1]!),
+      StoredValues.saveTurntableList(list),
+      StoredValues.saveTurntableSetting(setting),
+      StoredValues.saveNumberSetting(numbers),
+      StoredValues.saveToken('tok-1'),
+      StoredValues.savePrivacyStatus(),
+      StoredValues.saveBusinessId('B-9'),
+      StoredValues.saveTouristInfo(new LoginResult({ id: 7, token: 'tok-1' })),
     ]);
     expect(results.every((ok) => ok === true)).toBe(true);
     expect([...fake.stored.keys()].sort()).toEqual(
@@ -66,20 +67,20 @@ describe('UserUtil', () => {
     expect(fake.stored.get('tourist_info')).toBe(JSON.stringify('{"id":7,"token":"tok-1"}'));
 
     await start(fake.stored);
-    expect(json(UserUtil.getTurntable())).toBe(json(list[1]));
-    expect(UserUtil.getTurntableList()?.map(json)).toEqual(list.map(json));
-    expect(json(UserUtil.getTurntableSetting())).toBe(json(setting));
-    expect(UserUtil.getNumberSetting()?.equals(numbers)).toBe(true);
-    expect(UserUtil.getToken()).toBe('tok-1');
-    expect(UserUtil.getPrivacyStatus()).toBe(true);
-    expect(UserUtil.getBusinessId()).toBe('B-9');
+    expect(json(StoredValues.getTurntable())).toBe(json(list[1]));
+    expect(StoredValues.getTurntableList()?.map(json)).toEqual(list.map(json));
+    expect(json(StoredValues.getTurntableSetting())).toBe(json(setting));
+    expect(StoredValues.getNumberSetting()?.equals(numbers)).toBe(true);
+    expect(StoredValues.getToken()).toBe('tok-1');
+    expect(StoredValues.getPrivacyStatus()).toBe(true);
+    expect(StoredValues.getBusinessId()).toBe('B-9');
     // The tourist record is kept apart from the signed-in user's record.
-    expect(UserUtil.getUserInfo()).toBeUndefined();
+    expect(StoredValues.getUserInfo()).toBeUndefined();
   });
 
   it('reads a stored user record', async () => {
     await start({ user_info: JSON.stringify('{"id":3,"login_type":2,"token":"u"}') });
-    const user = UserUtil.getUserInfo();
+    const user = StoredValues.getUserInfo();
     expect(user?.login_type).toBe(2);
     expect(user?.token).toBe('u');
   });
@@ -87,59 +88,59 @@ describe('UserUtil', () => {
   it('answers false when a save is refused, and the old value stays', async () => {
     const fake = await start({ token: '"old"' });
     fake.failWrites(1);
-    expect(await UserUtil.saveToken('new')).toBe(false);
-    expect(UserUtil.getToken()).toBe('old');
+    expect(await StoredValues.saveToken('new')).toBe(false);
+    expect(StoredValues.getToken()).toBe('old');
     fake.failWrites(1);
-    expect(await UserUtil.saveTurntableList([question(1, 'q', ['a', 'b'])])).toBe(false);
-    expect(UserUtil.getTurntableList()).toBeUndefined();
+    expect(await StoredValues.saveTurntableList([question(1, 'q', ['a', 'b'])])).toBe(false);
+    expect(StoredValues.getTurntableList()).toBeUndefined();
     expect(fake.stored.has('turntable_list')).toBe(false);
   });
 
   it('answers false when the store is not open yet', async () => {
     const fake = createFakePlatform();
     setPlatform(fake);
-    expect(await UserUtil.saveToken('t')).toBe(false);
-    expect(await UserUtil.savePrivacyStatus()).toBe(false);
-    expect(await UserUtil.saveTurntable(question(1, 'q', []))).toBe(false);
+    expect(await StoredValues.saveToken('t')).toBe(false);
+    expect(await StoredValues.savePrivacyStatus()).toBe(false);
+    expect(await StoredValues.saveTurntable(question(1, 'q', []))).toBe(false);
     expect(calls(fake, 'preferences.set')).toEqual([]);
   });
 
   it('reads a corrupt record as absent and leaves its text stored, telling only the reader that asks', async () => {
     const fake = await start({ turntable: JSON.stringify('{"id":"3"}'), number_setting: '"{]"' });
-    expect(UserUtil.getTurntable()).toBeUndefined();
-    expect(UserUtil.getNumberSetting()).toBeUndefined();
-    expect(() => UserUtil.readTurntable()).toThrow(/"id"/);
+    expect(StoredValues.getTurntable()).toBeUndefined();
+    expect(StoredValues.getNumberSetting()).toBeUndefined();
+    expect(() => StoredValues.readTurntable()).toThrow(/"id"/);
     expect(calls(fake, 'preferences.set')).toEqual([]);
   });
 
   describe('device identifier', () => {
     it('is created once as a v4 UUID and is the same after a restart', async () => {
       const fake = await start();
-      const id = await UserUtil.getDeviceUUID();
+      const id = await StoredValues.getDeviceUUID();
       expect(id).toMatch(UUID_V4);
-      expect(await UserUtil.getDeviceUUID()).toBe(id);
+      expect(await StoredValues.getDeviceUUID()).toBe(id);
       expect(fake.stored.get('devices_id_uuid')).toBe(JSON.stringify(id));
 
       await start(fake.stored);
-      expect(await UserUtil.getDeviceUUID()).toBe(id);
+      expect(await StoredValues.getDeviceUUID()).toBe(id);
     });
 
     it('keeps a stored one', async () => {
       const fake = await start({ devices_id_uuid: '"kept-id"' });
-      expect(await UserUtil.getDeviceUUID()).toBe('kept-id');
+      expect(await StoredValues.getDeviceUUID()).toBe('kept-id');
       expect(calls(fake, 'preferences.set')).toEqual([]);
     });
 
     it('gives the same one to concurrent first callers', async () => {
       await start();
-      const [a, b] = await Promise.all([UserUtil.getDeviceUUID(), UserUtil.getDeviceUUID()]);
+      const [a, b] = await Promise.all([StoredValues.getDeviceUUID(), StoredValues.getDeviceUUID()]);
       expect(a).toBe(b);
     });
 
     it('is still returned when it cannot be stored', async () => {
       const fake = await start();
       fake.failWrites(1);
-      const id = await UserUtil.getDeviceUUID();
+      const id = await StoredValues.getDeviceUUID();
       expect(id).toMatch(UUID_V4);
       expect(fake.stored.has('devices_id_uuid')).toBe(false);
     });
@@ -148,7 +149,7 @@ describe('UserUtil', () => {
   it('reports the device model without storing anything', async () => {
     const fake = await start();
     fake.model = 'Pixel 8';
-    expect(await UserUtil.getModel()).toBe('Pixel 8');
+    expect(await StoredValues.getModel()).toBe('Pixel 8');
     expect(calls(fake, 'preferences.set')).toEqual([]);
   });
 });

@@ -1,3 +1,5 @@
+import { defineStore } from 'pinia';
+import { markRaw } from 'vue';
 import { platform, type PreferencesPort } from '@/platform';
 import { isJsonMap, jsonKind, type JsonMap } from './json';
 
@@ -164,55 +166,62 @@ function expected(kind: string, value: unknown, at = ''): string {
  * Until `getInstance()` has completed, reads give their absent value ("" for texts, false for
  * booleans, undefined for objects and lists) and writes do nothing and answer undefined.
  */
-export class SpUtil {
-  private static _instance: SpUtil | undefined;
-  private static _opening: Promise<SpUtil> | undefined;
-  private static _store: OpenStore | undefined;
-  /** Bumped by resetForTests, so an opening started before it cannot install its store after. */
-  private static _generation = 0;
+/** What one app has of its preference store: the store once open, and the opening under way. */
+interface AppStore {
+  instance: PreferenceStore | undefined;
+  opening: Promise<PreferenceStore> | undefined;
+  store: OpenStore | undefined;
+}
 
+/**
+ * Each app (each pinia) opens its own store, so a new app, a test's fresh one included, starts
+ * from what the platform holds, and an opening begun for an earlier app installs nothing here.
+ */
+const useAppStore = defineStore('preferenceStore', () => ({
+  app: markRaw<AppStore>({ instance: undefined, opening: undefined, store: undefined }),
+}));
+
+const appStore = (): AppStore => useAppStore().app;
+
+export class PreferenceStore {
   private constructor() {}
+
+  private static get _store(): OpenStore | undefined {
+    return appStore().store;
+  }
 
   /**
    * Opens the store once. Concurrent callers share the one opening; the instance is recorded
    * only after the store has loaded, and a failed opening may be tried again.
    */
-  static getInstance(): Promise<SpUtil> {
-    if (SpUtil._instance) return Promise.resolve(SpUtil._instance);
-    if (!SpUtil._opening) {
-      const opening: Promise<SpUtil> = SpUtil._open(SpUtil._generation).finally(() => {
-        if (SpUtil._opening === opening) SpUtil._opening = undefined;
+  static getInstance(): Promise<PreferenceStore> {
+    const app = appStore();
+    if (app.instance) return Promise.resolve(app.instance);
+    if (!app.opening) {
+      const opening: Promise<PreferenceStore> = PreferenceStore._open(app).finally(() => {
+        if (app.opening === opening) app.opening = undefined;
       });
-      SpUtil._opening = opening;
+      app.opening = opening;
     }
-    return SpUtil._opening;
+    return app.opening;
   }
 
-  private static async _open(generation: number): Promise<SpUtil> {
+  private static async _open(app: AppStore): Promise<PreferenceStore> {
     const port = platform().preferences;
     const loaded = await port.loadAll();
-    if (generation !== SpUtil._generation) throw new Error('The preference store was reset while it was opening');
-    SpUtil._store = new OpenStore(port, loaded);
-    const instance = new SpUtil();
-    SpUtil._instance = instance;
+    app.store = new OpenStore(port, loaded);
+    const instance = new PreferenceStore();
+    app.instance = instance;
     return instance;
   }
 
-  /** Forgets the opened store; tests install a new fake platform for every case. */
-  static resetForTests(): void {
-    SpUtil._generation += 1;
-    SpUtil._instance = undefined;
-    SpUtil._opening = undefined;
-    SpUtil._store = undefined;
-  }
-
   private static _read(key: string): unknown {
-    const text = SpUtil._store?.text(key);
+    const text = PreferenceStore._store?.text(key);
     return text === undefined ? undefined : decode(key, text);
   }
 
   private static _write(key: string, value: unknown): Promise<boolean | undefined> {
-    const store = SpUtil._store;
+    const store = PreferenceStore._store;
     if (!store) return Promise.resolve(undefined);
     return store.write(key, JSON.stringify(value));
   }
@@ -222,36 +231,36 @@ export class SpUtil {
    * keep their own decoded copy of a large value: the same text means the same value.
    */
   static getStoredText(key: string): string | undefined {
-    return SpUtil._store?.text(key);
+    return PreferenceStore._store?.text(key);
   }
 
   /** The stored text, or "" when the key is absent. */
   static getString(key: string): string {
-    const value = SpUtil._read(key);
+    const value = PreferenceStore._read(key);
     if (value === undefined) return '';
     if (typeof value !== 'string') throw new StoredValueError(key, expected('a string', value));
     return value;
   }
 
   static putString(key: string, value: string): Promise<boolean | undefined> {
-    return SpUtil._write(key, value);
+    return PreferenceStore._write(key, value);
   }
 
   /** The stored boolean, or false when the key is absent. */
   static getBool(key: string): boolean {
-    const value = SpUtil._read(key);
+    const value = PreferenceStore._read(key);
     if (value === undefined) return false;
     if (typeof value !== 'boolean') throw new StoredValueError(key, expected('a boolean', value));
     return value;
   }
 
   static putBool(key: string, value: boolean): Promise<boolean | undefined> {
-    return SpUtil._write(key, value);
+    return PreferenceStore._write(key, value);
   }
 
   /** The stored list of texts, or undefined when the key is absent. */
   static getStringList(key: string): string[] | undefined {
-    const value = SpUtil._read(key);
+    const value = PreferenceStore._read(key);
     if (value === undefined) return undefined;
     if (!Array.isArray(value)) throw new StoredValueError(key, expected('an array of strings', value));
     value.forEach((element: unknown, index) => {
@@ -271,34 +280,34 @@ export class SpUtil {
   }
 
   static putStringList(key: string, value: readonly ListElement[]): Promise<boolean | undefined> {
-    const store = SpUtil._store;
+    const store = PreferenceStore._store;
     if (!store) return Promise.resolve(undefined);
     return store.write(key, encodeStringList(value));
   }
 
   /** The JSON object kept as text under the key; undefined when absent or the empty text. */
   static getObject(key: string): JsonMap | undefined {
-    const text = SpUtil.getString(key);
+    const text = PreferenceStore.getString(key);
     return text === '' ? undefined : decodeObject(key, text);
   }
 
   /** `getObject` read into a record by `reader` (a record's fromJson); its errors pass unchanged. */
   static getObj<T>(key: string, reader: (map: JsonMap) => T): T | undefined {
-    const map = SpUtil.getObject(key);
+    const map = PreferenceStore.getObject(key);
     return map === undefined ? undefined : reader(map);
   }
 
   static putObject(key: string, value: JsonWritable): Promise<boolean | undefined> {
-    return SpUtil.putString(key, JSON.stringify(value.toJson()));
+    return PreferenceStore.putString(key, JSON.stringify(value.toJson()));
   }
 
   /** The stored list of texts, each decoded as a JSON object; undefined when absent. */
   static getObjectList(key: string): JsonMap[] | undefined {
-    return SpUtil.getStringList(key)?.map((text, index) => decodeObject(key, text, `element ${index} `));
+    return PreferenceStore.getStringList(key)?.map((text, index) => decodeObject(key, text, `element ${index} `));
   }
 
   static putObjectList(key: string, list: readonly JsonWritable[]): Promise<boolean | undefined> {
-    return SpUtil.putStringList(
+    return PreferenceStore.putStringList(
       key,
       list.map((item) => JSON.stringify(item.toJson())),
     );
@@ -311,7 +320,7 @@ export class SpUtil {
    * names the key it writes; a step may write nothing and answer true.
    */
   static async putAll(steps: ReadonlyArray<readonly [key: string, write: () => Promise<boolean | undefined>]>): Promise<boolean> {
-    const store = SpUtil._store;
+    const store = PreferenceStore._store;
     if (!store) return false;
     const done: Array<[key: string, before: string | undefined]> = [];
     for (const [key, write] of steps) {
