@@ -9,7 +9,7 @@ import { fakeAds } from '@/ads/testing';
 import { platform } from '@/platform';
 import type { FakePlatform } from '@/platform/fake';
 import type { FakeAdTransport } from '@/platform/adTransportFake';
-import { createBusinessClient, setBusinessClientForTests } from '../extra-entries/extraEntriesApi';
+import { createBusinessClient, useBusinessClient } from '../extra-entries/extraEntriesApi';
 import { versionLine } from './useAbout';
 import AboutPage from './AboutPage.vue';
 import { freshApp } from '@/test/freshApp';
@@ -29,7 +29,7 @@ function serveExtraInfo(answer: () => unknown) {
   };
   const client = createBusinessClient('http://business.invalid/');
   client.defaults.adapter = adapter;
-  setBusinessClientForTests(client);
+  useBusinessClient().client = client;
 }
 
 async function open() {
@@ -54,7 +54,6 @@ beforeEach(async () => {
 afterEach(() => {
   host?.unmount();
   freshApp();
-  setBusinessClientForTests(undefined);
   document.body.innerHTML = '';
 });
 

@@ -1,3 +1,5 @@
+import { defineStore } from 'pinia';
+import { markRaw } from 'vue';
 import axios, { type AxiosInstance } from 'axios';
 import { projectConfig } from '@/config/projectConfig';
 import { BusinessReply } from './BusinessReply';
@@ -42,15 +44,10 @@ export async function fetchExtraEntries(client: AxiosInstance, projectId: string
   return extraEntryList(BusinessReply.fromJson(response.data).data);
 }
 
-let shared: AxiosInstance | undefined;
-
-/** The client on the configured business service, made on first use. */
-export function sharedBusinessClient(): AxiosInstance {
-  shared ??= createBusinessClient(projectConfig.businessBaseUrl);
-  return shared;
-}
-
-/** Points the shared client elsewhere, or forgets it; for tests. */
-export function setBusinessClientForTests(client: AxiosInstance | undefined): void {
-  shared = client;
-}
+/**
+ * The app's client on the configured business service: one per app (its pinia), so a test's
+ * fresh app starts with a fresh one and may put its own in `client`.
+ */
+export const useBusinessClient = defineStore('businessClient', () => ({
+  client: markRaw(createBusinessClient(projectConfig.businessBaseUrl)),
+}));
