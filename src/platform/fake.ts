@@ -19,6 +19,8 @@ export interface FakePlatform extends Platform {
   failWrites(count?: number): void;
   /** Makes only the `n`-th write from now fail (1 for the next one); removals count as writes. */
   failWriteNumber(n: number): void;
+  /** Makes the writes of `key` wait until the returned function is called. */
+  holdWrites(key: string): () => void;
   /** Makes opening the store fail. */
   failOpen(error?: Error): void;
   /** Fires the system back action. */
@@ -301,6 +303,16 @@ export function createFakePlatform(init?: {
     },
     failWriteNumber(n) {
       writesBeforeFailure = n - 1;
+    },
+    holdWrites(key) {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const set = fake.preferences.set.bind(fake.preferences);
+      fake.preferences.set = async (k, value) => {
+        if (k === key) await held;
+        return set(k, value);
+      };
+      return release;
     },
     failOpen(error = new Error('store unavailable')) {
       openError = error;

@@ -46,18 +46,6 @@ async function start(stored: Record<string, string> = {}, init: { initAd?: unkno
   await flushPromises();
 }
 
-/** Makes the store's write of `key` wait until the returned function is called. */
-function holdWrite(key: string): () => void {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  const set = fake.preferences.set.bind(fake.preferences);
-  vi.spyOn(fake.preferences, 'set').mockImplementation(async (k, value) => {
-    if (k === key) await held;
-    return set(k, value);
-  });
-  return release;
-}
-
 const flow = async (code: string) => {
   ads.emit(FLOW_EVENT_CHANNEL, code);
   await flushPromises();
@@ -143,7 +131,7 @@ describe('the splash flow: flow events', () => {
   it('"privacy" shows the dialog once the business id is stored; agreeing answers, logs in, then asks for the ad', async () => {
     await start();
     expect(host.find('[data-testid="splash-business-id"]').exists()).toBe(false);
-    const release = holdWrite('business_id');
+    const release = fake.holdWrites('business_id');
     await flow('privacy');
     expect(Nav.top?.name).toBe('/splash');
     release();

@@ -59,19 +59,6 @@ async function closeAd(adUUID: string) {
   await flushPromises();
 }
 
-/** Makes the store's write of `key` wait until the returned function is called. */
-function holdWrite(key: string): () => void {
-  const fake = platform() as FakePlatform;
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  const set = fake.preferences.set.bind(fake.preferences);
-  vi.spyOn(fake.preferences, 'set').mockImplementation(async (k, value) => {
-    if (k === key) await held;
-    return set(k, value);
-  });
-  return release;
-}
-
 const dialogOpen = () => Nav.stack.value.some((e) => e.name === CONSENT_DIALOG);
 
 async function agree() {
@@ -113,7 +100,7 @@ describe('the start tasks', () => {
     expect(dialogOpen()).toBe(false);
 
     // The dialog opens only once the business id it shows has been written.
-    const release = holdWrite('business_id');
+    const release = (platform() as FakePlatform).holdWrites('business_id');
     await closeAd(requested()[1]!);
     expect(dialogOpen()).toBe(false);
     release();
