@@ -213,6 +213,25 @@ export async function saveStoredQuestions(list: readonly Question[]): Promise<bo
 }
 
 /**
+ * Does ahead of time, without writing anything, the encoding a save of `list` needs: the text of
+ * every question read here and the list's element encodings. A save with one question changed
+ * then encodes only that question. For idle time after a page showing the list has been drawn.
+ */
+export function prepareStoredQuestions(list: readonly Question[]): void {
+  const memo = remembered();
+  const texts = list.map((item) => {
+    if (!memo.decoded.has(item)) return JSON.stringify(item.toJson());
+    let text = memo.textOf.get(item);
+    if (text === undefined) {
+      text = JSON.stringify(item.toJson());
+      memo.textOf.set(item, text);
+    }
+    return text;
+  });
+  PreferenceStore.prepareStringList(texts);
+}
+
+/**
  * Stores the list and then, as the current question, `current` (one of the list): both or
  * neither, so a failure never leaves a question in the list that the wheel does not know, nor a
  * current question missing from the list. Answers whether both were persisted.

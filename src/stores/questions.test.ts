@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PreferenceStore } from '@/data/preferenceStore';
 import { Question } from '@/data/Question';
 import { setPlatform } from '@/platform';
-import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { currentText, listText, q } from '@/features/questions/testing';
 import { useQuestionsStore } from './questions';
 
@@ -67,5 +67,20 @@ describe('the questions store', () => {
     expect(questions.current.templatename).toBe('A');
     expect(await questions.select(questions.list[1]!)).toBe(true);
     expect(questions.isCurrent(questions.list[1]!)).toBe(true);
+  });
+
+  it('prepares a save without writing, so the save encodes only the question that changed', async () => {
+    const fake = await open({ turntable_list: listText([q(1, 'A'), q(2, 'B'), q(3, 'C')]), turntable: currentText(q(1, 'A')) });
+    const questions = useQuestionsStore();
+    const encode = vi.spyOn(Question.prototype, 'toJson');
+    questions.prepareSave();
+    expect(calls(fake, 'preferences.set')).toEqual([]);
+    encode.mockClear();
+    const edited = questions.list[1]!.copy();
+    edited.templatename = 'B2';
+    expect(await questions.save(edited, 1)).toBe(true);
+    // The edited question for the list and once more as the current question; the others not at all.
+    expect(encode.mock.contexts.every((question) => question === edited)).toBe(true);
+    expect(storedNames(fake)).toEqual(['A', 'B2', 'C']);
   });
 });

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { shallowRef } from 'vue';
 import { Question } from '@/data/Question';
-import { readStoredCurrent, readStoredQuestions, saveQuestionsWithCurrent } from '@/data/storedQuestions';
+import { prepareStoredQuestions, readStoredCurrent, readStoredQuestions, saveQuestionsWithCurrent } from '@/data/storedQuestions';
 import { StoredValues } from '@/data/storedValues';
 
 const DEFAULT_OPTIONS = ['爬山', '逛商场', '游乐园', '剧本杀', '美食探店', '自驾游', '逛公园', '看演出'];
@@ -89,5 +89,13 @@ export const useQuestionsStore = defineStore('questions', () => {
     return true;
   }
 
-  return { list, current, unreadable, isCurrent, reload, select, remove, save };
+  /**
+   * Makes the next save quick, writing nothing: a long list's encoding is done now, when the
+   * caller is idle, instead of in the save the user waits for.
+   */
+  function prepareSave(): void {
+    prepareStoredQuestions(list.value);
+  }
+
+  return { list, current, unreadable, isCurrent, reload, select, remove, save, prepareSave };
 });

@@ -1,6 +1,7 @@
 import { storeToRefs } from 'pinia';
 import { computed, onScopeDispose, shallowRef, watch, type ComputedRef } from 'vue';
 import { nextFrame } from '@/core/frames';
+import { whenIdle } from '@/core/idle';
 import { Nav } from '@/core/navigator';
 import { useEntryCovered } from '@/core/navScope';
 import { SAVE_FAILED, toast } from '@/core/toast';
@@ -55,6 +56,13 @@ export function useQuestionList(): QuestionList {
     { flush: 'sync' },
   );
   onScopeDispose(() => cancelLater?.());
+
+  // A save from the editor re-encodes the whole list unless that was done before: do it once the
+  // list has been drawn and the app is idle, so the save the user waits for stays quick.
+  let stopPrepare = nextFrame(() => {
+    stopPrepare = whenIdle(() => store.prepareSave());
+  });
+  onScopeDispose(() => stopPrepare());
 
   // A tap moves the mark at once; it goes back if the choice cannot be stored.
   const choosing = shallowRef<Question>();
