@@ -3,14 +3,8 @@ import { projectConfig } from '@/config/projectConfig';
 import { platform } from '@/platform';
 import { isPlainObject } from './json';
 import { MAX_REPLY_BYTES, ReplyTooLargeError, textExceeds } from './replyLimit';
-import type { RequestIdentity } from './httpSetup';
+import type { LoadingIndicator, RequestIdentity } from './httpSetup';
 import { decryptReply } from './replyCipher';
-
-/** The loading overlay a request can ask for with the header "showLoading": true. */
-export interface LoadingIndicator {
-  loading(): void;
-  dismiss(): void;
-}
 
 /**
  * What the response hook passes on: the request it answers and the decoded body, nothing of the

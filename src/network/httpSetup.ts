@@ -1,4 +1,8 @@
-import type { LoadingIndicator } from './RequestInterceptors';
+/** The loading overlay a request can ask for with the header "showLoading": true. */
+export interface LoadingIndicator {
+  loading(): void;
+  dismiss(): void;
+}
 
 /**
  * Who the requests speak for. The network layer keeps nothing of its own: the session (a store
