@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia';
-import { markRaw } from 'vue';
+import { markRaw, shallowRef } from 'vue';
 import axios, { type AxiosInstance } from 'axios';
 import { projectConfig } from '@/config/projectConfig';
 import { BusinessReply } from './BusinessReply';
@@ -49,5 +49,6 @@ export async function fetchExtraEntries(client: AxiosInstance, projectId: string
  * fresh app starts with a fresh one and may put its own in `client`.
  */
 export const useBusinessClient = defineStore('businessClient', () => ({
-  client: markRaw(createBusinessClient(projectConfig.businessBaseUrl)),
+  // A ref: an axios client is a function, which a store would otherwise take for an action.
+  client: shallowRef<AxiosInstance>(markRaw(createBusinessClient(projectConfig.businessBaseUrl))),
 }));
