@@ -45,7 +45,7 @@ describe('the stored question list, read and written again', () => {
     // Written a second time from the remembered texts, and once by the record writer.
     await saveStoredQuestions(readStoredQuestions().items!);
     expect(stored()).toBe(ours);
-    await StoredValues.saveTurntableList(items);
+    await StoredValues.saveQuestionList(items);
     expect(stored()).toBe(ours);
   });
 

@@ -170,7 +170,7 @@ function withKept(texts: readonly string[], items: readonly Question[], kept: re
 }
 
 /**
- * Stores the question list, in the same form as `StoredValues.saveTurntableList`, with the stored
+ * Stores the question list, in the same form as `StoredValues.saveQuestionList`, with the stored
  * entries that cannot be read kept in it; answers whether it was persisted. Only questions that
  * are new or not known to match their stored text are encoded, and a list whose entries are what
  * the store already holds is not written again.
@@ -239,14 +239,14 @@ export function prepareStoredQuestions(list: readonly Question[]): void {
 export function saveQuestionsWithCurrent(list: readonly Question[], current: Question): Promise<boolean> {
   return PreferenceStore.putAll([
     [KEY_TURNTABLE_LIST, () => saveStoredQuestions(list)],
-    [KEY_TURNTABLE, () => StoredValues.saveTurntable(current)],
+    [KEY_TURNTABLE, () => StoredValues.saveCurrentQuestion(current)],
   ]);
 }
 
 /** The stored current question; `readable` is false when something is stored but cannot be read. */
 export function readStoredCurrent(): { item: Question | undefined; readable: boolean } {
   try {
-    return { item: StoredValues.readTurntable(), readable: true };
+    return { item: StoredValues.readCurrentQuestion(), readable: true };
   } catch (e) {
     LogUtil.d(`The stored current question cannot be read. ${describe(e)}`);
     return { item: undefined, readable: false };

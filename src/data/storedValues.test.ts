@@ -33,9 +33,9 @@ beforeEach(() => {
 describe('StoredValues', () => {
   it('finds nothing on a fresh install', async () => {
     await start();
-    expect(StoredValues.getTurntable()).toBeUndefined();
-    expect(StoredValues.getTurntableList()).toBeUndefined();
-    expect(StoredValues.getTurntableSetting()).toBeUndefined();
+    expect(StoredValues.getCurrentQuestion()).toBeUndefined();
+    expect(StoredValues.getQuestionList()).toBeUndefined();
+    expect(StoredValues.getWheelSettings()).toBeUndefined();
     expect(StoredValues.getNumberSetting()).toBeUndefined();
     expect(StoredValues.getUserInfo()).toBeUndefined();
     expect(StoredValues.getToken()).toBe('');
@@ -50,9 +50,9 @@ describe('StoredValues', () => {
     const setting = new WheelSettings({ soundEffects: true, durationRotation: 5, turntableindex: 3, turntableColor: [4282226943] });
     const numbers = new NumberSettings({ minimumvalue: -5, maximumvalue: 5, currentvalue: 2, isSwitched: true });
     const results = await Promise.all([
-      StoredValues.saveTurntable(list[1]!),
-      StoredValues.saveTurntableList(list),
-      StoredValues.saveTurntableSetting(setting),
+      StoredValues.saveCurrentQuestion(list[1]!),
+      StoredValues.saveQuestionList(list),
+      StoredValues.saveWheelSettings(setting),
       StoredValues.saveNumberSetting(numbers),
       StoredValues.saveToken('tok-1'),
       StoredValues.savePrivacyStatus(),
@@ -67,9 +67,9 @@ describe('StoredValues', () => {
     expect(fake.stored.get('tourist_info')).toBe(JSON.stringify('{"id":7,"token":"tok-1"}'));
 
     await start(fake.stored);
-    expect(json(StoredValues.getTurntable())).toBe(json(list[1]));
-    expect(StoredValues.getTurntableList()?.map(json)).toEqual(list.map(json));
-    expect(json(StoredValues.getTurntableSetting())).toBe(json(setting));
+    expect(json(StoredValues.getCurrentQuestion())).toBe(json(list[1]));
+    expect(StoredValues.getQuestionList()?.map(json)).toEqual(list.map(json));
+    expect(json(StoredValues.getWheelSettings())).toBe(json(setting));
     expect(StoredValues.getNumberSetting()?.equals(numbers)).toBe(true);
     expect(StoredValues.getToken()).toBe('tok-1');
     expect(StoredValues.getPrivacyStatus()).toBe(true);
@@ -91,8 +91,8 @@ describe('StoredValues', () => {
     expect(await StoredValues.saveToken('new')).toBe(false);
     expect(StoredValues.getToken()).toBe('old');
     fake.failWrites(1);
-    expect(await StoredValues.saveTurntableList([question(1, 'q', ['a', 'b'])])).toBe(false);
-    expect(StoredValues.getTurntableList()).toBeUndefined();
+    expect(await StoredValues.saveQuestionList([question(1, 'q', ['a', 'b'])])).toBe(false);
+    expect(StoredValues.getQuestionList()).toBeUndefined();
     expect(fake.stored.has('turntable_list')).toBe(false);
   });
 
@@ -101,15 +101,15 @@ describe('StoredValues', () => {
     setPlatform(fake);
     expect(await StoredValues.saveToken('t')).toBe(false);
     expect(await StoredValues.savePrivacyStatus()).toBe(false);
-    expect(await StoredValues.saveTurntable(question(1, 'q', []))).toBe(false);
+    expect(await StoredValues.saveCurrentQuestion(question(1, 'q', []))).toBe(false);
     expect(calls(fake, 'preferences.set')).toEqual([]);
   });
 
   it('reads a corrupt record as absent and leaves its text stored, telling only the reader that asks', async () => {
     const fake = await start({ turntable: JSON.stringify('{"id":"3"}'), number_setting: '"{]"' });
-    expect(StoredValues.getTurntable()).toBeUndefined();
+    expect(StoredValues.getCurrentQuestion()).toBeUndefined();
     expect(StoredValues.getNumberSetting()).toBeUndefined();
-    expect(() => StoredValues.readTurntable()).toThrow(/"id"/);
+    expect(() => StoredValues.readCurrentQuestion()).toThrow(/"id"/);
     expect(calls(fake, 'preferences.set')).toEqual([]);
   });
 

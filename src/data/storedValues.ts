@@ -47,33 +47,33 @@ export class StoredValues {
   private constructor() {}
 
   /** The current question; undefined when none is stored or it cannot be read. */
-  static getTurntable(): Question | undefined {
-    return readOr(KEY_TURNTABLE, undefined, () => StoredValues.readTurntable());
+  static getCurrentQuestion(): Question | undefined {
+    return readOr(KEY_TURNTABLE, undefined, () => StoredValues.readCurrentQuestion());
   }
 
   /** The current question, throwing when the stored text cannot be read: for callers that must tell. */
-  static readTurntable(): Question | undefined {
+  static readCurrentQuestion(): Question | undefined {
     return PreferenceStore.getObj(KEY_TURNTABLE, (map) => Question.fromJson(map));
   }
 
-  static saveTurntable(item: Question): Promise<boolean> {
+  static saveCurrentQuestion(item: Question): Promise<boolean> {
     return flag(PreferenceStore.putObject(KEY_TURNTABLE, item));
   }
 
   /** The stored questions, in stored order. */
-  static getTurntableList(): Question[] | undefined {
+  static getQuestionList(): Question[] | undefined {
     return readOr(KEY_TURNTABLE_LIST, undefined, () => PreferenceStore.getObjectList(KEY_TURNTABLE_LIST)?.map((map) => Question.fromJson(map)));
   }
 
-  static saveTurntableList(list: readonly Question[]): Promise<boolean> {
+  static saveQuestionList(list: readonly Question[]): Promise<boolean> {
     return flag(PreferenceStore.putObjectList(KEY_TURNTABLE_LIST, list));
   }
 
-  static getTurntableSetting(): WheelSettings | undefined {
+  static getWheelSettings(): WheelSettings | undefined {
     return readOr(KEY_TURNTABLE_SETTING, undefined, () => PreferenceStore.getObj(KEY_TURNTABLE_SETTING, (map) => WheelSettings.fromJson(map)));
   }
 
-  static saveTurntableSetting(setting: WheelSettings): Promise<boolean> {
+  static saveWheelSettings(setting: WheelSettings): Promise<boolean> {
     return flag(PreferenceStore.putObject(KEY_TURNTABLE_SETTING, setting));
   }
 

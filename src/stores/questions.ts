@@ -49,7 +49,7 @@ export const useQuestionsStore = defineStore('questions', () => {
 
   /** Makes `item` (one of the list) current; answers whether it was stored. */
   async function select(item: Question): Promise<boolean> {
-    if (!(await StoredValues.saveTurntable(item))) return false;
+    if (!(await StoredValues.saveCurrentQuestion(item))) return false;
     current.value = item;
     return true;
   }

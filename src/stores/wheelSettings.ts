@@ -21,14 +21,14 @@ export function defaultWheelSettings(): WheelSettings {
  * `save`. The settings object is never changed in place; a dialog edits a copy and saves it.
  */
 export const useWheelSettingsStore = defineStore('wheelSettings', () => {
-  const read = StoredValues.getTurntableSetting();
+  const read = StoredValues.getWheelSettings();
   const settings = shallowRef<WheelSettings>(read ?? defaultWheelSettings());
   /** Whether the settings in force are stored ones (read or saved), not those of a first use. */
   const isStored = shallowRef(read !== undefined);
 
   /** Stores `next` and makes it the settings in force; answers whether it was stored. */
   async function save(next: WheelSettings): Promise<boolean> {
-    if (!(await StoredValues.saveTurntableSetting(next))) return false;
+    if (!(await StoredValues.saveWheelSettings(next))) return false;
     settings.value = next;
     isStored.value = true;
     return true;
