@@ -2,13 +2,26 @@
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resolveConfig } from 'vite';
-import { SERVICE_HOST_SETTINGS, contentSecurityPolicy, serviceHostProblem, serviceHosts, type ServiceHosts } from './serviceHosts';
+import { SERVICE_HOST_SETTINGS, contentSecurityPolicy, isLoopbackHost, serviceHostProblem, serviceHosts, type ServiceHosts } from './serviceHosts';
 
 afterEach(() => {
   vi.unstubAllEnvs();
 });
 
 describe('which host settings a build takes', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['127.255.0.9', true],
+    ['localhost', true],
+    ['[::1]', true],
+    ['api.localhost', false],
+    ['128.0.0.1', false],
+    ['127.0.0.1.nip.io', false],
+    ['example.com', false],
+  ])('loopback %s: %s', (host, loopback) => {
+    expect(isLoopbackHost(host)).toBe(loopback);
+  });
+
   it.each([
     ['https://api.example.com/v2/', true],
     ['http://127.0.0.1:8787/', true],

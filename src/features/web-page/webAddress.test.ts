@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isLoopbackHost, placeWebAddress, safeWebAddress, sandboxFor } from './webAddress';
+import { placeWebAddress, safeWebAddress, sandboxFor } from './webAddress';
 
 describe('which addresses load', () => {
   it.each([
@@ -36,19 +36,6 @@ describe('which addresses load', () => {
     ['http://127.0.0.1.example.com/', true, undefined],
   ] as const)('%s with https only %s gives %s', (address, httpsOnly, expected) => {
     expect(safeWebAddress(address, { httpsOnly })).toBe(expected);
-  });
-
-  it.each([
-    ['127.0.0.1', true],
-    ['127.255.0.9', true],
-    ['localhost', true],
-    ['[::1]', true],
-    ['api.localhost', false],
-    ['128.0.0.1', false],
-    ['127.0.0.1.nip.io', false],
-    ['example.com', false],
-  ])('loopback %s: %s', (host, loopback) => {
-    expect(isLoopbackHost(host)).toBe(loopback);
   });
 
   it.each([

@@ -6,8 +6,6 @@
  */
 import { isLoopbackHost } from '@/config/serviceHosts';
 
-export { isLoopbackHost };
-
 export interface AddressRules {
   /** Release builds load https only (plain http only from this machine, which never leaves it). */
   httpsOnly: boolean;
