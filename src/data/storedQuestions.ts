@@ -242,13 +242,3 @@ export function saveQuestionsWithCurrent(list: readonly Question[], current: Que
     [KEY_TURNTABLE, () => StoredValues.saveCurrentQuestion(current)],
   ]);
 }
-
-/** The stored current question; `readable` is false when something is stored but cannot be read. */
-export function readStoredCurrent(): { item: Question | undefined; readable: boolean } {
-  try {
-    return { item: StoredValues.readCurrentQuestion(), readable: true };
-  } catch (e) {
-    LogUtil.d(`The stored current question cannot be read. ${describe(e)}`);
-    return { item: undefined, readable: false };
-  }
-}

@@ -1,13 +1,13 @@
 import { defineStore } from 'pinia';
 import { shallowRef } from 'vue';
 import { Question } from '@/data/Question';
-import { prepareStoredQuestions, readStoredCurrent, readStoredQuestions, saveQuestionsWithCurrent } from '@/data/storedQuestions';
+import { prepareStoredQuestions, readStoredQuestions, saveQuestionsWithCurrent } from '@/data/storedQuestions';
 import { StoredValues } from '@/data/storedValues';
 
 const DEFAULT_OPTIONS = ['爬山', '逛商场', '游乐园', '剧本杀', '美食探店', '自驾游', '逛公园', '看演出'];
 
-/** The question shown until the user stores one of their own; a new object each time. */
-export function defaultQuestion(): Question {
+/** The question shown until the user stores one of their own. */
+function defaultQuestion(): Question {
   return Question.fromJson({
     templatename: '假期做什么？',
     id: 1,
@@ -28,19 +28,9 @@ export type DeleteResult = 'deleted' | 'last' | 'failed';
  */
 export const useQuestionsStore = defineStore('questions', () => {
   const builtIn = defaultQuestion();
-  const stored = readStoredQuestions();
-  const list = shallowRef<readonly Question[]>(stored.items?.length ? stored.items : [builtIn]);
-  const current = shallowRef<Question>(readStoredCurrent().item ?? builtIn);
-  /** Stored entries that could not be read (kept in the store, not shown). */
-  const unreadable = shallowRef(stored.unreadable);
-
-  /** Reads both values again from the store. */
-  function reload(): void {
-    const again = readStoredQuestions();
-    list.value = again.items?.length ? again.items : [defaultQuestion()];
-    unreadable.value = again.unreadable;
-    current.value = readStoredCurrent().item ?? list.value[0] ?? defaultQuestion();
-  }
+  const stored = readStoredQuestions().items;
+  const list = shallowRef<readonly Question[]>(stored?.length ? stored : [builtIn]);
+  const current = shallowRef<Question>(StoredValues.getCurrentQuestion() ?? builtIn);
 
   /** Whether `item` is the current question. Names may repeat, so only the id counts. */
   function isCurrent(item: Question): boolean {
@@ -97,5 +87,5 @@ export const useQuestionsStore = defineStore('questions', () => {
     prepareStoredQuestions(list.value);
   }
 
-  return { list, current, unreadable, isCurrent, reload, select, remove, save, prepareSave };
+  return { list, current, isCurrent, select, remove, save, prepareSave };
 });
