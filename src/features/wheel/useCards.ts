@@ -1,4 +1,5 @@
-import { onScopeDispose, ref, watch } from 'vue';
+import { ref, watch } from 'vue';
+import { useScopedTimers } from '@/core/scopedTimers';
 import type { QuestionOption } from '@/data/QuestionOption';
 import type { Wheel } from './useWheel';
 
@@ -18,12 +19,13 @@ export function useCards(wheel: Wheel) {
   const generation = ref(0);
   watch(wheel.options, () => void (generation.value += 1));
 
-  let reshuffleTimer: ReturnType<typeof setTimeout> | undefined;
+  const timers = useScopedTimers();
+  let cancelPending: (() => void) | undefined;
 
   function cancelReshuffle(): boolean {
-    if (reshuffleTimer === undefined) return false;
-    clearTimeout(reshuffleTimer);
-    reshuffleTimer = undefined;
+    if (cancelPending === undefined) return false;
+    cancelPending();
+    cancelPending = undefined;
     return true;
   }
 
@@ -32,10 +34,10 @@ export function useCards(wheel: Wheel) {
     for (const card of wheel.options.value) card.cardsbool = false;
     generation.value += 1;
     cancelReshuffle();
-    reshuffleTimer = setTimeout(() => {
-      reshuffleTimer = undefined;
+    cancelPending = timers.timeout(CARD_RESHUFFLE_MS, () => {
+      cancelPending = undefined;
       wheel.reshuffle();
-    }, CARD_RESHUFFLE_MS);
+    });
   }
 
   /**
@@ -58,8 +60,6 @@ export function useCards(wheel: Wheel) {
     if (id === undefined) ids.set(card, (id = nextId++));
     return id;
   }
-
-  onScopeDispose(cancelReshuffle);
 
   return { cards: wheel.options, generation, reset, settle, turn, key };
 }
