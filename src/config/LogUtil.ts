@@ -15,7 +15,7 @@ export function isSecretName(name: string): boolean {
 }
 
 /** A credential's value as the log shows it; absent or empty ones stay visible, as they say no more than that. */
-export const maskedValue = (value: unknown): unknown => (value === undefined || value === null || value === '' ? value : LOG_MASK);
+const maskedValue = (value: unknown): unknown => (value === undefined || value === null || value === '' ? value : LOG_MASK);
 
 const isJsonContainer = (value: unknown): boolean => Array.isArray(value) || (typeof value === 'object' && value !== null);
 

@@ -6,7 +6,7 @@ import { httpSetup, type HttpSetup } from './httpSetup';
 import { isPlainObject, jsonKind } from './json';
 
 /** The main backend's path that registers a device as an anonymous user. */
-export const TOURIST_LOGIN_PATH = '/login/doRegisterTourist';
+const TOURIST_LOGIN_PATH = '/login/doRegisterTourist';
 
 function readLoginResult(value: unknown): LoginResult {
   if (!isPlainObject(value)) throw new TypeError(`The login reply's "data" is not a JSON object: ${jsonKind(value)}`);

@@ -5,7 +5,7 @@ import { ReplyTooLargeError } from './replyLimit';
 import type { AnyResponse } from './RequestInterceptors';
 
 /** An address with the values of credential-named query parameters masked. */
-export function maskUrl(url: string): string {
+function maskUrl(url: string): string {
   return url.replace(/([?&])([^=&#]*)=([^&#]*)/g, (whole, separator: string, name: string, value: string) => {
     let decoded = name;
     try {

@@ -45,7 +45,7 @@ export function textExceeds(text: string, limit: number): boolean {
 }
 
 /** Whether a body as an adapter delivered it is over `limit` bytes; undefined when it cannot tell. */
-export function bodyExceeds(data: unknown, limit: number): boolean | undefined {
+function bodyExceeds(data: unknown, limit: number): boolean | undefined {
   if (typeof data === 'string') return textExceeds(data, limit);
   if (data instanceof ArrayBuffer) return data.byteLength > limit;
   if (ArrayBuffer.isView(data)) return data.byteLength > limit;
@@ -54,7 +54,7 @@ export function bodyExceeds(data: unknown, limit: number): boolean | undefined {
 }
 
 /** The length a reply declares in its Content-Length header, if it declares a readable one. */
-export function declaredLength(headers: AxiosResponse['headers'] | undefined): number | undefined {
+function declaredLength(headers: AxiosResponse['headers'] | undefined): number | undefined {
   if (!headers) return undefined;
   const value = AxiosHeaders.from(headers as AxiosHeaders).get('content-length');
   if (value === undefined || value === null || value === false) return undefined;

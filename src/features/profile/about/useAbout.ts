@@ -3,7 +3,7 @@ import { useAds } from '@/ads/useAds';
 import { platform } from '@/platform';
 
 /** What the version line starts with. */
-export const VERSION_PREFIX = '002';
+const VERSION_PREFIX = '002';
 
 /** "002", " v", the version padded with spaces to 8 characters, then the ad platform's API version. */
 export function versionLine(version: string, apiVersion: string): string {

@@ -6,8 +6,8 @@ import PermissionSettingsDialog from './PermissionSettingsDialog.vue';
 
 /** The customer-service QR picture; it goes into the album byte for byte. */
 export const SERVICE_PICTURE = 'assets/images/mine/client_server.jpg';
-export const STORAGE_PERMISSION_NAME = '存储';
-export const STORAGE_PERMISSION_PURPOSE = '为您提供客服功能服务';
+const STORAGE_PERMISSION_NAME = '存储';
+const STORAGE_PERMISSION_PURPOSE = '为您提供客服功能服务';
 
 /** The dialogs' names on the navigator stack. */
 export const CUSTOMER_SERVICE_DIALOG = 'ClientServiceDialog';

@@ -6,7 +6,7 @@ import { BusinessReply } from './BusinessReply';
 import type { ExtraEntry } from './ExtraEntry';
 import { extraEntryList } from './extraEntryList';
 
-export const EXTRA_INFO_PATH = '/api/app/getAppExtraInfo';
+const EXTRA_INFO_PATH = '/api/app/getAppExtraInfo';
 const TIMEOUT_MS = 15_000;
 
 /** Parses the body as JSON where it is JSON; anything else stays as it came. */
