@@ -4,7 +4,6 @@ import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { PreferenceStore } from '@/data/preferenceStore';
 import { QuestionOption } from '@/data/QuestionOption';
 import { Question } from '@/data/Question';
-import { StoredValues } from '@/data/storedValues';
 import { readStoredQuestions, saveStoredQuestions } from '@/data/storedQuestions';
 import { listText, q } from '@/features/questions/testing';
 import { freshApp } from '@/test/freshApp';
@@ -45,7 +44,7 @@ describe('the stored question list, read and written again', () => {
     // Written a second time from the remembered texts, and once by the record writer.
     await saveStoredQuestions(readStoredQuestions().items!);
     expect(stored()).toBe(ours);
-    await StoredValues.saveQuestionList(items);
+    await PreferenceStore.putObjectList('turntable_list', items);
     expect(stored()).toBe(ours);
   });
 

@@ -170,7 +170,7 @@ function withKept(texts: readonly string[], items: readonly Question[], kept: re
 }
 
 /**
- * Stores the question list, in the same form as `StoredValues.saveQuestionList`, with the stored
+ * Stores the question list, in the same form as `PreferenceStore.putObjectList`, with the stored
  * entries that cannot be read kept in it; answers whether it was persisted. Only questions that
  * are new or not known to match their stored text are encoded, and a list whose entries are what
  * the store already holds is not written again.

@@ -7,6 +7,7 @@ import { PreferenceStore } from './preferenceStore';
 import { QuestionOption } from './QuestionOption';
 import { Question } from './Question';
 import { WheelSettings } from './WheelSettings';
+import { readStoredQuestions, saveStoredQuestions } from './storedQuestions';
 import { StoredValues } from './storedValues';
 import { freshApp } from '@/test/freshApp';
 
@@ -34,7 +35,7 @@ describe('StoredValues', () => {
   it('finds nothing on a fresh install', async () => {
     await start();
     expect(StoredValues.getCurrentQuestion()).toBeUndefined();
-    expect(StoredValues.getQuestionList()).toBeUndefined();
+    expect(readStoredQuestions().items).toBeUndefined();
     expect(StoredValues.getWheelSettings()).toBeUndefined();
     expect(StoredValues.getNumberSetting()).toBeUndefined();
     expect(StoredValues.getUserInfo()).toBeUndefined();
@@ -51,7 +52,7 @@ describe('StoredValues', () => {
     const numbers = new NumberSettings({ minimumvalue: -5, maximumvalue: 5, currentvalue: 2, isSwitched: true });
     const results = await Promise.all([
       StoredValues.saveCurrentQuestion(list[1]!),
-      StoredValues.saveQuestionList(list),
+      saveStoredQuestions(list),
       StoredValues.saveWheelSettings(setting),
       StoredValues.saveNumberSetting(numbers),
       StoredValues.saveToken('tok-1'),
@@ -68,7 +69,7 @@ describe('StoredValues', () => {
 
     await start(fake.stored);
     expect(json(StoredValues.getCurrentQuestion())).toBe(json(list[1]));
-    expect(StoredValues.getQuestionList()?.map(json)).toEqual(list.map(json));
+    expect(readStoredQuestions().items?.map(json)).toEqual(list.map(json));
     expect(json(StoredValues.getWheelSettings())).toBe(json(setting));
     expect(StoredValues.getNumberSetting()?.equals(numbers)).toBe(true);
     expect(StoredValues.getToken()).toBe('tok-1');
@@ -91,8 +92,8 @@ describe('StoredValues', () => {
     expect(await StoredValues.saveToken('new')).toBe(false);
     expect(StoredValues.getToken()).toBe('old');
     fake.failWrites(1);
-    expect(await StoredValues.saveQuestionList([question(1, 'q', ['a', 'b'])])).toBe(false);
-    expect(StoredValues.getQuestionList()).toBeUndefined();
+    expect(await saveStoredQuestions([question(1, 'q', ['a', 'b'])])).toBe(false);
+    expect(readStoredQuestions().items).toBeUndefined();
     expect(fake.stored.has('turntable_list')).toBe(false);
   });
 

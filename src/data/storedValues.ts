@@ -60,15 +60,6 @@ export class StoredValues {
     return flag(PreferenceStore.putObject(KEY_TURNTABLE, item));
   }
 
-  /** The stored questions, in stored order. */
-  static getQuestionList(): Question[] | undefined {
-    return readOr(KEY_TURNTABLE_LIST, undefined, () => PreferenceStore.getObjectList(KEY_TURNTABLE_LIST)?.map((map) => Question.fromJson(map)));
-  }
-
-  static saveQuestionList(list: readonly Question[]): Promise<boolean> {
-    return flag(PreferenceStore.putObjectList(KEY_TURNTABLE_LIST, list));
-  }
-
   static getWheelSettings(): WheelSettings | undefined {
     return readOr(KEY_TURNTABLE_SETTING, undefined, () => PreferenceStore.getObj(KEY_TURNTABLE_SETTING, (map) => WheelSettings.fromJson(map)));
   }
@@ -101,8 +92,8 @@ export class StoredValues {
    */
   static saveLogin(result: LoginResult, token: string | undefined): Promise<boolean> {
     return PreferenceStore.putAll([
-      [KEY_TOURIST_INFO, () => PreferenceStore.putObject(KEY_TOURIST_INFO, result)],
-      ...(token === undefined ? [] : [[KEY_TOKEN, () => PreferenceStore.putString(KEY_TOKEN, token)] as const]),
+      [KEY_TOURIST_INFO, () => StoredValues.saveTouristInfo(result)],
+      ...(token === undefined ? [] : [[KEY_TOKEN, () => StoredValues.saveToken(token)] as const]),
     ]);
   }
 
