@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h, nextTick, onMounted, type PropType } from 'vue';
+import { defineComponent, h, nextTick } from 'vue';
 import { Nav, view } from '@/core/navigator';
 import { NAV_ENTRY } from '@/core/navScope';
 import type { Stream } from '@/core/stream';
@@ -15,24 +15,8 @@ import { useQuestionsStore } from '@/stores/questions';
 import type { WheelSlice } from './control/types';
 import { PROMPT_TEXT } from './useWheel';
 import HomePage from './HomePage.vue';
+import { WheelStub, wheelsBuilt } from './testing';
 
-/** Stands in for the canvas wheel: shows what it was given and lets a test play its callbacks. */
-const WheelStub = defineComponent({
-  name: 'Wheel',
-  props: {
-    slices: { type: Array as PropType<readonly WheelSlice[]>, required: true },
-    selection: { type: Object as PropType<Stream<number>>, required: true },
-    duration: { type: Number, required: true },
-  },
-  emits: ['start', 'end', 'changed'],
-  setup() {
-    onMounted(() => (wheelsBuilt += 1));
-    return () => h('div', { class: 'wheel-stub' });
-  },
-});
-
-/** How many wheel controls were built; a reset or a mode switch builds a fresh one. */
-let wheelsBuilt = 0;
 let fake: FakePlatform;
 let page: VueWrapper;
 
@@ -45,6 +29,28 @@ async function open(stored: Record<string, string> = {}, provide: Record<symbol,
   setPlatform(fake);
   await PreferenceStore.getInstance();
   page = mount(HomePage, { global: { stubs: stubWheel ? { Wheel: WheelStub } : {}, provide }, attachTo: document.body });
+}
+
+const Blank = defineComponent({ render: () => h('div') });
+
+/** Opens the home screen as the bottom page of the stack, with another page over it. */
+async function openCovered(): Promise<void> {
+  Nav.setRoutes([
+    { name: '/a', page: () => view(Blank) },
+    { name: '/b', page: () => view(Blank) },
+  ]);
+  void Nav.offAllNamed('/a');
+  await open({}, { [NAV_ENTRY]: Nav.stack.value[0] });
+  void Nav.toNamed('/b');
+  await nextTick();
+}
+
+/** Saves the current question under a new name, as the editor on top would. */
+async function saveRenamedQuestion(name: string): Promise<void> {
+  const edited = useQuestionsStore().current.copy();
+  edited.templatename = name;
+  await useQuestionsStore().save(edited, 0);
+  await nextTick();
 }
 
 const wheel = () => page.findComponent(WheelStub);
@@ -113,64 +119,42 @@ describe('wheel mode', () => {
   it('builds a fresh wheel on reset', async () => {
     await open();
     await spin();
-    const before = wheelsBuilt;
+    const before = wheelsBuilt();
     await byText('转盘复原').trigger('click');
-    expect(wheelsBuilt).toBe(before + 1);
+    expect(wheelsBuilt()).toBe(before + 1);
   });
 
   it('takes new settings in view at once: a fresh wheel of the new colours and spin time', async () => {
     await open();
     await spin();
-    const before = wheelsBuilt;
+    const before = wheelsBuilt();
     await useWheelSettingsStore().save(new WheelSettings({ durationRotation: 7, turntableindex: 5, turntableColor: paletteColors(5) }));
     await nextTick();
-    expect(wheelsBuilt).toBe(before + 1);
+    expect(wheelsBuilt()).toBe(before + 1);
     expect(wheel().props('duration')).toBe(7);
     expect(slices().map((s) => s.color)).toEqual(slices().map((_, i) => argb(paletteColors(5)[i % paletteColors(5).length]!)));
     expect(resultLine()).toBe(PROMPT_TEXT);
   });
 
   it('under another page takes a saved question only once uncovered, and the old wheel’s events change nothing meanwhile', async () => {
-    const Blank = defineComponent({ render: () => h('div') });
-    Nav.setRoutes([
-      { name: '/a', page: () => view(Blank) },
-      { name: '/b', page: () => view(Blank) },
-    ]);
-    void Nav.offAllNamed('/a');
-    await open({}, { [NAV_ENTRY]: Nav.stack.value[0] });
-    void Nav.toNamed('/b');
-    await nextTick();
-    const before = wheelsBuilt;
-    const edited = useQuestionsStore().current.copy();
-    edited.templatename = '改过的问题';
-    await useQuestionsStore().save(edited, 0);
-    await nextTick();
-    expect(wheelsBuilt).toBe(before);
+    await openCovered();
+    const before = wheelsBuilt();
+    await saveRenamedQuestion('改过的问题');
+    expect(wheelsBuilt()).toBe(before);
     expect(page.find('.question-box__name').text()).toBe('假期做什么？');
 
     Nav.back();
     await nextTick();
     await nextTick();
-    expect(wheelsBuilt).toBe(before + 1);
+    expect(wheelsBuilt()).toBe(before + 1);
     expect(page.find('.question-box__name').text()).toBe('改过的问题');
     expect(resultLine()).toBe(PROMPT_TEXT);
   });
 
   it('under another page takes a saved question when the app is idle', async () => {
     vi.useFakeTimers();
-    const Blank = defineComponent({ render: () => h('div') });
-    Nav.setRoutes([
-      { name: '/a', page: () => view(Blank) },
-      { name: '/b', page: () => view(Blank) },
-    ]);
-    void Nav.offAllNamed('/a');
-    await open({}, { [NAV_ENTRY]: Nav.stack.value[0] });
-    void Nav.toNamed('/b');
-    await nextTick();
-    const edited = useQuestionsStore().current.copy();
-    edited.templatename = '改过的问题';
-    await useQuestionsStore().save(edited, 0);
-    await nextTick();
+    await openCovered();
+    await saveRenamedQuestion('改过的问题');
     expect(page.find('.question-box__name').text()).toBe('假期做什么？');
     await vi.advanceTimersByTimeAsync(1000);
     expect(page.find('.question-box__name').text()).toBe('改过的问题');
@@ -209,7 +193,6 @@ describe('wheel mode', () => {
 
   it('opens the question list', async () => {
     await open();
-    const Blank = defineComponent({ render: () => h('div') });
     Nav.setRoutes([
       { name: '/home', page: () => view(Blank) },
       { name: '/turntablesList', page: () => view(Blank) },
@@ -228,7 +211,7 @@ describe('card mode', () => {
     await open();
     await byText('转动转盘').trigger('click');
     wheel().vm.$emit('start');
-    const built = wheelsBuilt;
+    const built = wheelsBuilt();
     fake.calls.length = 0;
     await byText('翻牌模式').trigger('click');
     await flushPromises();
@@ -240,7 +223,7 @@ describe('card mode', () => {
     expect(byText('翻牌模式').attributes('aria-pressed')).toBe('true');
     expect(cardButtons()).toHaveLength(8);
     await byText('转盘模式').trigger('click');
-    expect(wheelsBuilt).toBe(built + 1);
+    expect(wheelsBuilt()).toBe(built + 1);
     expect(byText('转盘模式').attributes('aria-pressed')).toBe('true');
   });
 

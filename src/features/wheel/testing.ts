@@ -20,7 +20,7 @@ import PalettePage from './palette/PalettePage.vue';
 
 let built = 0;
 
-/** Stands in for the canvas wheel; counts how many were built. */
+/** Stands in for the canvas wheel: shows what it was given, lets a test play its events, counts how many were built. */
 export const WheelStub = defineComponent({
   name: 'Wheel',
   props: {
@@ -28,11 +28,17 @@ export const WheelStub = defineComponent({
     selection: { type: Object as PropType<Stream<number>>, required: true },
     duration: { type: Number, required: true },
   },
+  emits: ['start', 'end', 'changed'],
   setup() {
     onMounted(() => (built += 1));
     return () => h('div', { class: 'wheel-stub' });
   },
 });
+
+/** How many stub wheels were built so far; a reset or a mode switch builds a fresh one. */
+export function wheelsBuilt(): number {
+  return built;
+}
 
 export interface WheelHarness {
   fake: FakePlatform;
@@ -66,7 +72,7 @@ export async function startWheel(stored?: string): Promise<WheelHarness> {
     fake,
     host,
     toasts,
-    wheelsBuilt: () => built,
+    wheelsBuilt,
     shownWheel: () => ({
       colors: (wheel().props('slices') as readonly WheelSlice[]).map((s) => s.color),
       duration: wheel().props('duration') as number,
