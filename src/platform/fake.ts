@@ -89,24 +89,21 @@ export function createFakePlatform(init?: {
   const logged: Array<[LogLevel, string]> = [];
   const backHandlers = new Set<() => void>();
   const resizeHandlers = new Set<(s: ViewportSize) => void>();
+  // One plan for refused writes: let `passingWrites` through, then refuse `failingWrites`.
+  let passingWrites = 0;
   let failingWrites = 0;
-  /** Writes to let through before the one `failWriteNumber` fails; undefined when none is set. */
-  let writesBeforeFailure: number | undefined;
   /** Whether this write is one the test asked to fail. */
   const writeFails = (): boolean => {
-    if (writesBeforeFailure !== undefined) {
-      if (writesBeforeFailure === 0) {
-        writesBeforeFailure = undefined;
-        return true;
-      }
-      writesBeforeFailure -= 1;
+    if (failingWrites === 0) return false;
+    if (passingWrites > 0) {
+      passingWrites -= 1;
+      return false;
     }
-    if (failingWrites > 0) {
-      failingWrites -= 1;
-      return true;
-    }
-    return false;
+    failingWrites -= 1;
+    return true;
   };
+  /** Key → what its writes wait for (`holdWrites`). */
+  const heldWrites = new Map<string, Promise<void>>();
   let openError: Error | undefined;
   let size = init?.viewport ?? { width: 375, height: 812 };
   let clock = init?.now ?? 1_700_000_000_000;
@@ -242,6 +239,8 @@ export function createFakePlatform(init?: {
         return new Map(stored);
       },
       async set(key, value) {
+        const held = heldWrites.get(key);
+        if (held) await held;
         recorded.push(['preferences.set', key, value]);
         if (writeFails()) throw new Error('QuotaExceededError: the fake store is full');
         stored.set(key, value);
@@ -299,19 +298,18 @@ export function createFakePlatform(init?: {
     },
     now: () => clock,
     failWrites(count = 1) {
+      passingWrites = 0;
       failingWrites = count;
     },
     failWriteNumber(n) {
-      writesBeforeFailure = n - 1;
+      passingWrites = n - 1;
+      failingWrites = 1;
     },
     holdWrites(key) {
       let release!: () => void;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      const set = fake.preferences.set.bind(fake.preferences);
-      fake.preferences.set = async (k, value) => {
-        if (k === key) await held;
-        return set(k, value);
-      };
+      const released = new Promise<void>((resolve) => (release = resolve));
+      const earlier = heldWrites.get(key);
+      heldWrites.set(key, earlier ? Promise.all([earlier, released]).then(() => {}) : released);
       return release;
     },
     failOpen(error = new Error('store unavailable')) {
