@@ -116,7 +116,8 @@ export function useRandomNumbers(options: { random?: RandomSource } = {}): Rando
     if (!size) return undefined;
     const min = run.minimumvalue;
     const repeats = run.isSwitched;
-    const count = drawCount(run.currentvalue, size, repeats);
+    // Already bounded by `settingsInForce`, so nothing is worked out again on every tick.
+    const count = run.currentvalue;
     const list: number[] = [];
     if (repeats) {
       for (let i = 0; i < count; i++) list.push(min + random(size));
