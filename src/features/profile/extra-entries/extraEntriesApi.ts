@@ -2,12 +2,12 @@ import { defineStore } from 'pinia';
 import { markRaw, shallowRef } from 'vue';
 import axios, { type AxiosInstance } from 'axios';
 import { projectConfig } from '@/config/projectConfig';
+import { REQUEST_TIMEOUT_MS } from '@/network/httpClient';
 import { BusinessReply } from './BusinessReply';
 import type { ExtraEntry } from './ExtraEntry';
 import { extraEntryList } from './extraEntryList';
 
 const EXTRA_INFO_PATH = '/api/app/getAppExtraInfo';
-const TIMEOUT_MS = 15_000;
 
 /** Parses the body as JSON where it is JSON; anything else stays as it came. */
 function parseBody(data: unknown): unknown {
@@ -23,7 +23,7 @@ function parseBody(data: unknown): unknown {
  * The business service's client: a plain one of its own, without the main backend's common
  * parameters, decryption or log.
  */
-export function createBusinessClient(baseURL: string, timeoutMs = TIMEOUT_MS): AxiosInstance {
+export function createBusinessClient(baseURL: string, timeoutMs = REQUEST_TIMEOUT_MS): AxiosInstance {
   return axios.create({
     baseURL,
     timeout: timeoutMs,
