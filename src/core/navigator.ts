@@ -153,9 +153,9 @@ export class Navigator {
 
   /**
    * Builds the page of route `name` now, out of sight, so that opening it later without
-   * arguments (toNamed or offAllNamed) shows it at once: its controllers start and it is laid out
-   * and drawn while something else is on screen. For a route that shares no registrations with
-   * the pages it will replace. Settles once it is built; a failed build is left to the opening.
+   * arguments (toNamed or offAllNamed) shows it at once: its page logic starts and it is laid out
+   * and drawn while something else is on screen. Settles once it is built; a failed build is left
+   * to the opening.
    */
   async prepare(name: RouteName): Promise<void> {
     const isPrepared = () => this.prepared.value.some((e) => e.name === name);
@@ -176,7 +176,7 @@ export class Navigator {
 
   /**
    * Calls `fn` once the page being built now is on the stack (at once when nothing is being
-   * built): a prepared page's controllers wait with what only makes sense once it is in view.
+   * built): a prepared page's logic waits with what only makes sense once it is in view.
    * Answers a cancel function.
    */
   whenShown(fn: () => void): () => void {
@@ -209,7 +209,7 @@ export class Navigator {
   /** Replaces the whole stack with one route. */
   offAllNamed<T = unknown>(name: RouteName, args?: RouteArgs): Promise<T | undefined> {
     return this.change(name, () => {
-      // The old routes go first, so registrations the new route shares with them are made afresh.
+      // The old routes go first, so what their page logic started has stopped before the new one starts.
       const old = [...this.stack.value].reverse();
       this.stack.value = [];
       for (const entry of old) this.dispose(entry, undefined);
@@ -300,7 +300,6 @@ export class Navigator {
     this.queue = null;
     this.building = null;
   }
-
 
   private build(name: RouteName, args: RouteArgs | undefined): NavEntry {
     const def = this.routes.get(name);
