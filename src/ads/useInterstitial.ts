@@ -30,8 +30,7 @@ export function useInterstitial(): { show(callbacks?: InterstitialCallbacks): Pr
     async show(callbacks = {}) {
       if (closed) return;
       const adUUID = randomUUID();
-      const stop = ads.watchAd(adUUID, { onLoaded: callbacks.onLoaded, onShow: callbacks.onShow, onClose: callbacks.onClose });
-      stops.add(stop);
+      stops.add(ads.watchAd(adUUID, callbacks));
       await ads.showInterstitial(adUUID);
     },
   };
