@@ -157,15 +157,6 @@ function expected(kind: string, value: unknown, at = ''): string {
   return `${at}holds ${jsonKind(value)} where ${kind} is expected`;
 }
 
-/**
- * The app's preference store: opened once, then typed synchronous reads and writes that report
- * success. Each value is kept as JSON text under its key: a text as a JSON string, a boolean as
- * true/false, a list of texts as an array of strings; records are written as the JSON text of
- * their `toJson()`.
- *
- * Until `getInstance()` has completed, reads give their absent value ("" for texts, false for
- * booleans, undefined for objects and lists) and writes do nothing and answer undefined.
- */
 /** What one app has of its preference store: the store once open, and the opening under way. */
 interface AppStore {
   instance: PreferenceStore | undefined;
@@ -183,6 +174,15 @@ const useAppStore = defineStore('preferenceStore', () => ({
 
 const appStore = (): AppStore => useAppStore().app;
 
+/**
+ * The app's preference store: opened once, then typed synchronous reads and writes that report
+ * success. Each value is kept as JSON text under its key: a text as a JSON string, a boolean as
+ * true/false, a list of texts as an array of strings; records are written as the JSON text of
+ * their `toJson()`.
+ *
+ * Until `getInstance()` has completed, reads give their absent value ("" for texts, false for
+ * booleans, undefined for objects and lists) and writes do nothing and answer undefined.
+ */
 export class PreferenceStore {
   private constructor() {}
 

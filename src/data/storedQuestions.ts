@@ -75,6 +75,17 @@ function decodeEntry(text: string): Question {
   return item;
 }
 
+/** The text of a question read here, encoded once and then remembered with it. */
+function textOf(item: Question): string {
+  const memo = remembered();
+  let text = memo.textOf.get(item);
+  if (text === undefined) {
+    text = JSON.stringify(item.toJson());
+    memo.textOf.set(item, text);
+  }
+  return text;
+}
+
 function sameEntries(a: readonly ListElement[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((text, i) => text === b[i]);
 }
@@ -188,8 +199,7 @@ export async function saveStoredQuestions(list: readonly Question[]): Promise<bo
       text = JSON.stringify(item.toJson());
       items.push(written.get(text) ?? memo.byText.get(text) ?? decodeEntry(text));
     } else {
-      text = memo.textOf.get(item) ?? JSON.stringify(item.toJson());
-      memo.textOf.set(item, text);
+      text = textOf(item);
       items.push(item);
     }
     if (!written.has(text)) written.set(text, items.at(-1)!);
@@ -219,15 +229,7 @@ export async function saveStoredQuestions(list: readonly Question[]): Promise<bo
  */
 export function prepareStoredQuestions(list: readonly Question[]): void {
   const memo = remembered();
-  const texts = list.map((item) => {
-    if (!memo.decoded.has(item)) return JSON.stringify(item.toJson());
-    let text = memo.textOf.get(item);
-    if (text === undefined) {
-      text = JSON.stringify(item.toJson());
-      memo.textOf.set(item, text);
-    }
-    return text;
-  });
+  const texts = list.map((item) => (memo.decoded.has(item) ? textOf(item) : JSON.stringify(item.toJson())));
   PreferenceStore.prepareStringList(texts);
 }
 
