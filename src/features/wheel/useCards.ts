@@ -4,7 +4,7 @@ import type { QuestionOption } from '@/data/QuestionOption';
 import type { Wheel } from './useWheel';
 
 /** How long the cards lie face down after a reset before they come back in a new order. */
-export const CARD_RESHUFFLE_MS = 1000;
+const CARD_RESHUFFLE_MS = 1000;
 
 /**
  * Card mode: the wheel's options as a row of cards to turn over. A card's side is kept on the

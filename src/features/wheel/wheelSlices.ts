@@ -3,10 +3,10 @@ import type { QuestionOption } from '@/data/QuestionOption';
 import type { WheelSlice } from './control/types';
 
 /** Alpha of the slices that did not win while a result is shown. */
-export const FADED_ALPHA = 51;
+const FADED_ALPHA = 51;
 
 /** `color` (0xAARRGGBB) with its alpha replaced. */
-export function withAlpha(color: number, alpha: number): number {
+function withAlpha(color: number, alpha: number): number {
   return alpha * 0x1000000 + (color & 0xffffff);
 }
 
