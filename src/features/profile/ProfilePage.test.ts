@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import NavigatorHost from '@/core/NavigatorHost.vue';
-import { Nav, view } from '@/core/navigator';
+import { Nav } from '@/core/navigator';
 import { createRecordingToasts, setToastService } from '@/core/toast';
 import { platform, type PermissionStatus } from '@/platform';
 import { fakeAssetBytes, type FakePlatform } from '@/platform/fake';
@@ -14,7 +13,7 @@ import {
   servicePictureName,
 } from './customer-service/useServicePictureSave';
 import ProfilePage from './ProfilePage.vue';
-import { freshApp } from '@/test/freshApp';
+import { closePage, showPage } from './testing';
 
 let fake: FakePlatform;
 let toasts: ReturnType<typeof createRecordingToasts>;
@@ -24,23 +23,11 @@ beforeEach(async () => {
   fake = platform() as FakePlatform;
   toasts = createRecordingToasts();
   setToastService(toasts);
-  Nav.setRoutes([
-    { name: '/first', page: () => view({ render: () => null }) },
-    { name: '/mine', page: () => view(ProfilePage) },
-    { name: '/feedback', page: () => view({ render: () => null }) },
-    { name: '/about_us', page: () => view({ render: () => null }) },
-  ]);
-  void Nav.offAllNamed('/first');
-  void Nav.toNamed('/mine');
-  host = mount(NavigatorHost, { attachTo: document.body });
+  host = showPage('/mine', ProfilePage, ['/feedback', '/about_us']);
   await nextTick();
 });
 
-afterEach(() => {
-  host.unmount();
-  freshApp();
-  document.body.innerHTML = '';
-});
+afterEach(() => closePage(host));
 
 const names = () => Nav.stack.value.map((e) => e.name);
 const row = (label: string) => host.findAll('.profile-page__row').find((r) => r.text() === label)!;

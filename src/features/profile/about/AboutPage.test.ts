@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import type { AxiosAdapter } from 'axios';
-import NavigatorHost from '@/core/NavigatorHost.vue';
-import { Nav, view } from '@/core/navigator';
+import { Nav } from '@/core/navigator';
 import { projectConfig } from '@/config/projectConfig';
 import { fakeAds } from '@/ads/testing';
 import { platform } from '@/platform';
@@ -12,7 +11,7 @@ import type { FakeAdTransport } from '@/platform/adTransportFake';
 import { createBusinessClient, useBusinessClient } from '../extra-entries/extraEntriesApi';
 import { versionLine } from './useAbout';
 import AboutPage from './AboutPage.vue';
-import { freshApp } from '@/test/freshApp';
+import { closePage, showPage } from '../testing';
 
 let ads: FakeAdTransport;
 let host: VueWrapper;
@@ -33,14 +32,7 @@ function serveExtraInfo(answer: () => unknown) {
 }
 
 async function open() {
-  Nav.setRoutes([
-    { name: '/first', page: () => view({ render: () => null }) },
-    { name: '/about_us', page: () => view(AboutPage) },
-    { name: '/webView', page: () => view({ render: () => null }) },
-  ]);
-  void Nav.offAllNamed('/first');
-  void Nav.toNamed('/about_us');
-  host = mount(NavigatorHost, { attachTo: document.body });
+  host = showPage('/about_us', AboutPage, ['/webView']);
   await flushPromises();
   await nextTick();
 }
@@ -51,11 +43,7 @@ beforeEach(async () => {
   serveExtraInfo(() => ({ code: 200, data: { list: [] } }));
 });
 
-afterEach(() => {
-  host?.unmount();
-  freshApp();
-  document.body.innerHTML = '';
-});
+afterEach(() => closePage(host));
 
 const lines = () => host.findAll('.extra-entries__line');
 const lastArgs = () => Nav.top!.args;

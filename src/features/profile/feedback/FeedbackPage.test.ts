@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
+import type { DOMWrapper, VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import NavigatorHost from '@/core/NavigatorHost.vue';
-import { Nav, view } from '@/core/navigator';
+import { Nav } from '@/core/navigator';
 import { createRecordingToasts, setToastService } from '@/core/toast';
 import { limitContent } from './useFeedback';
 import FeedbackPage from './FeedbackPage.vue';
-import { freshApp } from '@/test/freshApp';
+import { closePage, showPage } from '../testing';
 
 let host: VueWrapper;
 let toasts: ReturnType<typeof createRecordingToasts>;
@@ -14,21 +13,11 @@ let toasts: ReturnType<typeof createRecordingToasts>;
 beforeEach(async () => {
   toasts = createRecordingToasts();
   setToastService(toasts);
-  Nav.setRoutes([
-    { name: '/first', page: () => view({ render: () => null }) },
-    { name: '/feedback', page: () => view(FeedbackPage) },
-  ]);
-  void Nav.offAllNamed('/first');
-  void Nav.toNamed('/feedback');
-  host = mount(NavigatorHost, { attachTo: document.body });
+  host = showPage('/feedback', FeedbackPage);
   await nextTick();
 });
 
-afterEach(() => {
-  host.unmount();
-  freshApp();
-  document.body.innerHTML = '';
-});
+afterEach(() => closePage(host));
 
 const names = () => Nav.stack.value.map((e) => e.name);
 const content = () => host.get('textarea');
