@@ -9,20 +9,18 @@ export type FeedAdState = 'waiting' | 'loaded' | 'finished';
  * out of order, changes nothing). Stops hearing the ad with the scope it is called in.
  */
 export function useFeedAd(adUUID: string): { state: ComputedRef<FeedAdState>; expanded: ComputedRef<boolean> } {
-  const loaded = shallowRef(false);
-  const finished = shallowRef(false);
+  const state = shallowRef<FeedAdState>('waiting');
   const stop = useAds().watchAd(adUUID, {
     onLoaded: () => {
-      if (!finished.value) loaded.value = true;
+      if (state.value !== 'finished') state.value = 'loaded';
     },
     onFinished: () => {
-      finished.value = true;
-      loaded.value = false;
+      state.value = 'finished';
     },
   });
   if (getCurrentScope()) onScopeDispose(stop);
   return {
-    state: computed(() => (finished.value ? 'finished' : loaded.value ? 'loaded' : 'waiting')),
-    expanded: computed(() => loaded.value && !finished.value),
+    state: computed(() => state.value),
+    expanded: computed(() => state.value === 'loaded'),
   };
 }
