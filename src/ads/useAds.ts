@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia';
-import { LogUtil } from '@/config/LogUtil';
+import { LogUtil, describeError } from '@/config/LogUtil';
 import { platform } from '@/platform';
 import {
   BasicMessageChannel,
@@ -40,8 +40,7 @@ export type AdCallbacks = Partial<Record<AdAction, AdCallback>>;
 export type FlowListener = (event: FlowEvent) => void;
 
 function describe(error: unknown): string {
-  if (error instanceof PlatformException) return `${error.code}: ${error.message}`;
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  return error instanceof PlatformException ? `${error.code}: ${error.message}` : describeError(error);
 }
 
 /** The analytics key stays out of the debug log; its last four digits tell keys apart. */

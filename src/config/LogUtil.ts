@@ -95,3 +95,8 @@ export class LogUtil {
     }
   }
 }
+
+/** An error as one log line: its name and message, or the thrown value as text. */
+export function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { markRaw } from 'vue';
-import { LogUtil } from '@/config/LogUtil';
+import { LogUtil, describeError } from '@/config/LogUtil';
 import { KeptJson, PreferenceStore, type ListElement } from '@/data/preferenceStore';
 import { Question } from '@/data/Question';
 import { KEY_TURNTABLE, KEY_TURNTABLE_LIST, StoredValues } from '@/data/storedValues';
@@ -24,9 +24,6 @@ interface KeptEntry {
   readonly before: readonly Question[];
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 /**
  * The question list is stored as one JSON text per question, and a long list is read and written
@@ -99,7 +96,7 @@ function storedElements(text: string): ListElement[] {
   try {
     value = JSON.parse(text);
   } catch (e) {
-    LogUtil.d(`The stored question list is not JSON; it is kept as it is. ${describe(e)}`);
+    LogUtil.d(`The stored question list is not JSON; it is kept as it is. ${describeError(e)}`);
     return [text];
   }
   if (!Array.isArray(value)) {
@@ -127,7 +124,7 @@ function readStored(): { items: Question[] | undefined; kept: KeptEntry[] } {
         if (typeof entry !== 'string') throw new Error('the entry is not a text');
         item = decodeEntry(entry);
       } catch (e) {
-        LogUtil.d(`A stored question cannot be read; it is kept as it is. ${describe(e)}`);
+        LogUtil.d(`A stored question cannot be read; it is kept as it is. ${describeError(e)}`);
         kept.push({ element: entry, before: [...items] });
         continue;
       }

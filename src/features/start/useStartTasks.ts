@@ -1,7 +1,7 @@
 import { getCurrentScope, onScopeDispose } from 'vue';
 import { nextFrame } from '@/core/frames';
 import { Nav } from '@/core/navigator';
-import { LogUtil } from '@/config/LogUtil';
+import { LogUtil, describeError } from '@/config/LogUtil';
 import { useInterstitial } from '@/ads/useInterstitial';
 import { useAds } from '@/ads/useAds';
 import { useSessionStore } from '@/stores/session';
@@ -11,9 +11,6 @@ import { useScopedTimers } from '@/core/scopedTimers';
 /** The start tasks, run one after another. */
 export type StartTask = 'interstitial' | 'consent';
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 /** What the main page runs once shown: two interstitials, then while consent is missing the dialog and one more. */
 export function startTasks(consented: boolean): StartTask[] {
@@ -41,7 +38,7 @@ export function useStartTasks(): void {
     if (timers.stopped) return;
     const task = queue.shift();
     if (task === 'interstitial') {
-      interstitial.show({ onClose: next }).catch((error: unknown) => LogUtil.d(`Start task 插屏广告 failed: ${describe(error)}`));
+      interstitial.show({ onClose: next }).catch((error: unknown) => LogUtil.d(`Start task 插屏广告 failed: ${describeError(error)}`));
     } else if (task === 'consent') {
       void askForConsent().then((agreed) => agreed && next());
     }
@@ -54,7 +51,7 @@ export function useStartTasks(): void {
     try {
       businessId = await ads.getBusinessId();
     } catch (error) {
-      LogUtil.d(`The business id could not be read: ${describe(error)}`);
+      LogUtil.d(`The business id could not be read: ${describeError(error)}`);
     }
     // The dialog's welcome line shows the id, so it opens once the id is stored. A failed write
     // only leaves the older id there; the consent is still asked.

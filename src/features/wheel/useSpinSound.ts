@@ -1,5 +1,5 @@
 import { onScopeDispose } from 'vue';
-import { LogUtil } from '@/config/LogUtil';
+import { LogUtil, describeError } from '@/config/LogUtil';
 import { platform } from '@/platform';
 
 /** The spin sounds are packaged for whole spin times from 1 to 9 seconds. */
@@ -7,9 +7,6 @@ export function spinSoundPath(seconds: number): string | undefined {
   return Number.isInteger(seconds) && seconds >= 1 && seconds <= 9 ? `images/main/${seconds}S.mp3` : undefined;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 export interface SpinSound {
   /** Plays the ticking sound that lasts as long as a spin of `seconds`. Failures stay silent. */
@@ -34,7 +31,7 @@ export function useSpinSound(): SpinSound {
       if (mine !== turn) return;
       await audio.resume();
     } catch (e) {
-      LogUtil.d(`Spin sound failed: ${describe(e)}`);
+      LogUtil.d(`Spin sound failed: ${describeError(e)}`);
     }
   }
 
@@ -43,7 +40,7 @@ export function useSpinSound(): SpinSound {
     try {
       await platform().audio.stop();
     } catch (e) {
-      LogUtil.d(`Stopping the spin sound failed: ${describe(e)}`);
+      LogUtil.d(`Stopping the spin sound failed: ${describeError(e)}`);
     }
   }
 
@@ -51,7 +48,7 @@ export function useSpinSound(): SpinSound {
     try {
       await platform().speech.speak(text, { lang: 'zh-CN', pitch: 1.0 });
     } catch (e) {
-      LogUtil.d(`Reading the result aloud failed: ${describe(e)}`);
+      LogUtil.d(`Reading the result aloud failed: ${describeError(e)}`);
     }
   }
 
