@@ -17,6 +17,9 @@ function nextUint32(): number {
   return buffer[available]!;
 }
 
+/** A uniform integer source: a whole number in [0, n). Tools take one, so tests can script the draws. */
+export type RandomSource = (n: number) => number;
+
 /** A uniform integer in [0, n). n must be a positive safe integer. */
 export function randomBelow(n: number): number {
   if (!Number.isSafeInteger(n) || n <= 0) throw new RangeError(`randomBelow needs a positive safe integer, got ${n}`);

@@ -3,7 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { effectScope, nextTick } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
 import { Nav, view } from '@/core/navigator';
-import { DICE_COUNTDOWN_DIALOG, useDiceRoll, type RandomSource } from './useDiceRoll';
+import type { RandomSource } from '@/core/random';
+import { DICE_COUNTDOWN_DIALOG, useDiceRoll } from './useDiceRoll';
 import ToolsPage from './ToolsPage.vue';
 import { freshApp } from '@/test/freshApp';
 

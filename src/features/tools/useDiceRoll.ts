@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
 import { Nav, view } from '@/core/navigator';
-import { randomBelow } from '@/core/random';
+import { randomBelow, type RandomSource } from '@/core/random';
 import DiceCountdownDialog from './DiceCountdownDialog.vue';
 import { useScopedTimers } from '@/core/scopedTimers';
 
@@ -11,8 +11,6 @@ export const DICE_COUNT = 6;
 export const COUNTDOWN_START = 3;
 const COUNTDOWN_STEP_MS = 1000;
 
-/** A uniform integer source: a whole number in [0, n). */
-export type RandomSource = (n: number) => number;
 
 export interface DiceRoll {
   /** Each die's face, 1 to 6, in table order; before the first throw die k shows face k. */

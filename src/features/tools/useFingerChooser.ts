@@ -1,5 +1,5 @@
 import { getCurrentScope, onScopeDispose, readonly, ref, shallowRef, triggerRef, type Ref, type ShallowRef } from 'vue';
-import { randomBelow, randomInt } from '@/core/random';
+import { randomBelow, randomInt, type RandomSource } from '@/core/random';
 import { platform } from '@/platform';
 import { useScopedTimers } from '@/core/scopedTimers';
 
@@ -17,8 +17,6 @@ export const MAX_ROTATION = 9;
 const COUNTDOWN_TICK_MS = 1000;
 const HOP_MS = 100;
 
-/** A uniform integer source: a whole number in [0, n). */
-export type RandomSource = (n: number) => number;
 
 export interface FingerChooser {
   /** Pointer id → current position, in the order the fingers first appeared. */

@@ -7,7 +7,8 @@ import { PreferenceStore } from '@/data/preferenceStore';
 import { NumberSettings, type NumberSettingsJson } from '@/data/NumberSettings';
 import { randomBelow } from '@/core/random';
 import { defaultNumberSettings, useNumberSettingsStore } from '@/stores/numberSettings';
-import { useRandomNumbers, type RandomNumbers, type RandomSource } from './useRandomNumbers';
+import type { RandomSource } from '@/core/random';
+import { useRandomNumbers, type RandomNumbers } from './useRandomNumbers';
 
 let fake: FakePlatform;
 let toasts: ReturnType<typeof createRecordingToasts>;

@@ -1,6 +1,6 @@
 import { storeToRefs } from 'pinia';
 import { computed, readonly, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
-import { randomBelow } from '@/core/random';
+import { randomBelow, type RandomSource } from '@/core/random';
 import { toast } from '@/core/toast';
 import type { NumberSettings } from '@/data/NumberSettings';
 import { platform } from '@/platform';
@@ -57,8 +57,6 @@ export function settingsInForce(stored: NumberSettings): NumberSettings {
   return inForce.equals(stored) ? stored : inForce;
 }
 
-/** A uniform integer source: a whole number in [0, n). */
-export type RandomSource = (n: number) => number;
 
 export interface RandomNumbers {
   /** The numbers shown: the last draw, in the order drawn. */
