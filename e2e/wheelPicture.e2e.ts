@@ -70,3 +70,35 @@ test('the result marking matches its reference picture', async ({ page }) => {
   await expect(announced).not.toBeEmpty();
   await expect(wheelArea(page)).toHaveScreenshot('wheel-second-result.png', SAME_PICTURE);
 });
+
+test('the page itself paints and encodes no wheel: a worker does, also for a spin’s start and end', async ({ page }) => {
+  await page.addInitScript(() => {
+    const counts = { toBlob: 0, fillText: 0, workers: 0 };
+    Object.assign(window, { canvasCalls: counts });
+    const toBlob = HTMLCanvasElement.prototype.toBlob;
+    HTMLCanvasElement.prototype.toBlob = function (...args: Parameters<typeof toBlob>) {
+      counts.toBlob += 1;
+      return toBlob.apply(this, args);
+    };
+    const fillText = CanvasRenderingContext2D.prototype.fillText;
+    CanvasRenderingContext2D.prototype.fillText = function (...args: Parameters<typeof fillText>) {
+      counts.fillText += 1;
+      return fillText.apply(this, args);
+    };
+    const NativeWorker = Worker;
+    window.Worker = class extends NativeWorker {
+      constructor(...args: ConstructorParameters<typeof Worker>) {
+        super(...args);
+        counts.workers += 1;
+      }
+    };
+  });
+  await openApp(page);
+  const announced = page.locator('[aria-live="polite"][aria-atomic="true"]');
+  for (let spin = 0; spin < 2; spin++) {
+    await page.getByRole('button', { name: '转动转盘' }).click();
+    await expect(announced).not.toBeEmpty({ timeout: 6_000 });
+  }
+  await expect(page.locator('img[data-picture="result"]:not(.wheel__picture--hidden)')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { canvasCalls: object }).canvasCalls)).toEqual({ toBlob: 0, fillText: 0, workers: 1 });
+});

@@ -3,7 +3,7 @@
 import { createApp, h, shallowRef } from 'vue';
 import { Wheel } from 'spin-wheel';
 import WheelControl from '@/features/wheel/control/Wheel.vue';
-import type { WheelSlice } from '@/features/wheel/control/types';
+import type { WheelMarking, WheelSlice } from '@/features/wheel/control/types';
 import { WHEEL_FONT_FAMILY } from '@/features/wheel/control/paintWheel';
 import { ease, SPIN_EASING, SPIN_TURNS } from '@/features/wheel/control/wheelMath';
 import { startScaling } from '@/core/scaling';
@@ -55,14 +55,19 @@ let showResult: (winner: number, struck: number[]) => void = () => {};
 if (kind === 'ours') {
   startScaling();
   const selection = new Stream<number>();
-  const slices = shallowRef<WheelSlice[]>(labels.map((l, i) => ({ label: l, color: color(i, false), struck: false })));
+  const slices: WheelSlice[] = labels.map((l, i) => ({ label: l, color: color(i, false), fadedColor: color(i, true) }));
+  const marking = shallowRef<WheelMarking | null>(null);
+  const marked = shallowRef(false);
   showResult = (winner, struck) => {
-    slices.value = labels.map((l, i) => ({ label: l, color: color(i, i !== winner), struck: struck.includes(i) }));
+    marking.value = { winner, struck };
+    marked.value = true;
   };
   createApp({
     render: () =>
       h(WheelControl, {
-        slices: slices.value,
+        slices,
+        marking: marking.value,
+        marked: marked.value,
         selection,
         duration,
         onChanged: () => changes++,

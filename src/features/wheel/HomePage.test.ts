@@ -87,7 +87,8 @@ describe('wheel mode', () => {
     expect(resultLine()).toBe(PROMPT_TEXT);
     expect([...slices().map((s) => s.label)].sort()).toEqual(useQuestionsStore().current.optionsname.map((o) => o.name).sort());
     expect(slices().map((s) => s.color)).toEqual(paletteColors(1).map(argb));
-    expect(slices().some((s) => s.struck)).toBe(false);
+    expect(wheel().props('marking')).toBeNull();
+    expect(wheel().props('marked')).toBe(false);
     expect(wheel().props('duration')).toBe(2);
   });
 
@@ -106,14 +107,17 @@ describe('wheel mode', () => {
     const first = await spin();
     const second = await spin();
     expect(resultLine()).toBe(slices()[second]!.label);
+    expect(wheel().props('marking')).toEqual({ winner: second, struck: [first] });
+    expect(wheel().props('marked')).toBe(true);
     slices().forEach((s, i) => {
       const full = argb(paletteColors(2)[i % 4]!);
-      expect(s.color).toBe(i === second ? full : full.replace(/^#(..)(..)(..)$/, (_, r, g, b) => `rgba(${parseInt(r, 16)}, ${parseInt(g, 16)}, ${parseInt(b, 16)}, 0.2)`));
-      expect(s.struck).toBe(i === first);
+      expect(s.color).toBe(full);
+      expect(s.fadedColor).toBe(full.replace(/^#(..)(..)(..)$/, (_, r, g, b) => `rgba(${parseInt(r, 16)}, ${parseInt(g, 16)}, ${parseInt(b, 16)}, 0.2)`));
     });
     await byText('转盘复原').trigger('click');
     expect(resultLine()).toBe(PROMPT_TEXT);
-    expect(slices().every((s) => !s.struck && !s.color.startsWith('rgba'))).toBe(true);
+    expect(wheel().props('marked')).toBe(false);
+    expect(wheel().props('marking')).toMatchObject({ struck: [] });
   });
 
   it('builds a fresh wheel on reset', async () => {

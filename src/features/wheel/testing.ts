@@ -14,7 +14,7 @@ import { PreferenceStore } from '@/data/preferenceStore';
 import { paletteColors } from '@/data/palettes';
 import { argb } from '@/ui/style/color';
 import type { Stream } from '@/core/stream';
-import type { WheelSlice } from './control/types';
+import type { WheelMarking, WheelSlice } from './control/types';
 import HomePage from './HomePage.vue';
 import PalettePage from './palette/PalettePage.vue';
 
@@ -25,6 +25,8 @@ export const WheelStub = defineComponent({
   name: 'Wheel',
   props: {
     slices: { type: Array as PropType<readonly WheelSlice[]>, required: true },
+    marking: { type: Object as PropType<WheelMarking | null>, default: null },
+    marked: { type: Boolean, required: true },
     selection: { type: Object as PropType<Stream<number>>, required: true },
     duration: { type: Number, required: true },
   },

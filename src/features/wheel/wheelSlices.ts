@@ -12,24 +12,11 @@ function withAlpha(color: number, alpha: number): number {
 
 /**
  * One slice per option, in list order. Colours cycle through the palette; while a result is
- * shown the other slices fade so only the winner stands out, and earlier winners of the cycle
- * are struck through.
+ * shown the other slices fade to their faded colour so only the winner stands out.
  */
-export function wheelSlices(
-  options: readonly QuestionOption[],
-  colors: readonly number[],
-  plainWheel: boolean,
-  selectedIndex: number,
-  drawnIndexes: readonly number[],
-): WheelSlice[] {
-  const drawn = new Set(drawnIndexes);
+export function wheelSlices(options: readonly QuestionOption[], colors: readonly number[]): WheelSlice[] {
   return options.map((option, i) => {
     const base = colors.length > 0 ? colors[i % colors.length]! : 0xffcccccc;
-    const faded = !plainWheel && i !== selectedIndex;
-    return {
-      label: option.name,
-      color: argb(faded ? withAlpha(base, FADED_ALPHA) : base),
-      struck: !plainWheel && drawn.has(i),
-    };
+    return { label: option.name, color: argb(base), fadedColor: argb(withAlpha(base, FADED_ALPHA)) };
   });
 }

@@ -1,9 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { Stream } from '@/core/stream';
 import Wheel from './Wheel.vue';
-import type { WheelSlice } from './types';
+import type { WheelMarking, WheelSlice } from './types';
+import type { WheelPicture } from './paintWheel';
 import { SPRING_BACK_MS } from './spinDriver';
+
+/** The pictures the wheel asked for, in order; each gets an address named after its number. */
+const painted: WheelPicture[] = [];
+vi.mock('./wheelPainter', () => ({
+  wheelPictureUrl: (picture: WheelPicture) => {
+    painted.push(picture);
+    return Promise.resolve(`blob:picture-${painted.length}`);
+  },
+}));
 
 const FRAME = 16;
 
@@ -42,15 +52,17 @@ afterEach(() => {
 });
 
 function slices(n: number): WheelSlice[] {
-  return Array.from({ length: n }, (_, i) => ({ label: `选项${i}`, color: '#3D98FF', struck: false }));
+  return Array.from({ length: n }, (_, i) => ({ label: `选项${i}`, color: '#3D98FF', fadedColor: '#3D98FF33' }));
 }
 
-function mountWheel(n = 8, duration = 2) {
+function mountWheel(n = 8, duration = 2, marking: WheelMarking | null = null) {
   const selection = new Stream<number>();
   const log: string[] = [];
   const wrapper = mount(Wheel, {
     props: {
       slices: slices(n),
+      marking,
+      marked: false,
       selection,
       duration,
       onStart: () => log.push('start'),
@@ -202,5 +214,75 @@ describe('Wheel drag', () => {
     runFrames(1100);
     expect(log[0]).toBe('start');
     expect(log.slice(-2)).toEqual(['changed:5', 'end']);
+  });
+});
+
+describe('Wheel pictures', () => {
+  beforeEach(() => {
+    painted.length = 0;
+  });
+
+  const picture = (wrapper: VueWrapper, slot: 'plain' | 'result') => wrapper.find(`img[data-picture="${slot}"]`);
+  const visible = (wrapper: VueWrapper) =>
+    wrapper.findAll('img').filter((img) => !img.classes('wheel__picture--hidden')).map((img) => img.attributes('data-picture'));
+  async function load(wrapper: VueWrapper, slot: 'plain' | 'result') {
+    await picture(wrapper, slot).trigger('load');
+    await flushPromises();
+  }
+
+  it('paints the result while the wheel turns, so neither the start nor the end of a spin paints', async () => {
+    const { wrapper, selection } = mountWheel(4, 1);
+    mounted = wrapper;
+    await flushPromises();
+    expect(painted).toHaveLength(1);
+    expect(painted[0]!.slices.map((s) => [s.color, s.struck])).toEqual(Array(4).fill(['#3D98FF', false]));
+    await load(wrapper, 'plain');
+    expect(visible(wrapper)).toEqual(['plain']);
+
+    // The draw is known before the wheel turns: its picture is asked for then, shown at the end.
+    await wrapper.setProps({ marking: { winner: 2, struck: [0] } });
+    selection.add(2);
+    await flushPromises();
+    expect(painted).toHaveLength(2);
+    expect(painted[1]!.slices.map((s) => [s.color, s.struck])).toEqual([
+      ['#3D98FF33', true],
+      ['#3D98FF33', false],
+      ['#3D98FF', false],
+      ['#3D98FF33', false],
+    ]);
+    await load(wrapper, 'result');
+    expect(visible(wrapper)).toEqual(['plain']);
+    runFrames(1100);
+    await wrapper.setProps({ marked: true });
+    expect(visible(wrapper)).toEqual(['result']);
+    // The next spin starts on the plain wheel, painted long ago.
+    await wrapper.setProps({ marked: false });
+    expect(visible(wrapper)).toEqual(['plain']);
+    expect(painted).toHaveLength(2);
+  });
+
+  it('keeps showing the plain wheel until the result picture is ready', async () => {
+    const { wrapper } = mountWheel(4, 1);
+    mounted = wrapper;
+    await flushPromises();
+    await load(wrapper, 'plain');
+    await wrapper.setProps({ marking: { winner: 1, struck: [] }, marked: true });
+    await flushPromises();
+    expect(visible(wrapper)).toEqual(['plain']);
+    await load(wrapper, 'result');
+    expect(visible(wrapper)).toEqual(['result']);
+  });
+
+  it('paints both pictures again when the slices change, and nothing for a change that paints alike', async () => {
+    const { wrapper } = mountWheel(4, 1, { winner: 0, struck: [] });
+    mounted = wrapper;
+    await flushPromises();
+    expect(painted).toHaveLength(2);
+    await wrapper.setProps({ slices: slices(4) });
+    await flushPromises();
+    expect(painted).toHaveLength(2);
+    await wrapper.setProps({ slices: slices(5) });
+    await flushPromises();
+    expect(painted.slice(2).map((p) => p.slices.length)).toEqual([5, 5]);
   });
 });

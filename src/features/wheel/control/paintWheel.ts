@@ -1,4 +1,3 @@
-import type { WheelSlice } from './types';
 import { TAU, sliceWidth } from './wheelMath';
 import { layoutLabel, type Measure } from './labelLayout';
 
@@ -10,8 +9,20 @@ const BORDER = 2;
 const LABEL_WEIGHT = 500;
 const WHITE = '#fff';
 
+/** One slice as it is painted. */
+export interface PaintedSlice {
+  label: string;
+  /** CSS colour of the fill. */
+  color: string;
+  /** CSS colour of the label; white unless given. */
+  labelColor?: string;
+  /** Strike the label through. */
+  struck: boolean;
+}
+
+/** Everything a picture of the wheel is made from: equal slices, option 0 at the top. */
 export interface WheelPicture {
-  slices: readonly WheelSlice[];
+  slices: readonly PaintedSlice[];
   /** Side of the square canvas in CSS pixels. */
   cssSize: number;
   /** Device pixels per CSS pixel. */
@@ -28,11 +39,19 @@ export function borderWidth(n: number, radius: number): number {
   return Math.min(BORDER, (TAU * radius) / n / 4);
 }
 
+/** A page's canvas or a worker's: both draw the same. */
+export type PaintContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** The side of the picture in device pixels. */
+export function picturePixels(p: WheelPicture): number {
+  return Math.max(Math.round(p.cssSize * p.pixelRatio), 0);
+}
+
 /**
- * Paints the whole wheel, unrotated (option 0 at the top), into the canvas's backing store.
- * This runs when the slices or the size change; a spin only rotates the result.
+ * Paints the whole wheel, unrotated (option 0 at the top), into the canvas's backing store,
+ * which is picturePixels(p) on each side. A spin only rotates the result.
  */
-export function paintWheel(ctx: CanvasRenderingContext2D, p: WheelPicture): void {
+export function paintWheel(ctx: PaintContext, p: WheelPicture): void {
   const { slices, cssSize, pixelRatio, unit } = p;
   const family = p.fontFamily ?? WHEEL_FONT_FAMILY;
   const canvas = ctx.canvas;
@@ -99,7 +118,6 @@ export function paintWheel(ctx: CanvasRenderingContext2D, p: WheelPicture): void
   };
   const fontScale = p.fontUnit / unit;
 
-  ctx.fillStyle = WHITE;
   // A faint shadow keeps white names legible on the light colours and on faded slices.
   ctx.shadowColor = 'rgba(0, 0, 0, 0.16)';
   ctx.shadowBlur = 2 * pixelRatio;
@@ -114,6 +132,7 @@ export function paintWheel(ctx: CanvasRenderingContext2D, p: WheelPicture): void
     // x now runs inwards along the slice's centre line, so text reads from the rim to the centre.
     ctx.rotate(Math.PI / 2 + i * s);
     ctx.font = `${LABEL_WEIGHT} ${layout.fontSize}px ${family}`;
+    ctx.fillStyle = slice.labelColor ?? WHITE;
     const count = layout.lines.length;
     // A strike-through as thick as the font's own rule: about a sixteenth of the size.
     const rule = layout.fontSize / 16;

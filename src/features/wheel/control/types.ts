@@ -2,8 +2,16 @@
 export interface WheelSlice {
   /** The option's name. */
   label: string;
-  /** CSS colour of the fill, already faded by the caller when a result is shown. */
+  /** CSS colour of the fill. */
   color: string;
-  /** Strike the label through (an earlier winner of the cycle). */
-  struck: boolean;
+  /** CSS colour of the fill while the result of another slice is shown. */
+  fadedColor: string;
+}
+
+/** The result of the latest draw, as the wheel marks it once it has come to rest. */
+export interface WheelMarking {
+  /** Position of the winner: it keeps its colour while the other slices fade. */
+  winner: number;
+  /** Positions of earlier winners of the cycle, struck through. */
+  struck: readonly number[];
 }

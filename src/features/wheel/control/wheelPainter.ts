@@ -1,0 +1,114 @@
+import { paintWheel, picturePixels, type WheelPicture } from './paintWheel';
+import { pictureKey } from './wheelPicture';
+import type { PaintReply, PaintRequest } from './wheelPaint.worker';
+
+/** The page's own canvas, painted on only where no worker can paint. */
+export type FallbackSurface = () => HTMLCanvasElement | undefined;
+
+/** A worker could not paint this picture (and will not be asked again). */
+class NoWorker extends Error {}
+
+/** The painting worker: undefined until first asked for, null where none can paint. */
+let worker: Worker | null | undefined;
+let nextId = 1;
+const waiting = new Map<number, { resolve(blob: Blob): void; reject(error: unknown): void }>();
+
+function giveUpWorker(): void {
+  worker?.terminate();
+  worker = null;
+  for (const job of waiting.values()) job.reject(new NoWorker());
+  waiting.clear();
+}
+
+function paintingWorker(): Worker | null {
+  if (worker !== undefined) return worker;
+  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return (worker = null);
+  try {
+    worker = new Worker(new URL('./wheelPaint.worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return (worker = null);
+  }
+  worker.addEventListener('message', (event: MessageEvent<PaintReply>) => {
+    const reply = event.data;
+    const job = waiting.get(reply.id);
+    waiting.delete(reply.id);
+    if ('blob' in reply) job?.resolve(reply.blob);
+    // A worker that cannot paint once (no offscreen 2D context in this browser) never will.
+    else giveUpWorker();
+  });
+  // The worker's code did not load or threw: paint on the page from now on.
+  worker.addEventListener('error', giveUpWorker);
+  return worker;
+}
+
+function paintInWorker(picture: WheelPicture): Promise<Blob> {
+  const painter = paintingWorker();
+  if (!painter) return Promise.reject(new NoWorker());
+  return new Promise((resolve, reject) => {
+    const id = nextId++;
+    waiting.set(id, { resolve, reject });
+    painter.postMessage({ id, picture } satisfies PaintRequest);
+  });
+}
+
+/** Paints on the page's thread, into its canvas; null where the page cannot paint (test DOMs). */
+function paintHere(picture: WheelPicture, surface: FallbackSurface): Promise<Blob | null> {
+  const el = surface();
+  const pixels = picturePixels(picture);
+  if (!el || pixels === 0 || typeof el.toBlob !== 'function') return Promise.resolve(null);
+  if (el.width !== pixels) el.width = pixels;
+  if (el.height !== pixels) el.height = pixels;
+  const ctx = el.getContext('2d');
+  if (!ctx) return Promise.resolve(null);
+  paintWheel(ctx, picture);
+  // toBlob takes the canvas as it is now: a later paint into it cannot change this picture.
+  return new Promise((resolve) => el.toBlob(resolve));
+}
+
+async function paint(picture: WheelPicture, surface: FallbackSurface): Promise<Blob | null> {
+  if (picturePixels(picture) === 0) return null;
+  try {
+    return await paintInWorker(picture);
+  } catch (error) {
+    if (!(error instanceof NoWorker)) throw error;
+    return paintHere(picture, surface);
+  }
+}
+
+/**
+ * The plain and the result picture of the current wheel, and those of the wheel just replaced
+ * (a reset builds a fresh wheel of the same slices, which should find its pictures ready).
+ */
+const KEPT_PICTURES = 4;
+/** Most recently asked for last. */
+const pictures = new Map<string, Promise<string | null>>();
+
+function release(url: Promise<string | null>): void {
+  // A wheel may still show it for a moment; the picture it has decoded stays on screen anyway.
+  void url.then((u) => u && setTimeout(() => URL.revokeObjectURL(u), 1000)).catch(() => {});
+}
+
+/**
+ * The address of a picture of the wheel (an object URL of a PNG), painted by a worker where the
+ * browser has one that can, else on the page's canvas; null where nothing can be painted. The
+ * last few pictures are kept, so asking again for one costs nothing.
+ */
+export function wheelPictureUrl(picture: WheelPicture, surface: FallbackSurface): Promise<string | null> {
+  const key = pictureKey(picture);
+  const kept = pictures.get(key);
+  pictures.delete(key);
+  const url =
+    kept ??
+    paint(picture, surface).then((blob) => (blob && typeof URL.createObjectURL === 'function' ? URL.createObjectURL(blob) : null));
+  pictures.set(key, url);
+  // A failed paint is not kept: the next request tries again.
+  url.catch(() => {
+    if (pictures.get(key) === url) pictures.delete(key);
+  });
+  for (const [oldKey, oldUrl] of pictures) {
+    if (pictures.size <= KEPT_PICTURES) break;
+    pictures.delete(oldKey);
+    release(oldUrl);
+  }
+  return url;
+}
