@@ -52,7 +52,7 @@ afterEach(() => {
 });
 
 function slices(n: number): WheelSlice[] {
-  return Array.from({ length: n }, (_, i) => ({ label: `选项${i}`, color: '#3D98FF', fadedColor: '#3D98FF33' }));
+  return Array.from({ length: n }, (_, i) => ({ label: `选项${i}`, color: '#3D98FF', labelColor: '#ffffff', fadedColor: '#3D98FF33', fadedLabelColor: '#0b2a4d' }));
 }
 
 function mountWheel(n = 8, duration = 2, marking: WheelMarking | null = null) {
@@ -244,11 +244,11 @@ describe('Wheel pictures', () => {
     selection.add(2);
     await flushPromises();
     expect(painted).toHaveLength(2);
-    expect(painted[1]!.slices.map((s) => [s.color, s.struck])).toEqual([
-      ['#3D98FF33', true],
-      ['#3D98FF33', false],
-      ['#3D98FF', false],
-      ['#3D98FF33', false],
+    expect(painted[1]!.slices.map((s) => [s.color, s.labelColor, s.struck])).toEqual([
+      ['#3D98FF33', '#0b2a4d', true],
+      ['#3D98FF33', '#0b2a4d', false],
+      ['#3D98FF', '#ffffff', false],
+      ['#3D98FF33', '#0b2a4d', false],
     ]);
     await load(wrapper, 'result');
     expect(visible(wrapper)).toEqual(['plain']);

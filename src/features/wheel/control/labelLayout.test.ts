@@ -3,6 +3,7 @@ import {
   ELLIPSIS,
   LABEL_BOX,
   LABEL_MARGIN,
+  MIN_LABEL_FONT,
   breakLines,
   graphemes,
   isOneUnitPerCharacter,
@@ -66,13 +67,30 @@ describe('label layout in a slice', () => {
     });
   }
 
-  it.each([2, 3, 5])('gives long names up to three lines with %i options', (n) => {
-    const l = layoutLabel('一二三四五六七八九十壹贰叁肆伍陆柒捌玖拾', n, radius, measure)!;
-    expect(l.fontSize).toBe(14);
-    expect(l.lines).toHaveLength(3);
-    expect(l.lines[2].endsWith(ELLIPSIS)).toBe(true);
-    for (const w of l.widths) expect(w).toBeLessThanOrEqual(textWidth);
-    expect(fitsSlice(n, l)).toBe(true);
+  it.each<[string, string, number, number, boolean]>([
+    // name, options, font size, lines, cut with "…"
+    ['fits whole at its size', '一二三四五六七八九十', 14, 2, false],
+    ['shrinks to fit whole in two lines', '一二三四五六七八九十壹贰叁肆', 12, 2, false],
+    ['shrinks to the floor, then is cut', '一二三四五六七八九十壹贰叁肆伍陆柒捌玖拾', MIN_LABEL_FONT, 2, true],
+  ])('a long name %s', (_, name, size, lines, cut) => {
+    for (const n of [2, 3, 5]) {
+      const l = layoutLabel(name, n, radius, measure)!;
+      expect(l.fontSize).toBe(size);
+      expect(l.lines).toHaveLength(lines);
+      expect(l.lines.at(-1)!.endsWith(ELLIPSIS)).toBe(cut);
+      for (const w of l.widths) expect(w).toBeLessThanOrEqual(textWidth);
+      expect(fitsSlice(n, l)).toBe(true);
+    }
+  });
+
+  it.each([40, 60])('gives the %i slices of a crowded wheel one line each, never below the floor', (n) => {
+    for (const name of ['爬山', '第12个问题的一个很长的选项']) {
+      const l = layoutLabel(name, n, radius, measure)!;
+      expect(l.lines).toHaveLength(1);
+      expect(l.fontSize).toBeGreaterThanOrEqual(MIN_LABEL_FONT);
+      expect(l.lines[0]!.replace(ELLIPSIS, '').length).toBeGreaterThanOrEqual(1);
+      expect(fitsSlice(n, l)).toBe(true);
+    }
   });
 
   it('centres the box halfway out, shifted 20 towards the rim', () => {
@@ -92,8 +110,8 @@ describe('label layout in a slice', () => {
     }
   });
 
-  it('leaves labels out where even a tiny font would not fit', () => {
-    expect(layoutLabel('爬山', 500, radius, measure)).toBeUndefined();
+  it.each([80, 200, 500])('draws no label in the %i slices too thin for the smallest font', (n) => {
+    expect(layoutLabel('爬山', n, radius, measure)).toBeUndefined();
   });
 
   it('follows font units that are smaller than design units', () => {

@@ -4,12 +4,12 @@
  *
  * Labels run along the slice's radius, reading from the rim towards the centre (so the winner,
  * under the pointer at the top, reads top to bottom like a book's spine), and stack their lines
- * across the slice. That reads well from two options (wide slices: up to three lines) to fifty
+ * across the slice. That reads well from two options (wide slices: up to two lines) to sixty
  * (narrow slices: one line, pushed out towards the rim where the slice is widest).
  */
 
 export const ELLIPSIS = '…';
-export const MAX_LABEL_LINES = 3;
+export const MAX_LABEL_LINES = 2;
 
 /** The label box, in design units: 100 along the radius with a margin of 8 on every side. */
 export const LABEL_BOX = 100;
@@ -18,10 +18,11 @@ export const LABEL_MARGIN = 8;
 export const LABEL_SHIFT = 20;
 /** Line height as a multiple of the font size. */
 export const LINE_HEIGHT = 1.3;
-/** Below this font size (design units) a label is unreadable and left out. */
-export const MIN_LABEL_FONT = 5;
-/** In a narrow slice a label gets a smaller font rather than show fewer characters than this. */
-export const MIN_SHOWN = 3;
+/**
+ * The smallest label, in font units: a long name shrinks to it before it is cut with "…", and a
+ * slice too thin for it gets no label (the result line names the slice under the pointer).
+ */
+export const MIN_LABEL_FONT = 10;
 
 /** Names of up to 8 UTF-16 code units are drawn at 16 font units, longer ones at 14. */
 export function labelFontUnits(label: string): 16 | 14 {
@@ -138,11 +139,11 @@ export interface LabelLayout {
  * gives the width of text at a font size of 1 (widths grow in proportion to the size).
  *
  * The box is centred halfway out and pushed 20 towards the rim; within it the text is centred.
- * Where the slice is too narrow for the lines at the text's inner end, the block first gives up
- * lines (down to one) and slides outwards within the box; a single line that still does not fit
- * is cut shorter, and gets a smaller font only where fewer than three characters would show.
- * Returns undefined when not even the smallest font fits (hundreds of options). `fontScale` is
- * the size of a font unit in design units (they differ on unusually short screens).
+ * Where the slice is too narrow for the lines at the text's inner end, the block gives up its
+ * second line and slides outwards within the box. A name that does not fit whole shrinks, down
+ * to the smallest label size, and only then is cut with "…". Returns undefined where the slice
+ * is too thin for the smallest size (from some seventy options on). `fontScale` is the size of a
+ * font unit in design units (they differ on unusually short screens).
  */
 export function layoutLabel(
   label: string,
@@ -152,16 +153,17 @@ export function layoutLabel(
   fontScale = 1,
 ): LabelLayout | undefined {
   const nominal = labelFontUnits(label) * fontScale;
+  const floor = MIN_LABEL_FONT * fontScale;
   const textWidth = LABEL_BOX - 2 * LABEL_MARGIN;
   const boxCentre = Math.max(Math.min(radius / 2 + LABEL_SHIFT, radius - LABEL_BOX / 2), textWidth / 2);
   const outer = boxCentre + textWidth / 2;
   // A point (r, y) of the rotated label lies in the slice when |y| <= r·tan(π/n); a border takes 1.
   const slope = n <= 2 ? Infinity : Math.tan(Math.PI / n);
-  if (outer * slope - 1 < MIN_LABEL_FONT / 2) return undefined;
+  if (outer * slope - 1 < floor / 2) return undefined;
 
   const attempt = (fontSize: number, maxLines: number, lineWidth: number): LabelLayout | undefined => {
     const lines = breakLines(label, lineWidth, maxLines, (t) => measure(t) * fontSize);
-    if (lines.length === 0) return undefined;
+    if (lines.length === 0 || lines[0] === ELLIPSIS) return undefined;
     const widths = lines.map((l) => measure(l) * fontSize);
     const widest = Math.max(...widths);
     const lineHeight = fontSize * LINE_HEIGHT;
@@ -177,21 +179,28 @@ export function layoutLabel(
     }
     return { lines, widths, fontSize, lineHeight, centre };
   };
-
-  for (let lines = MAX_LABEL_LINES; lines >= 1; lines--) {
-    const fit = attempt(nominal, lines, textWidth);
-    if (fit) return fit;
-  }
+  /** Whether the whole name fits in `maxLines` lines of `width` at `fontSize`. */
+  const whole = (fontSize: number, maxLines: number, width: number): boolean =>
+    breakLines(label, width, maxLines + 1, (t) => measure(t) * fontSize).length <= maxLines;
   // A narrow slice: one line, pushed towards the rim, as long as the slice allows at its inner end.
-  const room = (fontSize: number): number => Math.min(textWidth, outer - (fontSize / 2 + 1) / slope);
-  const whole = measure(label.replace(/\s+/g, ' ').trim());
-  // The largest size that shows the whole name or at least three characters of it, so labels
-  // of one wheel keep much the same size instead of each shrinking to its own fit.
-  for (let size = nominal; size >= MIN_LABEL_FONT; size--) {
-    if (room(size) >= Math.min(whole, MIN_SHOWN) * size) {
-      const fit = attempt(size, 1, room(size));
+  const room = (fontSize: number): number => (slope === Infinity ? textWidth : Math.min(textWidth, outer - (fontSize / 2 + 1) / slope));
+  const layouts = (fontSize: number, mustBeWhole: boolean): LabelLayout | undefined => {
+    const shapes: Array<[number, number]> = [
+      [MAX_LABEL_LINES, textWidth],
+      [1, textWidth],
+      [1, room(fontSize)],
+    ];
+    for (const [lines, width] of shapes) {
+      if (mustBeWhole && !whole(fontSize, lines, width)) continue;
+      const fit = attempt(fontSize, lines, width);
       if (fit) return fit;
     }
+    return undefined;
+  };
+
+  for (let size = nominal; size > floor + 1e-9; size -= fontScale) {
+    const fit = layouts(size, true);
+    if (fit) return fit;
   }
-  return undefined;
+  return layouts(floor, true) ?? layouts(floor, false);
 }

@@ -14,11 +14,13 @@ export interface PaintedSlice {
   label: string;
   /** CSS colour of the fill. */
   color: string;
-  /** CSS colour of the label; white unless given. */
+  /** CSS colour of the label ("#rrggbb"); white unless given. */
   labelColor?: string;
   /** Strike the label through. */
   struck: boolean;
 }
+
+const isWhite = (color: string): boolean => /^#(fff|ffffff)$/i.test(color);
 
 /** Everything a picture of the wheel is made from: equal slices, option 0 at the top. */
 export interface WheelPicture {
@@ -118,8 +120,7 @@ export function paintWheel(ctx: PaintContext, p: WheelPicture): void {
   };
   const fontScale = p.fontUnit / unit;
 
-  // A faint shadow keeps white names legible on the light colours and on faded slices.
-  ctx.shadowColor = 'rgba(0, 0, 0, 0.16)';
+  // A faint shadow lifts white names off their slice; dark names read without one.
   ctx.shadowBlur = 2 * pixelRatio;
   ctx.shadowOffsetY = 0.5 * pixelRatio;
   ctx.textAlign = 'center';
@@ -132,7 +133,9 @@ export function paintWheel(ctx: PaintContext, p: WheelPicture): void {
     // x now runs inwards along the slice's centre line, so text reads from the rim to the centre.
     ctx.rotate(Math.PI / 2 + i * s);
     ctx.font = `${LABEL_WEIGHT} ${layout.fontSize}px ${family}`;
-    ctx.fillStyle = slice.labelColor ?? WHITE;
+    const color = slice.labelColor ?? WHITE;
+    ctx.fillStyle = color;
+    ctx.shadowColor = isWhite(color) ? 'rgba(0, 0, 0, 0.16)' : 'transparent';
     const count = layout.lines.length;
     // A strike-through as thick as the font's own rule: about a sixteenth of the size.
     const rule = layout.fontSize / 16;

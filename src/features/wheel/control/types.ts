@@ -4,8 +4,12 @@ export interface WheelSlice {
   label: string;
   /** CSS colour of the fill. */
   color: string;
+  /** CSS colour of the label on that fill. */
+  labelColor: string;
   /** CSS colour of the fill while the result of another slice is shown. */
   fadedColor: string;
+  /** CSS colour of the label on the faded fill. */
+  fadedLabelColor: string;
 }
 
 /** The result of the latest draw, as the wheel marks it once it has come to rest. */

@@ -14,13 +14,17 @@ export interface PictureScale {
  * faded colour and the earlier winners struck through.
  */
 export function paintedSlices(slices: readonly WheelSlice[], marking: WheelMarking | null): PaintedSlice[] {
-  if (!marking) return slices.map((s) => ({ label: s.label, color: s.color, struck: false }));
+  if (!marking) return slices.map((s) => ({ label: s.label, color: s.color, labelColor: s.labelColor, struck: false }));
   const struck = new Set(marking.struck);
-  return slices.map((s, i) => ({
-    label: s.label,
-    color: i === marking.winner ? s.color : s.fadedColor,
-    struck: struck.has(i),
-  }));
+  return slices.map((s, i) => {
+    const faded = i !== marking.winner;
+    return {
+      label: s.label,
+      color: faded ? s.fadedColor : s.color,
+      labelColor: faded ? s.fadedLabelColor : s.labelColor,
+      struck: struck.has(i),
+    };
+  });
 }
 
 export function wheelPicture(slices: readonly WheelSlice[], marking: WheelMarking | null, scale: PictureScale): WheelPicture {
