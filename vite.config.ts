@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { contentSecurityPolicy as buildPolicy, serviceHostProblems, serviceHosts } from './src/config/serviceHosts.ts';
+import { webpCopies } from './scripts/webpCopies.ts';
 
 const APP_PAGE = fileURLToPath(new URL('./index.html', import.meta.url));
 const POLICY_PLACEHOLDER = '%VELNOR_CONTENT_SECURITY_POLICY%';
@@ -144,6 +145,8 @@ export default defineConfig(() => ({
       // Built beneath the splash while it waits.
       { module: 'src/app/routes/homeRoutes.ts', styles: 'preload', later: true },
     ]),
+    // Emitted with the bundle, so they are written before the service worker's precache list is made.
+    webpCopies(),
     VitePWA({
       // A new build takes over on the next start without the user doing anything; stored data
       // lives in localStorage, which a service-worker update never touches.
@@ -169,8 +172,8 @@ export default defineConfig(() => ({
         ],
       },
       workbox: {
-        // Everything the app shows offline: code, pictures and the spin sounds.
-        globPatterns: ['**/*.{js,css,html,png,jpg,mp3,webmanifest}'],
+        // Everything the app shows offline: code, pictures (with their WebP copies) and the spin sounds.
+        globPatterns: ['**/*.{js,css,html,png,jpg,webp,mp3,webmanifest}'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         clientsClaim: true,

@@ -1,9 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { closeToast, showSuccessToast } from 'vant';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform } from '@/platform/fake';
 import { PreferenceStore } from '@/data/preferenceStore';
 import { scale } from '@/core/scaling';
-import { Config } from './Config';
+import { Config, OVERLAY_ID } from './Config';
 
 describe('Config.init', () => {
   it('shows the root view only once the store is open, then asks for portrait and the status bar', async () => {
@@ -33,5 +35,28 @@ describe('Config.init', () => {
     await expect(Config.init(() => (shown = true))).resolves.toBeUndefined();
     expect(shown).toBe(true);
     expect(refuse).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('Config.initLoading', () => {
+  afterEach(() => {
+    closeToast(true);
+    document.body.innerHTML = '';
+  });
+
+  // Vant draws the toast's picture as an <img> with one address, which cannot fall back itself.
+  it.each([
+    [true, /icon_toast_success\.webp$/],
+    [false, /icon_toast_success\.png$/],
+  ])('gives the success toast the WebP copy only where the browser decodes WebP (%s)', async (decodesWebp, address) => {
+    const fake = createFakePlatform();
+    fake.decodesWebp = decodesWebp;
+    setPlatform(fake);
+    document.body.innerHTML = `<div id="${OVERLAY_ID}"></div>`;
+    Config.initLoading();
+    await flushPromises();
+    showSuccessToast('保存成功');
+    await flushPromises();
+    expect(document.querySelector(`#${OVERLAY_ID} .van-toast__icon img`)?.getAttribute('src')).toMatch(address);
   });
 });

@@ -22,14 +22,21 @@ export const Config = {
     ui.setStatusBarTransparentLight().catch(() => {});
   },
 
-  /** The look of toasts and the loading indicator. */
+  /**
+   * The look of toasts and the loading indicator. Vant draws a toast's picture as a bare <img>
+   * with one address, which cannot fall back by itself: the toasts start with the PNGs and take
+   * the WebP copies once the browser has shown it decodes them.
+   */
   initLoading(): void {
-    configureToasts(
-      {
-        success: ImageUtils.getImgUrl('common/icon_toast_success'),
-        fail: ImageUtils.getImgUrl('common/icon_toast_fail'),
-      },
-      `#${OVERLAY_ID}`,
-    );
+    const icons = (url: (name: string) => string) => ({
+      success: url('common/icon_toast_success'),
+      fail: url('common/icon_toast_fail'),
+    });
+    configureToasts(icons(ImageUtils.getImgUrl), `#${OVERLAY_ID}`);
+    void platform()
+      .pictures.decodesWebp()
+      .then((decodes) => {
+        if (decodes) configureToasts(icons(ImageUtils.getWebpUrl), `#${OVERLAY_ID}`);
+      });
   },
 };

@@ -1,3 +1,5 @@
+import { webpCopyPath } from './pictureCopy';
+
 /** A typed handle on one packaged asset file. */
 export class AssetGenImage {
   constructor(readonly path: string) {}
@@ -5,6 +7,11 @@ export class AssetGenImage {
   /** The address the browser loads it from, relative to the app's base. */
   get url(): string {
     return assetUrl(this.path);
+  }
+
+  /** The address of a picture's WebP copy, which the build makes beside it (see ImageUtils.getWebpUrl). */
+  get webpUrl(): string {
+    return assetUrl(webpCopyPath(this.path));
   }
 }
 

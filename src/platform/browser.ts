@@ -26,6 +26,7 @@ import type {
   LogLevel,
   LogPort,
   Platform,
+  PicturesPort,
   PreferencesPort,
   SystemUiPort,
   ViewportPort,
@@ -267,8 +268,27 @@ const wechat: WeChatPort = {
   },
 };
 
+/** A 1 × 1 WebP, lossy with a half-transparent alpha channel: it decodes only where the packaged copies do. */
+const WEBP_PROBE =
+  'data:image/webp;base64,UklGRlgAAABXRUJQVlA4WAoAAAAQAAAAAAAAAAAAQUxQSAIAAAAAgFZQOCAwAAAA0AEAnQEqAQABAADAEiWgAnS6AfgAA7AA/u52f/9krfYZ/2Gf/2St/8guWF1xGAAA';
+
+let webpDecodes: Promise<boolean> | undefined;
+
+const pictures: PicturesPort = {
+  decodesWebp() {
+    webpDecodes ??= new Promise((resolve) => {
+      const probe = new Image();
+      probe.onload = () => resolve(probe.naturalWidth === 1);
+      probe.onerror = () => resolve(false);
+      probe.src = WEBP_PROBE;
+    });
+    return webpDecodes;
+  },
+};
+
 export function createBrowserPlatform(): Platform {
   return {
+    pictures,
     permissions: createPermissions(),
     photoAlbum: createPhotoAlbum(),
     wechat,

@@ -56,6 +56,8 @@ export interface FakePlatform extends Platform {
   holdStorageRequest(): () => void;
   /** How often the app's system settings page was opened. */
   openedSettings: number;
+  /** What `pictures.decodesWebp()` answers; true, as in every current browser, until a test says otherwise. */
+  decodesWebp: boolean;
   /** Pictures written to the album, oldest first. */
   readonly savedPictures: Array<{ fileName: string; bytes: Uint8Array }>;
   /** Makes album writes reject. */
@@ -113,6 +115,12 @@ export function createFakePlatform(init?: {
   const ads = createFakeAdTransport();
   let heldStorageRequest: Promise<void> | undefined;
   const fake: FakePlatform = {
+    pictures: {
+      async decodesWebp() {
+        return fake.decodesWebp;
+      },
+    },
+    decodesWebp: true,
     permissions: {
       async storageStatus() {
         recorded.push(['permissions.storageStatus']);

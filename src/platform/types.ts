@@ -151,7 +151,14 @@ export interface PhotoAlbumPort {
   saveImage(bytes: Uint8Array, fileName: string): Promise<SavedPicture | undefined>;
 }
 
+/** What the browser engine can draw. */
+export interface PicturesPort {
+  /** Whether WebP pictures decode here (lossy with an alpha channel, as the packaged copies are); asked once. */
+  decodesWebp(): Promise<boolean>;
+}
+
 export interface Platform {
+  readonly pictures: PicturesPort;
   readonly permissions: PermissionsPort;
   readonly photoAlbum: PhotoAlbumPort;
   readonly wechat: WeChatPort;

@@ -32,9 +32,12 @@ afterEach(() => {
 describe('LoadAssetImage', () => {
   it('shows the picture hidden from screen readers, and a pale box of its size when it is missing', async () => {
     const w = mount(LoadAssetImage, { props: { name: 'home/nothing_here', width: 38, height: 20 } });
-    const img = w.find('img');
+    const img = w.find('picture img');
     expect(img.attributes('src')).toMatch(/assets\/images\/home\/nothing_here\.png$/);
     expect(img.attributes('aria-hidden')).toBe('true');
+    // Its WebP copy first, for the browsers that take it.
+    const source = w.find('picture source');
+    expect([source.attributes('type'), source.attributes('srcset')]).toEqual(['image/webp', expect.stringMatching(/assets\/images\/home\/nothing_here\.webp$/)]);
     await img.trigger('error');
     const box = w.find('[data-missing]');
     expect(box.exists()).toBe(true);

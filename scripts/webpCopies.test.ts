@@ -1,0 +1,164 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+import { build, createServer, type ViteDevServer } from 'vite';
+import { webpCopyPath } from '../src/gen/pictureCopy';
+import { PICTURE_FOLDER, webpCopies } from './webpCopies';
+
+const publicDir = fileURLToPath(new URL('../public', import.meta.url));
+
+/** Every file below `dir`, relative to it with "/". */
+async function filesBelow(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries
+    .filter((e) => e.isFile())
+    .map((e) => join(e.parentPath, e.name).slice(dir.length + 1).split('\\').join('/'))
+    .sort();
+}
+
+/** A small opaque or half-transparent picture in the given format. */
+function picture(width: number, height: number, format: 'png' | 'jpeg' = 'png'): Promise<Buffer> {
+  const background = format === 'png' ? { r: 86, g: 99, b: 247, alpha: 0.5 } : { r: 255, g: 187, b: 0, alpha: 1 };
+  return sharp({ create: { width, height, channels: 4, background } })[format]().toBuffer();
+}
+
+/** A project of its own in a temporary folder: an empty page and these public files. */
+async function project(files: Record<string, Buffer>): Promise<{ root: string; publicDir: string }> {
+  const root = await mkdtemp(join(tmpdir(), 'webp-copies-'));
+  await writeFile(join(root, 'index.html'), '<!doctype html><title>pictures</title>');
+  for (const [path, bytes] of Object.entries(files)) {
+    await mkdir(dirname(join(root, 'public', path)), { recursive: true });
+    await writeFile(join(root, 'public', path), bytes);
+  }
+  return { root, publicDir: join(root, 'public') };
+}
+
+function buildProject(root: string, pictures: string, outDir: string) {
+  return build({
+    configFile: false,
+    root,
+    publicDir: pictures,
+    logLevel: 'silent',
+    plugins: [webpCopies()],
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+/** The mean difference between two pictures of one size, per channel of 0–255, colours weighted by their opacity. */
+async function meanDifference(a: Buffer, b: Buffer): Promise<number> {
+  const [x, y] = (await Promise.all([a, b].map((p) => sharp(p).ensureAlpha().raw().toBuffer()))) as [Buffer, Buffer];
+  let sum = 0;
+  for (let i = 0; i < x.length; i += 4) {
+    for (let c = 0; c < 3; c++) sum += Math.abs(x[i + c] * x[i + 3] - y[i + c] * y[i + 3]) / 255;
+    sum += Math.abs(x[i + 3] - y[i + 3]);
+  }
+  return sum / x.length;
+}
+
+const shipped = await filesBelow(publicDir);
+const shippedPictures = shipped.filter((path) => path.startsWith(`${PICTURE_FOLDER}/`) && /\.(png|jpg)$/.test(path));
+
+describe('a build with the app’s pictures', () => {
+  let folder: string;
+  let outDir: string;
+
+  beforeAll(async () => {
+    const { root } = await project({});
+    folder = root;
+    outDir = join(root, 'dist');
+    await buildProject(root, publicDir, outDir);
+  }, 60_000);
+  afterAll(() => rm(folder, { recursive: true, force: true }));
+
+  it.each(shippedPictures)('%s has a WebP copy beside it of the same size that looks the same', async (path) => {
+    const [original, copy] = await Promise.all([readFile(join(publicDir, path)), readFile(join(outDir, path.replace(/\.\w+$/, '.webp')))]);
+    const [before, after] = await Promise.all([sharp(original).metadata(), sharp(copy).metadata()]);
+    expect([after.format, after.width, after.height]).toEqual(['webp', before.width, before.height]);
+    expect(copy.length).toBeLessThan(original.length);
+    // Lossy copies stay within a level or two on average; a lower quality shows as more.
+    expect(await meanDifference(original, copy)).toBeLessThan(2);
+  });
+
+  it('ships every public file unchanged, and adds copies of the pictures and nothing else', async () => {
+    const built = await filesBelow(outDir);
+    for (const path of shipped) expect((await readFile(join(outDir, path))).equals(await readFile(join(publicDir, path))), path).toBe(true);
+    expect(built.filter((path) => path.endsWith('.webp'))).toEqual(shippedPictures.map(webpCopyPath).sort());
+    // The copies exist only in the build: public/ stays as it was.
+    expect(await filesBelow(publicDir)).toEqual(shipped);
+  });
+});
+
+describe('pictures whose copies would have the same name', () => {
+  it.each([
+    ['a PNG and a JPEG', ['x/dice.png', 'x/dice.jpg']],
+    ['a picture and a WebP file already there', ['x/dice.png', 'x/dice.webp']],
+    ['names that differ only in case', ['x/Dice.png', 'x/dice.jpeg']],
+  ])('stop the build and the development server: %s', async (_, names) => {
+    const files = Object.fromEntries(await Promise.all(names.map(async (name) => [`${PICTURE_FOLDER}/${name}`, await picture(4, 4)] as const)));
+    const { root, publicDir: pictures } = await project(files);
+    try {
+      const message = `${[...names].sort().map((name) => `${PICTURE_FOLDER}/${name}`).join(' and ')} would both be`;
+      await expect(buildProject(root, pictures, join(root, 'dist'))).rejects.toThrow(message);
+      await expect(createServer({ configFile: false, root, publicDir: pictures, logLevel: 'silent', plugins: [webpCopies()] })).rejects.toThrow(message);
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the development server', () => {
+  let root: string;
+  let pictures: string;
+  let server: ViteDevServer;
+  let address: string;
+
+  beforeAll(async () => {
+    ({ root, publicDir: pictures } = await project({
+      [`${PICTURE_FOLDER}/home/wheel.png`]: await picture(30, 20),
+      [`${PICTURE_FOLDER}/mine/service.jpg`]: await picture(12, 12, 'jpeg'),
+    }));
+    server = await createServer({
+      configFile: false,
+      root,
+      publicDir: pictures,
+      logLevel: 'silent',
+      plugins: [webpCopies()],
+      server: { host: '127.0.0.1', port: 0 },
+    });
+    await server.listen();
+    address = server.resolvedUrls!.local[0]!;
+  });
+  afterAll(async () => {
+    await server?.close();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  async function fetchPicture(path: string) {
+    const response = await fetch(new URL(path, address));
+    const type = response.headers.get('content-type');
+    const bytes = Buffer.from(await response.arrayBuffer());
+    const size = type?.startsWith('image/') ? await sharp(bytes).metadata() : undefined;
+    return { status: response.status, type, size: size && [size.format, size.width, size.height] };
+  }
+
+  it.each([
+    ['assets/images/home/wheel.webp', [30, 20]],
+    ['assets/images/mine/service.webp', [12, 12]],
+  ])('serves %s, made from its picture', async (path, [width, height]) => {
+    expect(await fetchPicture(path)).toEqual({ status: 200, type: 'image/webp', size: ['webp', width, height] });
+  });
+
+  it('makes a copy again once its picture changes', async () => {
+    await fetchPicture('assets/images/home/wheel.webp');
+    await writeFile(join(pictures, PICTURE_FOLDER, 'home/wheel.png'), await picture(40, 10));
+    expect((await fetchPicture('assets/images/home/wheel.webp')).size).toEqual(['webp', 40, 10]);
+  });
+
+  it('answers a copy without a picture as any missing file', async () => {
+    expect(await fetchPicture('assets/images/home/nothing.webp')).toEqual(await fetchPicture('assets/images/home/nothing.png'));
+  });
+});
