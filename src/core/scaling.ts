@@ -11,18 +11,20 @@ export interface Scale {
   /** Width of the app column in CSS pixels. */
   width: number;
   height: number;
-  /** CSS pixels per design unit. */
+  /**
+   * CSS pixels per design unit: the smaller of the width and height ratios, so a screen drawn for
+   * the design's height fits a short phone too (a 16:9 one shows it a little narrower).
+   */
   w: number;
-  /** CSS pixels per font unit: the smaller of the width and height ratios, so text fits short screens. */
+  /** CSS pixels per font unit; the same ratio. */
   sp: number;
 }
 
 export function computeScale(size: ViewportSize): Scale {
   const width = Math.min(size.width, MAX_APP_WIDTH);
   const height = size.height;
-  const w = width / DESIGN_WIDTH;
-  const sp = Math.min(w, height / DESIGN_HEIGHT);
-  return { width, height, w, sp };
+  const ratio = Math.min(width / DESIGN_WIDTH, height / DESIGN_HEIGHT);
+  return { width, height, w: ratio, sp: ratio };
 }
 
 export const scale = obs<Scale>(computeScale({ width: DESIGN_WIDTH, height: DESIGN_HEIGHT }));
