@@ -1,0 +1,130 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp } from './helpers';
+
+// Every screen on every portrait phone from the smallest still sold to the largest: the controls
+// that do not scroll are inside the screen and are what a finger there touches, and none is
+// smaller than a fingertip (44 × 44 CSS px).
+
+const PHONES = [
+  [320, 568],
+  [360, 640],
+  [375, 667],
+  [390, 844],
+  [430, 932],
+] as const;
+
+const FINGERTIP = 44;
+
+interface Problem {
+  control: string;
+  problem: string;
+}
+
+/**
+ * The controls of the top page or dialog: each must be at least a fingertip in size; those not
+ * inside something that scrolls must also lie inside the screen and answer a tap at their centre.
+ */
+async function problemsOnScreen(page: Page, mayScroll: boolean): Promise<Problem[]> {
+  return page.evaluate(([fingertip, mayScroll]) => {
+    const layers = [...document.querySelectorAll<HTMLElement>('.nav-layer:not(.is-leaving):not(.is-prepared)')];
+    const top = layers.sort((a, b) => Number(getComputedStyle(b).zIndex) - Number(getComputedStyle(a).zIndex))[0];
+    if (!top) return [{ control: '(none)', problem: 'no page on screen' }];
+    const controls = top.querySelectorAll<HTMLElement>(
+      'button, a[href], input:not([type=hidden]), textarea, select, [role=button], [role=switch], [role=tab], [role=link]',
+    );
+    const scrolls = (el: HTMLElement): boolean => {
+      for (let p = el.parentElement; p && p !== top; p = p.parentElement) {
+        const overflow = getComputedStyle(p).overflowY;
+        if ((overflow === 'auto' || overflow === 'scroll') && p.scrollHeight > p.clientHeight + 1) return true;
+      }
+      return false;
+    };
+    const name = (el: HTMLElement) =>
+      `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/)[0] : ''} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)}"`;
+    const problems: { control: string; problem: string }[] = [];
+    if (!mayScroll) {
+      // Only lists and long texts scroll; anything else that does is taller than the phone.
+      for (const el of top.querySelectorAll<HTMLElement>('*')) {
+        const overflow = getComputedStyle(el).overflowY;
+        if ((overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight + 1) {
+          problems.push({ control: name(el), problem: `scrolls by ${el.scrollHeight - el.clientHeight} px` });
+        }
+      }
+    }
+    const seen = new Set<HTMLElement>();
+    for (const el of controls) {
+      // A control inside another (a label's input) is judged as the outer one.
+      const outer = el.parentElement?.closest<HTMLElement>('button, [role=button], [role=switch], [role=tab], a[href]');
+      if (outer && top.contains(outer)) continue;
+      if (seen.has(el)) continue;
+      seen.add(el);
+      const r = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (r.width === 0 || r.height === 0 || style.visibility === 'hidden') continue;
+      if (el.closest('[aria-hidden="true"], .visually-hidden, [inert]')) continue;
+      // A control drawn smaller may reach further (a hit area around it): try the fingertip's edge.
+      const reach = (dx: number, dy: number) => {
+        const at = document.elementFromPoint(r.left + r.width / 2 + dx, r.top + r.height / 2 + dy);
+        return at !== null && (at === el || el.contains(at));
+      };
+      const edge = fingertip / 2 - 1;
+      const reachesFingertip = [-edge, 0, edge].every((dx) => [-edge, 0, edge].every((dy) => reach(dx, dy)));
+      if ((r.width < fingertip - 0.5 || r.height < fingertip - 0.5) && !reachesFingertip) {
+        problems.push({ control: name(el), problem: `${r.width.toFixed(0)} × ${r.height.toFixed(0)}` });
+      }
+      if (scrolls(el)) continue;
+      const inside = r.left >= -0.5 && r.top >= -0.5 && r.right <= innerWidth + 0.5 && r.bottom <= innerHeight + 0.5;
+      if (!inside) {
+        problems.push({ control: name(el), problem: `outside the screen at ${r.left.toFixed(0)},${r.top.toFixed(0)}–${r.right.toFixed(0)},${r.bottom.toFixed(0)}` });
+        continue;
+      }
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (!hit || !(el === hit || el.contains(hit))) {
+        problems.push({ control: name(el), problem: `covered by ${hit ? name(hit as HTMLElement) : 'nothing'}` });
+      }
+    }
+    return problems;
+  }, [FINGERTIP, mayScroll] as const);
+}
+
+/** Each screen: how it is reached from the main page (an address, or taps), and whether it is a list or long text that scrolls. */
+const SCREENS: Array<[string, string | ((page: Page) => Promise<unknown>), boolean]> = [
+  ['the wheel', async () => {}, false],
+  ['the cards', (page) => page.getByRole('button', { name: '翻牌模式' }).tap(), false],
+  ['the wheel settings', (page) => page.getByRole('button', { name: '转盘设置' }).tap(), false],
+  ['the dice', (page) => page.getByRole('tab', { name: '点数大小' }).tap(), false],
+  ['the personal tab', (page) => page.getByRole('tab', { name: '个人中心' }).tap(), false],
+  ['the question list', '#/turntablesList', true],
+  ['the editor', '#/new_edit', true],
+  ['the batch add', async (page) => {
+    await page.getByRole('button', { name: '问题列表' }).tap();
+    await page.getByRole('button', { name: '新增问题' }).tap();
+    await page.getByRole('button', { name: '批量添加选项' }).tap();
+  }, true],
+  ['the random numbers', '#/random_number', false],
+  ['the coin', '#/flip_coin', false],
+  ['the fingertip chooser', '#/fingertip_turntable', false],
+  ['the templates', '#/selecting_template', true],
+  ['the palettes', '#/turntableColor', true],
+  ['the about page', '#/about_us', false],
+  ['the feedback page', '#/feedback', false],
+];
+for (const [width, height] of PHONES) {
+  test.describe(`on a ${width} × ${height} phone`, () => {
+    test.use({ viewport: { width, height } });
+
+    for (const [screen, open, mayScroll] of SCREENS) {
+      test(`${screen} fits, and every control is a fingertip`, async ({ page }) => {
+        if (typeof open === 'string') await openApp(page, open);
+        else {
+          await openApp(page);
+          await open(page);
+        }
+        // Slides and fades over, pictures in.
+        await page.waitForTimeout(600);
+        await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+        expect(await problemsOnScreen(page, mayScroll)).toEqual([]);
+      });
+    }
+  });
+}
