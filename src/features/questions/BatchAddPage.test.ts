@@ -14,6 +14,7 @@ describe('splitBatchText', () => {
     ['repeats and long pieces kept as they are', `面 面 ${'长'.repeat(60)}`, ['面', '面', '长'.repeat(60)]],
     ['empty text', '', []],
     ['only whitespace', ' \n\u3000\t ', []],
+    ['a piece that shows nothing (a zero-width space)', '火锅 \u200b 烧烤', ['火锅', '烧烤']],
   ])('%s', (_, text, pieces) => {
     expect(splitBatchText(text)).toEqual(pieces);
   });

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { afterNextFrame } from '@/core/frames';
 import { Nav } from '@/core/navigator';
 import { PreferenceStore } from '@/data/preferenceStore';
+import { BLANK_TEXTS } from '@/test/blankTexts';
 import { limitText } from './limitText';
 import { currentText, item, listText, q, startQuestions, type Harness } from './testing';
 
@@ -91,6 +92,24 @@ describe('typing', () => {
     expect(h.writes()).toBe(0);
   });
 
+  it.each(BLANK_TEXTS)('a name of %j counts as empty: it warns while typing, and the save refuses it', async (blank) => {
+    await fillNew('', ['火锅', '烧烤']);
+    await typeName(blank);
+    expect(h.toasts.messages()).toEqual(['问题名称不能为空！']);
+    await h.tap('保存');
+    expect(h.toasts.messages()).toEqual(['问题名称不能为空！', '事件名称不能为空！']);
+    expect(h.writes()).toBe(0);
+    // The field keeps what was typed (a one-line field drops line breaks itself).
+    expect(nameInput().element.value).toBe(blank.replace(/\n/g, ''));
+  });
+
+  it.each(BLANK_TEXTS)('an option of %j is no option: a new row of it goes at the save, an old option keeps its name', async (blank) => {
+    await fillNew('吃什么', ['火锅', blank, '烧烤']);
+    await typeOption(0, blank);
+    await h.tap('保存');
+    expect(h.storedCurrent()?.optionsname.map((o) => o.name)).toEqual(['火锅', '烧烤']);
+  });
+
   it('two characters typed into a row and both deleted: the option keeps the first, saves under it, and shows it again', async () => {
     await openNew();
     await typeOption(0, '火');
@@ -170,7 +189,7 @@ describe('typing', () => {
 
   it('any Unicode text is saved and stored as typed', async () => {
     const name = '周末　去哪？🎉 مرحبا';
-    const options = ['🍲火锅', 'שלום', 'a\u3000b'];
+    const options = ['🍲火锅', 'שלום', 'a\u3000b', ' 烧烤 '];
     await fillNew(name, options);
     await h.tap('保存');
     expect(h.storedCurrent()).toMatchObject({ templatename: name, optionsname: options.map((n) => ({ name: n })) });
@@ -185,7 +204,9 @@ describe('saving', () => {
     ['', [''], '事件名称不能为空！', ['']],
     ['吃什么', [''], '选项个数不能为空！', []],
     ['吃什么', ['', '火锅', ''], '选项个数不能小于2个！', ['火锅']],
-    ['   ', [''], '选项个数不能为空！', []],
+    ['   ', ['火锅', '烧烤'], '事件名称不能为空！', ['火锅', '烧烤']],
+    ['吃什么', [' ', '\u3000'], '选项个数不能为空！', []],
+    ['吃什么', ['火锅', '\u200b'], '选项个数不能小于2个！', ['火锅']],
   ])('name %j with rows %j: "%s", rows then %j, nothing stored', async (name, rows, message, left) => {
     await fillNew(name, rows);
     h.toasts.shown.length = 0;

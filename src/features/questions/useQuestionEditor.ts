@@ -1,5 +1,6 @@
 import { onScopeDispose, ref, shallowRef, type Ref } from 'vue';
 import { Nav } from '@/core/navigator';
+import { isBlank } from '@/core/text';
 import { SAVE_FAILED, toast } from '@/core/toast';
 import { Question } from '@/data/Question';
 import { QuestionOption } from '@/data/QuestionOption';
@@ -58,6 +59,9 @@ export interface QuestionEditor {
  * The question editor. It works on its own copy of the question it was given; nothing is stored
  * until a save passes the checks, and a save makes the question current. `close` closes the
  * editor's page. Runs in the editor page's scope.
+ *
+ * A name or option of only white space counts as empty, in every check; any other text is kept
+ * exactly as typed, spaces included.
  */
 export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () => void): QuestionEditor {
   const store = useQuestionsStore();
@@ -93,19 +97,22 @@ export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () =
   function nameChanged(text: string): string {
     const value = limitText(text);
     name.value = value;
-    if (value === '') toast.show(NAME_EMPTY_WHILE_TYPING);
+    if (isBlank(value)) toast.show(NAME_EMPTY_WHILE_TYPING);
     draft.templatename = value;
     return value;
   }
 
-  /** An option can be renamed by typing but never emptied: an emptied row keeps the option's last name, which a save then stores. */
+  /**
+   * An option can be renamed by typing but never emptied: a row emptied (or left with only white
+   * space) keeps the option's last name, which a save then stores.
+   */
   function optionChanged(at: number, text: string): string {
     const value = limitText(text);
     const row = rows.value[at];
     // The field already shows what was typed; the row only remembers it.
     if (row) row.text = value;
     const option = draft.optionsname[at];
-    if (option && value !== '') option.name = value;
+    if (option && !isBlank(value)) option.name = value;
     optionsChanged.value = true;
     return value;
   }
@@ -129,17 +136,17 @@ export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () =
   }
 
   /**
-   * The name is checked, then the options without the empty ones. The question goes into the
-   * list (in place of the one edited, or appended with the next id) and becomes current. A second
-   * tap while a save is being written is ignored, so a new question cannot be added twice.
+   * The name is checked, then the options without the empty (or blank) ones. The question goes
+   * into the list (in place of the one edited, or appended with the next id) and becomes current.
+   * A second tap while a save is being written is ignored, so a new question cannot be added twice.
    */
   async function save(): Promise<boolean> {
     if (saving || saved) return false;
-    if (draft.templatename.length === 0) {
+    if (isBlank(draft.templatename)) {
       toast.show(NAME_EMPTY);
       return false;
     }
-    const kept = draft.optionsname.filter((o) => o.name.length > 0);
+    const kept = draft.optionsname.filter((o) => !isBlank(o.name));
     if (kept.length !== draft.optionsname.length) draft.optionsname = kept;
     showOptions();
     if (kept.length === 0) {
