@@ -20,6 +20,7 @@ const NAME_EMPTY = '事件名称不能为空！';
 const NO_OPTIONS = '选项个数不能为空！';
 const ONE_OPTION = '选项个数不能小于2个！';
 const SAVED = '保存成功！';
+const BATCH_CUT = '超过50字的选项已截断';
 
 /** One option field. A fresh row is a fresh field (keyed by id), so rows rebuilt from the options start over. */
 export interface OptionRow {
@@ -56,6 +57,17 @@ export interface QuestionEditor {
 }
 
 /**
+ * The editor's own copy of `question`, its name and options held to the fields' limit. A stored
+ * question longer than that (from an older build) stays as stored until this copy is saved.
+ */
+function draftOf(question: Question): Question {
+  const draft = question.copy();
+  draft.templatename = limitText(draft.templatename);
+  for (const option of draft.optionsname) option.name = limitText(option.name);
+  return draft;
+}
+
+/**
  * The question editor. It works on its own copy of the question it was given; nothing is stored
  * until a save passes the checks, and a save makes the question current. `close` closes the
  * editor's page. Runs in the editor page's scope.
@@ -67,7 +79,7 @@ export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () =
   const store = useQuestionsStore();
   const draft =
     args.question instanceof Question
-      ? args.question.copy()
+      ? draftOf(args.question)
       : new Question({ templatename: '', id: 0, optionsname: [newOption()] });
   const index = typeof args.index === 'number' && Number.isInteger(args.index) && args.index >= 0 ? args.index : undefined;
 
@@ -123,6 +135,13 @@ export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () =
     showOptions();
   }
 
+  /** Batch options longer than a field takes are cut to it, and the user is told so. */
+  function appendBatch(names: readonly string[]): void {
+    const limited = names.map(limitText);
+    appendOptions(limited);
+    if (limited.some((name, i) => name !== names[i])) toast.show(BATCH_CUT);
+  }
+
   /** Any row may go, also the last one. */
   function removeOption(at: number): void {
     if (at < 0 || at >= draft.optionsname.length) return;
@@ -132,7 +151,7 @@ export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () =
 
   async function openBatchAdd(): Promise<void> {
     const names = await Nav.toNamed<string[]>('/batch_add');
-    if (!gone && names && names.length > 0) appendOptions(names);
+    if (!gone && names && names.length > 0) appendBatch(names);
   }
 
   /**
