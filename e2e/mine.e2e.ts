@@ -104,7 +104,16 @@ test('feedback: the button wakes up once both fields are filled in, and submitti
   await expect(submit).toHaveAttribute('aria-disabled', 'true');
   await feedback.getByLabel('您的问题或建议').fill('希望增加更多转盘颜色');
   await expect(submit).toHaveAttribute('aria-disabled', 'true');
-  await feedback.getByLabel('联系方式').fill('13800000000');
+  // A contact of spaces is no contact; a WeChat id is typed on the letter keyboard.
+  const contact = feedback.getByLabel('联系方式');
+  await contact.fill('   ');
+  await expect(submit).toHaveAttribute('aria-disabled', 'true');
+  // A tap on the pale button (which is no disabled control, so it takes the tap) submits nothing.
+  await submit.click({ force: true });
+  await expect(page.getByText('提交成功')).toHaveCount(0);
+  await expect(feedback).toBeVisible();
+  await expect(contact).toHaveAttribute('type', 'text');
+  await contact.fill('wx_Velnor-2024');
   await expect(submit).toHaveAttribute('aria-disabled', 'false');
   await expect(feedback.getByText('10/200')).toBeVisible();
   await submit.click();

@@ -22,7 +22,7 @@ afterEach(() => closePage(host));
 
 const names = () => Nav.stack.value.map((e) => e.name);
 const content = () => host.get('textarea');
-const contact = () => host.get('input[type="tel"]');
+const contact = () => host.get('#feedback-contact');
 const submitButton = () => host.get('.feedback__submit');
 
 async function type(field: Omit<DOMWrapper<Element>, 'exists'>, text: string) {
@@ -76,7 +76,11 @@ describe('the feedback page', () => {
     expect(host.get('.van-field__word-limit').text()).toBe('200/200');
   });
 
-  it('takes a contact of any length on the telephone keyboard', async () => {
+  it('takes a WeChat id on the text keyboard: letters, digits, "_" and "-", of any length', async () => {
+    expect(contact().attributes('type')).toBe('text');
+    expect(contact().attributes('inputmode')).toBeUndefined();
+    await type(contact(), 'Wx_user-2024');
+    expect((contact().element as HTMLInputElement).value).toBe('Wx_user-2024');
     await type(contact(), '1'.repeat(500));
     expect((contact().element as HTMLInputElement).value).toHaveLength(500);
     await type(content(), 'x');
