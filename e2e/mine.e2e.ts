@@ -70,6 +70,12 @@ test('the about page lists the stand-in entries and opens one in the web page', 
   await expect(about.getByTestId('about-version')).toHaveText(/^002 v\S+\s*/);
   const lines = about.locator('.extra-entries__line');
   await expect(lines).toHaveText(['客服邮箱：support@velnor.example', '备案查询：beian.miit.gov.cn', '个人信息收集清单']);
+  // The entries that open something are buttons in the accent colour; plain text stays black.
+  for (const name of ['备案查询：beian.miit.gov.cn', '个人信息收集清单']) {
+    await expect(about.getByRole('button', { name })).toHaveCSS('color', 'rgb(86, 99, 247)');
+  }
+  await expect(about.getByRole('button', { name: /客服邮箱/ })).toHaveCount(0);
+  await expect(lines.first()).toHaveCSS('color', 'rgb(0, 0, 0)');
   expect(standIn.received.filter((r) => r.path === '/api/app/getAppExtraInfo').at(-1)?.body).toBe('{"projectId":"85","appClient":"100002"}');
 
   // Its link ends in "#collected-info"; the page opens without that part.
