@@ -70,6 +70,12 @@ test('the about page lists the stand-in entries and opens one in the web page', 
   await expect(about.getByTestId('about-version')).toHaveText(/^002 v\S+\s*/);
   const lines = about.locator('.extra-entries__line');
   await expect(lines).toHaveText(['客服邮箱：support@velnor.example', '备案查询：beian.miit.gov.cn', '个人信息收集清单']);
+  // The entries that open something are buttons in the accent colour; plain text stays black.
+  for (const name of ['备案查询：beian.miit.gov.cn', '个人信息收集清单']) {
+    await expect(about.getByRole('button', { name })).toHaveCSS('color', 'rgb(86, 99, 247)');
+  }
+  await expect(about.getByRole('button', { name: /客服邮箱/ })).toHaveCount(0);
+  await expect(lines.first()).toHaveCSS('color', 'rgb(0, 0, 0)');
   expect(standIn.received.filter((r) => r.path === '/api/app/getAppExtraInfo').at(-1)?.body).toBe('{"projectId":"85","appClient":"100002"}');
 
   // Its link ends in "#collected-info"; the page opens without that part.
@@ -104,7 +110,16 @@ test('feedback: the button wakes up once both fields are filled in, and submitti
   await expect(submit).toHaveAttribute('aria-disabled', 'true');
   await feedback.getByLabel('您的问题或建议').fill('希望增加更多转盘颜色');
   await expect(submit).toHaveAttribute('aria-disabled', 'true');
-  await feedback.getByLabel('联系方式').fill('13800000000');
+  // A contact of spaces is no contact; a WeChat id is typed on the letter keyboard.
+  const contact = feedback.getByLabel('联系方式');
+  await contact.fill('   ');
+  await expect(submit).toHaveAttribute('aria-disabled', 'true');
+  // A tap on the pale button (which is no disabled control, so it takes the tap) submits nothing.
+  await submit.click({ force: true });
+  await expect(page.getByText('提交成功')).toHaveCount(0);
+  await expect(feedback).toBeVisible();
+  await expect(contact).toHaveAttribute('type', 'text');
+  await contact.fill('wx_Velnor-2024');
   await expect(submit).toHaveAttribute('aria-disabled', 'false');
   await expect(feedback.getByText('10/200')).toBeVisible();
   await submit.click();

@@ -108,3 +108,39 @@ test('the template page, opened by its route name, prefills the editor', async (
   await expect(editPage(page)).toHaveCount(0);
   await expect(templates).toBeVisible();
 });
+
+test('options are held to 50 units without splitting a character: typed, pasted and batch-added', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openList(page);
+  await listPage(page).getByRole('button', { name: '新增问题' }).click();
+  const editor = editPage(page);
+  const first = editor.getByLabel('选项1');
+  await first.fill('a'.repeat(45));
+  await first.press('End');
+  // A family emoji is eleven units: it does not fit in five and stays out whole.
+  await page.keyboard.insertText('👨‍👩‍👧‍👦');
+  await expect(first).toHaveValue('a'.repeat(45));
+  // What fits goes in where the caret is.
+  await first.evaluate((input) => (input as HTMLInputElement).setSelectionRange(10, 10));
+  await page.keyboard.insertText('xyz🎉🎉');
+  await expect(first).toHaveValue('a'.repeat(10) + 'xyz🎉' + 'a'.repeat(35));
+  expect(await first.evaluate((input) => (input as HTMLInputElement).selectionStart)).toBe(15);
+
+  await first.fill('');
+  await page.evaluate(() => navigator.clipboard.writeText('b'.repeat(48) + 'e\u0301' + 'c'));
+  await page.keyboard.press('Control+V');
+  await expect(first).toHaveValue('b'.repeat(48) + 'e\u0301');
+
+  await editor.getByRole('button', { name: '批量添加选项' }).click();
+  const batchPage = page.locator('[data-route="/batch_add"]');
+  await batchPage.getByLabel('批量添加选项').fill(['长'.repeat(10_000), 'd'.repeat(45) + '👨‍👩‍👧‍👦', '火锅'].join('\n'));
+  await batchPage.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByText('超过50字的选项已截断')).toBeVisible();
+  const rows = editor.locator('.option-list input');
+  expect(await rows.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual([
+    'b'.repeat(48) + 'e\u0301',
+    '长'.repeat(50),
+    'd'.repeat(45),
+    '火锅',
+  ]);
+});

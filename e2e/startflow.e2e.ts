@@ -50,6 +50,16 @@ test('a first run: consent, the splash ad, then the main page with the wheel and
   await page.screenshot({ path: testInfo.outputPath('consent.png') });
   expect(logins()).toBe(0);
 
+  // One pair of names for the agreements, and a notice that shows it scrolls until its end.
+  await expect(consent(page).getByRole('button', { name: '已阅读并同意《用户协议》及《隐私政策》' })).toBeVisible();
+  const notice = consent(page).getByTestId('privacy-notice');
+  await expect(notice).toContainText('流量费用具体请咨询当地运营商。在提供基本业务功能的基础上');
+  await expect(notice).toHaveClass(/has-more/);
+  await expect(consent(page).getByTestId('privacy-notice-bar')).toBeVisible();
+  await notice.evaluate((box) => box.scrollTo({ top: box.scrollHeight }));
+  await expect(notice).not.toHaveClass(/has-more/);
+  await expect(notice).toHaveClass(/has-before/);
+
   await consent(page).getByRole('button', { name: /已阅读并同意/ }).click();
   await expect(consent(page).getByTestId('privacy-mark')).toHaveAttribute('data-checked', 'true');
   await expect(consent(page)).toHaveCount(0);
@@ -132,7 +142,7 @@ test('declining ends the app without storing anything; the next start asks again
 
 test('an agreement link opens the web page over the consent dialog, and back returns to it', async ({ page }) => {
   await page.goto('./?adSim=instant');
-  await consent(page).getByRole('button', { name: '《隐私政策》' }).click();
+  await consent(page).getByRole('button', { name: '《隐私政策》', exact: true }).click();
   await expect(page.locator('[data-route="/webView"]')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.locator('[data-route="/webView"]')).toHaveCount(0);

@@ -60,6 +60,44 @@ test('random numbers: settings, a run of 1 to 5 without repeats, and copying the
   await expect(page.getByTestId('number-seconds')).toHaveText('1s');
 });
 
+test('random-number settings: the boxes take only digits, and with repeats a minimum above the maximum is refused', async ({ page }) => {
+  await openApp(page, '#/random_number');
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  const dialog = page.locator('[data-route="NumberSettingsDialog"]');
+  const maximum = page.getByLabel('最大值');
+  await maximum.click();
+  await maximum.press('End');
+  await page.keyboard.insertText('e3');
+  await expect(maximum).toHaveValue('100');
+  await page.keyboard.type('.5');
+  await expect(maximum).toHaveValue('1005');
+  await maximum.fill('');
+  await page.keyboard.insertText('１２');
+  await expect(maximum).toHaveValue('12');
+  await page.keyboard.insertText('3456789');
+  await expect(maximum).toHaveValue('12');
+  await expect(page.getByText('最多输入8位数字')).toBeVisible();
+
+  // Repeats are on: a minimum of 0 is fine, a minimum above the maximum is not.
+  await expect(page.getByRole('switch', { name: '允许结果重复' })).toHaveAttribute('aria-checked', 'true');
+  await page.getByLabel('最小值').fill('100');
+  await maximum.fill('1');
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('最大值需大于最小值')).toBeVisible();
+  await expect(dialog).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.number_setting'))).toBeNull();
+
+  await page.getByLabel('最小值').fill('0');
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(dialog).toHaveCount(0);
+  const main = page.getByRole('button', { name: '生成随机数' });
+  await main.click();
+  await expect(main).not.toHaveClass(/is-busy/, { timeout: 4_000 });
+  const shown = (await page.getByTestId('random-numbers').locator('span').allTextContents()).map(Number);
+  expect(shown).toHaveLength(1);
+  expect([0, 1]).toContain(shown[0]);
+});
+
 test('fingertip chooser: three fingers at once, a countdown, and one winner picture', async ({ page, context }) => {
   await openApp(page, '#/fingertip_turntable');
   await expect(page.getByText('多名玩家手指同时按住屏幕空白位置')).toBeVisible();

@@ -14,6 +14,7 @@ describe('splitBatchText', () => {
     ['repeats and long pieces kept as they are', `面 面 ${'长'.repeat(60)}`, ['面', '面', '长'.repeat(60)]],
     ['empty text', '', []],
     ['only whitespace', ' \n\u3000\t ', []],
+    ['a piece that shows nothing (a zero-width space)', '火锅 \u200b 烧烤', ['火锅', '烧烤']],
   ])('%s', (_, text, pieces) => {
     expect(splitBatchText(text)).toEqual(pieces);
   });
@@ -45,6 +46,7 @@ describe('the batch-add page', () => {
     expect(rows()).toEqual(['火锅', '烧烤', '麦当劳', '火锅']);
     expect(h.host.find('[data-route="/batch_add"]').exists()).toBe(false);
     expect(h.writes()).toBe(0);
+    expect(h.toasts.messages()).toEqual([]);
     // Added rows are no typing: the editor closes without asking.
     await h.tap('返回');
     expect(h.top()).toBe('/home');
@@ -58,6 +60,19 @@ describe('the batch-add page', () => {
     expect(await result).toEqual(['烧烤', '麦当劳']);
     await h.tap('保存');
     expect(h.storedCurrent()?.optionsname.map((o) => o.name)).toEqual(['火锅', '烧烤', '麦当劳']);
+  });
+
+  it('"确认" cuts pieces longer than an option field takes, whole characters only, says so, and a save stores them cut', async () => {
+    const family = '👨‍👩‍👧‍👦';
+    await openBatch(['火锅']);
+    const pieces = ['长'.repeat(10_000), 'a'.repeat(45) + family, 'b'.repeat(49) + 'e\u0301', '烧烤'];
+    await h.host.find('[data-route="/batch_add"] textarea').setValue(pieces.join('\n'));
+    await h.tap('确认');
+    const kept = ['火锅', '长'.repeat(50), 'a'.repeat(45), 'b'.repeat(49), '烧烤'];
+    expect(rows()).toEqual(kept);
+    expect(h.toasts.messages()).toEqual(['超过50字的选项已截断']);
+    await h.tap('保存');
+    expect(h.storedCurrent()?.optionsname.map((o) => o.name)).toEqual(kept);
   });
 
   it.each([[''], [' \n ']])('"确认" with %j adds nothing and still closes', async (text) => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { afterNextFrame } from '@/core/frames';
 import { Nav } from '@/core/navigator';
 import { PreferenceStore } from '@/data/preferenceStore';
+import { BLANK_TEXTS } from '@/test/blankTexts';
 import { limitText } from './limitText';
 import { currentText, item, listText, q, startQuestions, type Harness } from './testing';
 
@@ -13,6 +14,10 @@ const page = () => h.host.find('[data-route="/new_edit"]');
 const nameInput = () => page().find<HTMLInputElement>('input[aria-label="问题"]');
 const optionInputs = () => page().findAll<HTMLInputElement>('.option-list input');
 const rowTexts = () => optionInputs().map((i) => i.element.value);
+
+const family = '👨‍👩‍👧‍👦'; // 11 code units
+const eAcute = 'e\u0301'; // e and a combining accent: 2 code units, one character
+const long = (n: number, c = 'a') => c.repeat(n);
 
 async function typeName(text: string) {
   await nameInput().setValue(text);
@@ -73,6 +78,42 @@ describe('setting up the editor', () => {
     expect(h.questions.list[0]).toMatchObject({ templatename: 'B', id: 1 });
     expect(stored.templatename).toBe('A');
   });
+
+  it('a question handed in (a template) longer than the fields is shown and saved cut, whole characters only', async () => {
+    h = await startQuestions({ list: listText([q(1, 'A')]) });
+    await h.open('/new_edit', { question: item(q(0, long(55, 'n'), [long(45) + family, long(60, 'b'), long(49, 'c') + eAcute])) });
+    expect(nameInput().element.value).toBe(long(50, 'n'));
+    expect(rowTexts()).toEqual([long(45), long(50, 'b'), long(49, 'c')]);
+    await h.tap('保存');
+    expect(h.storedCurrent()).toMatchObject({ templatename: long(50, 'n'), optionsname: [{ name: long(45) }, { name: long(50, 'b') }, { name: long(49, 'c') }] });
+  });
+
+  it('a stored question with options too long keeps its stored bytes until it is saved from the editor', async () => {
+    const longOne = q(1, 'A', [long(45) + family, long(80, 'b')]);
+    h = await startQuestions({ list: listText([longOne, q(2, 'B', ['x', 'y'])]) });
+    const entry = (i: number) => (JSON.parse(h.fake.stored.get('turntable_list')!) as string[])[i];
+    const storedText = entry(0);
+
+    // Another question saved: the long one is written back as it was.
+    await h.open('/new_edit', { question: h.questions.list[1]!, index: 1 });
+    await typeOption(0, 'z');
+    await h.tap('保存');
+    expect(entry(0)).toBe(storedText);
+    expect(h.questions.list[0]!.optionsname[1]!.name).toBe(long(80, 'b'));
+
+    // Opened and left: the rows show it cut, nothing is written.
+    const writes = h.writes();
+    await h.open('/new_edit', { question: h.questions.list[0]!, index: 0 });
+    expect(rowTexts()).toEqual([long(45), long(50, 'b')]);
+    await h.tap('返回');
+    expect(h.writes()).toBe(writes);
+    expect(entry(0)).toBe(storedText);
+
+    // Saved from the editor: now it is cut.
+    await h.open('/new_edit', { question: h.questions.list[0]!, index: 0 });
+    await h.tap('保存');
+    expect(h.storedList()?.[0]?.optionsname.map((o) => o.name)).toEqual([long(45), long(50, 'b')]);
+  });
 });
 
 describe('typing', () => {
@@ -89,6 +130,41 @@ describe('typing', () => {
     await h.tap('保存');
     expect(h.toasts.messages().at(-1)).toBe('事件名称不能为空！');
     expect(h.writes()).toBe(0);
+  });
+
+  it.each(BLANK_TEXTS)('a name of %j counts as empty: it warns while typing, and the save refuses it', async (blank) => {
+    await fillNew('', ['火锅', '烧烤']);
+    await typeName(blank);
+    expect(h.toasts.messages()).toEqual(['问题名称不能为空！']);
+    await h.tap('保存');
+    expect(h.toasts.messages()).toEqual(['问题名称不能为空！', '事件名称不能为空！']);
+    expect(h.writes()).toBe(0);
+    // The field keeps what was typed (a one-line field drops line breaks itself).
+    expect(nameInput().element.value).toBe(blank.replace(/\n/g, ''));
+  });
+
+  it.each(BLANK_TEXTS)('an option of %j is no option: a new row of it goes at the save, an old option keeps its name', async (blank) => {
+    await fillNew('吃什么', ['火锅', blank, '烧烤']);
+    await typeOption(0, blank);
+    await h.tap('保存');
+    expect(h.storedCurrent()?.optionsname.map((o) => o.name)).toEqual(['火锅', '烧烤']);
+  });
+
+  it.each([
+    ['a family emoji across the limit', long(45) + family, long(45)],
+    ['a family emoji that fits', long(39) + family, long(39) + family],
+    ['an accented letter across the limit', long(49) + eAcute, long(49)],
+    ['an accented letter that fits', long(48) + eAcute + 'b', long(48) + eAcute],
+  ])('typed past the limit (an input method commit), %s is kept whole or left out whole', async (_, typed, kept) => {
+    await openNew();
+    await typeName(typed);
+    await typeOption(0, typed);
+    expect(nameInput().element.value).toBe(kept);
+    expect(rowTexts()).toEqual([kept]);
+    await h.tap('添加新选项');
+    await typeOption(1, 'b');
+    await h.tap('保存');
+    expect(h.storedCurrent()).toMatchObject({ templatename: kept, optionsname: [{ name: kept }, { name: 'b' }] });
   });
 
   it('two characters typed into a row and both deleted: the option keeps the first, saves under it, and shows it again', async () => {
@@ -143,10 +219,36 @@ describe('typing', () => {
     expect(h.toasts.messages()).toEqual(['选项个数不能为空！']);
   });
 
+  it.each([
+    // [field text, caret or selection, typed, field text then]
+    ['a family emoji that does not fit goes whole', long(45), [45, 45], family + 'b', long(45)],
+    ['what fits goes in at the caret', long(48), [10, 10], 'xyz', long(10) + 'xy' + long(38)],
+    ['a selection makes room', long(50), [0, 12], family, family + long(38)],
+    ['where nothing fits the selection stays', long(50), [0, 3], family, long(50)],
+    ['text that fits goes in as typed', long(30), [30, 30], family, long(30) + family],
+  ] as const)('typing near the limit: %s', async (_, text, [start, end], typed, shown) => {
+    await openNew();
+    for (const input of [nameInput(), optionInputs()[0]!]) {
+      await input.setValue(text);
+      input.element.setSelectionRange(start, end);
+      const event = new InputEvent('beforeinput', { data: typed, inputType: 'insertText', cancelable: true });
+      input.element.dispatchEvent(event);
+      // Where nothing was held back the browser inserts the text itself and tells the field.
+      if (!event.defaultPrevented) {
+        input.element.setRangeText(typed, start, end, 'end');
+        await input.trigger('input');
+      }
+      expect(input.element.value).toBe(shown);
+    }
+    await h.settle();
+    await h.tap('添加新选项');
+    await typeOption(1, 'b');
+    await h.tap('保存');
+    expect(h.storedCurrent()).toMatchObject({ templatename: shown, optionsname: [{ name: shown }, { name: 'b' }] });
+  });
+
   it('both fields take at most 50 characters, without a counter', async () => {
     await openNew();
-    expect(nameInput().attributes('maxlength')).toBe('50');
-    expect(optionInputs()[0]!.attributes('maxlength')).toBe('50');
     expect(page().find('.van-field__word-limit').exists()).toBe(false);
     // What slips past the field's own limit (an input method's commit) is cut to 50.
     await typeName('字'.repeat(51));
@@ -170,7 +272,7 @@ describe('typing', () => {
 
   it('any Unicode text is saved and stored as typed', async () => {
     const name = '周末　去哪？🎉 مرحبا';
-    const options = ['🍲火锅', 'שלום', 'a\u3000b'];
+    const options = ['🍲火锅', 'שלום', 'a\u3000b', ' 烧烤 '];
     await fillNew(name, options);
     await h.tap('保存');
     expect(h.storedCurrent()).toMatchObject({ templatename: name, optionsname: options.map((n) => ({ name: n })) });
@@ -185,7 +287,9 @@ describe('saving', () => {
     ['', [''], '事件名称不能为空！', ['']],
     ['吃什么', [''], '选项个数不能为空！', []],
     ['吃什么', ['', '火锅', ''], '选项个数不能小于2个！', ['火锅']],
-    ['   ', [''], '选项个数不能为空！', []],
+    ['   ', ['火锅', '烧烤'], '事件名称不能为空！', ['火锅', '烧烤']],
+    ['吃什么', [' ', '\u3000'], '选项个数不能为空！', []],
+    ['吃什么', ['火锅', '\u200b'], '选项个数不能小于2个！', ['火锅']],
   ])('name %j with rows %j: "%s", rows then %j, nothing stored', async (name, rows, message, left) => {
     await fillNew(name, rows);
     h.toasts.shown.length = 0;

@@ -1,5 +1,6 @@
 import { onScopeDispose, ref, shallowRef, type Ref } from 'vue';
 import { Nav } from '@/core/navigator';
+import { isBlank } from '@/core/text';
 import { SAVE_FAILED, toast } from '@/core/toast';
 import { Question } from '@/data/Question';
 import { QuestionOption } from '@/data/QuestionOption';
@@ -19,6 +20,7 @@ const NAME_EMPTY = '事件名称不能为空！';
 const NO_OPTIONS = '选项个数不能为空！';
 const ONE_OPTION = '选项个数不能小于2个！';
 const SAVED = '保存成功！';
+const BATCH_CUT = '超过50字的选项已截断';
 
 /** One option field. A fresh row is a fresh field (keyed by id), so rows rebuilt from the options start over. */
 export interface OptionRow {
@@ -55,15 +57,29 @@ export interface QuestionEditor {
 }
 
 /**
+ * The editor's own copy of `question`, its name and options held to the fields' limit. A stored
+ * question longer than that (from an older build) stays as stored until this copy is saved.
+ */
+function draftOf(question: Question): Question {
+  const draft = question.copy();
+  draft.templatename = limitText(draft.templatename);
+  for (const option of draft.optionsname) option.name = limitText(option.name);
+  return draft;
+}
+
+/**
  * The question editor. It works on its own copy of the question it was given; nothing is stored
  * until a save passes the checks, and a save makes the question current. `close` closes the
  * editor's page. Runs in the editor page's scope.
+ *
+ * A name or option of only white space counts as empty, in every check; any other text is kept
+ * exactly as typed, spaces included.
  */
 export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () => void): QuestionEditor {
   const store = useQuestionsStore();
   const draft =
     args.question instanceof Question
-      ? args.question.copy()
+      ? draftOf(args.question)
       : new Question({ templatename: '', id: 0, optionsname: [newOption()] });
   const index = typeof args.index === 'number' && Number.isInteger(args.index) && args.index >= 0 ? args.index : undefined;
 
@@ -93,19 +109,22 @@ export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () =
   function nameChanged(text: string): string {
     const value = limitText(text);
     name.value = value;
-    if (value === '') toast.show(NAME_EMPTY_WHILE_TYPING);
+    if (isBlank(value)) toast.show(NAME_EMPTY_WHILE_TYPING);
     draft.templatename = value;
     return value;
   }
 
-  /** An option can be renamed by typing but never emptied: an emptied row keeps the option's last name, which a save then stores. */
+  /**
+   * An option can be renamed by typing but never emptied: a row emptied (or left with only white
+   * space) keeps the option's last name, which a save then stores.
+   */
   function optionChanged(at: number, text: string): string {
     const value = limitText(text);
     const row = rows.value[at];
     // The field already shows what was typed; the row only remembers it.
     if (row) row.text = value;
     const option = draft.optionsname[at];
-    if (option && value !== '') option.name = value;
+    if (option && !isBlank(value)) option.name = value;
     optionsChanged.value = true;
     return value;
   }
@@ -114,6 +133,13 @@ export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () =
   function appendOptions(names: readonly string[]): void {
     draft.optionsname.push(...names.map((n) => newOption(n)));
     showOptions();
+  }
+
+  /** Batch options longer than a field takes are cut to it, and the user is told so. */
+  function appendBatch(names: readonly string[]): void {
+    const limited = names.map(limitText);
+    appendOptions(limited);
+    if (limited.some((name, i) => name !== names[i])) toast.show(BATCH_CUT);
   }
 
   /** Any row may go, also the last one. */
@@ -125,21 +151,21 @@ export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () =
 
   async function openBatchAdd(): Promise<void> {
     const names = await Nav.toNamed<string[]>('/batch_add');
-    if (!gone && names && names.length > 0) appendOptions(names);
+    if (!gone && names && names.length > 0) appendBatch(names);
   }
 
   /**
-   * The name is checked, then the options without the empty ones. The question goes into the
-   * list (in place of the one edited, or appended with the next id) and becomes current. A second
-   * tap while a save is being written is ignored, so a new question cannot be added twice.
+   * The name is checked, then the options without the empty (or blank) ones. The question goes
+   * into the list (in place of the one edited, or appended with the next id) and becomes current.
+   * A second tap while a save is being written is ignored, so a new question cannot be added twice.
    */
   async function save(): Promise<boolean> {
     if (saving || saved) return false;
-    if (draft.templatename.length === 0) {
+    if (isBlank(draft.templatename)) {
       toast.show(NAME_EMPTY);
       return false;
     }
-    const kept = draft.optionsname.filter((o) => o.name.length > 0);
+    const kept = draft.optionsname.filter((o) => !isBlank(o.name));
     if (kept.length !== draft.optionsname.length) draft.optionsname = kept;
     showOptions();
     if (kept.length === 0) {

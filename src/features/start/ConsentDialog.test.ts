@@ -56,6 +56,50 @@ describe('ConsentDialog', () => {
     expect(dialog().find('[data-testid="privacy-welcome"]').text()).toBe(line);
   });
 
+  it('names the agreements alike in its links and on its button', async () => {
+    await open();
+    expect(host.findAll('.consent-dialog__link').map((b) => b.text())).toEqual(['《用户协议》', '《隐私政策》']);
+    const agree = host.find('.consent-dialog__agree');
+    expect(agree.find('.consent-dialog__agree-terms').text()).toBe('《用户协议》及《隐私政策》');
+    expect(agree.attributes('aria-label')).toBe('已阅读并同意《用户协议》及《隐私政策》');
+  });
+
+  it.each([
+    ['请咨询当地运营商。在提供基本业务功能的基础上', true],
+    ['主要业务场景及该场景下', true],
+    ['资讯', false],
+    ['改场景', false],
+    ['服务协议', false],
+    ['隐私协议', false],
+  ])('the notice and its terms hold %j: %s', async (phrase, held) => {
+    await open();
+    expect(dialog().text().includes(phrase)).toBe(held);
+  });
+
+  it('shows that its notice scrolls: a fade at each edge with text beyond it, and a bar with the part in view', async () => {
+    await open();
+    const box = host.find('[data-testid="privacy-notice"]');
+    const element = box.element as HTMLElement;
+    Object.defineProperties(element, { clientHeight: { value: 80, configurable: true }, scrollHeight: { value: 200, configurable: true } });
+    const thumb = () => (host.find('[data-testid="privacy-notice-bar"] span').element as HTMLElement).style;
+    for (const [top, before, after, thumbTop] of [
+      [0, false, true, '0.00%'],
+      [60, true, true, '30.00%'],
+      [120, true, false, '60.00%'],
+    ] as const) {
+      element.scrollTop = top;
+      await box.trigger('scroll');
+      expect([box.classes('has-before'), box.classes('has-more')], `scrolled to ${top}`).toEqual([before, after]);
+      expect([thumb().top, thumb().height]).toEqual([thumbTop, '40.00%']);
+    }
+    // A notice that fits (a wide screen, a small font) shows neither.
+    Object.defineProperties(element, { scrollHeight: { value: 80 } });
+    element.scrollTop = 0;
+    await box.trigger('scroll');
+    expect([box.classes('has-before'), box.classes('has-more')]).toEqual([false, false]);
+    expect(host.find('[data-testid="privacy-notice-bar"]').exists()).toBe(false);
+  });
+
   it('one tap shows the mark at once and agrees 400 ms later, once', async () => {
     await open();
     await tapAgree();

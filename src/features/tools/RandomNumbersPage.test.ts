@@ -78,24 +78,59 @@ async function save() {
 }
 
 describe('the settings dialog', () => {
-  it('starts from the settings in force, each box hinting its starting value', async () => {
+  it('starts from the settings in force on the digit keyboard, each box hinting what it stands for when emptied', async () => {
+    await reopenWith(storedRecord({ minimumvalue: 5, maximumvalue: 50, currentvalue: 3, isSwitched: true, animationdu: 2 }));
     await openSettings();
     const boxes = ['minimum', 'maximum', 'count'].map((n) => host.find(`input[name="${n}"]`));
-    expect(boxes.map((b) => (b.element as HTMLInputElement).value)).toEqual(['1', '100', '1']);
+    expect(boxValues()).toEqual(['5', '50', '3']);
     expect(boxes.map((b) => b.attributes('placeholder'))).toEqual(['1', '100', '1']);
-    expect(boxes.map((b) => b.attributes('maxlength'))).toEqual(['8', '8', '2']);
-    expect(boxes.map((b) => b.attributes('inputmode'))).toEqual(['numeric', 'text', 'numeric']);
+    expect(boxes.map((b) => b.attributes('inputmode'))).toEqual(['numeric', 'numeric', 'numeric']);
+    // The length is held by the dialog, which says so, not cut silently by the field.
+    expect(boxes.map((b) => b.attributes('maxlength'))).toEqual([undefined, undefined, undefined]);
     expect(host.find('[data-testid="number-seconds"]').text()).toBe('2s');
   });
 
   it.each([
-    ['1 to 5, count 6', { minimum: '1', maximum: '5', count: '6' }, '生成个数设置不合理'],
-    ['minimum equal to maximum', { minimum: '5', maximum: '5', count: '1' }, '最大值需大于最小值'],
-    ['minimum 0', { minimum: '0', maximum: '5', count: '1' }, '最小值为1'],
-    ['a range of 1 with count 5', { minimum: '1', maximum: '2', count: '5' }, '生成个数设置不合理'],
-  ])('without repeats refuses %s and keeps the dialog open', async (_name, form, refusal) => {
+    // [box, typed, what the box shows then, toasts]
+    ['maximum', 'abc', '100', []],
+    ['maximum', '1e3', '100', []],
+    ['maximum', '3.5', '100', []],
+    ['maximum', '１２', '12', []],
+    ['maximum', '-50', '-50', []],
+    ['maximum', '123456789', '100', ['最多输入8位数字']],
+    ['minimum', '－７', '-7', []],
+    ['minimum', '-12345678', '-12345678', []],
+    ['count', '-3', '1', []],
+    ['count', '-', '1', []],
+    ['count', '100', '1', ['最多输入2位数字']],
+  ] as const)('the %s box given %j shows %j', async (name, typed, shown, said) => {
     await openSettings();
-    await switchRepeats();
+    await type(name, typed);
+    expect(boxValues()[['minimum', 'maximum', 'count'].indexOf(name)]).toBe(shown);
+    expect(toasts.messages()).toEqual(said);
+  });
+
+  it('a box left with a lone minus is emptied and stands for its empty value', async () => {
+    await openSettings();
+    await type('minimum', '-');
+    await host.find('input[name="minimum"]').trigger('blur');
+    expect(boxValues()[0]).toBe('');
+    await type('maximum', '5');
+    await save();
+    expect(StoredValues.getNumberSetting()?.minimumvalue).toBe(1);
+  });
+
+  it.each([
+    ['without', '1 to 5, count 6', { minimum: '1', maximum: '5', count: '6' }, '生成个数设置不合理'],
+    ['without', 'minimum equal to maximum', { minimum: '5', maximum: '5', count: '1' }, '最大值需大于最小值'],
+    ['without', 'minimum 0', { minimum: '0', maximum: '5', count: '1' }, '最小值为1'],
+    ['without', 'a range of 1 with count 5', { minimum: '1', maximum: '2', count: '5' }, '生成个数设置不合理'],
+    ['with', 'a minimum above the maximum', { minimum: '100', maximum: '1', count: '1' }, '最大值需大于最小值'],
+    ['with', 'negative bounds the wrong way round', { minimum: '-1', maximum: '-5', count: '1' }, '最大值需大于最小值'],
+  ])('%s repeats refuses %s and keeps the dialog open', async (repeats, _name, form, refusal) => {
+    await openSettings();
+    // Repeats are on until switched off.
+    if (repeats === 'without') await switchRepeats();
     for (const [name, text] of Object.entries(form)) await type(name as 'minimum', text);
     await save();
     expect(toasts.messages()).toEqual([refusal]);
@@ -106,6 +141,8 @@ describe('the settings dialog', () => {
   it.each([
     ['minimum equal to maximum', { minimum: '5', maximum: '5', count: '3' }],
     ['minimum 0', { minimum: '0', maximum: '5', count: '1' }],
+    ['count 0', { minimum: '1', maximum: '5', count: '0' }],
+    ['negative bounds', { minimum: '-10', maximum: '-1', count: '4' }],
   ])('with repeats saves %s', async (_name, form) => {
     await openSettings();
     for (const [name, text] of Object.entries(form)) await type(name as 'minimum', text);

@@ -1,28 +1,55 @@
 import { describe, expect, it } from 'vitest';
-import { checkSettings, lowerSeconds, raiseSeconds, workingValue } from './numberSettingsForm';
+import { BOUND_BOX, COUNT_BOX, boxValue, checkSettings, editBox, lowerSeconds, raiseSeconds, tooLongMessage, type BoxEdit } from './numberSettingsForm';
 
 describe('a box edit', () => {
-  it.each([
-    ['42', 42],
-    ['0', 0],
-    ['-5', -5],
-    ['007', 7],
-    ['99999999', 99_999_999],
-    ['abc', 9],
-    ['-', 9],
-    ['1e3', 9],
-    [' 5', 9],
-    ['5 ', 9],
-    ['+5', 9],
-    ['3.5', 9],
-    ['１２', 9],
-  ])('"%s" gives %i when the value was 9', (text, expected) => {
-    expect(workingValue(text, 9, 100)).toBe(expected);
+  const rules = { bound: BOUND_BOX, count: COUNT_BOX };
+  it.each<[keyof typeof rules, string, BoxEdit]>([
+    ['bound', '42', { text: '42' }],
+    ['bound', '0', { text: '0' }],
+    ['bound', '-5', { text: '-5' }],
+    ['bound', '-', { text: '-' }],
+    ['bound', '', { text: '' }],
+    ['bound', '007', { text: '007' }],
+    ['bound', '99999999', { text: '99999999' }],
+    ['bound', '-99999999', { text: '-99999999' }],
+    ['bound', '１２', { text: '12' }],
+    ['bound', '－３', { text: '-3' }],
+    ['bound', 'abc', { refused: 'not-a-number' }],
+    ['bound', '1e3', { refused: 'not-a-number' }],
+    ['bound', ' 5', { refused: 'not-a-number' }],
+    ['bound', '5 ', { refused: 'not-a-number' }],
+    ['bound', '+5', { refused: 'not-a-number' }],
+    ['bound', '3.5', { refused: 'not-a-number' }],
+    ['bound', '5-', { refused: 'not-a-number' }],
+    ['bound', '--5', { refused: 'not-a-number' }],
+    ['bound', '123456789', { refused: 'too-long' }],
+    ['count', '99', { text: '99' }],
+    ['count', '０', { text: '0' }],
+    ['count', '-', { refused: 'not-a-number' }],
+    ['count', '-3', { refused: 'not-a-number' }],
+    ['count', '100', { refused: 'too-long' }],
+  ])('of a %s box to %j gives %j', (rule, typed, edit) => {
+    expect(editBox(typed, '9', rules[rule])).toEqual(edit);
   });
 
-  it('an emptied box gives its own empty value', () => {
-    expect(workingValue('', 9, 100)).toBe(100);
-    expect(workingValue('', 9, 1)).toBe(1);
+  it('may shorten a stored value longer than the box takes, but not lengthen it', () => {
+    expect(editBox('123456789', '1234567890', BOUND_BOX)).toEqual({ text: '123456789' });
+    expect(editBox('12345678901', '1234567890', BOUND_BOX)).toEqual({ refused: 'too-long' });
+  });
+
+  it('names the limit when it refuses a long edit', () => {
+    expect([tooLongMessage(BOUND_BOX), tooLongMessage(COUNT_BOX)]).toEqual(['最多输入8位数字', '最多输入2位数字']);
+  });
+
+  it.each([
+    ['42', 42],
+    ['007', 7],
+    ['-5', -5],
+    ['-0', 0],
+    ['', 100],
+    ['-', 100],
+  ])('the box text %j stands for %d when emptied stands for 100', (text, value) => {
+    expect(Object.is(boxValue(text, 100), value)).toBe(true);
   });
 });
 
@@ -30,9 +57,11 @@ describe('the checks before saving', () => {
   it.each([
     [{ minimum: 0, maximum: 10, count: 1 }, '最小值为1'],
     [{ minimum: 1, maximum: 0, count: 1 }, '最小值为1'],
+    [{ minimum: -3, maximum: 10, count: 1 }, '最小值为1'],
     [{ minimum: 5, maximum: 5, count: 1 }, '最大值需大于最小值'],
     [{ minimum: 6, maximum: 5, count: 1 }, '最大值需大于最小值'],
     [{ minimum: 1, maximum: 5, count: 6 }, '生成个数设置不合理'],
+    [{ minimum: 1, maximum: 5, count: -1 }, '生成个数设置不合理'],
     [{ minimum: 1, maximum: 5, count: 5 }, undefined],
     [{ minimum: 1, maximum: 2, count: 0 }, undefined],
     [{ minimum: 1, maximum: 100, count: 99 }, undefined],
@@ -43,11 +72,19 @@ describe('the checks before saving', () => {
   });
 
   it.each([
-    { minimum: 0, maximum: 10, count: 1 },
-    { minimum: 5, maximum: 5, count: 3 },
-    { minimum: 9, maximum: 2, count: 99 },
-  ])('with repeats %j passes', (form) => {
-    expect(checkSettings({ ...form, repeats: true })).toBeUndefined();
+    // Allowed on purpose: a minimum of 0, a single number, no numbers at all, negative bounds.
+    [{ minimum: 0, maximum: 10, count: 1 }, undefined],
+    [{ minimum: 5, maximum: 5, count: 3 }, undefined],
+    [{ minimum: 1, maximum: 10, count: 0 }, undefined],
+    [{ minimum: -30, maximum: -10, count: 99 }, undefined],
+    [{ minimum: -5, maximum: 5, count: 99 }, undefined],
+    // A range that holds nothing, and a negative count.
+    [{ minimum: 100, maximum: 1, count: 1 }, '最大值需大于最小值'],
+    [{ minimum: -1, maximum: -2, count: 1 }, '最大值需大于最小值'],
+    [{ minimum: 1, maximum: 10, count: -3 }, '生成个数设置不合理'],
+    [{ minimum: 9, maximum: 2, count: -1 }, '最大值需大于最小值'],
+  ])('with repeats %j is answered with %s', (form, refusal) => {
+    expect(checkSettings({ ...form, repeats: true })).toBe(refusal);
   });
 });
 

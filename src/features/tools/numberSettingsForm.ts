@@ -8,25 +8,66 @@ export const EMPTY_MINIMUM = 1;
 export const EMPTY_MAXIMUM = 100;
 export const EMPTY_COUNT = 1;
 
-/** Box lengths: eight digits for the bounds, two for the count. */
-export const BOUND_MAX_LENGTH = 8;
-export const COUNT_MAX_LENGTH = 2;
+/** How many digits a box takes: eight for the bounds, two for the count. A minus sign comes on top. */
+export const BOUND_MAX_DIGITS = 8;
+export const COUNT_MAX_DIGITS = 2;
 
 /** The largest count the count box can hold: as many nines as it takes digits. */
-export const MAX_COUNT = 10 ** COUNT_MAX_LENGTH - 1;
+export const MAX_COUNT = 10 ** COUNT_MAX_DIGITS - 1;
 
-/** Plain ASCII digits with an optional minus sign; spaces, "1e3", "+5" or full-width digits are not. */
-const WHOLE_NUMBER = /^-?[0-9]+$/;
+export const MINIMUM_BELOW_ONE = '最小值为1';
+export const MAXIMUM_NOT_ABOVE = '最大值需大于最小值';
+export const COUNT_UNFIT = '生成个数设置不合理';
+
+/** What a box takes: whether a leading minus is allowed, and how many digits. */
+export interface BoxRule {
+  negative: boolean;
+  maxDigits: number;
+}
+
+/** The bounds take negative numbers (a draw with repeats accepts them); the count never does. */
+export const BOUND_BOX: BoxRule = { negative: true, maxDigits: BOUND_MAX_DIGITS };
+export const COUNT_BOX: BoxRule = { negative: false, maxDigits: COUNT_MAX_DIGITS };
+
+/** Said when an edit would put more digits into a box than it takes. */
+export function tooLongMessage(rule: BoxRule): string {
+  return `最多输入${rule.maxDigits}位数字`;
+}
 
 /**
- * The working value after a box was edited: the typed whole number, `emptyValue` for an emptied
- * box, and the previous value for anything else.
+ * What a box edit leaves in the box: the text to show, or a refusal, after which the box keeps
+ * what it showed before.
  */
-export function workingValue(text: string, previous: number, emptyValue: number): number {
-  if (text === '') return emptyValue;
-  if (!WHOLE_NUMBER.test(text)) return previous;
+export type BoxEdit = { text: string } | { refused: 'not-a-number' | 'too-long' };
+
+/** Full-width digits and minus, as a Chinese input method in full-width mode types them. */
+const FULL_WIDTH = /[０-９－]/g;
+const asciiOf = (c: string): string => String.fromCharCode(c.charCodeAt(0) - 0xfee0);
+
+/**
+ * An edit of a box, as typed: only ASCII digits (and a leading minus where the box takes one) get
+ * in; full-width digits are taken as the ASCII ones. Spaces, "+", "1e3" or "3.5" are refused
+ * whole. An edit that would hold more digits than the box takes is refused too, unless it
+ * shortens a longer value (a stored one from an older build), so that value can still be edited.
+ */
+export function editBox(typed: string, previous: string, rule: BoxRule): BoxEdit {
+  const text = typed.replace(FULL_WIDTH, asciiOf);
+  const shape = rule.negative ? /^-?[0-9]*$/ : /^[0-9]*$/;
+  if (!shape.test(text)) return { refused: 'not-a-number' };
+  const digits = (t: string) => t.replace('-', '').length;
+  if (digits(text) > rule.maxDigits && digits(text) >= digits(previous)) return { refused: 'too-long' };
+  return { text };
+}
+
+/**
+ * The number a box's text (as `editBox` let it in) stands for: `emptyValue` for an emptied box,
+ * and for a minus sign not yet followed by a digit.
+ */
+export function boxValue(text: string, emptyValue: number): number {
+  if (text === '' || text === '-') return emptyValue;
   const n = Number(text);
-  return Number.isSafeInteger(n) ? n : previous;
+  // "-0" is 0, not a negative zero.
+  return n === 0 ? 0 : n;
 }
 
 export interface NumberForm {
@@ -36,12 +77,22 @@ export interface NumberForm {
   repeats: boolean;
 }
 
-/** The toast that refuses the settings, or undefined when they may be saved. Repeats skip every check. */
+/**
+ * The toast that refuses the settings, or undefined when they may be saved. Without repeats the
+ * range must hold at least two numbers from 1 up, and at least as many as are asked for. With
+ * repeats any bounds may be drawn from, 0 and negative ones too, a single number among them; but
+ * a maximum below the minimum holds no number at all. A count of 0 is allowed (a draw then gives
+ * nothing); a negative count never is.
+ */
 export function checkSettings(form: NumberForm): string | undefined {
-  if (form.repeats) return undefined;
-  if (form.minimum < 1 || form.maximum < 1) return '最小值为1';
-  if (form.minimum >= form.maximum) return '最大值需大于最小值';
-  if (form.maximum < form.minimum + form.count - 1) return '生成个数设置不合理';
+  if (!form.repeats) {
+    if (form.minimum < 1 || form.maximum < 1) return MINIMUM_BELOW_ONE;
+    if (form.minimum >= form.maximum) return MAXIMUM_NOT_ABOVE;
+    if (form.maximum < form.minimum + form.count - 1) return COUNT_UNFIT;
+  } else if (form.minimum > form.maximum) {
+    return MAXIMUM_NOT_ABOVE;
+  }
+  if (form.count < 0) return COUNT_UNFIT;
   return undefined;
 }
 

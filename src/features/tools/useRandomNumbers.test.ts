@@ -125,28 +125,33 @@ describe('a run', () => {
     expect(orders.size).toBeGreaterThan(1);
   });
 
-  it('count 0 yields an empty list, so copying still asks for numbers first', async () => {
-    const numbers = await start({ minimumvalue: 1, maximumvalue: 10, currentvalue: 0, isSwitched: false, animationdu: 1 });
-    run(numbers);
-    expect(numbers.numbers.value).toEqual([]);
-    await numbers.copy();
-    expect(toasts.messages()).toEqual(['请先生成随机数']);
-  });
-
-  it('follows a save to the store; bounds that hold no number draw nothing, keep the shown list and still end on time', async () => {
+  it.each([
+    ['a count of 0', { currentvalue: 0 }, '生成个数为0，请在设置中修改'],
+    ['a negative count (stored by an older build)', { currentvalue: -3 }, '生成个数为0，请在设置中修改'],
+    ['a maximum below the minimum', { minimumvalue: 100, maximumvalue: 1 }, '最大值需大于最小值'],
+    ['bounds too far apart', { minimumvalue: -9e15, maximumvalue: 9e15 }, '生成个数设置不合理'],
+  ])('after a save of %s, a run starts none: the numbers before are cleared and a toast says why', async (_name, change, said) => {
     const numbers = await start({ minimumvalue: 1, maximumvalue: 10, currentvalue: 3, isSwitched: true, animationdu: 1 });
     run(numbers);
-    const before = numbers.numbers.value;
-    expect(before).toHaveLength(3);
-    await useNumberSettingsStore().save(new NumberSettings({ minimumvalue: 10, maximumvalue: 5, currentvalue: 3, isSwitched: true, animationdu: 2 }));
-    expect(numbers.settings.value.animationdu).toBe(2);
+    expect(numbers.numbers.value).toHaveLength(3);
+    await useNumberSettingsStore().save(useNumberSettingsStore().settings.copyWith(change));
     numbers.start();
-    vi.advanceTimersByTime(1800);
-    expect(numbers.isIdle.value).toBe(false);
-    vi.advanceTimersByTime(200);
     expect(numbers.isIdle.value).toBe(true);
-    expect(numbers.numbers.value).toBe(before);
-    expect(toasts.messages()).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(numbers.numbers.value).toEqual([]);
+    expect(toasts.messages()).toEqual([said]);
+    // Nothing shown, so copying asks for numbers first.
+    await numbers.copy();
+    expect(toasts.messages()).toEqual([said, '请先生成随机数']);
+  });
+
+  it('follows a save to the store', async () => {
+    const numbers = await start({ minimumvalue: 1, maximumvalue: 10, currentvalue: 3, isSwitched: true, animationdu: 1 });
+    await useNumberSettingsStore().save(new NumberSettings({ minimumvalue: 50, maximumvalue: 60, currentvalue: 4, isSwitched: true, animationdu: 2 }));
+    expect(numbers.settings.value.animationdu).toBe(2);
+    const lists = run(numbers);
+    expect(lists).toHaveLength(10);
+    expect(lists.every((l) => l.length === 4 && l.every((n) => n >= 50 && n <= 60))).toBe(true);
   });
 
   it('stored settings that ask for more distinct numbers than the range holds end without hanging', async () => {

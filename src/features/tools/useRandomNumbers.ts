@@ -5,14 +5,14 @@ import { toast } from '@/core/toast';
 import type { NumberSettings } from '@/data/NumberSettings';
 import { platform } from '@/platform';
 import { useNumberSettingsStore } from '@/stores/numberSettings';
-import { MAX_COUNT, MAX_SECONDS, MIN_SECONDS } from './numberSettingsForm';
+import { COUNT_UNFIT, MAXIMUM_NOT_ABOVE, MAX_COUNT, MAX_SECONDS, MIN_SECONDS } from './numberSettingsForm';
 import { useScopedTimers } from '@/core/scopedTimers';
 
 /** One redraw of the grid during a run: five a second. */
 export const TICK_MS = 200;
 
-/** Said when a run is asked of bounds too far apart to draw from (the dialog's own refusal). */
-const RANGE_REFUSAL = '生成个数设置不合理';
+/** Said when a run is asked for no numbers at all. */
+const NOTHING_TO_DRAW = '生成个数为0，请在设置中修改';
 
 /**
  * How many whole numbers lie from `min` to `max`: 0 when the maximum is below the minimum, and
@@ -45,7 +45,7 @@ function drawCount(count: number, size: number | undefined, repeats: boolean): n
  * The settings a run follows. Stored settings may come from older builds or from hand edits, far
  * outside what the settings dialog produces; they are brought within it: the count as `drawCount`
  * says, the animation time to the dialog's 1 to 9 seconds. The bounds stay as stored: bounds that
- * hold no number draw nothing, and bounds too far apart are refused when a run starts. Nothing of
+ * hold no number, or too far apart to draw from, are refused when a run starts. Nothing of
  * this is written back: the stored settings change only when the dialog saves.
  */
 export function settingsInForce(stored: NumberSettings): NumberSettings {
@@ -65,7 +65,11 @@ export interface RandomNumbers {
   settings: ComputedRef<NumberSettings>;
   /** No run in progress. */
   isIdle: Readonly<Ref<boolean>>;
-  /** Starts a run, unless one is running or the bounds are too far apart to draw from. */
+  /**
+   * Starts a run, unless one is running. Settings that give nothing to draw (bounds too far apart,
+   * a maximum below the minimum, a count of 0) start none: the numbers of an earlier run are
+   * cleared, so they cannot pass for this one's, and a toast says why.
+   */
   start(): void;
   /** Puts the numbers on the clipboard as "7,42,3". */
   copy(): Promise<void>;
@@ -90,8 +94,9 @@ export function useRandomNumbers(options: { random?: RandomSource } = {}): Rando
     if (stopRun) return;
     const run = settings.value;
     const size = rangeSize(run.minimumvalue, run.maximumvalue);
-    if (size === undefined) {
-      toast.show(RANGE_REFUSAL);
+    if (size === undefined || size === 0 || run.currentvalue === 0) {
+      numbers.value = [];
+      toast.show(size === undefined ? COUNT_UNFIT : size === 0 ? MAXIMUM_NOT_ABOVE : NOTHING_TO_DRAW);
       return;
     }
     isIdle.value = false;
@@ -104,14 +109,12 @@ export function useRandomNumbers(options: { random?: RandomSource } = {}): Rando
         stopRun = undefined;
         isIdle.value = true;
       }
-      const list = draw(run, size);
-      if (list) numbers.value = list;
+      numbers.value = draw(run, size);
     });
   }
 
-  /** One draw, or undefined (and the shown list stays) when the bounds give nothing to draw from. */
-  function draw(run: NumberSettings, size: number): number[] | undefined {
-    if (!size) return undefined;
+  /** One draw from the `size` numbers from the minimum up (at least one). */
+  function draw(run: NumberSettings, size: number): number[] {
     const min = run.minimumvalue;
     const repeats = run.isSwitched;
     // Already bounded by `settingsInForce`, so nothing is worked out again on every tick.

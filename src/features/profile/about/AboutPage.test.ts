@@ -126,6 +126,17 @@ describe('the about page', () => {
     expect(lastArgs()).toEqual({ webUrl });
   });
 
+  it('a line with a link is a button, a line without one is plain text', async () => {
+    serveExtraInfo(() => ({ data: { list: [{ value: 'plain' }, { value: 'opens', link: 'https://e.example/' }, { value: 'empty link', link: '' }] } }));
+    await open();
+    expect(lines().map((l) => [l.text(), l.element.tagName, l.attributes('type')])).toEqual([
+      ['plain', 'DIV', undefined],
+      ['opens', 'BUTTON', 'button'],
+      ['empty link', 'DIV', undefined],
+    ]);
+    expect(lines().map((l) => l.classes('extra-entries__line--link'))).toEqual([false, true, false]);
+  });
+
   it('a line without a link does nothing', async () => {
     serveExtraInfo(() => ({ data: { list: [{ value: 'plain' }, { value: 'empty link', link: '' }] } }));
     await open();

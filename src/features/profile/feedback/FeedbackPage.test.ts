@@ -3,6 +3,7 @@ import type { DOMWrapper, VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { Nav } from '@/core/navigator';
 import { createRecordingToasts, setToastService } from '@/core/toast';
+import { BLANK_TEXTS } from '@/test/blankTexts';
 import { limitContent } from './useFeedback';
 import FeedbackPage from './FeedbackPage.vue';
 import { closePage, showPage } from '../testing';
@@ -21,7 +22,7 @@ afterEach(() => closePage(host));
 
 const names = () => Nav.stack.value.map((e) => e.name);
 const content = () => host.get('textarea');
-const contact = () => host.get('input[type="tel"]');
+const contact = () => host.get('#feedback-contact');
 const submitButton = () => host.get('.feedback__submit');
 
 async function type(field: Omit<DOMWrapper<Element>, 'exists'>, text: string) {
@@ -40,14 +41,17 @@ describe('the feedback page', () => {
     expect(host.get('.van-field__word-limit').text()).toBe('0/200');
   });
 
-  it.each([
+  it.each<[string, string, string, boolean]>([
     ['nothing', '', '', false],
     ['only the suggestion', '很好用', '', false],
     ['only the contact', '', 'wx_123', false],
     ['both', '很好用', 'wx_123', true],
-    ['a suggestion of spaces', '   ', 'wx_123', true],
-    ['a contact of one space', '很好用', ' ', true],
-  ])('with %s the button is enabled: %s', async (_, suggestion, wechat, enabled) => {
+    ['both, with spaces around them', ' 很好用 ', ' wx_123', true],
+    ...BLANK_TEXTS.flatMap((blank): [string, string, string, boolean][] => [
+      [`a suggestion of ${JSON.stringify(blank)}`, blank, 'wx_123', false],
+      [`a contact of ${JSON.stringify(blank)}`, '很好用', blank, false],
+    ]),
+  ])('with %s (%j, %j) the button is enabled: %s', async (_, suggestion, wechat, enabled) => {
     await type(content(), suggestion);
     await type(contact(), wechat);
     expect(submitButton().classes('is-enabled')).toBe(enabled);
@@ -72,7 +76,11 @@ describe('the feedback page', () => {
     expect(host.get('.van-field__word-limit').text()).toBe('200/200');
   });
 
-  it('takes a contact of any length on the telephone keyboard', async () => {
+  it('takes a WeChat id on the text keyboard: letters, digits, "_" and "-", of any length', async () => {
+    expect(contact().attributes('type')).toBe('text');
+    expect(contact().attributes('inputmode')).toBeUndefined();
+    await type(contact(), 'Wx_user-2024');
+    expect((contact().element as HTMLInputElement).value).toBe('Wx_user-2024');
     await type(contact(), '1'.repeat(500));
     expect((contact().element as HTMLInputElement).value).toHaveLength(500);
     await type(content(), 'x');

@@ -1,4 +1,5 @@
 import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue';
+import { isBlank } from '@/core/text';
 import { toast } from '@/core/toast';
 
 /** The suggestion takes at most this many characters (counted as the field's counter counts them). */
@@ -13,7 +14,7 @@ export function limitContent(text: string, max = MAX_CONTENT_LENGTH): string {
 export interface Feedback {
   readonly content: Readonly<ShallowRef<string>>;
   readonly contact: Readonly<ShallowRef<string>>;
-  /** Both fields filled in; only emptiness is tested, so spaces count as filled in. */
+  /** Both fields filled in: a field of only white space counts as empty. */
   readonly canSubmit: ComputedRef<boolean>;
   setContent(text: string): void;
   setContact(text: string): void;
@@ -25,7 +26,7 @@ export interface Feedback {
 export function useFeedback(): Feedback {
   const content = shallowRef('');
   const contact = shallowRef('');
-  const canSubmit = computed(() => content.value !== '' && contact.value !== '');
+  const canSubmit = computed(() => !isBlank(content.value) && !isBlank(contact.value));
 
   return {
     content,

@@ -1,0 +1,55 @@
+/**
+ * Rules for what people type, shared by every form: when a text counts as empty, and how a text is
+ * held to a length without breaking a character apart.
+ */
+
+/**
+ * White space (every Unicode space, line break and the byte-order mark), and the characters that
+ * draw nothing at all: zero-width space, joiners and word joiner, the Mongolian vowel separator,
+ * the Hangul fillers and the blank braille pattern, which people type to get a "blank" name.
+ */
+const BLANK = /^[\s\u180e\u200b-\u200d\u2060\u115f\u1160\u3164\uffa0\u2800]*$/u;
+
+/** Whether `text` shows nothing: empty, or only white space and invisible characters. */
+export function isBlank(text: string): boolean {
+  return BLANK.test(text);
+}
+
+/**
+ * One user-perceived character, for engines without `Intl.Segmenter`: CR LF; a flag (two regional
+ * indicators); or a code point with its combining marks and variation selectors, a skin tone, a
+ * tag sequence, and whatever further pictures zero-width joiners attach to it.
+ */
+const CLUSTER =
+  /\r\n|\p{RI}{2}|[^][\p{M}\u{1f3fb}-\u{1f3ff}\u{e0020}-\u{e007f}]*(?:\u200d[^][\p{M}\u{1f3fb}-\u{1f3ff}]*)*/gu;
+
+function* clustersWithoutSegmenter(text: string): Generator<string> {
+  for (const match of text.matchAll(CLUSTER)) yield match[0];
+}
+
+let segmenter: Intl.Segmenter | null | undefined;
+
+/** The user-perceived characters of `text`, in order, read only as far as the caller goes. */
+function* graphemeClusters(text: string): Generator<string> {
+  segmenter ??= typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  if (!segmenter) {
+    yield* clustersWithoutSegmenter(text);
+    return;
+  }
+  for (const { segment } of segmenter.segment(text)) yield segment;
+}
+
+/**
+ * `text` held to at most `max` UTF-16 code units (what a field's `maxlength` counts), cut only
+ * between user-perceived characters: a family emoji or a letter with its accent stays whole or
+ * goes whole, never half.
+ */
+export function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let length = 0;
+  for (const cluster of graphemeClusters(text)) {
+    if (length + cluster.length > max) break;
+    length += cluster.length;
+  }
+  return text.slice(0, length);
+}
