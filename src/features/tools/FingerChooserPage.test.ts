@@ -44,6 +44,20 @@ describe('the play area', () => {
   });
 
   it.each([
+    ['the right edge', 370, 300, { left: 175, top: 250 }],
+    ['the bottom edge', 120, 800, { left: 70, top: 612 }],
+    ['the top-left corner', 10, 10, { left: 0, top: 0 }],
+  ])('keeps the circle of a finger at %s on the screen', async (_, x, y, box) => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      left: 0, top: 0, width: 375, height: 812, right: 375, bottom: 812, x: 0, y: 0, toJSON: () => ({}),
+    } as DOMRect);
+    await pointer('pointerdown', 5, x, y);
+    const style = circles()[0]!.attributes('style');
+    expect(style).toContain(`left: ${box.left}px`);
+    expect(style).toContain(`top: ${box.top}px`);
+  });
+
+  it.each([
     [0, '多名玩家手指同时按住屏幕空白位置'],
     [1, '需要2个或以上玩家按住屏幕哦'],
     [2, '倒计时3秒后开始'],

@@ -96,11 +96,14 @@ describe('the tools tab', () => {
       await nextTick();
       seen.push(shownCount());
       expect(points(host)).toBe('骰子点数：--');
+      // The dice shake while they wait to be thrown.
+      expect(host.find('.tools__dice').classes()).toContain('is-rolling');
       vi.advanceTimersByTime(1000);
     }
     await flushPromises();
     expect(seen).toEqual(['3', '2', '1']);
     expect(dialogOpen()).toBe(false);
+    expect(host.find('.tools__dice').classes()).not.toContain('is-rolling');
     const faces = dieFaces(host);
     for (const f of faces) expect(f >= 1 && f <= 6).toBe(true);
     expect(points(host)).toBe(`骰子点数：${faces.reduce((a, b) => a + b, 0)}`);

@@ -19,6 +19,8 @@ export interface DiceRoll {
   pointsText: ComputedRef<string>;
   /** Seconds left before the throw: 3, 2, 1, then 0 once thrown. */
   countdown: Readonly<Ref<number>>;
+  /** A countdown is running and the dice wait to be thrown. */
+  rolling: Readonly<Ref<boolean>>;
   /** Opens the countdown and throws when it ends. */
   roll(): void;
   /** Throws all six dice at once. */
@@ -35,12 +37,15 @@ export function useDiceRoll(options: { random?: RandomSource } = {}): DiceRoll {
   /** The last throw's faces minus one (0 to 5); undefined before the first throw. */
   const thrown = shallowRef<readonly number[] | undefined>(undefined);
   const countdown = ref(COUNTDOWN_START);
+  /** A countdown is running: the dice shake until they are thrown. */
+  const rolling = ref(false);
   let cancelStep: (() => void) | undefined;
 
   const faces = computed(() => (thrown.value ?? Array.from({ length: DICE_COUNT }, (_, i) => i)).map((v) => v + 1));
   const pointsText = computed(() => (thrown.value ? String(faces.value.reduce((a, b) => a + b, 0)) : '--'));
 
   function throwDice(): void {
+    rolling.value = false;
     thrown.value = Array.from({ length: DICE_COUNT }, () => random(6));
   }
 
@@ -63,9 +68,10 @@ export function useDiceRoll(options: { random?: RandomSource } = {}): DiceRoll {
 
   function roll(): void {
     countdown.value = COUNTDOWN_START;
+    rolling.value = true;
     scheduleStep();
     void Nav.dialog(view(DiceCountdownDialog, { countdown }), { name: DICE_COUNTDOWN_DIALOG });
   }
 
-  return { faces, pointsText, countdown, roll, throwDice };
+  return { faces, pointsText, countdown, rolling, roll, throwDice };
 }
