@@ -61,6 +61,10 @@ async function problemsOnScreen(page: Page, mayScroll: boolean): Promise<Problem
       const r = el.getBoundingClientRect();
       const style = getComputedStyle(el);
       if (r.width === 0 || r.height === 0 || style.visibility === 'hidden') continue;
+      // A link inside a sentence is as tall as its line, like any text.
+      const inSentence =
+        style.display.startsWith('inline') && [...(el.parentElement?.childNodes ?? [])].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
+      if (inSentence) continue;
       if (el.closest('[aria-hidden="true"], .visually-hidden, [inert]')) continue;
       // A control drawn smaller may reach further (a hit area around it): try the fingertip's edge.
       const reach = (dx: number, dy: number) => {
@@ -126,5 +130,13 @@ for (const [width, height] of PHONES) {
         expect(await problemsOnScreen(page, mayScroll)).toEqual([]);
       });
     }
+
+    test('the consent dialog of a first start fits, and every control is a fingertip', async ({ page }) => {
+      await page.goto('./?adSim=instant');
+      await expect(page.getByTestId('privacy-dialog')).toBeVisible();
+      await page.waitForTimeout(600);
+      // Its notice is a long text, which scrolls.
+      expect(await problemsOnScreen(page, true)).toEqual([]);
+    });
   });
 }
