@@ -91,39 +91,49 @@ async function problemsOnScreen(page: Page, mayScroll: boolean): Promise<Problem
   }, [FINGERTIP, mayScroll] as const);
 }
 
-/** Each screen: how it is reached from the main page (an address, or taps), and whether it is a list or long text that scrolls. */
-const SCREENS: Array<[string, string | ((page: Page) => Promise<unknown>), boolean]> = [
-  ['the wheel', async () => {}, false],
-  ['the cards', (page) => page.getByRole('button', { name: '翻牌模式' }).tap(), false],
-  ['the wheel settings', (page) => page.getByRole('button', { name: '转盘设置' }).tap(), false],
-  ['the dice', (page) => page.getByRole('tab', { name: '点数大小' }).tap(), false],
-  ['the personal tab', (page) => page.getByRole('tab', { name: '个人中心' }).tap(), false],
-  ['the question list', '#/turntablesList', true],
-  ['the editor', '#/new_edit', true],
-  ['the batch add', async (page) => {
-    await page.getByRole('button', { name: '问题列表' }).tap();
-    await page.getByRole('button', { name: '新增问题' }).tap();
-    await page.getByRole('button', { name: '批量添加选项' }).tap();
-  }, true],
-  ['the random numbers', '#/random_number', false],
-  ['the coin', '#/flip_coin', false],
-  ['the fingertip chooser', '#/fingertip_turntable', false],
-  ['the templates', '#/selecting_template', true],
-  ['the palettes', '#/turntableColor', true],
-  ['the about page', '#/about_us', false],
-  ['the feedback page', '#/feedback', false],
+/** Opens the app at `hash` (the main page without one), then does what `then` does there. */
+const at =
+  (hash: string, then?: (page: Page) => Promise<unknown>) =>
+  async (page: Page): Promise<void> => {
+    await openApp(page, hash);
+    await then?.(page);
+  };
+const tap = (name: string, role: 'button' | 'tab' = 'button') => (page: Page) => page.getByRole(role, { name }).first().tap();
+
+/** Each screen: how it is reached, and whether it is a list or long text that scrolls. */
+const SCREENS: Array<[string, (page: Page) => Promise<void>, boolean]> = [
+  ['the wheel', at(''), false],
+  ['the cards', at('', tap('翻牌模式')), false],
+  ['the wheel settings', at('', tap('转盘设置')), false],
+  ['the dice', at('', tap('点数大小', 'tab')), false],
+  ['the personal tab', at('', tap('个人中心', 'tab')), false],
+  ['the customer service card', at('', async (page) => {
+    await tap('个人中心', 'tab')(page);
+    await tap('联系客服')(page);
+  }), false],
+  ['the question list', at('#/turntablesList'), true],
+  ['the delete confirmation', at('#/turntablesList', tap('删除')), false],
+  ['the editor', at('#/new_edit'), true],
+  ['the batch add', at('#/new_edit', tap('批量添加选项')), true],
+  ['the random numbers', at('#/random_number'), false],
+  ['the number settings', at('#/random_number', tap('设置')), false],
+  ['the coin', at('#/flip_coin'), false],
+  ['the fingertip chooser', at('#/fingertip_turntable'), false],
+  ['the chooser settings', at('#/fingertip_turntable', tap('设置')), false],
+  ['the chooser help', at('#/fingertip_turntable', tap('帮助')), true],
+  ['the templates', at('#/selecting_template'), true],
+  ['the palettes', at('#/turntableColor'), true],
+  ['the about page', at('#/about_us'), false],
+  ['the feedback page', at('#/feedback'), false],
 ];
+
 for (const [width, height] of PHONES) {
   test.describe(`on a ${width} × ${height} phone`, () => {
     test.use({ viewport: { width, height } });
 
     for (const [screen, open, mayScroll] of SCREENS) {
       test(`${screen} fits, and every control is a fingertip`, async ({ page }) => {
-        if (typeof open === 'string') await openApp(page, open);
-        else {
-          await openApp(page);
-          await open(page);
-        }
+        await open(page);
         // Slides and fades over, pictures in.
         await page.waitForTimeout(600);
         await page.waitForFunction(() => [...document.images].every((i) => i.complete));
