@@ -15,7 +15,7 @@
 // requestAnimationFrame loop counts in those 2 s, for the home screen (and, when asked, the other
 // screens) and for an empty page, at 1×, median of the runs.
 import { seedStorage, storedValues } from './questions.mjs';
-import { STORED } from './startup.mjs';
+import { newPhoneContext, STORED } from './startup.mjs';
 import { intervals, median, quantile, SLOW_FRAME_MS, taskSeconds } from './stats.mjs';
 import { measureWheel, SPIN_MS } from './wheel.mjs';
 
@@ -33,18 +33,6 @@ const MAX_TAIL_MS = 10_000;
 /** A stored question of `n` options and what makes the app open straight on the wheel. */
 export function homeValues(n) {
   return { ...storedValues(1, n), ...STORED };
-}
-
-export function newPhoneContext(browser) {
-  return browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-    // The screen is measured, not the worker's first install and its cache fill.
-    serviceWorkers: 'block',
-  });
 }
 
 /**
@@ -164,8 +152,9 @@ export async function measureHomeSpin(browser, base, n, rate) {
     while (Date.now() - tapped < SPIN_MS + MAX_TAIL_MS) {
       await new Promise((ok) => setTimeout(ok, SAMPLE_MS));
       samples.push({ at: Date.now(), task: await taskSeconds(cdp) });
-      const back = samples.find((s) => s.at >= Date.now() - QUIET_MS - SAMPLE_MS / 2);
       const last = samples[samples.length - 1];
+      // The earliest sample within QUIET_MS of the last (the last itself when a read took longer).
+      const back = samples.find((s) => s.at >= last.at - QUIET_MS);
       const busyMs = (last.task - back.task) * 1000;
       const allowedMs = 1.5 * rest.perMs * (last.at - back.at) + 1;
       if (domQuiet && last.at - tapped >= SPIN_MS + QUIET_MS && back !== last && busyMs <= allowedMs) {
