@@ -2,8 +2,8 @@
 //
 // Spin: a stored question of 200 or 500 options (short names), consent and a token stored, so the
 // app opens straight on the wheel ("?adSim=instant" ends the splash ad at once). After the start
-// has settled, the screen at rest is measured for 2 s (its rest rate), then a window that holds a
-// whole spin: it opens shortly before a tap on "转动转盘" (a touch dispatched by the browser, no
+// has settled and one spin has left its result on the wheel, the screen at rest is measured for
+// 2 s (its rest rate), then a window that holds the next spin whole: it opens shortly before a tap on "转动转盘" (a touch dispatched by the browser, no
 // script of ours in the page), takes in the 2-second spin, the result marking after the wheel
 // comes to rest, and ends once the screen is quiet again: no change to the page and the main
 // thread back at its rest rate for QUIET_MS. Frames are counted by a requestAnimationFrame loop;
@@ -87,9 +87,11 @@ async function restRate(page, cdp, ms) {
  * a later change says so too. Nothing else of ours runs in the page until the window is closed.
  */
 function openWindow({ spinMs, quietMs }) {
-  const w = { stamps: [], tap: undefined, lastChange: performance.now(), quiet: false, closed: false };
+  const w = { stamps: [], tap: undefined, lastChange: performance.now(), lineChanges: 0, quiet: false, closed: false };
   globalThis.__homeWindow = w;
-  const changed = () => {
+  const line = document.querySelector('.result-line');
+  const changed = (records) => {
+    if (Array.isArray(records) && records.some((r) => line?.contains(r.target))) w.lineChanges += 1;
     w.lastChange = performance.now();
     if (w.quiet) {
       w.quiet = false;
@@ -116,7 +118,7 @@ function openWindow({ spinMs, quietMs }) {
     w.closed = true;
     observer.disconnect();
     for (const type of events) document.removeEventListener(type, changed, true);
-    return { stamps: w.stamps, tap: w.tap, lastChange: w.lastChange, end: performance.now() };
+    return { stamps: w.stamps, tap: w.tap, lineChanges: w.lineChanges, end: performance.now() };
   };
 }
 
@@ -129,6 +131,11 @@ export async function measureHomeSpin(browser, base, n, rate) {
     const resultLine = page.locator('.result-line');
     const prompt = await resultLine.textContent();
     await page.waitForTimeout(START_SETTLE_MS);
+    // The measured spin follows one that left its result on the wheel, as every spin after a
+    // screen's first does: its start takes that result's marking off again.
+    await button.tap();
+    await page.waitForFunction((text) => document.querySelector('.result-line')?.textContent !== text, prompt);
+    await page.waitForTimeout(SPIN_MS + START_SETTLE_MS);
     const box = await button.boundingBox();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -166,7 +173,9 @@ export async function measureHomeSpin(browser, base, n, rate) {
     const t1 = await taskSeconds(cdp);
     if (closed.tap === undefined) throw new Error('the tap on 转动转盘 did not reach the page');
     const result = await resultLine.textContent();
-    if (!result || result === prompt) throw new Error(`the spin ended without a result on the line under the question (it shows "${result}")`);
+    if (closed.lineChanges === 0 || !result || result === prompt) {
+      throw new Error(`the spin did not turn the line under the question to a result (${closed.lineChanges} changes, it shows "${result}")`);
+    }
     checkRequests();
 
     const frameIntervals = intervals(closed.stamps);
