@@ -3,13 +3,14 @@
 // Spin: a stored question of 200 or 500 options (short names), consent and a token stored, so the
 // app opens straight on the wheel ("?adSim=instant" ends the splash ad at once). After the start
 // has settled and one spin has left its result on the wheel, the screen at rest is measured for
-// 2 s (its rest rate), then a window that holds the next spin whole: it opens shortly before a tap on "转动转盘" (a touch dispatched by the browser, no
-// script of ours in the page), takes in the 2-second spin, the result marking after the wheel
-// comes to rest, and ends once the screen is quiet again: no change to the page and the main
-// thread back at its rest rate for QUIET_MS. Frames are counted by a requestAnimationFrame loop;
-// main-thread time is CDP Performance.getMetrics TaskDuration over the window, less the rest rate
-// over as many frames. The peer rows are spin-wheel on the isolated wheel page (bench/wheel.mjs),
-// measured in the same run.
+// 2 s (its rest rate), then a window that holds the next spin whole: it opens shortly before a
+// tap on "转动转盘" (a touch dispatched by the browser, no script of ours in the page), takes in
+// the 2-second spin, the result marking after the wheel comes to rest, and ends once the screen
+// is quiet again: no change to the page and the main thread back at its rest rate for QUIET_MS.
+// Frames are counted by a requestAnimationFrame loop; main-thread time is CDP
+// Performance.getMetrics TaskDuration over the window (read every SAMPLE_MS to see the quiet, a
+// small cost that stays in), less the rest rate over as many frames. The peer rows are
+// spin-wheel on the isolated wheel page (bench/wheel.mjs), measured in the same run.
 //
 // Rest: 10 s after the start, main-thread task time over 2 s divided by the frames a
 // requestAnimationFrame loop counts in those 2 s, for the home screen (and, when asked, the other
