@@ -39,16 +39,22 @@ export function storedValues(questions = QUESTIONS, options = OPTIONS) {
 }
 
 /**
- * Runs in the page before the app: seeds the store once per page and watches the DOM for the
- * moments the benchmark times. A moment's frame is taken as done in a task posted from that
- * frame's animation callback at user-blocking priority, which runs right after the frame is
- * rendered and before the app's own timers.
+ * Runs in the page before the app (Playwright's addInitScript): stores `values` in localStorage
+ * once per page, so a reload starts from what the app itself wrote since.
  */
-function probe(values) {
-  if (!sessionStorage.getItem('bench-seeded')) {
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
-    sessionStorage.setItem('bench-seeded', '1');
-  }
+export function seedStorage(values) {
+  if (sessionStorage.getItem('bench-seeded')) return;
+  for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+  sessionStorage.setItem('bench-seeded', '1');
+}
+
+/**
+ * Runs in the page before the app: watches the DOM for the moments the benchmark times. A
+ * moment's frame is taken as done in a task posted from that frame's animation callback at
+ * user-blocking priority, which runs right after the frame is rendered and before the app's own
+ * timers.
+ */
+function probe() {
   // The frame's layout is done when a ResizeObserver made in its animation callback first
   // reports (observers are told after layout, in the same rendering step); only the paint of that
   // frame is left then. Tasks queued meanwhile (the app's own timers, the next frame) do not count.
@@ -112,7 +118,8 @@ async function oneRun(browser, base, rate, values, run, profileDir) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
-  await page.addInitScript(probe, values);
+  await page.addInitScript(seedStorage, values);
+  await page.addInitScript(probe);
   await page.goto(`${base}/index.html?adSim=instant`);
   const editIcon = page.getByRole('button', { name: '问题列表' });
   await editIcon.waitFor();

@@ -1,35 +1,44 @@
-// The wheel benchmark: builds bench/page with Vite into a temporary folder, serves it on a
-// loopback port and spins our wheel and the spin-wheel package (which redraws every frame) in
-// Chromium at 1× and 4× CPU throttling, then prints a table.
+// The benchmarks: each builds what it measures with Vite into a temporary folder, serves it on
+// 127.0.0.1 and a free port and drives it in Chromium (the one the browser tests use), then prints
+// a table. Every suite runs by default, in this order:
 //
-//   npm run bench                      the full table
+//   wheel       our wheel on a page of its own (bench/page) beside the spin-wheel package
+//   home        a spin on the real home screen of the production build with 200 and 500 options,
+//               beside spin-wheel, then the home screen at rest against an empty page (bench/home.mjs)
+//   questions   opening the question list and saving an edit with 500 stored questions (bench/questions.mjs)
+//   startup     the start-up time against a bare page (bench/startup.mjs)
+//   lighthouse  a first visit as Lighthouse's mobile preset scores it (bench/lighthouse.mjs)
+//
+//   npm run bench -- --suite home      one suite only
 //   npm run bench -- --shots <folder>  screenshots of our wheel instead (for looking at it)
-//   npm run bench -- --options 8,200   only some option counts
-//   npm run bench -- --suite questions the question pages only (bench/questions.mjs); --suite wheel
-//                                      the wheel only; --suite startup the start-up time against
-//                                      a bare page (bench/startup.mjs); all three by default
+//   npm run bench -- --options 8,200   the wheel page's option counts; --home-options 200,500 the home screen's
+//   npm run bench -- --rates 1,4       the CPU throttling rates (wheel, home, questions, startup)
 //   npm run bench -- --runs 5          runs per throttling rate of the question pages and of the
 //                                      start-up (median)
+//   npm run bench -- --screens all     the rest measurement of every screen, not only the home
+//                                      screen (or a list: home,questions,editor,tools,personal,
+//                                      random-numbers,coin,fingertip-chooser); --rest-runs 3
+//   npm run bench -- --lighthouse-runs 3
 //   npm run bench -- --suite questions --profile <folder>
 //                                      also CPU profiles of the list opening and the save, and
 //                                      (--suite startup) a trace of one start of each page
 //   npm run bench -- --suite startup --no-warm
 //                                      without the start-up's warm run (service worker allowed)
 import process from 'node:process';
-import { createServer } from 'node:http';
-import { mkdtemp, readFile, rm, mkdir } from 'node:fs/promises';
+import { mkdtemp, rm, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, runnerImport } from 'vite';
 import { chromium } from '@playwright/test';
 import { buildApp, measureQuestions, questionsTable } from './questions.mjs';
 import { buildFloor, measureStartup, splashWaitMs, startupTable } from './startup.mjs';
+import { homeSpinTable, measureHomeSpins, measureRest, restTable, SCREENS } from './home.mjs';
+import { lighthouseTable, measureLighthouse } from './lighthouse.mjs';
+import { origin, serve } from './serve.mjs';
+import { measureWheel, openPage, SPIN_MS, wheelTable } from './wheel.mjs';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
-const SPIN_MS = 2000;
-const REST_MS = 2000;
-const SETTLE_MS = 600;
 
 function option(name) {
   const i = process.argv.indexOf(name);
@@ -42,122 +51,15 @@ const rates = (option('--rates') ?? '1,4').split(',').map(Number);
 const suite = option('--suite') ?? 'all';
 const runs = Number(option('--runs') ?? 5);
 const profile = option('--profile');
+const homeCounts = (option('--home-options') ?? '200,500').split(',').map(Number);
+const restScreens = option('--screens') === 'all' ? Object.keys(SCREENS) : (option('--screens') ?? 'home').split(',');
+const restRuns = Number(option('--rest-runs') ?? 3);
+const lighthouseRuns = Number(option('--lighthouse-runs') ?? 3);
 const warm = !process.argv.includes('--no-warm');
-if (!['all', 'wheel', 'questions', 'startup'].includes(suite)) throw new Error(`--suite is wheel, questions, startup or all, not ${suite}`);
+const SUITES = ['wheel', 'home', 'questions', 'startup', 'lighthouse'];
+if (suite !== 'all' && !SUITES.includes(suite)) throw new Error(`--suite is ${SUITES.join(', ')} or all, not ${suite}`);
+for (const name of restScreens) if (!(name in SCREENS)) throw new Error(`--screens names ${Object.keys(SCREENS).join(', ')} (comma-separated) or all, not ${name}`);
 const runsSuite = (name) => !shots && (suite === 'all' || suite === name);
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.mp3': 'audio/mpeg',
-  '.json': 'application/json',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.woff2': 'font/woff2',
-};
-
-/** A static server for the built page, on 127.0.0.1 and a free port. */
-function serve(dir) {
-  const server = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(dir, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(dir + sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      const body = await readFile(file);
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
-
-function quantile(sorted, q) {
-  if (sorted.length === 0) return NaN;
-  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
-  return sorted[i];
-}
-
-async function taskSeconds(cdp) {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'TaskDuration').value;
-}
-
-async function openPage(browser, base, query) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
-  await page.goto(`${base}/index.html?${new URLSearchParams(query)}`);
-  await page.waitForFunction(() => window.benchReady === true);
-  await page.evaluate(() => document.fonts.ready);
-  return { context, page };
-}
-
-/** One case: the same page at rest, then spinning, each for two seconds. */
-async function measure(browser, base, kind, n, rate) {
-  const { context, page } = await openPage(browser, base, { kind, n, duration: SPIN_MS / 1000 });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await page.waitForTimeout(SETTLE_MS);
-
-  const rest0 = await taskSeconds(cdp);
-  const rest = await page.evaluate((ms) => window.bench.record(ms), REST_MS);
-  const rest1 = await taskSeconds(cdp);
-
-  const winner = Math.floor(n / 3);
-  const spin0 = await taskSeconds(cdp);
-  const spin = await page.evaluate(
-    ([index, ms]) => {
-      window.bench.spin(index);
-      return window.bench.record(ms);
-    },
-    [winner, SPIN_MS],
-  );
-  const spin1 = await taskSeconds(cdp);
-  const state = await page.evaluate(() => window.bench.state());
-  await context.close();
-
-  const intervals = spin.slice(1).map((t, i) => t - spin[i]);
-  const restIntervals = rest.slice(1).map((t, i) => t - rest[i]);
-  const period = quantile([...restIntervals].sort((a, b) => a - b), 0.5) || 1000 / 60;
-  const sorted = [...intervals].sort((a, b) => a - b);
-  const dropped = intervals.reduce((sum, d) => sum + Math.max(0, Math.round(d / period) - 1), 0);
-  const restPerFrame = ((rest1 - rest0) * 1000) / Math.max(restIntervals.length, 1);
-  const spinPerFrame = ((spin1 - spin0) * 1000) / Math.max(intervals.length, 1);
-  return {
-    kind,
-    n,
-    rate,
-    frames: intervals.length,
-    median: quantile(sorted, 0.5),
-    p95: quantile(sorted, 0.95),
-    dropped,
-    wheelMs: Math.max(0, spinPerFrame - restPerFrame),
-    spinPerFrame,
-    restPerFrame,
-    changes: state.changes,
-  };
-}
-
-function table(rows) {
-  const head = ['options', 'CPU', 'wheel', 'frames', 'interval median', 'interval p95', 'dropped', 'wheel ms/frame', 'spin ms/frame', 'rest ms/frame', 'peer ÷ ours'];
-  const lines = [`| ${head.join(' | ')} |`, `|${head.map(() => '---').join('|')}|`];
-  for (const r of rows) {
-    const other = rows.find((o) => o.n === r.n && o.rate === r.rate && o.kind === 'ours');
-    const ratio = r.kind === 'peer' && other ? (r.wheelMs / Math.max(other.wheelMs, 0.01)).toFixed(0) + '×' : '';
-    lines.push(
-      `| ${r.n} | ${r.rate}× | ${r.kind === 'ours' ? 'Velnor' : 'spin-wheel'} | ${r.frames} | ${r.median.toFixed(1)} ms | ${r.p95.toFixed(1)} ms | ${r.dropped} | ${r.wheelMs.toFixed(2)} | ${r.spinPerFrame.toFixed(2)} | ${r.restPerFrame.toFixed(2)} | ${ratio} |`,
-    );
-  }
-  return lines.join('\n');
-}
 
 async function screenshots(browser, base, dir) {
   await mkdir(dir, { recursive: true });
@@ -187,14 +89,45 @@ async function screenshots(browser, base, dir) {
   await shot('peer-8', { n: 8, kind: 'peer' });
 }
 
-const out = await mkdtemp(join(tmpdir(), 'velnor-bench-'));
-const appOut = await mkdtemp(join(tmpdir(), 'velnor-bench-app-'));
-const startOut = await mkdtemp(join(tmpdir(), 'velnor-bench-start-'));
-const floorOut = await mkdtemp(join(tmpdir(), 'velnor-bench-floor-'));
-let server;
-let appServer;
-let startServer;
-let floorServer;
+const folders = [];
+const servers = [];
+/** A temporary folder, removed at the end of the run. */
+async function tempFolder(name) {
+  const dir = await mkdtemp(join(tmpdir(), `velnor-bench-${name}-`));
+  folders.push(dir);
+  return dir;
+}
+/** `dir` served on a free port, stopped at the end of the run. */
+async function site(dir, options) {
+  const server = await serve(dir, options);
+  servers.push(server);
+  return { base: origin(server), dir };
+}
+/** `make` run on first use only, its promise kept: each build is made once per run. */
+function once(make) {
+  let made;
+  return () => (made ??= make());
+}
+
+const wheelPage = once(async () => {
+  const dir = await tempFolder('wheel');
+  await build({
+    configFile: join(repo, 'vite.config.ts'),
+    root: join(repo, 'bench/page'),
+    publicDir: join(repo, 'public'),
+    logLevel: 'warn',
+    build: { outDir: dir, emptyOutDir: true, reportCompressedSize: false, chunkSizeWarningLimit: 10_000 },
+  });
+  return site(dir);
+});
+/** The minified build a user gets. */
+const appBuild = once(async () => {
+  const dir = await tempFolder('app');
+  await buildApp(repo, dir);
+  return dir;
+});
+const appSite = once(async () => site(await appBuild()));
+
 let browser;
 try {
   const nodeEnv = process.env.NODE_ENV;
@@ -203,77 +136,77 @@ try {
   // build (Vue's development runtime, no service worker): put it back as it was.
   if (nodeEnv === undefined) delete process.env.NODE_ENV;
   else process.env.NODE_ENV = nodeEnv;
-  browser = await chromium.launch({ executablePath: chromiumPath.findChromium() });
+  const chromiumExecutable = chromiumPath.findChromium();
+  browser = await chromium.launch({ executablePath: chromiumExecutable });
+  const viewport = async () => `375 × 812 at device pixel ratio 2, ${await browser.version()}`;
 
-  if (shots || runsSuite('wheel')) {
-    await build({
-      configFile: join(repo, 'vite.config.ts'),
-      root: join(repo, 'bench/page'),
-      publicDir: join(repo, 'public'),
-      logLevel: 'warn',
-      build: { outDir: out, emptyOutDir: true, reportCompressedSize: false, chunkSizeWarningLimit: 10_000 },
-    });
-    server = await serve(out);
-    const base = `http://127.0.0.1:${server.address().port}`;
-
-    if (shots) {
-      await screenshots(browser, base, resolve(shots));
-    } else {
-      const rows = [];
-      for (const rate of rates) {
-        for (const n of counts) {
-          for (const kind of ['ours', 'peer']) {
-            const row = await measure(browser, base, kind, n, rate);
-            console.error(`${kind} n=${n} ${rate}×: ${row.wheelMs.toFixed(2)} ms/frame, ${row.frames} frames, ${row.dropped} dropped`);
-            rows.push(row);
-          }
+  if (shots) {
+    await screenshots(browser, (await wheelPage()).base, resolve(shots));
+  } else if (runsSuite('wheel')) {
+    const { base } = await wheelPage();
+    const rows = [];
+    for (const rate of rates) {
+      for (const n of counts) {
+        for (const kind of ['ours', 'peer']) {
+          const row = await measureWheel(browser, base, kind, n, rate);
+          console.error(`${kind} n=${n} ${rate}×: ${row.wheelMs.toFixed(2)} ms/frame, ${row.frames} frames, ${row.dropped} dropped`);
+          rows.push(row);
         }
       }
-      console.log(`\nSpin of ${SPIN_MS / 1000} s, 375 × 812 at device pixel ratio 2, ${await browser.version()}\n`);
-      console.log(table(rows));
     }
+    console.log(`\nSpin of ${SPIN_MS / 1000} s, ${await viewport()}\n`);
+    console.log(wheelTable(rows));
+  }
+
+  if (runsSuite('home')) {
+    const app = await appSite();
+    const rows = await measureHomeSpins(browser, { appBase: app.base, wheelBase: (await wheelPage()).base, counts: homeCounts, rates });
+    console.log(`\nA spin of ${SPIN_MS / 1000} s on the home screen of the production build, from before the tap to the quiet screen after the result, ${await viewport()}\n`);
+    console.log(homeSpinTable(rows));
+    const rest = await measureRest(browser, app.base, { screens: restScreens, runs: restRuns });
+    console.log(`\n${restTable(rest, restRuns)}`);
   }
 
   if (runsSuite('questions')) {
-    await buildApp(repo, appOut, { minify: !profile });
-    if (profile) await mkdir(resolve(profile), { recursive: true });
-    appServer = await serve(appOut);
-    const appBase = `http://127.0.0.1:${appServer.address().port}`;
+    // Unminified for readable profiles when asked for them.
+    let appBase = (await appSite()).base;
+    if (profile) {
+      const dir = await tempFolder('app-unminified');
+      await buildApp(repo, dir, { minify: false });
+      appBase = (await site(dir)).base;
+      await mkdir(resolve(profile), { recursive: true });
+    }
     const rows = await measureQuestions(browser, appBase, { rates, runs, profileDir: profile && resolve(profile) });
-    console.log(`\nQuestion pages, production build, 375 × 812 at device pixel ratio 2, ${await browser.version()}\n`);
+    console.log(`\nQuestion pages, production build, ${await viewport()}\n`);
     console.log(questionsTable(rows, runs));
   }
 
   if (runsSuite('startup')) {
-    // Always the minified build a user gets; the question pages' build is reused when it is that.
-    const appDir = runsSuite('questions') && !profile ? appOut : startOut;
-    if (appDir === startOut) await buildApp(repo, startOut);
-    await buildFloor(repo, floorOut);
+    const floorDir = await tempFolder('floor');
+    await buildFloor(repo, floorDir);
     if (profile) await mkdir(resolve(profile), { recursive: true });
-    startServer = appDir === appOut ? appServer : await serve(startOut);
-    floorServer = await serve(floorOut);
-    const site = (srv, dir) => ({ base: `http://127.0.0.1:${srv.address().port}`, dir });
     const waitMs = await splashWaitMs(repo);
     const rows = await measureStartup(browser, {
-      app: site(startServer, appDir),
-      floor: site(floorServer, floorOut),
+      app: await appSite(),
+      floor: await site(floorDir),
       rates,
       runs,
       waitMs,
       warm,
       profileDir: profile && resolve(profile),
     });
-    console.log(`\nStart-up, production build against the floor page, 375 × 812 at device pixel ratio 2, ${await browser.version()}\n`);
+    console.log(`\nStart-up, production build against the floor page, ${await viewport()}\n`);
     console.log(startupTable(rows, { runs, waitMs }));
+  }
+
+  if (runsSuite('lighthouse')) {
+    // Its own server for the same build: this one compresses, as a web host does.
+    const { base } = await site(await appBuild(), { gzip: true });
+    const result = await measureLighthouse({ chromium: chromiumExecutable, url: `${base}/`, runs: lighthouseRuns });
+    console.log(`\n${lighthouseTable(result)}`);
   }
 } finally {
   await browser?.close();
-  server?.close();
-  appServer?.close();
-  if (startServer !== appServer) startServer?.close();
-  floorServer?.close();
-  await rm(out, { recursive: true, force: true });
-  await rm(appOut, { recursive: true, force: true });
-  await rm(startOut, { recursive: true, force: true });
-  await rm(floorOut, { recursive: true, force: true });
+  for (const server of servers) server.close();
+  for (const dir of folders) await rm(dir, { recursive: true, force: true });
 }

@@ -123,7 +123,7 @@ export async function gzipSizes(dir, base, urls) {
  * installed one), throttled before the navigation; resolves with the mark and what was loaded.
  */
 async function oneStart(browser, site, rate, { waitMs, context: given, trace } = {}) {
-  const context = given ?? (await newContext(browser, 'block'));
+  const context = given ?? (await newPhoneContext(browser));
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
   const elsewhere = [];
@@ -172,7 +172,8 @@ async function oneStart(browser, site, rate, { waitMs, context: given, trace } =
 
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing', 'loading'];
 
-async function newContext(browser, serviceWorkers) {
+/** A fresh context like a phone's screen; service workers blocked unless `serviceWorkers` is "allow". */
+export function newPhoneContext(browser, serviceWorkers = 'block') {
   return browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -188,7 +189,7 @@ async function newContext(browser, serviceWorkers) {
  * from its cache. One run per rate.
  */
 async function warmStart(browser, site, rate, waitMs) {
-  const context = await newContext(browser, 'allow');
+  const context = await newPhoneContext(browser, 'allow');
   const first = await context.newPage();
   await first.addInitScript(probe, { values: STORED, selector: MAIN_SELECTOR, waitMs: 0, FRAME_MESSAGE });
   const framed = firstFrame(first);

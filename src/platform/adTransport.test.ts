@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { createCapacitorAdTransport, type ChannelEventPayload, type GromoreAdsPlugin } from './adTransport';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { createCapacitorAdTransport, SETTLE_FRAMES, type ChannelEventPayload, type GromoreAdsPlugin } from './adTransport';
 import { PlatformException } from './channels';
 
 function fakePlugin() {
@@ -77,5 +77,132 @@ describe('the device transport', () => {
     expect(plugin.createView).toHaveBeenCalledWith(expect.objectContaining({ viewType: 'feed', params: { adUUID: 'u' }, frame: expect.any(Object), clip: expect.any(Object) }));
     const viewId = (plugin.createView.mock.calls[0] as unknown as [{ viewId: string }])[0].viewId;
     expect(plugin.disposeView.mock.calls).toEqual([[{ viewId }]]);
+  });
+});
+
+/** Animation frames run by hand: what the page asked for stays queued until `run`. */
+function handFrames() {
+  const queue = new Map<number, FrameRequestCallback>();
+  let next = 1;
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+    queue.set(next, callback);
+    return next++;
+  });
+  vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => void queue.delete(id));
+  return {
+    get pending() {
+      return queue.size;
+    },
+    /** Runs frames until none is asked for (at most `max`); answers how many ran. */
+    runAll(max = 100) {
+      let ran = 0;
+      while (queue.size > 0 && ran < max) {
+        const callbacks = [...queue.values()];
+        queue.clear();
+        for (const callback of callbacks) callback(performance.now());
+        ran += 1;
+      }
+      return ran;
+    },
+  };
+}
+
+describe('a native view follows its host', () => {
+  function placedHost() {
+    // The test DOM computes no overflow of its own: the page itself clips nothing.
+    for (const el of [document.documentElement, document.body]) {
+      el.style.overflowX = 'visible';
+      el.style.overflowY = 'visible';
+    }
+    const host = document.createElement('div');
+    const box = { x: 15, y: 400, width: 345, height: 120 };
+    host.getBoundingClientRect = () => DOMRect.fromRect(box);
+    document.body.append(host);
+    return { host, box };
+  }
+
+  function openView() {
+    const frames = handFrames();
+    const { plugin } = fakePlugin();
+    const { host, box } = placedHost();
+    const view = createCapacitorAdTransport(plugin as unknown as GromoreAdsPlugin).createView('feed', { adUUID: 'u' }, host);
+    onTestFinished(() => {
+      view.dispose();
+      host.remove();
+      for (const el of [document.documentElement, document.body]) el.style.overflowX = el.style.overflowY = '';
+    });
+    const updates = () => (plugin.updateView.mock.calls as unknown as Array<[{ frame: DOMRectInit; clip: DOMRectInit }]>).map(([update]) => update);
+    return { frames, plugin, host, box, view, updates };
+  }
+
+  it('looks only for a few frames while nothing moves, then asks for no more frames', async () => {
+    const { frames, updates } = openView();
+    await flush();
+    expect(frames.runAll()).toBe(SETTLE_FRAMES);
+    await flush();
+    expect(frames.pending).toBe(0);
+    expect(updates()).toEqual([]);
+  });
+
+  it.each([
+    ['a scroll', (host: HTMLElement) => host.parentElement!.dispatchEvent(new Event('scroll'))],
+    ['a resize of the window', () => window.dispatchEvent(new Event('resize'))],
+    ['a change to the page', () => document.body.prepend(document.createElement('p'))],
+    ['a transition starting', (host: HTMLElement) => host.parentElement!.dispatchEvent(new Event('transitionrun'))],
+  ])('looks again after %s and sends the new place', async (_, move) => {
+    const { frames, host, box, updates } = openView();
+    await flush();
+    frames.runAll();
+    await flush();
+    box.y = 250;
+    move(host);
+    await flush();
+    expect(frames.runAll()).toBeGreaterThan(0);
+    expect(updates()).toEqual([expect.objectContaining({ frame: { x: 15, y: 250, width: 345, height: 120 } })]);
+    await flush();
+    expect(frames.pending).toBe(0);
+  });
+
+  it('keeps looking while an animation runs in the page, and stops when it ends', async () => {
+    const { frames } = openView();
+    const running = [{ playState: 'running' }];
+    const animations: Array<{ playState: string }> = running;
+    Object.defineProperty(document, 'getAnimations', { configurable: true, value: () => animations });
+    try {
+      await flush();
+      expect(frames.runAll(50)).toBe(50);
+      running.length = 0;
+      expect(frames.runAll()).toBe(1);
+    } finally {
+      delete (document as { getAnimations?: unknown }).getAnimations;
+    }
+  });
+
+  it('shows nothing of the view while its page is hidden, and all of it again when shown', async () => {
+    const { frames, host, updates } = openView();
+    await flush();
+    frames.runAll();
+    host.style.visibility = 'hidden';
+    await flush();
+    frames.runAll();
+    host.style.visibility = '';
+    await flush();
+    frames.runAll();
+    expect(updates().map((u) => u.clip)).toEqual([
+      { x: 15, y: 400, width: 0, height: 0 },
+      { x: 15, y: 400, width: 345, height: 120 },
+    ]);
+  });
+
+  it('stops looking for good once disposed', async () => {
+    const { frames, host, box, updates, view } = openView();
+    view.dispose();
+    box.y = 0;
+    host.parentElement!.dispatchEvent(new Event('scroll'));
+    document.body.prepend(document.createElement('p'));
+    window.dispatchEvent(new Event('resize'));
+    await flush();
+    expect(frames.runAll()).toBe(0);
+    expect(updates()).toEqual([]);
   });
 });

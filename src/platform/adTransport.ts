@@ -48,10 +48,13 @@ function sameRect(a: ViewRect, b: ViewRect): boolean {
   return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 }
 
-/** The part of `host` that is really visible: its box cut by every ancestor that clips. */
+/** The part of `host` that is really visible: its box cut by every ancestor that clips; none while it is hidden (a kept tab). */
 function measure(host: HTMLElement): { frame: ViewRect; clip: ViewRect } {
   const r = host.getBoundingClientRect();
   const frame = { x: r.left, y: r.top, width: r.width, height: r.height };
+  // The native view is drawn above the web view, so a hidden page's ad would show over the page in front.
+  const visibility = window.getComputedStyle(host).visibility;
+  if (visibility === 'hidden' || visibility === 'collapse') return { frame, clip: { x: r.left, y: r.top, width: 0, height: 0 } };
   let left = r.left;
   let top = r.top;
   let right = r.right;
@@ -69,10 +72,71 @@ function measure(host: HTMLElement): { frame: ViewRect; clip: ViewRect } {
   return { frame, clip };
 }
 
+type Place = ReturnType<typeof measure>;
+
+/** Frames in a row the box must stay put, with nothing animating, before following stops. */
+export const SETTLE_FRAMES = 3;
+
+/** What can move a box on screen without a change to the document itself. */
+const MOVING_EVENTS = ['scroll', 'transitionrun', 'animationstart'] as const;
+
+/** Whether a CSS transition, CSS animation or Web Animation is running somewhere in the document. */
+function animating(): boolean {
+  return typeof document.getAnimations === 'function' && document.getAnimations().some((a) => a.playState === 'running');
+}
+
+/**
+ * Calls `moved` whenever the host's place on screen changes. It looks frame by frame only while
+ * something may be moving the box: after a scroll, a resize, a change to the document or the
+ * start of a transition or animation, until the box has stayed put for SETTLE_FRAMES frames with
+ * no animation running. A page at rest runs nothing: a check of every frame would keep the device
+ * making frames for as long as the ad exists, its tab kept hidden behind another included.
+ * Answers the stop.
+ */
+function followPlace(host: HTMLElement, first: Place, moved: (now: Place) => void): () => void {
+  let last = first;
+  let frame = 0;
+  let still = 0;
+  let stopped = false;
+  const check = () => {
+    frame = 0;
+    if (stopped) return;
+    const now = measure(host);
+    if (!sameRect(now.frame, last.frame) || !sameRect(now.clip, last.clip)) {
+      last = now;
+      still = 0;
+      moved(now);
+    } else {
+      still += 1;
+    }
+    if (still < SETTLE_FRAMES || animating()) frame = window.requestAnimationFrame(check);
+  };
+  const wake = () => {
+    still = 0;
+    if (!stopped && frame === 0) frame = window.requestAnimationFrame(check);
+  };
+  const mutations = new MutationObserver(wake);
+  mutations.observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
+  const resizes = typeof ResizeObserver === 'function' ? new ResizeObserver(wake) : undefined;
+  resizes?.observe(host);
+  for (const type of MOVING_EVENTS) document.addEventListener(type, wake, { capture: true, passive: true });
+  window.addEventListener('resize', wake);
+  // The page holding the view is usually still sliding in.
+  wake();
+  return () => {
+    stopped = true;
+    if (frame !== 0) window.cancelAnimationFrame(frame);
+    mutations.disconnect();
+    resizes?.disconnect();
+    for (const type of MOVING_EVENTS) document.removeEventListener(type, wake, { capture: true });
+    window.removeEventListener('resize', wake);
+  };
+}
+
 /**
  * The channel transport on a device. Native views are drawn by the native half above the web
- * view, so the host element's place on screen is followed frame by frame and sent whenever it
- * changes (scrolling, the page sliding in, the box growing).
+ * view, so the host element's place on screen is followed and sent whenever it changes
+ * (scrolling, the page sliding in, the box growing, its tab hidden or shown).
  */
 export function createCapacitorAdTransport(plugin: GromoreAdsPlugin = registerPlugin<GromoreAdsPlugin>(PLUGIN_NAME)): ChannelTransport {
   const subscribers = new Map<string, Set<{ onEvent: (v: unknown) => void; onError: (e: PlatformException) => void }>>();
@@ -121,25 +185,17 @@ export function createCapacitorAdTransport(plugin: GromoreAdsPlugin = registerPl
     },
     createView(viewType, params, host) {
       const viewId = `view-${nextView++}`;
-      let last = measure(host);
-      let frameRequest = 0;
+      const first = measure(host);
       let disposed = false;
-      const follow = () => {
-        if (disposed) return;
-        const now = measure(host);
-        if (!sameRect(now.frame, last.frame) || !sameRect(now.clip, last.clip)) {
-          last = now;
-          plugin.updateView({ viewId, ...now }).catch(() => {});
-        }
-        frameRequest = window.requestAnimationFrame(follow);
-      };
-      const created = plugin.createView({ viewId, viewType, params, ...last }).catch(() => {});
-      frameRequest = window.requestAnimationFrame(follow);
+      const created = plugin.createView({ viewId, viewType, params, ...first }).catch(() => {});
+      const stopFollowing = followPlace(host, first, (now) => {
+        plugin.updateView({ viewId, ...now }).catch(() => {});
+      });
       const view: NativeViewHandle = {
         dispose() {
           if (disposed) return;
           disposed = true;
-          window.cancelAnimationFrame(frameRequest);
+          stopFollowing();
           void created.then(() => plugin.disposeView({ viewId })).catch(() => {});
         },
       };
