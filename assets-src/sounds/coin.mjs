@@ -1,21 +1,12 @@
 // The coin's sound: the thumb's flick that sends it up (a bright metallic ring), a faint flutter
 // while it turns, and the clink of landing, timed to the page's 1.2-second turn.
-import { SAMPLE_RATE } from './spin.mjs';
+import { SAMPLE_RATE, finish, lcg } from './spin.mjs';
 
 /** Peak level, as the spin sounds: clear on a phone speaker without being loud. */
 const PEAK = 0.42;
 /** When the coin lands on screen (the page turns it for 1.2 s). */
 export const LANDING = 1.2;
 const FADE_OUT = 0.04;
-
-/** Small deterministic generator so every build writes the same sound. */
-function lcg(seed) {
-  let s = seed >>> 0;
-  return () => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s / 4294967296;
-  };
-}
 
 /** A struck piece of metal: inharmonic partials that ring out, the higher ones sooner. */
 function addRing(out, start, gain, base, decay) {
@@ -49,14 +40,5 @@ export function coinSound(seconds, length = Math.round(seconds * SAMPLE_RATE)) {
   }
   addRing(out, Math.floor(LANDING * SAMPLE_RATE), 0.9, 1720, 0.05);
   addRing(out, Math.floor((LANDING + 0.075) * SAMPLE_RATE), 0.35, 1760, 0.035);
-  let peak = 0;
-  for (const v of out) peak = Math.max(peak, Math.abs(v));
-  const fadeLen = Math.floor(FADE_OUT * SAMPLE_RATE);
-  for (let i = 0; i < length; i++) {
-    let v = (out[i] / (peak || 1)) * PEAK;
-    const fromEnd = length - 1 - i;
-    if (fromEnd < fadeLen) v *= fromEnd / fadeLen;
-    out[i] = v;
-  }
-  return out;
+  return finish(out, PEAK, FADE_OUT);
 }
