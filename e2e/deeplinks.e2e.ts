@@ -25,8 +25,11 @@ const LINKABLE: Record<string, (layer: Locator) => Locator> = {
   '/turntableColor': (l) => l.getByRole('heading', { name: '转盘配色' }),
 };
 
-/** Registered routes the address never opens: the start-up ones and the batch editor. */
-const NOT_LINKABLE = ['/splash', '/main', '/batch_add'];
+/**
+ * Registered routes the address never opens: the start-up ones and the batch editor, and the
+ * history, whose name the tools tab links to before its page joins the table.
+ */
+const NOT_LINKABLE = ['/splash', '/main', '/batch_add', '/history'];
 
 // Layers on their way out are no longer on the stack.
 const layers = (page: Page) => page.locator('.nav-layer[data-route]:not(.is-leaving)');

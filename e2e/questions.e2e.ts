@@ -109,6 +109,20 @@ test('the template page, opened by its route name, prefills the editor', async (
   await expect(templates).toBeVisible();
 });
 
+test('"从模板新建" in the question list leads through the catalogue to the editor with the template', async ({ page }) => {
+  await openApp(page, '#/turntablesList');
+  const list = page.locator('[data-route="/turntablesList"]');
+  await list.getByRole('button', { name: '从模板新建' }).tap();
+  const templates = page.locator('[data-route="/selecting_template"]');
+  await templates.getByRole('button', { name: '掷个骰子' }).tap();
+  await expect(editPage(page).getByLabel('问题', { exact: true })).toHaveValue('掷个骰子');
+  await expect(editPage(page).locator('.option-list input')).toHaveCount(6);
+  await editPage(page).getByRole('button', { name: '保存' }).tap();
+  await expect(editPage(page)).toHaveCount(0);
+  await templates.getByRole('button', { name: '返回' }).tap();
+  await expect(list.locator('.question-card__text')).toContainText(['掷个骰子']);
+});
+
 test('options are held to 50 units without splitting a character: typed, pasted and batch-added', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openList(page);

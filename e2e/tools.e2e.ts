@@ -161,3 +161,47 @@ test('fingertip chooser: eleven touches at once are eleven players, and a storm 
   await expect(page.locator('.finger-chooser__circle')).toHaveCount(0);
   await expect(page.getByText('多名玩家手指同时按住屏幕空白位置')).toBeVisible();
 });
+
+test.describe('the tools row', () => {
+  for (const [name, route, shows] of [
+    ['随机数', '/random_number', '随机数'],
+    ['抛硬币', '/flip_coin', '抛硬币'],
+    ['指尖轮盘', '/fingertip_turntable', '指尖转盘'],
+  ] as const) {
+    test(`"${name}" opens its page`, async ({ page }) => {
+      await openApp(page);
+      await page.getByRole('tab', { name: '点数大小' }).tap();
+      const entry = page.locator('[data-route="/main"]').getByRole('button', { name, exact: true });
+      const box = await entry.boundingBox();
+      expect(box!.width).toBeGreaterThanOrEqual(44);
+      expect(box!.height).toBeGreaterThanOrEqual(44);
+      await entry.tap();
+      await expect(page.locator(`[data-route="${route}"]`).getByRole('heading', { name: shows })).toBeVisible();
+    });
+  }
+});
+
+test('the coin lands on a side, names it and counts it; taps in the air are ignored and "重置" clears the tally', async ({ page }) => {
+  await openApp(page, '#/flip_coin');
+  const coin = page.getByTestId('coin');
+  const result = page.getByTestId('coin-result');
+  const tally = page.getByTestId('coin-tally');
+  await expect(tally).toHaveText('正面 0 次 · 反面 0 次');
+
+  await page.getByRole('button', { name: '抛一次' }).tap();
+  await expect(coin).toHaveClass(/is-flipping/);
+  await coin.tap();
+  await expect(coin).not.toHaveClass(/is-flipping/, { timeout: 3_000 });
+  const side = await coin.getAttribute('data-side');
+  await expect(result).toHaveText(side === 'heads' ? '正面' : '反面');
+  await expect(tally).toHaveText(side === 'heads' ? '正面 1 次 · 反面 0 次' : '正面 0 次 · 反面 1 次');
+  // The face on top is the side named: the coin's turn ends a whole number of half turns round.
+  const upright = await coin.locator('.coin__turn').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m22);
+  expect(upright).toBeCloseTo(side === 'heads' ? 1 : -1, 3);
+
+  await coin.tap();
+  await expect(coin).not.toHaveClass(/is-flipping/, { timeout: 3_000 });
+  await expect(tally).toHaveText(/^正面 (0 次 · 反面 2|1 次 · 反面 1|2 次 · 反面 0) 次$/);
+  await page.getByRole('button', { name: '重置' }).tap();
+  await expect(tally).toHaveText('正面 0 次 · 反面 0 次');
+});

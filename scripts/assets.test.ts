@@ -16,6 +16,7 @@ import { palettes as paletteTable } from '../assets-src/pictures/wheel.mjs';
 import { PIPS as pipTable, PIP_GRID } from '../assets-src/pictures/dice.mjs';
 import { CONTACT_PATH, CONTACT_TEXT, qrLayout } from '../assets-src/pictures/contact.mjs';
 import { spinSound, tickTimes, SAMPLE_RATE } from '../assets-src/sounds/spin.mjs';
+import { coinSound, LANDING } from '../assets-src/sounds/coin.mjs';
 
 interface Readable {
   area: [number, number, number, number];
@@ -125,7 +126,7 @@ describe('text on backgrounds', () => {
 
   it('covers every background that carries text', () => {
     const withText = new Set(cases.map(([, e]) => e.path.split('/').pop()));
-    for (const name of ['dicebg', 'tabbarbg', 'tabbarleft', 'tabbarright', 'turnbg', 'restorationbg', 'feedbackbg', 'privacybg', 'splash_all_bg', 'positive']) {
+    for (const name of ['dicebg', 'tabbarbg', 'tabbarleft', 'tabbarright', 'turnbg', 'restorationbg', 'feedbackbg', 'privacybg', 'splash_all_bg', 'coinbg']) {
       expect(withText).toContain(`${name}.png`);
     }
   });
@@ -188,8 +189,8 @@ describe('pictures that stand for something', () => {
   });
 });
 
-describe('spin sounds', () => {
-  it.each(manifest.sounds.map((e) => [e.path, e] as const))('%s decodes to its spin length within 50 ms', (_, e) => {
+describe('sounds', () => {
+  it.each(manifest.sounds.map((e) => [e.path, e] as const))('%s decodes to its length within 50 ms', (_, e) => {
     const info = mp3Info(readFileSync(onDisk(e.path)));
     expect(info.sampleRate).toBe(SAMPLE_RATE);
     expect(Math.abs(info.seconds - e.seconds)).toBeLessThanOrEqual(0.05);
@@ -228,5 +229,16 @@ describe('spin sounds', () => {
     for (let i = 1; i < gaps.length; i++) expect(gaps[i]).toBeGreaterThanOrEqual(gaps[i - 1] - 1e-9);
     expect(gaps[gaps.length - 1]).toBeGreaterThan(1.8 * gaps[0]);
     expect(mean(gaps.slice(-q))).toBeGreaterThan(mean(gaps.slice(0, q)));
+  });
+
+  it('the coin rings when flicked and clinks when it lands, with only a flutter between', () => {
+    const seconds = manifest.sounds.find((e) => e.path.endsWith('coin.mp3'))!.seconds;
+    const samples = coinSound(seconds);
+    const loudest = (from: number, to: number) =>
+      samples.subarray(Math.round(from * SAMPLE_RATE), Math.round(to * SAMPLE_RATE)).reduce((m, v) => Math.max(m, Math.abs(v)), 0);
+    expect(loudest(0, 0.1)).toBeGreaterThan(0.2);
+    expect(loudest(LANDING, LANDING + 0.1)).toBeGreaterThan(0.2);
+    expect(loudest(0.4, LANDING - 0.05)).toBeLessThan(0.1);
+    expect(loudest(seconds - 0.01, seconds)).toBeLessThan(1e-2);
   });
 });

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Rebuilds every picture and sound under public/assets/images from assets-src, then regenerates the
 // typed asset index. Pictures are SVG drawn by code and rasterised at 3× their design size; the
-// spin sounds are synthesised and encoded to MP3. Everything runs on registry packages alone.
+// sounds are synthesised and encoded to MP3. Everything runs on registry packages alone.
 //
 //   npm run assets                         rebuild everything
 //   node scripts/build-assets.mjs --only dice    rebuild the paths containing "dice"
@@ -14,6 +14,7 @@ import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
 import { drawings } from '../assets-src/pictures/index.mjs';
 import { spinSound, SAMPLE_RATE } from '../assets-src/sounds/spin.mjs';
+import { coinSound } from '../assets-src/sounds/coin.mjs';
 import { encodeMp3, mp3Info } from './assets/mp3.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -53,16 +54,20 @@ function buildPicture(entry) {
   return bytes;
 }
 
+/** How each sound is made: by its "synth" in the manifest, the spin's ticking unless it names another. */
+const synths = { spin: spinSound, coin: coinSound };
+
 /**
- * Encodes the spin sound so that the file's decoded length (encoder delay and padding included)
- * lands on the spin's length: trim the synthesised samples by what the encoder adds, then check.
+ * Encodes a sound so that the file's decoded length (encoder delay and padding included)
+ * lands on the length the manifest gives: trim the synthesised samples by what the encoder adds, then check.
  */
 function buildSound(entry) {
   const want = entry.seconds;
   let length = Math.round(want * SAMPLE_RATE);
+  const synth = synths[entry.synth ?? 'spin'];
   let bytes;
   for (let attempt = 0; attempt < 4; attempt++) {
-    bytes = encodeMp3(spinSound(want, length), SAMPLE_RATE, MP3_KBPS);
+    bytes = encodeMp3(synth(want, length), SAMPLE_RATE, MP3_KBPS);
     const got = mp3Info(bytes).seconds;
     if (Math.abs(got - want) <= 0.015) break;
     length -= Math.round((got - want) * SAMPLE_RATE);

@@ -45,7 +45,6 @@ function face(value) {
 function diceBg() {
   const defs =
     linear('bg', [[0, '#5A1FE0'], [0.5, C.tools], [1, '#8A4DFF']]) +
-    linear('felt', [[0, '#FFFFFF', 0.1], [1, '#FFFFFF', 0.04]]) +
     blur('soft', 18);
   let confetti = '';
   const dots = [
@@ -59,9 +58,6 @@ function diceBg() {
     `<rect width="375" height="812" fill="url(#bg)"/>` +
       circle(330, 120, 120, '#9B6BFF', 'opacity="0.35" filter="url(#soft)"') +
       circle(30, 700, 150, '#A77BFF', 'opacity="0.3" filter="url(#soft)"') +
-      rect(28, 176, 319, 346, 36, 'url(#felt)') +
-      rect(28, 176, 319, 346, 36, 'none', 'stroke="#FFFFFF" stroke-opacity="0.22" stroke-width="1.5" stroke-dasharray="6 7"') +
-      circle(187.5, 644, 84, '#FFFFFF', 'opacity="0.06"') +
       confetti,
     defs,
   );

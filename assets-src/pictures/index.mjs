@@ -4,5 +4,7 @@ import wheel from './wheel.mjs';
 import dice from './dice.mjs';
 import surfaces from './surfaces.mjs';
 import contact from './contact.mjs';
+import coin from './coin.mjs';
+import tools from './tools.mjs';
 
-export const drawings = { ...icons, ...wheel, ...dice, ...surfaces, ...contact };
+export const drawings = { ...icons, ...wheel, ...dice, ...surfaces, ...contact, ...coin, ...tools };

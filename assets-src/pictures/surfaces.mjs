@@ -1,4 +1,4 @@
-// Backgrounds for text and buttons, the card back, the coin and the winner's mark. Anything that
+// Backgrounds for text and buttons, the card back and the winner's mark. Anything that
 // carries text keeps the area under that text plain and within readable contrast.
 import { C, svg, circle, rect, path, linear, radial, shadow, blur, stroke, star, polar, n } from '../kit.mjs';
 
@@ -153,61 +153,6 @@ function splash() {
   );
 }
 
-/** Heads: a gold coin with a crown in a laurel wreath, on the accent background behind the white title bar. */
-function coinHead() {
-  const cx = 187.5;
-  const cy = 400;
-  const defs =
-    linear('bg', [[0, '#3F4AD6'], [0.5, C.accent], [1, '#6C2EFF']]) +
-    linear('rim', [[0, '#FFE38A'], [0.5, '#FFC21A'], [1, '#E08600']], 0, 0, 0.8, 1) +
-    radial('face', [[0, '#FFE27A'], [0.75, '#FFC72E'], [1, '#F4A900']], 0.42, 0.36, 0.75) +
-    linear('emb', [[0, '#E38A00'], [1, '#C86F00']]) +
-    shadow('sh', 10, 14, '#140F55', 0.4) +
-    blur('soft', 26);
-  let leaves = '';
-  for (const side of [-1, 1]) {
-    for (let i = 0; i < 7; i++) {
-      const deg = 180 + side * (38 + i * 17);
-      const [x, y] = polar(cx, cy + 4, 72, deg);
-      const rot = deg + (side > 0 ? 28 : -28);
-      leaves += `<ellipse cx="${n(x)}" cy="${n(y)}" rx="12" ry="5.2" transform="rotate(${n(rot)} ${n(x)} ${n(y)})" fill="url(#emb)"/>`;
-    }
-  }
-  let dots = '';
-  for (let i = 0; i < 48; i++) {
-    const [x, y] = polar(cx, cy, 112, i * 7.5);
-    dots += circle(x, y, 2.2, '#D98300', 'opacity="0.55"');
-  }
-  const crown =
-    `M${cx - 40} ${cy + 22}L${cx - 46} ${cy - 26}L${cx - 22} ${cy - 4}L${cx} ${cy - 40}` +
-    `L${cx + 22} ${cy - 4}L${cx + 46} ${cy - 26}L${cx + 40} ${cy + 22}Z`;
-  return svg(
-    375,
-    812,
-    `<rect width="375" height="812" fill="url(#bg)"/>` +
-      circle(330, 200, 150, '#7E89FF', 'opacity="0.5" filter="url(#soft)"') +
-      circle(40, 640, 160, '#8E55FF', 'opacity="0.5" filter="url(#soft)"') +
-      circle(cx, cy, 190, '#FFFFFF', 'opacity="0.05"') +
-      circle(cx, cy, 160, '#FFFFFF', 'opacity="0.06"') +
-      `<g filter="url(#sh)">${circle(cx, cy + 6, 132, '#B86A00')}</g>` +
-      circle(cx, cy, 132, 'url(#rim)') +
-      circle(cx, cy, 119, 'url(#face)') +
-      circle(cx, cy, 119, 'none', 'stroke="#E69500" stroke-width="2.5"') +
-      dots +
-      leaves +
-      path(crown, 'url(#emb)', 'stroke="#C86F00" stroke-width="6" stroke-linejoin="round"') +
-      rect(cx - 42, cy + 28, 84, 12, 6, 'url(#emb)') +
-      circle(cx, cy - 44, 6, 'url(#emb)') +
-      circle(cx - 48, cy - 30, 5.5, 'url(#emb)') +
-      circle(cx + 48, cy - 30, 5.5, 'url(#emb)') +
-      circle(cx, cy + 6, 6, '#FFE27A') +
-      circle(cx - 20, cy + 10, 4, '#FFE27A') +
-      circle(cx + 20, cy + 10, 4, '#FFE27A') +
-      `<ellipse cx="${cx - 40}" cy="${cy - 70}" rx="40" ry="18" transform="rotate(-30 ${cx - 40} ${cy - 70})" fill="#FFFFFF" opacity="0.22"/>`,
-    defs,
-  );
-}
-
 /** The fingertip chooser's winner mark: a trophy on a glowing gold disc, filling its circle. */
 function winner() {
   const c = 70;
@@ -274,7 +219,6 @@ export default {
   [H + 'turnbg.png']: () => buttonFace(164, 44, '#5C69FA', '#3D49DC'),
   [H + 'restorationbg.png']: () => buttonFace(164, 44, '#7A45FF', '#5A1FE6'),
   [H + 'cards.png']: cardBack,
-  [H + 'positive.png']: coinHead,
   [H + 'selected.png']: winner,
   [M + 'feedbackbg.png']: feedbackBg,
   [M + 'privacybg.png']: privacyBg,

@@ -40,15 +40,6 @@ export function tickTimes(seconds) {
   return times;
 }
 
-/** Small deterministic generator so every build writes the same sound. */
-function lcg(seed) {
-  let s = seed >>> 0;
-  return () => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s / 4294967296;
-  };
-}
-
 /** One tick: a short bright click on a wooden body, with a soft 0.4 ms attack. */
 function addTick(out, start, gain, rand) {
   const len = Math.floor(0.05 * SAMPLE_RATE);
@@ -79,12 +70,26 @@ export function spinSound(seconds, length = Math.round(seconds * SAMPLE_RATE)) {
     const gain = 0.7 + 0.3 * Math.min(1, (gap - MIN_GAP) / 0.1) + (rand() - 0.5) * 0.08;
     addTick(out, Math.floor(t * SAMPLE_RATE), gain, rand);
   });
-  let peak = 0;
-  for (const v of out) peak = Math.max(peak, Math.abs(v));
-  const fadeLen = Math.floor(FADE_OUT * SAMPLE_RATE);
-  for (let i = 0; i < length; i++) {
-    let v = (out[i] / (peak || 1)) * PEAK;
-    const fromEnd = length - 1 - i;
+  return finish(out, PEAK, FADE_OUT);
+}
+
+/** Small deterministic generator so every build writes the same sound. */
+export function lcg(seed) {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 4294967296;
+  };
+}
+
+/** Scales the samples to `peak` and fades out the last `fadeOut` seconds, so the file ends without a click. */
+export function finish(out, peak, fadeOut) {
+  let loudest = 0;
+  for (const v of out) loudest = Math.max(loudest, Math.abs(v));
+  const fadeLen = Math.floor(fadeOut * SAMPLE_RATE);
+  for (let i = 0; i < out.length; i++) {
+    let v = (out[i] / (loudest || 1)) * peak;
+    const fromEnd = out.length - 1 - i;
     if (fromEnd < fadeLen) v *= fromEnd / fadeLen;
     out[i] = v;
   }

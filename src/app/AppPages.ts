@@ -33,6 +33,7 @@ export const ROUTE_ORDER = [
   '/random_number',
   '/flip_coin',
   '/fingertip_turntable',
+  '/history',
   '/turntablesList',
   '/new_edit',
   '/selecting_template',

@@ -7,6 +7,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Clipboard } from '@capacitor/clipboard';
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { createCapacitorAdTransport } from './adTransport';
 import { createPermissions, createPhotoAlbum } from './photos';
 import type { ChannelTransport } from './channels';
@@ -20,6 +21,7 @@ import type {
   LifecyclePort,
   AudioPort,
   SpeechPort,
+  HapticsPort,
   AppInfoPort,
   BackPort,
   DevicePort,
@@ -133,6 +135,7 @@ const viewport: ViewportPort = {
   size: () => ({ width: window.innerWidth, height: window.innerHeight }),
   hasBuiltInSplash: () => document.getElementById(BUILT_IN_SPLASH_ID) !== null,
   pixelRatio: () => window.devicePixelRatio || 1,
+  prefersReducedMotion: () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false,
   onResize(handler) {
     const listener = () => handler(viewport.size());
     window.addEventListener('resize', listener);
@@ -187,6 +190,14 @@ const speech: SpeechPort = {
   },
   async stop() {
     await TextToSpeech.stop();
+  },
+};
+
+// Only a device taps: the plugin's web half would buzz through the vibration API of phone browsers,
+// which a web page should not do unasked.
+const haptics: HapticsPort = {
+  async lightTap() {
+    if (native()) await Haptics.impact({ style: ImpactStyle.Light });
   },
 };
 
@@ -299,6 +310,7 @@ export function createBrowserPlatform(): Platform {
     lifecycle,
     audio,
     speech,
+    haptics,
     preferences: capacitorPreferences,
     device,
     appInfo,

@@ -47,6 +47,10 @@ export interface FakePlatform extends Platform {
   audioFails: boolean;
   /** Makes speech calls reject. */
   speechFails: boolean;
+  /** What `viewport.prefersReducedMotion()` answers; false until a test says otherwise. */
+  reducedMotion: boolean;
+  /** Makes haptic taps reject, as on a device whose plugin is missing. */
+  hapticsFails: boolean;
   exited: number;
   /** What `permissions.storageStatus()` answers; "denied" until a test says otherwise. */
   storagePermission: PermissionStatus;
@@ -232,8 +236,16 @@ export function createFakePlatform(init?: {
         recorded.push(['speech.stop']);
       },
     },
+    haptics: {
+      async lightTap() {
+        recorded.push(['haptics.lightTap']);
+        if (fake.hapticsFails) throw new Error('no vibration motor');
+      },
+    },
     audioFails: false,
     speechFails: false,
+    reducedMotion: false,
+    hapticsFails: false,
     calls: recorded,
     stored,
     logged,
@@ -293,6 +305,7 @@ export function createFakePlatform(init?: {
       size: () => size,
       pixelRatio: () => 2,
       hasBuiltInSplash: () => init?.builtInSplash ?? false,
+      prefersReducedMotion: () => fake.reducedMotion,
       onResize(handler) {
         resizeHandlers.add(handler);
         return () => resizeHandlers.delete(handler);

@@ -51,6 +51,8 @@ export interface ViewportPort {
   onResize(handler: (size: ViewportSize) => void): () => void;
   /** Whether the page shows a first screen of its own (the page's splash) until the app's view replaces it. */
   hasBuiltInSplash(): boolean;
+  /** Whether the user asked the system for less motion; asked at the moment, so a change counts from the next use. */
+  prefersReducedMotion(): boolean;
 }
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error' | 'fatal';
@@ -69,6 +71,12 @@ export interface AudioPort {
   resume(): Promise<void>;
   /** Stops and drops the loaded sound. */
   stop(): Promise<void>;
+}
+
+/** A touch the hand feels. */
+export interface HapticsPort {
+  /** A light tap, as of a small object landing; does nothing where the device has no vibration motor. */
+  lightTap(): Promise<void>;
 }
 
 export interface SpeechOptions {
@@ -169,6 +177,7 @@ export interface Platform {
   readonly lifecycle: LifecyclePort;
   readonly audio: AudioPort;
   readonly speech: SpeechPort;
+  readonly haptics: HapticsPort;
   readonly preferences: PreferencesPort;
   readonly device: DevicePort;
   readonly appInfo: AppInfoPort;

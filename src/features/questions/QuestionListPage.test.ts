@@ -172,6 +172,18 @@ describe('choosing and deleting questions', () => {
     expect(Nav.top?.args).toBeUndefined();
   });
 
+  it('"从模板新建" opens the catalogue, and a template there opens the editor with it', async () => {
+    await openThree();
+    await h.tap('从模板新建');
+    expect(h.top()).toBe('/selecting_template');
+    const template = h.host.findAll('[data-route="/selecting_template"] .template-page__item')[0]!;
+    const name = template.text();
+    await template.trigger('click');
+    await h.settle();
+    expect(h.top()).toBe('/new_edit');
+    expect(h.host.find<HTMLInputElement>('[data-route="/new_edit"] input[aria-label="问题"]').element.value).toBe(name);
+  });
+
   it('"删除" asks first; "取消" changes nothing', async () => {
     await openThree();
     const before = h.writes();

@@ -22,6 +22,8 @@ export interface QuestionList {
   remove(index: number): Promise<void>;
   edit(item: Question, index: number): void;
   add(): void;
+  /** Opens the template catalogue, where a chosen template opens the editor with it. */
+  addFromTemplate(): void;
 }
 
 /**
@@ -93,6 +95,9 @@ export function useQuestionList(): QuestionList {
     },
     add() {
       void Nav.toNamed('/new_edit');
+    },
+    addFromTemplate() {
+      void Nav.toNamed('/selecting_template');
     },
   };
 }
