@@ -11,7 +11,7 @@ import { paletteColors } from '@/data/palettes';
 import { useQuestionsStore } from '@/stores/questions';
 import { useWheelSettingsStore } from '@/stores/wheelSettings';
 import { useCards, type Cards } from './useCards';
-import { PROMPT_TEXT, useWheel, type Wheel } from './useWheel';
+import { LINE_INTERVAL_MS, PROMPT_TEXT, useWheel, type Wheel } from './useWheel';
 
 const DEFAULT_NAMES = ['爬山', '逛商场', '游乐园', '剧本杀', '美食探店', '自驾游', '逛公园', '看演出'];
 
@@ -305,6 +305,26 @@ describe('the result line', () => {
     await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(shown).toEqual([names(wheel)[2]]);
     stop();
+  });
+
+  it('takes a new name at most every 50 ms while slices pass every frame, and ends on the latest', async () => {
+    const wheel = await start({ turntable: question(['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H']) });
+    const changedAt: number[] = [];
+    const stop = watch(wheel.resultText, () => void changedAt.push(performance.now()), { flush: 'sync' });
+    let index = 0;
+    const until = performance.now() + 400;
+    while (performance.now() < until) {
+      index = (index + 1) % 8;
+      wheel.onSliceChanged(index);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    // The last name is not lost: it shows once its time has come.
+    await new Promise((resolve) => setTimeout(resolve, LINE_INTERVAL_MS + 40));
+    stop();
+    const gaps = changedAt.slice(1).map((t, i) => t - changedAt[i]!);
+    expect(changedAt.length).toBeGreaterThan(3);
+    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(LINE_INTERVAL_MS - 1);
+    expect(wheel.resultText.value).toBe(names(wheel)[index]);
   });
 
   it('ends on the winner when the end comes in the same frame as the last change', async () => {

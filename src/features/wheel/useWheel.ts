@@ -12,6 +12,13 @@ import { useSpinSound } from './useSpinSound';
 /** The line under the question before a spin and after a reset. */
 export const PROMPT_TEXT = '「 点击开始 快速决定 」';
 
+/**
+ * While slices pass the pointer faster than anyone can read, the line takes the latest name at
+ * most this often (each new name costs the frame a layout and a paint); a slower wheel, as at
+ * the end of every spin, shows each slice that passes.
+ */
+export const LINE_INTERVAL_MS = 50;
+
 function range(n: number): number[] {
   return Array.from({ length: n }, (_, i) => i);
 }
@@ -59,6 +66,8 @@ export function useWheel() {
 
   let pendingChange: number | undefined;
   let cancelFrame: (() => void) | undefined;
+  /** When the line last took a name from the pointer. */
+  let lineChangedAt = -Infinity;
 
   function load(): void {
     question.value = questions.current;
@@ -119,14 +128,19 @@ export function useWheel() {
 
   /**
    * Another option came under the pointer. The wheel reports this from inside its frame, so the
-   * line is updated on the next frame, once, with the latest position.
+   * line is updated on the next frame, once, with the latest position (or later, see
+   * LINE_INTERVAL_MS).
    */
   function onSliceChanged(index: number): void {
     pendingChange = index;
-    cancelFrame ??= nextFrame(() => {
-      cancelFrame = undefined;
-      flushPendingChange();
-    });
+    cancelFrame ??= nextFrame(showInFrame);
+  }
+
+  function showInFrame(): void {
+    cancelFrame = undefined;
+    // Too soon after the last name: a later frame shows the latest one.
+    if (performance.now() - lineChangedAt < LINE_INTERVAL_MS) cancelFrame = nextFrame(showInFrame);
+    else flushPendingChange();
   }
 
   /**
@@ -155,7 +169,9 @@ export function useWheel() {
     pendingChange = undefined;
     if (index === undefined) return;
     const option = options.value[index];
-    if (option) resultText.value = option.name;
+    if (!option) return;
+    resultText.value = option.name;
+    lineChangedAt = performance.now();
   }
 
   function dropPendingChange(): void {
