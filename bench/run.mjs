@@ -7,7 +7,8 @@
 //   npm run bench -- --options 8,200   only some option counts
 //   npm run bench -- --suite questions the question pages only (bench/questions.mjs); --suite wheel
 //                                      the wheel only; --suite startup the start-up time against
-//                                      a bare page (bench/startup.mjs); all three by default
+//                                      a bare page (bench/startup.mjs); --suite history the
+//                                      history page with 500 entries (bench/history.mjs); all by default
 //   npm run bench -- --runs 5          runs per throttling rate of the question pages and of the
 //                                      start-up (median)
 //   npm run bench -- --suite questions --profile <folder>
@@ -25,6 +26,7 @@ import { build, runnerImport } from 'vite';
 import { chromium } from '@playwright/test';
 import { buildApp, measureQuestions, questionsTable } from './questions.mjs';
 import { buildFloor, measureStartup, splashWaitMs, startupTable } from './startup.mjs';
+import { historyTable, measureHistory } from './history.mjs';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const SPIN_MS = 2000;
@@ -43,7 +45,7 @@ const suite = option('--suite') ?? 'all';
 const runs = Number(option('--runs') ?? 5);
 const profile = option('--profile');
 const warm = !process.argv.includes('--no-warm');
-if (!['all', 'wheel', 'questions', 'startup'].includes(suite)) throw new Error(`--suite is wheel, questions, startup or all, not ${suite}`);
+if (!['all', 'wheel', 'questions', 'startup', 'history'].includes(suite)) throw new Error(`--suite is wheel, questions, startup, history or all, not ${suite}`);
 const runsSuite = (name) => !shots && (suite === 'all' || suite === name);
 
 const TYPES = {
@@ -242,6 +244,15 @@ try {
     const rows = await measureQuestions(browser, appBase, { rates, runs, profileDir: profile && resolve(profile) });
     console.log(`\nQuestion pages, production build, 375 × 812 at device pixel ratio 2, ${await browser.version()}\n`);
     console.log(questionsTable(rows, runs));
+  }
+
+  if (runsSuite('history')) {
+    // The same minified build as the question pages' when that one was made.
+    if (!runsSuite('questions') || profile) await buildApp(repo, appOut);
+    appServer ??= await serve(appOut);
+    const rows = await measureHistory(browser, `http://127.0.0.1:${appServer.address().port}`, { rates, runs });
+    console.log(`\nHistory page, production build, 375 × 812 at device pixel ratio 2, ${await browser.version()}\n`);
+    console.log(historyTable(rows, runs));
   }
 
   if (runsSuite('startup')) {
