@@ -6,13 +6,14 @@
 //   home        a spin on the real home screen of the production build with 200 and 500 options,
 //               beside spin-wheel, then the home screen at rest against an empty page (bench/home.mjs)
 //   questions   opening the question list and saving an edit with 500 stored questions (bench/questions.mjs)
+//   history     opening the history page with 500 entries (bench/history.mjs)
 //   startup     the start-up time against a bare page (bench/startup.mjs)
 //   lighthouse  a first visit as Lighthouse's mobile preset scores it (bench/lighthouse.mjs)
 //
 //   npm run bench -- --suite home      one suite only
 //   npm run bench -- --shots <folder>  screenshots of our wheel instead (for looking at it)
 //   npm run bench -- --options 8,200   the wheel page's option counts; --home-options 200,500 the home screen's
-//   npm run bench -- --rates 1,4       the CPU throttling rates (wheel, home, questions, startup)
+//   npm run bench -- --rates 1,4       the CPU throttling rates (wheel, home, questions, history, startup)
 //   npm run bench -- --runs 5          runs per throttling rate of the question pages and of the
 //                                      start-up (median)
 //   npm run bench -- --screens all     the rest measurement of every screen, not only the home
@@ -33,6 +34,7 @@ import { build, runnerImport } from 'vite';
 import { chromium } from '@playwright/test';
 import { buildApp, measureQuestions, questionsTable } from './questions.mjs';
 import { buildFloor, measureStartup, splashWaitMs, startupTable } from './startup.mjs';
+import { historyTable, measureHistory } from './history.mjs';
 import { homeSpinTable, measureHomeSpins, measureRest, restTable, SCREENS } from './home.mjs';
 import { lighthouseTable, measureLighthouse } from './lighthouse.mjs';
 import { origin, serve } from './serve.mjs';
@@ -56,7 +58,7 @@ const restScreens = option('--screens') === 'all' ? Object.keys(SCREENS) : (opti
 const restRuns = Number(option('--rest-runs') ?? 3);
 const lighthouseRuns = Number(option('--lighthouse-runs') ?? 3);
 const warm = !process.argv.includes('--no-warm');
-const SUITES = ['wheel', 'home', 'questions', 'startup', 'lighthouse'];
+const SUITES = ['wheel', 'home', 'questions', 'history', 'startup', 'lighthouse'];
 if (suite !== 'all' && !SUITES.includes(suite)) throw new Error(`--suite is ${SUITES.join(', ')} or all, not ${suite}`);
 for (const name of restScreens) if (!(name in SCREENS)) throw new Error(`--screens names ${Object.keys(SCREENS).join(', ')} (comma-separated) or all, not ${name}`);
 const runsSuite = (name) => !shots && (suite === 'all' || suite === name);
@@ -179,6 +181,12 @@ try {
     const rows = await measureQuestions(browser, appBase, { rates, runs, profileDir: profile && resolve(profile) });
     console.log(`\nQuestion pages, production build, ${await viewport()}\n`);
     console.log(questionsTable(rows, runs));
+  }
+
+  if (runsSuite('history')) {
+    const rows = await measureHistory(browser, (await appSite()).base, { rates, runs });
+    console.log(`\nHistory page, production build, ${await viewport()}\n`);
+    console.log(historyTable(rows, runs));
   }
 
   if (runsSuite('startup')) {

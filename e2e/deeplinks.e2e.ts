@@ -23,6 +23,7 @@ const LINKABLE: Record<string, (layer: Locator) => Locator> = {
   '/new_edit': (l) => l.getByRole('heading', { name: '新增问题' }),
   '/selecting_template': (l) => l.getByRole('heading', { name: '选取模板' }),
   '/turntableColor': (l) => l.getByRole('heading', { name: '转盘配色' }),
+  '/history': (l) => l.getByRole('heading', { name: '历史记录' }),
 };
 
 /**

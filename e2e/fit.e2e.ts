@@ -100,6 +100,20 @@ const at =
   };
 const tap = (name: string, role: 'button' | 'tab' = 'button') => (page: Page) => page.getByRole(role, { name }).first().tap();
 
+/** Fills the history with a day's worth of results and opens it again, as after a busy day. */
+async function withHistory(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const now = Date.now();
+    const entries = Array.from({ length: 40 }, (_, i) =>
+      JSON.stringify({ tool: ['wheel', 'dice', 'numbers', 'fingers'][i % 4], time: now - i * 3_600_000, title: i % 4 === 0 ? '周末去哪里玩比较好呢' : null, result: i % 4 === 1 ? '3 5 1 6 2 4 · 共21点' : '7、42、3、15、88、61、23、9、54、70' }),
+    );
+    localStorage.setItem('CapacitorStorage.result_history', JSON.stringify(entries));
+  });
+  // A new start, not a hash change, so the app reads the store again.
+  await page.goto('about:blank');
+  await openApp(page, '#/history');
+}
+
 /** Each screen: how it is reached, and whether it is a list or long text that scrolls. */
 const SCREENS: Array<[string, (page: Page) => Promise<void>, boolean]> = [
   ['the wheel', at(''), false],
@@ -125,6 +139,12 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>, boolean]> = [
   ['the palettes', at('#/turntableColor'), true],
   ['the about page', at('#/about_us'), false],
   ['the feedback page', at('#/feedback'), false],
+  ['the empty history', at('#/history'), false],
+  ['the history', at('#/history', withHistory), true],
+  ['the clear confirmation', at('#/history', async (page) => {
+    await withHistory(page);
+    await tap('清空')(page);
+  }), false],
 ];
 
 for (const [width, height] of PHONES) {

@@ -134,6 +134,9 @@ export default {
   [P + 'home/icon_edits.png']: () =>
     headerButton(stroke(glyph.list, C.accent, 2.2) + stroke('M14 19.5h2.4L21 14.9a1.7 1.7 0 0 0-2.4-2.4L14 17.1z', C.accent, 2)),
   [P + 'home/icon_settingsss.png']: () => headerButton(gear(C.accent, 2.1)),
+  // A clock face with an arrow running back round it: what came out before.
+  [P + 'home/icon_history.png']: () =>
+    headerButton(stroke('M4.6 12.6a7.6 7.6 0 1 0 2.3-6 M4.8 3.6v3.6h3.6 M12 8.2v4.2l2.9 1.8', C.accent, 2.1)),
   [P + 'home/icon_restoration.png']: () => headerButton(stroke(glyph.restore, C.accent, 2.3)),
 
   [P + 'login/icon_active_bai.png']: () => icon(15, circle(12, 12, 11, C.white) + stroke('M6.8 12.4l3.5 3.5 6.9-7.2', C.accent, 2.8)),

@@ -19,6 +19,7 @@ const home = () => import('./routes/homeRoutes');
 const questions = () => import('./routes/questionRoutes');
 const tools = () => import('./routes/toolRoutes');
 const mine = () => import('./routes/mineRoutes');
+const history = () => import('./routes/historyRoutes');
 
 /** Every route of the app, in table order. A page joins the table when it is built. */
 export const ROUTE_ORDER = [
@@ -39,6 +40,7 @@ export const ROUTE_ORDER = [
   '/selecting_template',
   '/batch_add',
   '/turntableColor',
+  '/history',
 ] as const;
 
 declare module '@/core/navigator' {
@@ -56,6 +58,7 @@ function buildPages(): RouteEntry[] {
     ...(['/turntableColor', '/turntablesList', '/new_edit', '/selecting_template', '/batch_add'] as const).map((n) => lazy(n, questions)),
     ...(['/findout', '/random_number', '/flip_coin', '/fingertip_turntable'] as const).map((n) => lazy(n, tools)),
     ...(['/mine', '/webView', '/about_us', '/feedback'] as const).map((n) => lazy(n, mine)),
+    lazy('/history', history),
   ];
   return defs.sort(
     (a, b) => (ROUTE_ORDER as readonly string[]).indexOf(a.name) - (ROUTE_ORDER as readonly string[]).indexOf(b.name),

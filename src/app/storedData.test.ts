@@ -35,6 +35,7 @@ const USED: Record<string, string> = {
   devices_id_uuid: '"0b6c3a52-1f0e-4c5e-9a3e-2f3d4c5b6a79"',
   privacy_status: 'true',
   business_id: '"B-1"',
+  result_history: JSON.stringify([JSON.stringify({ tool: 'wheel', time: 1_700_000_000_000, title: '晚上吃什么', result: 'A' })]),
 };
 const KEYS = Object.keys(USED);
 
@@ -48,6 +49,7 @@ const FIELDS: Record<string, string[]> = {
   number_setting: ['minimumvalue', 'maximumvalue', 'currentvalue', 'animationdu', 'isSwitched'],
   tourist_info: ['token', 'login_type', 'id'],
   user_info: ['token', 'login_type', 'id'],
+  result_history: ['tool', 'time', 'title', 'result'],
 };
 
 const anyJson = fc.jsonValue({ maxDepth: 3 });
@@ -64,8 +66,12 @@ const nearQuestion = fc
 /** Anything at all, and values that are nearly what the key holds. */
 function storedValue(key: string): fc.Arbitrary<string> {
   const near: fc.Arbitrary<string>[] = [];
-  if (FIELDS[key]) near.push(nearRecord(FIELDS[key]));
+  if (FIELDS[key] && key !== 'result_history') near.push(nearRecord(FIELDS[key]));
   if (key === 'turntable') near.push(nearQuestion.map((q) => JSON.stringify(q)));
+  if (key === 'result_history') {
+    const nearEntry = fc.dictionary(fc.constantFrom(...FIELDS[key]!), fc.oneof(anyJson, fc.constantFrom('wheel', 'coin', 1_700_000_000_000, null)));
+    near.push(fc.array(fc.oneof(nearEntry.map((o) => JSON.stringify(o)), fc.string(), anyJson as fc.Arbitrary<never>), { maxLength: 4 }).map((l) => JSON.stringify(l)));
+  }
   if (key === 'turntable_list') near.push(fc.array(fc.oneof(nearQuestion, fc.string(), anyJson as fc.Arbitrary<never>), { maxLength: 4 }).map((l) => JSON.stringify(l)));
   return fc.oneof(fc.json({ maxDepth: 3 }), fc.string({ maxLength: 40 }), ...near);
 }
@@ -105,7 +111,7 @@ async function start(stored: Record<string, string>): Promise<FakePlatform> {
 /** Opens every screen that reads stored values, and goes back from each. */
 async function visitScreens(): Promise<string[]> {
   const seen: string[] = [];
-  for (const route of ['/turntablesList', '/turntableColor', '/random_number', '/findout', '/mine'] as const) {
+  for (const route of ['/turntablesList', '/turntableColor', '/random_number', '/findout', '/mine', '/history'] as const) {
     void Nav.toNamed(route);
     await until(() => Nav.top?.name === route && document.querySelector(`[data-route="${route}"]`) !== null);
     if (Nav.top?.name === route) seen.push(route);
@@ -131,7 +137,7 @@ describe('any stored value under any key', () => {
           }
           expect(Nav.top?.name).toBe('/main');
           expect(document.querySelector('[data-route="/main"]')).not.toBeNull();
-          expect(await visitScreens()).toEqual(['/turntablesList', '/turntableColor', '/random_number', '/findout', '/mine']);
+          expect(await visitScreens()).toEqual(['/turntablesList', '/turntableColor', '/random_number', '/findout', '/mine', '/history']);
           for (const k of KEYS) {
             if (k === key && REWRITTEN_WHEN_UNREADABLE.has(k) && fake.stored.get(k) !== value) continue;
             expect(fake.stored.get(k), k).toBe(stored[k]);

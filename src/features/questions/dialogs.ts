@@ -7,6 +7,11 @@ export function confirmDelete(): Promise<boolean | undefined> {
   return Nav.dialog<boolean>(view(ConfirmDeleteDialog), { name: 'ConfirmDeleteDialog' });
 }
 
+/** Asks before the result history is emptied: true for "确认"; false for "取消", undefined when closed by back. */
+export function confirmClearHistory(): Promise<boolean | undefined> {
+  return Nav.dialog<boolean>(view(ConfirmDeleteDialog, { message: '确定清空历史记录吗？' }), { name: 'ConfirmClearHistoryDialog' });
+}
+
 /** Asks whether to keep an edit: true for "保存", false for "不保存", undefined when closed by back. */
 export function askToSaveEdit(): Promise<boolean | undefined> {
   return Nav.dialog<boolean>(view(SaveEditDialog), { name: 'SaveEditDialog' });

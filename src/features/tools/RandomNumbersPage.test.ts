@@ -13,6 +13,8 @@ import RandomNumbersPage from './RandomNumbersPage.vue';
 import { freshApp } from '@/test/freshApp';
 
 let fake: FakePlatform;
+/** What the tool wrote besides its results' history. */
+const settingsWrites = () => calls(fake, 'preferences.set').filter(([, key]) => key !== 'result_history');
 let toasts: ReturnType<typeof createRecordingToasts>;
 let host: VueWrapper;
 
@@ -277,7 +279,7 @@ describe('the page over stored settings', () => {
     expect(chips).toHaveLength(1);
     expect(chips[0]).toBeGreaterThanOrEqual(1);
     expect(chips[0]).toBeLessThanOrEqual(100);
-    expect(calls(fake, 'preferences.set')).toEqual([]);
+    expect(settingsWrites()).toEqual([]);
     expect(fake.stored.get('number_setting')).toBe(text);
   });
 
@@ -292,7 +294,7 @@ describe('the page over stored settings', () => {
     expect(chips.every((n) => n >= 1 && n <= 6)).toBe(true);
     await openSettings();
     expect(boxValues()).toEqual(['1', '6', '99']);
-    expect(calls(fake, 'preferences.set')).toEqual([]);
+    expect(settingsWrites()).toEqual([]);
   });
 
   it('bounds too far apart are refused with a toast, and the page stays ready', async () => {

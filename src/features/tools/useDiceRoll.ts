@@ -3,6 +3,7 @@ import { Nav, view } from '@/core/navigator';
 import { randomBelow, type RandomSource } from '@/core/random';
 import DiceCountdownDialog from './DiceCountdownDialog.vue';
 import { useScopedTimers } from '@/core/scopedTimers';
+import { diceResultText, useResultHistory } from '@/stores/resultHistory';
 
 /** The name the countdown dialog is opened under (tests and logs find it by it). */
 export const DICE_COUNTDOWN_DIALOG = 'DiceCountdownDialog';
@@ -47,6 +48,7 @@ export function useDiceRoll(options: { random?: RandomSource } = {}): DiceRoll {
   function throwDice(): void {
     rolling.value = false;
     thrown.value = Array.from({ length: DICE_COUNT }, () => random(6));
+    useResultHistory().record('dice', null, diceResultText(faces.value));
   }
 
   /**

@@ -2,6 +2,7 @@ import { getCurrentScope, onScopeDispose, readonly, ref, shallowRef, triggerRef,
 import { randomBelow, randomInt, type RandomSource } from '@/core/random';
 import { platform } from '@/platform';
 import { useScopedTimers } from '@/core/scopedTimers';
+import { fingersResultText, useResultHistory } from '@/stores/resultHistory';
 
 /** A touch position in the play area, in CSS pixels. */
 export interface TouchPosition {
@@ -107,6 +108,7 @@ export function useFingerChooser(options: { random?: RandomSource } = {}): Finge
       stopSelection = undefined;
       winners.value = drawWinners(candidates);
       highlightedPointer.value = 0;
+      if (winners.value.length > 0) useResultHistory().record('fingers', null, fingersResultText(candidates.length, winners.value.length));
     });
   }
 

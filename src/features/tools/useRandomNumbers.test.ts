@@ -11,6 +11,8 @@ import type { RandomSource } from '@/core/random';
 import { useRandomNumbers, type RandomNumbers } from './useRandomNumbers';
 
 let fake: FakePlatform;
+/** What the tool wrote besides its results' history. */
+const settingsWrites = () => calls(fake, 'preferences.set').filter(([, key]) => key !== 'result_history');
 let toasts: ReturnType<typeof createRecordingToasts>;
 let scope: EffectScope;
 
@@ -198,7 +200,7 @@ describe('stored settings', () => {
     const lists = run(numbers);
     expect(lists).toHaveLength(10);
     for (const list of lists) expect(list.length === 1 && list[0]! >= 1 && list[0]! <= 100).toBe(true);
-    expect(calls(fake, 'preferences.set')).toEqual([]);
+    expect(settingsWrites()).toEqual([]);
     expect(fake.stored.get('number_setting')).toBe(text);
   });
 
@@ -230,7 +232,7 @@ describe('stored settings', () => {
     if (count > 0) expect(lists).toHaveLength(5);
     for (const list of lists) expect(fits(list)).toBe(true);
     expect(numbers.isIdle.value).toBe(true);
-    expect(calls(fake, 'preferences.set')).toEqual([]);
+    expect(settingsWrites()).toEqual([]);
   });
 
   it.each([
@@ -240,7 +242,7 @@ describe('stored settings', () => {
   ])('%s', async (_name, animationdu, seconds) => {
     const numbers = await start({ minimumvalue: 1, maximumvalue: 1000, currentvalue: 2, animationdu, isSwitched: true });
     expect(run(numbers)).toHaveLength(5 * seconds);
-    expect(calls(fake, 'preferences.set')).toEqual([]);
+    expect(settingsWrites()).toEqual([]);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { toast } from '@/core/toast';
 import type { NumberSettings } from '@/data/NumberSettings';
 import { platform } from '@/platform';
 import { useNumberSettingsStore } from '@/stores/numberSettings';
+import { numbersResultText, useResultHistory } from '@/stores/resultHistory';
 import { COUNT_UNFIT, MAXIMUM_NOT_ABOVE, MAX_COUNT, MAX_SECONDS, MIN_SECONDS } from './numberSettingsForm';
 import { useScopedTimers } from '@/core/scopedTimers';
 
@@ -104,12 +105,13 @@ export function useRandomNumbers(options: { random?: RandomSource } = {}): Rando
     stopRun = timers.interval(TICK_MS, () => {
       // The tick that uses up the time ends the run, and its draw is the result.
       remainingMs -= TICK_MS;
+      numbers.value = draw(run, size);
       if (remainingMs <= 0) {
         stopRun?.();
         stopRun = undefined;
         isIdle.value = true;
+        useResultHistory().record('numbers', null, numbersResultText(numbers.value));
       }
-      numbers.value = draw(run, size);
     });
   }
 

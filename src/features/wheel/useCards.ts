@@ -1,6 +1,7 @@
 import { ref, watch } from 'vue';
 import { useScopedTimers } from '@/core/scopedTimers';
 import type { QuestionOption } from '@/data/QuestionOption';
+import { useResultHistory } from '@/stores/resultHistory';
 import type { Wheel } from './useWheel';
 
 /** How long the cards lie face down after a reset before they come back in a new order. */
@@ -49,6 +50,8 @@ export function useCards(wheel: Wheel) {
   }
 
   function turn(card: QuestionOption, faceUp: boolean): void {
+    // A tap on a card still turning up turns it up again: that shows no new result.
+    if (faceUp && !card.cardsbool) useResultHistory().record('cards', wheel.question.value.templatename, card.name);
     card.cardsbool = faceUp;
   }
 

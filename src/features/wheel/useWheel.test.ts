@@ -375,7 +375,8 @@ describe('sound and speech', () => {
     wheel.onSpinStart();
     wheel.onSpinEnd();
     await Promise.resolve();
-    expect(fake.calls).toEqual([]);
+    // Only the result goes to the history.
+    expect(fake.calls.filter(([, key]) => key !== 'result_history')).toEqual([]);
   });
 
   it('keeps failures of the player and the speech engine silent', async () => {

@@ -6,6 +6,7 @@ import { Stream } from '@/core/stream';
 import { defaultPalette } from '@/data/palettes';
 import type { QuestionOption } from '@/data/QuestionOption';
 import { useQuestionsStore } from '@/stores/questions';
+import { useResultHistory } from '@/stores/resultHistory';
 import { useWheelSettingsStore } from '@/stores/wheelSettings';
 import { useSpinSound } from './useSpinSound';
 
@@ -121,7 +122,10 @@ export function useWheel() {
     // The line always ends on the winner, also when no other slice passed the pointer (a wheel
     // of one option never reports a change).
     const winner = options.value[selectedIndex.value];
-    if (winner) resultText.value = winner.name;
+    if (winner) {
+      resultText.value = winner.name;
+      useResultHistory().record('wheel', question.value.templatename, winner.name);
+    }
     plainWheel.value = false;
     if (settings.value.readResultvoice) void sound.speak(resultText.value);
   }

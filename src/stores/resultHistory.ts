@@ -1,0 +1,117 @@
+import { defineStore } from 'pinia';
+import { computed, shallowRef } from 'vue';
+import { LogUtil, describeError } from '@/config/LogUtil';
+import { historyEntryText, readHistoryEntry, type HistoryEntry, type HistoryTool } from '@/data/HistoryEntry';
+import { KeptJson, PreferenceStore, type ListElement } from '@/data/preferenceStore';
+import { platform } from '@/platform';
+
+export const KEY_RESULT_HISTORY = 'result_history';
+/** The most entries the history keeps; a new one beyond that pushes out the oldest. */
+export const HISTORY_LIMIT = 500;
+
+/** One element of the stored list, with the entry it holds when this build can read it. */
+interface Row {
+  readonly element: ListElement;
+  readonly entry: HistoryEntry | undefined;
+}
+
+/**
+ * The stored list as rows, newest first; undefined when the stored value as a whole is not a list
+ * (then nothing may be added to it, lest it be lost). An element this build cannot read stays as
+ * it is: a text as that text, anything else as its JSON.
+ */
+function readRows(): Row[] | undefined {
+  const text = PreferenceStore.getStoredText(KEY_RESULT_HISTORY);
+  if (text === undefined) return [];
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (e) {
+    LogUtil.d(`The stored result history is not JSON; nothing is recorded until it is emptied. ${describeError(e)}`);
+    return undefined;
+  }
+  if (!Array.isArray(value)) {
+    LogUtil.d('The stored result history is not a list; nothing is recorded until it is emptied.');
+    return undefined;
+  }
+  return value.map((element: unknown) =>
+    typeof element === 'string'
+      ? { element, entry: readHistoryEntry(element) }
+      : { element: new KeptJson(JSON.stringify(element)), entry: undefined },
+  );
+}
+
+/**
+ * At most HISTORY_LIMIT readable entries, the newest. Elements that cannot be read are never
+ * dropped: they may be a newer build's, and this build adds none of them, so they cannot grow.
+ */
+function capped(rows: readonly Row[]): Row[] {
+  let readable = 0;
+  return rows.filter((row) => row.entry === undefined || ++readable <= HISTORY_LIMIT);
+}
+
+/** The dice result as shown in the history: the faces in table order, then the total. */
+export function diceResultText(faces: readonly number[]): string {
+  return `${faces.join(' ')} · 共${faces.reduce((a, b) => a + b, 0)}点`;
+}
+
+/** A random-number run's result: the numbers in the order drawn. */
+export function numbersResultText(numbers: readonly number[]): string {
+  return numbers.join('、');
+}
+
+/** A fingertip round's result: how many took part and how many were chosen. */
+export function fingersResultText(players: number, winners: number): string {
+  return `${players}人中选出${winners}人`;
+}
+
+/**
+ * The history of results ("result_history"): every result a tool shows, newest first. This store
+ * is the only code that reads and writes that key. It is read once, when first used; opening the
+ * history writes nothing. Each new result writes the whole list: a write that fails leaves the
+ * entry here, and the next result's write takes it along.
+ */
+export const useResultHistory = defineStore('resultHistory', () => {
+  const rows = shallowRef<readonly Row[] | undefined>(readRows());
+
+  /** Whether the stored history could be read; while it cannot, nothing is recorded. */
+  const readable = computed(() => rows.value !== undefined);
+  /** The entries that can be shown, newest first. */
+  const entries = computed<readonly HistoryEntry[]>(() => rows.value?.flatMap((row) => (row.entry ? [row.entry] : [])) ?? []);
+
+  function persist(list: readonly Row[]): Promise<boolean> {
+    return PreferenceStore.putStringList(
+      KEY_RESULT_HISTORY,
+      list.map((row) => row.element),
+    ).then(
+      (ok) => ok ?? false,
+      () => false,
+    );
+  }
+
+  /**
+   * Adds a result shown now. Never throws and never waits: a tool's result must not depend on
+   * its history being stored.
+   */
+  function record(tool: HistoryTool, title: string | null, result: string): void {
+    const current = rows.value;
+    if (current === undefined) return;
+    try {
+      const entry: HistoryEntry = { tool, time: platform().now(), title, result };
+      const next = capped([{ element: historyEntryText(entry), entry }, ...current]);
+      rows.value = next;
+      void persist(next);
+    } catch (e) {
+      LogUtil.d(`A result could not be added to the history. ${describeError(e)}`);
+    }
+  }
+
+  /** Empties the history (an unreadable one is replaced by an empty one); answers whether it was stored. */
+  async function clear(): Promise<boolean> {
+    if (!(await persist([]))) return false;
+    rows.value = [];
+    return true;
+  }
+
+  return { readable, entries, record, clear };
+});
