@@ -26,11 +26,8 @@ const LINKABLE: Record<string, (layer: Locator) => Locator> = {
   '/history': (l) => l.getByRole('heading', { name: '历史记录' }),
 };
 
-/**
- * Registered routes the address never opens: the start-up ones and the batch editor, and the
- * history, whose name the tools tab links to before its page joins the table.
- */
-const NOT_LINKABLE = ['/splash', '/main', '/batch_add', '/history'];
+/** Registered routes the address never opens: the start-up ones and the batch editor. */
+const NOT_LINKABLE = ['/splash', '/main', '/batch_add'];
 
 // Layers on their way out are no longer on the stack.
 const layers = (page: Page) => page.locator('.nav-layer[data-route]:not(.is-leaving)');

@@ -34,7 +34,6 @@ export const ROUTE_ORDER = [
   '/random_number',
   '/flip_coin',
   '/fingertip_turntable',
-  '/history',
   '/turntablesList',
   '/new_edit',
   '/selecting_template',

@@ -1,3 +1,4 @@
+import { useResultHistory } from '@/stores/resultHistory';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { effectScope, nextTick } from 'vue';
@@ -148,6 +149,21 @@ describe('the tally', () => {
     expect(coin.tallyText.value).toBe('正面 0 次 · 反面 0 次');
     vi.advanceTimersByTime(FLIP_MS);
     expect(coin.tallyText.value).toBe('正面 1 次 · 反面 0 次');
+  });
+
+  it('records each landing in the result history, and nothing while in the air', () => {
+    const script = [1, 0];
+    const { coin } = coinIn({ random: () => script.shift()! });
+    const sides = () => useResultHistory().entries.map((e) => [e.tool, e.title, e.result]);
+    coin.flip();
+    expect(sides()).toEqual([]);
+    vi.advanceTimersByTime(FLIP_MS);
+    coin.flip();
+    vi.advanceTimersByTime(FLIP_MS);
+    expect(sides()).toEqual([
+      ['coin', null, '正面'],
+      ['coin', null, '反面'],
+    ]);
   });
 });
 

@@ -3,6 +3,7 @@ import { LogUtil, describeError } from '@/config/LogUtil';
 import { randomBelow, type RandomSource } from '@/core/random';
 import { useScopedTimers } from '@/core/scopedTimers';
 import { platform } from '@/platform';
+import { useResultHistory } from '@/stores/resultHistory';
 
 export type CoinSide = 'heads' | 'tails';
 
@@ -43,8 +44,8 @@ export interface CoinFlip {
 
 /**
  * The coin page's logic: a fair draw of heads or tails, the coin's turn in the air, its sound and
- * the haptic tap of landing, and this visit's tally. Nothing is stored; timers, sound and
- * listeners stop with the calling scope.
+ * the haptic tap of landing, and this visit's tally. Each landing goes into the result history;
+ * the tally is not stored. Timers, sound and listeners stop with the calling scope.
  */
 export function useCoinFlip(options: { random?: RandomSource; reducedMotion?: boolean } = {}): CoinFlip {
   const random = options.random ?? randomBelow;
@@ -56,12 +57,14 @@ export function useCoinFlip(options: { random?: RandomSource; reducedMotion?: bo
   const halfTurns = ref(0);
   const tally = ref<Record<CoinSide, number>>({ heads: 0, tails: 0 });
   const listeners = new Set<(side: CoinSide) => void>();
+  const history = useResultHistory();
 
   function land(drawn: CoinSide): void {
     flipping.value = false;
     side.value = drawn;
     landed.value = drawn;
     tally.value = { ...tally.value, [drawn]: tally.value[drawn] + 1 };
+    history.record('coin', null, SIDE_TEXT[drawn]);
     void platform()
       .haptics.lightTap()
       .catch((e: unknown) => LogUtil.d(`The coin's haptic tap failed: ${describeError(e)}`));
