@@ -39,18 +39,18 @@ function contentSecurityPolicy(): Plugin {
 }
 
 /**
- * Vant's icon font comes inline (woff2, which every browser the app runs in reads) with a woff
- * copy on a CDN as a fallback. The app fetches nothing from third parties, and the browser checks
- * every source against the policy even when it never needs it, so the fallback is left out.
+ * Vant's icon font (25 KB inline, with a copy on a third-party CDN) is left out: the app draws
+ * its icons as pictures and SVG, and uses Vant's icon element only to show toast pictures. The
+ * font would otherwise sit in the styles every first visit waits for.
  */
-function inlineIconFontOnly(): Plugin {
-  const remoteFallback = /,\s*url\((?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\(["']woff["']\)/g;
+function noIconFont(): Plugin {
+  const fontFace = /@font-face\{[^}]*font-family:\s*vant-icon[^}]*\}/g;
   return {
-    name: 'velnor-inline-icon-font-only',
+    name: 'velnor-no-icon-font',
     enforce: 'pre',
     transform(code, id) {
       if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0]!)) return undefined;
-      return { code: code.replace(remoteFallback, ''), map: null };
+      return { code: code.replace(fontFace, ''), map: null };
     },
   };
 }
@@ -137,7 +137,7 @@ export default defineConfig(() => ({
     // API out makes the runtime smaller and its first renders quicker.
     vue({ features: { optionsAPI: false } }),
     contentSecurityPolicy(),
-    inlineIconFontOnly(),
+    noIconFont(),
     preloadFirstScreen([
       // The store opens before anything is shown; the ad stand-in starts with the splash.
       { module: '@capacitor/preferences/dist/esm/web.js', styles: 'apply' },
