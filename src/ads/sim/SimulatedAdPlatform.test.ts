@@ -111,6 +111,8 @@ describe('the splash ad', () => {
     await nextTick();
     expect(dialogs()).toEqual(['SimSplashAd']);
     expect(host.get('[data-testid="sim-splash-ad"]').text()).toContain('广告');
+    // A dialog without a title of its own: named for what it is.
+    expect(host.get('[data-route="SimSplashAd"]').attributes('aria-label')).toBe('广告');
     expect(host.find('button[aria-label="跳过"]').exists()).toBe(true);
     await vi.advanceTimersByTimeAsync(SPLASH_SECONDS * 1000 - 1);
     expect(flow).toEqual([]);

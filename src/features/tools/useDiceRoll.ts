@@ -64,7 +64,7 @@ export function useDiceRoll(options: { random?: RandomSource } = {}): DiceRoll {
   function roll(): void {
     countdown.value = COUNTDOWN_START;
     scheduleStep();
-    void Nav.dialog(view(DiceCountdownDialog, { countdown }), { name: DICE_COUNTDOWN_DIALOG });
+    void Nav.dialog(view(DiceCountdownDialog, { countdown }), { name: DICE_COUNTDOWN_DIALOG, label: '掷骰子' });
   }
 
   return { faces, pointsText, countdown, roll, throwDice };
