@@ -68,7 +68,7 @@ test('the question list and card mode with two cards face up', async ({ page }) 
 
 test('the dice tab after a throw', async ({ page }) => {
   await openApp(page);
-  await page.getByRole('tab', { name: '点数大小' }).tap();
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '点数大小' }).tap();
   await page.getByRole('button', { name: '掷骰子' }).tap();
   await expect(page.getByTestId('dice-points')).not.toHaveText('骰子点数：--', { timeout: 6_000 });
   await expect(page.locator('[data-route="DiceCountdownDialog"]')).toHaveCount(0);
@@ -77,7 +77,7 @@ test('the dice tab after a throw', async ({ page }) => {
 
 test('the personal tab', async ({ page }) => {
   await openApp(page);
-  await page.getByRole('tab', { name: '个人中心' }).tap();
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '个人中心' }).tap();
   await expect(mainPage(page).getByRole('heading', { name: '个人中心' })).toBeVisible();
   await shoot(page, 'mine');
 });
