@@ -17,7 +17,7 @@ const anyOf = (names: string[]) => new RegExp(`^(${names.join('|')})$`);
 
 /** Spins with a tap on the pointer and answers the winner once the wheel has stopped. */
 async function spin(page: Page, options: string[]): Promise<string> {
-  const live = mainPage(page).locator('[aria-live="polite"][aria-atomic="true"]');
+  const live = mainPage(page).locator('.home [aria-live="polite"][aria-atomic="true"]');
   await mainPage(page).getByRole('button', { name: '转盘指针' }).tap();
   // The last winner is taken back while the wheel turns ...
   await expect(live).toBeEmpty();
@@ -119,16 +119,17 @@ test('a whole journey, then offline after a reload everything is still there', a
   // Card mode: the question's options face down, two turned up.
   await mainPage(page).getByRole('button', { name: '翻牌模式' }).tap();
   await expect(mainPage(page).getByRole('button', { name: '重置卡牌' })).toBeVisible();
-  const cards = mainPage(page).getByRole('button', { name: /^卡牌\d/ });
+  const cards = mainPage(page).locator('.card');
   await expect(cards).toHaveCount(OPTIONS.length);
   for (const n of [1, 2]) {
-    const card = mainPage(page).getByRole('button', { name: new RegExp(`^卡牌${n}`) });
+    const card = cards.nth(n - 1);
     await expect(card).toHaveAccessibleName(`卡牌${n}`);
     await card.tap();
-    await expect(card).toHaveAccessibleName(new RegExp(`^卡牌${n} (${OPTIONS.join('|')})$`), { timeout: 3_000 });
+    // Face up, it is named by the option it shows.
+    await expect(card).toHaveAccessibleName(anyOf(OPTIONS), { timeout: 3_000 });
   }
   await mainPage(page).getByRole('button', { name: '重置卡牌' }).tap();
-  for (const n of [1, 2, 3]) await expect(mainPage(page).getByRole('button', { name: new RegExp(`^卡牌${n}`) })).toHaveAccessibleName(`卡牌${n}`);
+  for (const n of [1, 2, 3]) await expect(cards.nth(n - 1)).toHaveAccessibleName(`卡牌${n}`);
   await mainPage(page).getByRole('button', { name: '转盘模式' }).tap();
   await expect(mainPage(page).getByRole('button', { name: '转动转盘' })).toBeVisible();
 

@@ -58,10 +58,11 @@ test('the question list and card mode with two cards face up', async ({ page }) 
   await list.getByRole('button', { name: '返回' }).tap();
   await expect(list).toHaveCount(0);
   await mainPage(page).getByRole('button', { name: '翻牌模式' }).tap();
-  for (const n of [1, 3]) {
-    const card = mainPage(page).getByRole('button', { name: new RegExp(`^卡牌${n}`) });
+  for (const n of [0, 2]) {
+    const card = mainPage(page).locator('.card').nth(n);
     await card.tap();
-    await expect(card).toHaveAccessibleName(new RegExp(`^卡牌${n} \\S+$`), { timeout: 3_000 });
+    // Named by the option it shows once it has turned up.
+    await expect(card).toHaveAccessibleName(/^(火锅|烧烤|麦当劳|重庆小面)$/, { timeout: 3_000 });
   }
   await shoot(page, 'cards');
 });
