@@ -5,6 +5,9 @@ const config = {
   appName: 'Velnor',
   // What `npm run build` produces; `npx cap sync` copies it into the native projects.
   webDir: 'dist',
+  // The web view does not pinch-zoom (Capacitor's default, spelt out here): the native shell keeps
+  // it off, while index.html's viewport allows zoom for the app in a browser.
+  zoomEnabled: false,
   android: {
     // The app's own pages are all served from the bundle; nothing mixed.
     allowMixedContent: false,

@@ -12,12 +12,12 @@ const mainPage = (page: Page) => page.locator('[data-route="/main"]');
 const settingsDialog = (page: Page) => page.locator('.setting-dialog');
 const resultLine = (page: Page) => mainPage(page).locator('.result-line');
 const questionName = (page: Page) => mainPage(page).getByRole('heading', { level: 1 }).first();
-const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+const tab = (page: Page, name: string) => page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name });
 const anyOf = (names: string[]) => new RegExp(`^(${names.join('|')})$`);
 
 /** Spins with a tap on the pointer and answers the winner once the wheel has stopped. */
 async function spin(page: Page, options: string[]): Promise<string> {
-  const live = mainPage(page).locator('[aria-live="polite"][aria-atomic="true"]');
+  const live = mainPage(page).locator('.home [aria-live="polite"][aria-atomic="true"]');
   await mainPage(page).getByRole('button', { name: '转盘指针' }).tap();
   // The last winner is taken back while the wheel turns ...
   await expect(live).toBeEmpty();
@@ -43,13 +43,13 @@ async function expectSettings(page: Page, values: { sound: boolean; voice: boole
 /** Each tab shows its own content when tapped. */
 async function expectTabs(page: Page) {
   await tab(page, '点数大小').tap();
-  await expect(tab(page, '点数大小')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, '点数大小')).toHaveAttribute('aria-current', 'page');
   await expect(page.getByRole('button', { name: '掷骰子' })).toBeVisible();
   await tab(page, '个人中心').tap();
-  await expect(tab(page, '个人中心')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, '个人中心')).toHaveAttribute('aria-current', 'page');
   await expect(mainPage(page).getByRole('heading', { name: '个人中心' })).toBeVisible();
   await tab(page, '随机选择').tap();
-  await expect(tab(page, '随机选择')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, '随机选择')).toHaveAttribute('aria-current', 'page');
   await expect(mainPage(page).getByRole('button', { name: '转动转盘' })).toBeVisible();
 }
 
@@ -65,7 +65,7 @@ test('a whole journey, then offline after a reload everything is still there', a
   await consent.getByRole('button', { name: /已阅读并同意/ }).tap();
   await expect(consent).toHaveCount(0);
   await expect(mainPage(page)).toBeVisible();
-  await expect(tab(page, '随机选择')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, '随机选择')).toHaveAttribute('aria-current', 'page');
   await expect(questionName(page)).toHaveText('假期做什么？');
   await expect(resultLine(page)).toHaveText(PROMPT);
 
@@ -119,16 +119,17 @@ test('a whole journey, then offline after a reload everything is still there', a
   // Card mode: the question's options face down, two turned up.
   await mainPage(page).getByRole('button', { name: '翻牌模式' }).tap();
   await expect(mainPage(page).getByRole('button', { name: '重置卡牌' })).toBeVisible();
-  const cards = mainPage(page).getByRole('button', { name: /^卡牌\d/ });
+  const cards = mainPage(page).locator('.card');
   await expect(cards).toHaveCount(OPTIONS.length);
   for (const n of [1, 2]) {
-    const card = mainPage(page).getByRole('button', { name: new RegExp(`^卡牌${n}`) });
+    const card = cards.nth(n - 1);
     await expect(card).toHaveAccessibleName(`卡牌${n}`);
     await card.tap();
-    await expect(card).toHaveAccessibleName(new RegExp(`^卡牌${n} (${OPTIONS.join('|')})$`), { timeout: 3_000 });
+    // Face up, it is named by the option it shows.
+    await expect(card).toHaveAccessibleName(anyOf(OPTIONS), { timeout: 3_000 });
   }
   await mainPage(page).getByRole('button', { name: '重置卡牌' }).tap();
-  for (const n of [1, 2, 3]) await expect(mainPage(page).getByRole('button', { name: new RegExp(`^卡牌${n}`) })).toHaveAccessibleName(`卡牌${n}`);
+  for (const n of [1, 2, 3]) await expect(cards.nth(n - 1)).toHaveAccessibleName(`卡牌${n}`);
   await mainPage(page).getByRole('button', { name: '转盘模式' }).tap();
   await expect(mainPage(page).getByRole('button', { name: '转动转盘' })).toBeVisible();
 
@@ -165,7 +166,7 @@ test('a whole journey, then offline after a reload everything is still there', a
   await page.reload();
   await expect(mainPage(page)).toBeVisible();
   await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
-  await expect(tab(page, '随机选择')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, '随机选择')).toHaveAttribute('aria-current', 'page');
   await expect(questionName(page)).toHaveText(QUESTION);
   await expect(resultLine(page)).toHaveText(PROMPT);
   await spin(page, OPTIONS);

@@ -58,17 +58,18 @@ test('the question list and card mode with two cards face up', async ({ page }) 
   await list.getByRole('button', { name: '返回' }).tap();
   await expect(list).toHaveCount(0);
   await mainPage(page).getByRole('button', { name: '翻牌模式' }).tap();
-  for (const n of [1, 3]) {
-    const card = mainPage(page).getByRole('button', { name: new RegExp(`^卡牌${n}`) });
+  for (const n of [0, 2]) {
+    const card = mainPage(page).locator('.card').nth(n);
     await card.tap();
-    await expect(card).toHaveAccessibleName(new RegExp(`^卡牌${n} \\S+$`), { timeout: 3_000 });
+    // Named by the option it shows once it has turned up.
+    await expect(card).toHaveAccessibleName(/^(火锅|烧烤|麦当劳|重庆小面)$/, { timeout: 3_000 });
   }
   await shoot(page, 'cards');
 });
 
 test('the dice tab after a throw', async ({ page }) => {
   await openApp(page);
-  await page.getByRole('tab', { name: '点数大小' }).tap();
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '点数大小' }).tap();
   await page.getByRole('button', { name: '掷骰子' }).tap();
   await expect(page.getByTestId('dice-points')).not.toHaveText('骰子点数：--', { timeout: 6_000 });
   await expect(page.locator('[data-route="DiceCountdownDialog"]')).toHaveCount(0);
@@ -77,7 +78,7 @@ test('the dice tab after a throw', async ({ page }) => {
 
 test('the personal tab', async ({ page }) => {
   await openApp(page);
-  await page.getByRole('tab', { name: '个人中心' }).tap();
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '个人中心' }).tap();
   await expect(mainPage(page).getByRole('heading', { name: '个人中心' })).toBeVisible();
   await shoot(page, 'mine');
 });

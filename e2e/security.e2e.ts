@@ -20,9 +20,9 @@ test('the app runs under its Content-Security-Policy: it starts, logs in, and sh
   // The login reached the services the policy names.
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).not.toBeNull();
 
-  await page.getByRole('tab', { name: '点数大小' }).click();
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '点数大小' }).click();
   await expect(page.getByTestId('dice-points')).toBeVisible();
-  await page.getByRole('tab', { name: '个人中心' }).click();
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '个人中心' }).click();
   await page.getByRole('button', { name: '关于我们' }).click();
   const about = page.locator('[data-route="/about_us"]');
   await expect(about.locator('.extra-entries__line')).toHaveCount(3);

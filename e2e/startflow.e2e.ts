@@ -101,15 +101,15 @@ test('a later start with consent and a token goes straight through, without the 
 
 test('the tabs: the tools tab is built on its first visit and keeps its dice', async ({ page }) => {
   await openApp(page);
-  await page.getByRole('tab', { name: '点数大小' }).click();
-  await expect(page.getByRole('tab', { name: '点数大小' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '点数大小' }).click();
+  await expect(page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '点数大小' })).toHaveAttribute('aria-current', 'page');
   await expect(page.getByTestId('dice-points')).toBeVisible();
   await page.getByRole('button', { name: '掷骰子' }).click();
   await expect(page.getByTestId('dice-points')).not.toHaveText('骰子点数：--', { timeout: 6_000 });
   const points = await page.getByTestId('dice-points').textContent();
-  await page.getByRole('tab', { name: '个人中心' }).click();
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '个人中心' }).click();
   await expect(page.getByRole('heading', { name: '个人中心' }).or(page.getByText('建议与反馈')).first()).toBeVisible();
-  await page.getByRole('tab', { name: '点数大小' }).click();
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '点数大小' }).click();
   await expect(page.getByTestId('dice-points')).toHaveText(points!);
 });
 

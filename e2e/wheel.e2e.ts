@@ -96,10 +96,12 @@ for (const [gesture, goBack] of [
   });
 }
 
-test('card mode turns a card over and names its option', async ({ page }) => {
+test('card mode turns a card over; it is named by the option it shows, which is read out', async ({ page }) => {
   await page.getByRole('button', { name: '翻牌模式' }).click();
-  const first = page.getByRole('button', { name: /^卡牌1/ });
+  const first = page.locator('.card').first();
   await expect(first).toHaveAccessibleName('卡牌1');
   await first.click();
-  await expect(first).toHaveAccessibleName(new RegExp(`^卡牌1 (${DEFAULT_OPTIONS.join('|')})$`), { timeout: 3_000 });
+  const option = new RegExp(`^(${DEFAULT_OPTIONS.join('|')})$`);
+  await expect(first).toHaveAccessibleName(option, { timeout: 3_000 });
+  await expect(page.locator('[aria-live="polite"][aria-atomic="true"]')).toHaveText((await first.textContent())!.trim());
 });

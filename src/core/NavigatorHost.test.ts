@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import NavigatorHost from './NavigatorHost.vue';
 import { Nav, view, type RouteDef, type RouteName } from './navigator';
+import { useDialogDescriptionId, useDialogTitleId } from './navScope';
 
 let taps = 0;
 const page = (name: RouteName): RouteDef => ({
@@ -93,11 +94,11 @@ describe('the pages on screen while they slide', () => {
     expect(layers().map((l) => l.route)).toEqual(['/edit']);
   });
 
-  it('draws a prepared page beneath everything, unnamed and hidden, and opens it without building it again', async () => {
+  it('draws a prepared page beneath everything, unnamed and out of reach, and opens it without building it again', async () => {
     await Nav.prepare('/edit');
     await flushPromises();
     const prepared = host.find('[data-prepared="/edit"]');
-    expect(prepared.attributes('aria-hidden')).toBe('true');
+    expect(prepared.attributes('inert')).toBeDefined();
     expect(prepared.attributes('data-route')).toBeUndefined();
     expect(host.findAll('.nav-layer').map((l) => l.attributes('data-route') ?? l.attributes('data-prepared'))).toEqual(['/edit', '/main']);
     taps = 0;
@@ -108,11 +109,120 @@ describe('the pages on screen while they slide', () => {
     await flushPromises();
     const opened = host.find('[data-route="/edit"]');
     expect(opened.element).toBe(prepared.element);
-    expect(opened.attributes('aria-hidden')).toBeUndefined();
     expect(layers().map((l) => [l.route, l.leaving])).toEqual([
       ['/edit', false],
       ['/main', true],
     ]);
+    // In reach once the page it replaces has slid away.
+    expect(opened.attributes('inert')).toBeDefined();
+    await until(() => layers().length === 1);
+    expect(opened.attributes('inert')).toBeUndefined();
   });
 });
 
+
+/** A dialog with a visible title and message, as the confirm cards show them. */
+const ConfirmDialog = defineComponent({
+  setup() {
+    const titleId = useDialogTitleId();
+    const messageId = useDialogDescriptionId();
+    return () => h('div', [h('h2', { id: titleId }, '温馨提示'), h('p', { id: messageId }, '确定删除该问题吗？'), h('button', '取消'), h('button', '确认')]);
+  },
+});
+/** A dialog that shows no title and has nothing to press, as the dice countdown. */
+const CountdownDialog = defineComponent({ render: () => h('p', '【正在投掷 3...】') });
+
+describe('what screen readers and the keyboard reach', () => {
+  beforeEach(async () => {
+    Nav.animated = true;
+    Nav.setRoutes([page('/main'), page('/list')]);
+    void Nav.offAllNamed('/main');
+    host = mount(NavigatorHost, { attachTo: document.body });
+    await flushPromises();
+  });
+  afterEach(() => host.unmount());
+
+  const layer = (name: string) => host.get(`[data-route="${name}"]`);
+  const textOf = (id: string | undefined) => (id ? document.getElementById(id)?.textContent : undefined);
+  const inReach = () => host.findAll('.nav-layer').filter((l) => l.attributes('inert') === undefined).map((l) => l.attributes('data-route'));
+  const active = () => document.activeElement;
+
+  it.each([
+    {
+      shows: 'a title and a message: named by the one, described by the other',
+      content: ConfirmDialog,
+      options: {},
+      name: { labelledBy: '温馨提示', label: undefined, describedBy: '确定删除该问题吗？' },
+    },
+    {
+      shows: 'no title: named by the label it was opened with',
+      content: CountdownDialog,
+      options: { label: '掷骰子' },
+      name: { labelledBy: undefined, label: '掷骰子', describedBy: undefined },
+    },
+  ])('a modal dialog that shows $shows', async ({ content, options, name }) => {
+    void Nav.dialog(view(content), { name: 'shown', ...options });
+    await flushPromises();
+    const dialog = layer('shown');
+    expect([dialog.attributes('role'), dialog.attributes('aria-modal')]).toEqual(['dialog', 'true']);
+    expect({
+      labelledBy: textOf(dialog.attributes('aria-labelledby')),
+      label: dialog.attributes('aria-label'),
+      describedBy: textOf(dialog.attributes('aria-describedby')),
+    }).toEqual(name);
+    // A page is the screen's main landmark.
+    expect(layer('/main').element.tagName).toBe('MAIN');
+  });
+
+  it('keeps only the top entry in reach; the one beneath comes back once the one above has gone', async () => {
+    void Nav.toNamed('/list');
+    await flushPromises();
+    expect(inReach()).toEqual(['/list']);
+    void Nav.dialog(view(ConfirmDialog), { name: 'confirm' });
+    await flushPromises();
+    expect(inReach()).toEqual(['confirm']);
+
+    // While the dialog fades out, it keeps what it had and the page waits beneath.
+    Nav.back();
+    await flushPromises();
+    expect(inReach()).toEqual(['confirm']);
+    await until(() => host.findAll('.nav-layer').length === 2);
+    expect(inReach()).toEqual(['/list']);
+
+    // A page sliding away likewise.
+    Nav.back();
+    await flushPromises();
+    expect(inReach()).toEqual(['/list']);
+    await until(() => host.findAll('.nav-layer').length === 1);
+    expect(inReach()).toEqual(['/main']);
+  });
+
+  it.each([
+    { entry: 'a dialog', open: () => Nav.dialog(view(ConfirmDialog), { name: 'opened' }), focused: () => layer('opened').find('button').element },
+    { entry: 'a dialog with nothing to press', open: () => Nav.dialog(view(CountdownDialog), { name: 'opened', label: '掷骰子' }), focused: () => layer('opened').element },
+    { entry: 'a page', open: () => Nav.toNamed('/list'), focused: () => layer('/list').element },
+  ])('moves focus into $entry as it opens, and back to what opened it once it has gone', async ({ open, focused }) => {
+    const opener = layer('/main').get('button').element as HTMLButtonElement;
+    opener.focus();
+    void open();
+    await flushPromises();
+    expect(active()).toBe(focused());
+    Nav.back();
+    await flushPromises();
+    await until(() => host.findAll('.nav-layer').length === 1);
+    expect(active()).toBe(opener);
+  });
+
+  it('gives focus to the page itself when what opened the entry above has gone meanwhile', async () => {
+    void Nav.toNamed('/list');
+    await flushPromises();
+    const opener = layer('/list').get('button').element as HTMLButtonElement;
+    opener.focus();
+    void Nav.dialog(view(ConfirmDialog), { name: 'confirm' });
+    await flushPromises();
+    opener.remove();
+    Nav.back();
+    await until(() => host.findAll('.nav-layer').length === 2);
+    expect(active()).toBe(layer('/list').element);
+  });
+});

@@ -54,6 +54,29 @@ export function useWorkInSight(work: () => void): { request(): void; covered: Co
   };
 }
 
+let unplacedParts = 0;
+
+function dialogPartId(part: 'title' | 'description'): string {
+  const entry = useNavEntry();
+  if (!entry) return `dialog-${part}-${++unplacedParts}`;
+  (part === 'title' ? entry.hasTitle : entry.hasDescription).value = true;
+  return part === 'title' ? entry.titleId : entry.descriptionId;
+}
+
+/**
+ * The id for the visible title of the dialog this component is shown in: put on the title
+ * element, it names the dialog for screen readers. Outside any entry (a dialog mounted alone in a
+ * test) an id of its own.
+ */
+export function useDialogTitleId(): string {
+  return dialogPartId('title');
+}
+
+/** Like `useDialogTitleId`, for the dialog's message: screen readers read it out as it opens. */
+export function useDialogDescriptionId(): string {
+  return dialogPartId('description');
+}
+
 /** Closes the entry this component is shown in, wherever it now stands in the stack. */
 export function useCloseSelf(): (result?: unknown) => void {
   const entry = useNavEntry();

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia';
-import { effectScope, markRaw, onScopeDispose, watch, type Component, type EffectScope } from 'vue';
+import { effectScope, markRaw, onScopeDispose, shallowRef, watch, type Component, type EffectScope } from 'vue';
 import { obs } from './observable';
 
 /**
@@ -45,6 +45,11 @@ export interface DialogOptions {
   barrierColor?: string;
   /** A name for tests and logs. */
   name?: string;
+  /**
+   * What screen readers call the dialog when it shows no title of its own ("掷骰子", "广告"). A
+   * dialog with a visible title puts `useDialogTitleId()` on it instead, and is named by it.
+   */
+  label?: string;
 }
 
 /** Answers whether the system back action may go on; false keeps the entry. */
@@ -54,6 +59,15 @@ let nextId = 1;
 
 export class NavEntry {
   readonly id = nextId++;
+  /**
+   * The ids a dialog puts on its visible title and message (`useDialogTitleId`,
+   * `useDialogDescriptionId`): screen readers name the dialog by the one and read out the other.
+   */
+  readonly titleId = `nav-title-${this.id}`;
+  readonly descriptionId = `nav-description-${this.id}`;
+  /** Whether the entry's view shows an element with `titleId`, and one with `descriptionId`. */
+  readonly hasTitle = shallowRef(false);
+  readonly hasDescription = shallowRef(false);
   view!: PageView;
   /**
    * Where the entry's page logic runs: composables called while its page is built (and the

@@ -111,7 +111,9 @@ describe('the splash ad', () => {
     await nextTick();
     expect(dialogs()).toEqual(['SimSplashAd']);
     expect(host.get('[data-testid="sim-splash-ad"]').text()).toContain('广告');
-    expect(host.find('button[aria-label="跳过"]').exists()).toBe(true);
+    // A dialog without a title of its own: named for what it is; the skip control by what it shows.
+    expect(host.get('[data-route="SimSplashAd"]').attributes('aria-label')).toBe('广告');
+    expect(host.find('.sim-splash__skip').text()).toBe('跳过 3');
     await vi.advanceTimersByTimeAsync(SPLASH_SECONDS * 1000 - 1);
     expect(flow).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -129,7 +131,7 @@ describe('the splash ad', () => {
   });
 
   it.each<[string, () => Promise<void>]>([
-    ['"跳过"', () => host.get('button[aria-label="跳过"]').trigger('click')],
+    ['"跳过"', () => host.get('.sim-splash__skip').trigger('click')],
     ['the back action', () => Nav.systemBack()],
   ])('ends at once with %s', async (_, end) => {
     start();

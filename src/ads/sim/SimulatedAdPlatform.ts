@@ -72,7 +72,7 @@ export function createSimulatedAdPlatform(options: { simulation?: AdSimulation }
 
   /** Shows a view above the app; settles when it is closed, by its own control or by back. */
   const present = async (component: Parameters<typeof view>[0], props: Record<string, unknown>, name: string, barrierColor?: string) => {
-    const closed = Nav.dialog(view(component, props), { name, barrierColor });
+    const closed = Nav.dialog(view(component, props), { name, barrierColor, label: '广告' });
     const entry = Nav.top;
     if (entry) shown.add(entry);
     await closed;

@@ -46,7 +46,8 @@ async function openMain(): Promise<void> {
 }
 
 const interstitials = () => ads.methods().filter((m) => m === 'showInterstitialAd').length;
-const tab = (label: string) => host.findAll('[role="tab"]').find((t) => t.text() === label)!;
+const tabButtons = () => host.findAll('nav[aria-label="主导航"] button');
+const tab = (label: string) => tabButtons().find((t) => t.text() === label)!;
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -59,11 +60,11 @@ describe('MainPage', () => {
     await openMain();
     expect(built).toEqual(['HomePage']);
     expect(interstitials()).toBe(0);
-    const tabs = host.findAll('[role="tab"]');
-    expect(tabs.map((t) => [t.text(), t.attributes('aria-selected'), t.find('img').attributes('src')])).toEqual([
-      ['随机选择', 'true', expect.stringContaining('main/icon_rotary_select.png')],
-      ['点数大小', 'false', expect.stringContaining('main/icon_findout_default.png')],
-      ['个人中心', 'false', expect.stringContaining('main/icon_mine_default.png')],
+    const tabs = tabButtons();
+    expect(tabs.map((t) => [t.text(), t.attributes('aria-current'), t.find('img').attributes('src')])).toEqual([
+      ['随机选择', 'page', expect.stringContaining('main/icon_rotary_select.png')],
+      ['点数大小', undefined, expect.stringContaining('main/icon_findout_default.png')],
+      ['个人中心', undefined, expect.stringContaining('main/icon_mine_default.png')],
     ]);
     expect(tabs.map((t) => t.classes('main-page__tab--selected'))).toEqual([true, false, false]);
   });
@@ -72,7 +73,7 @@ describe('MainPage', () => {
     await openMain();
     await tab('点数大小').trigger('click');
     expect(built).toEqual(['HomePage', 'ToolsPage']);
-    expect(tab('点数大小').attributes('aria-selected')).toBe('true');
+    expect(tabButtons().map((t) => t.attributes('aria-current'))).toEqual([undefined, 'page', undefined]);
     expect(tab('点数大小').classes('main-page__tab--selected')).toBe(true);
     await flushPromises();
     expect(interstitials()).toBe(1);
@@ -88,7 +89,7 @@ describe('MainPage', () => {
     await flushPromises();
     expect(interstitials()).toBe(2);
     expect(built).toEqual(['HomePage', 'ToolsPage', 'ProfilePage']);
-    expect(host.findAll('[role="tab"]').map((t) => t.attributes('aria-selected'))).toEqual(['false', 'false', 'true']);
+    expect(tabButtons().map((t) => t.attributes('aria-current'))).toEqual([undefined, undefined, 'page']);
   });
 
   it('runs the start tasks once its first frame is drawn', async () => {

@@ -226,6 +226,23 @@ describe('the page', () => {
     expect(chips()[0]).toBeLessThanOrEqual(100);
   });
 
+  it('reads out the numbers once a run has ended, not the ones flashing by during it', async () => {
+    vi.useFakeTimers();
+    const region = host.get('[aria-live="polite"][aria-atomic="true"]');
+    await button('生成随机数').trigger('click');
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(chips()).toHaveLength(1);
+    expect(region.text()).toBe('');
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(region.text()).toBe(`随机数：${chips().join('、')}`);
+    // The next run starts silent again.
+    await button('生成随机数').trigger('click');
+    await flushPromises();
+    expect(region.text()).toBe('');
+  });
+
   it('ignores all three controls during a run and greys the main button', async () => {
     vi.useFakeTimers();
     await button('生成随机数').trigger('click');

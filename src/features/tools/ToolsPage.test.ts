@@ -106,7 +106,10 @@ describe('the tools tab', () => {
     expect(host.find('.tools__dice').classes()).not.toContain('is-rolling');
     const faces = dieFaces(host);
     for (const f of faces) expect(f >= 1 && f <= 6).toBe(true);
-    expect(points(host)).toBe(`骰子点数：${faces.reduce((a, b) => a + b, 0)}`);
+    const total = faces.reduce((a, b) => a + b, 0);
+    expect(points(host)).toBe(`骰子点数：${total}`);
+    // The faces are pictures: screen readers hear them, with the sum, from the live region.
+    expect(host.get('[aria-live="polite"]').text()).toBe(`骰子：${faces.join('、')}，骰子点数：${total}`);
   });
 
   it('still throws three seconds after the tap when back closed the dialog early', async () => {

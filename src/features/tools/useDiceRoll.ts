@@ -4,6 +4,7 @@ import { randomBelow, type RandomSource } from '@/core/random';
 import DiceCountdownDialog from './DiceCountdownDialog.vue';
 import { useScopedTimers } from '@/core/scopedTimers';
 import { diceResultText, useResultHistory } from '@/stores/resultHistory';
+import type { Announcement } from '@/ui/announcement';
 
 /** The name the countdown dialog is opened under (tests and logs find it by it). */
 export const DICE_COUNTDOWN_DIALOG = 'DiceCountdownDialog';
@@ -18,6 +19,8 @@ export interface DiceRoll {
   faces: ComputedRef<readonly number[]>;
   /** The sum of the faces, or "--" before the first throw. */
   pointsText: ComputedRef<string>;
+  /** What screen readers read out after each throw: the faces and their sum. */
+  announcement: ComputedRef<Announcement | undefined>;
   /** Seconds left before the throw: 3, 2, 1, then 0 once thrown. */
   countdown: Readonly<Ref<number>>;
   /** A countdown is running and the dice wait to be thrown. */
@@ -44,6 +47,7 @@ export function useDiceRoll(options: { random?: RandomSource } = {}): DiceRoll {
 
   const faces = computed(() => (thrown.value ?? Array.from({ length: DICE_COUNT }, (_, i) => i)).map((v) => v + 1));
   const pointsText = computed(() => (thrown.value ? String(faces.value.reduce((a, b) => a + b, 0)) : '--'));
+  const announcement = computed(() => (thrown.value ? { text: `骰子：${faces.value.join('、')}，骰子点数：${pointsText.value}` } : undefined));
 
   function throwDice(): void {
     rolling.value = false;
@@ -72,8 +76,8 @@ export function useDiceRoll(options: { random?: RandomSource } = {}): DiceRoll {
     countdown.value = COUNTDOWN_START;
     rolling.value = true;
     scheduleStep();
-    void Nav.dialog(view(DiceCountdownDialog, { countdown }), { name: DICE_COUNTDOWN_DIALOG });
+    void Nav.dialog(view(DiceCountdownDialog, { countdown }), { name: DICE_COUNTDOWN_DIALOG, label: '掷骰子' });
   }
 
-  return { faces, pointsText, countdown, rolling, roll, throwDice };
+  return { faces, pointsText, announcement, countdown, rolling, roll, throwDice };
 }

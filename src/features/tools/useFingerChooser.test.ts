@@ -97,6 +97,16 @@ describe('a round', () => {
     }
   });
 
+  it('names the winners for screen readers by the order their fingers went down', () => {
+    const logic = chooser();
+    logic.setWinnerCount(2);
+    press(logic, 4, 20);
+    expect(logic.announcement.value).toBeUndefined();
+    vi.advanceTimersByTime(roundMs(logic));
+    const places = logic.winners.value.map((id) => id - 19).sort((a, b) => a - b);
+    expect(logic.announcement.value?.text).toBe(`赢家：第${places.join('、')}位按下的玩家`);
+  });
+
   it('a new finger during the result clears the winners and starts a new countdown', () => {
     const logic = chooser();
     press(logic, 2);
@@ -104,6 +114,7 @@ describe('a round', () => {
     expect(logic.winners.value).toHaveLength(1);
     logic.onPointerDown(9, at(90));
     expect(logic.winners.value).toEqual([]);
+    expect(logic.announcement.value).toBeUndefined();
     vi.advanceTimersByTime(1000);
     expect(logic.countdownSeconds.value).toBe(2);
   });

@@ -3,6 +3,7 @@ import { randomBelow, randomInt, type RandomSource } from '@/core/random';
 import { platform } from '@/platform';
 import { useScopedTimers } from '@/core/scopedTimers';
 import { fingersResultText, useResultHistory } from '@/stores/resultHistory';
+import type { Announcement } from '@/ui/announcement';
 
 /** A touch position in the play area, in CSS pixels. */
 export interface TouchPosition {
@@ -25,6 +26,11 @@ export interface FingerChooser {
   /** Pointer id → the colour (0xAARRGGBB) it got when it went down; read along with `touchPoints`. */
   touchColors: ReadonlyMap<number, number>;
   winners: Readonly<Ref<readonly number[]>>;
+  /**
+   * What screen readers read out when the winners are drawn: their places in the order the
+   * fingers went down ("赢家：第2位按下的玩家"); none while there are no winners.
+   */
+  announcement: Readonly<ShallowRef<Announcement | undefined>>;
   /** The pointer the selection currently highlights; 0 when none (pointer ids are never 0). */
   highlightedPointer: Readonly<Ref<number>>;
   countdownSeconds: Readonly<Ref<number>>;
@@ -56,6 +62,7 @@ export function useFingerChooser(options: { random?: RandomSource } = {}): Finge
   const touchPoints = shallowRef(new Map<number, TouchPosition>());
   const touchColors = new Map<number, number>();
   const winners = shallowRef<readonly number[]>([]);
+  const announcement = shallowRef<Announcement>();
   const highlightedPointer = ref(0);
   const countdownSeconds = ref(COUNTDOWN_SECONDS);
   const winnerCount = ref(MIN_WINNERS);
@@ -69,6 +76,7 @@ export function useFingerChooser(options: { random?: RandomSource } = {}): Finge
   /** Back to waiting: no winners, no highlight, the countdown at 3 and stopped. A running selection goes on. */
   function resetTimer(): void {
     winners.value = [];
+    announcement.value = undefined;
     highlightedPointer.value = 0;
     countdownSeconds.value = COUNTDOWN_SECONDS;
     stopCountdown?.();
@@ -109,6 +117,8 @@ export function useFingerChooser(options: { random?: RandomSource } = {}): Finge
       winners.value = drawWinners(candidates);
       highlightedPointer.value = 0;
       if (winners.value.length > 0) useResultHistory().record('fingers', null, fingersResultText(candidates.length, winners.value.length));
+      const places = winners.value.map((id) => candidates.indexOf(id) + 1).sort((a, b) => a - b);
+      announcement.value = { text: `赢家：第${places.join('、')}位按下的玩家` };
     });
   }
 
@@ -155,6 +165,7 @@ export function useFingerChooser(options: { random?: RandomSource } = {}): Finge
     touchPoints,
     touchColors,
     winners,
+    announcement,
     highlightedPointer: readonly(highlightedPointer),
     countdownSeconds: readonly(countdownSeconds),
     winnerCount: readonly(winnerCount),

@@ -238,31 +238,49 @@ describe('card mode', () => {
     expect(cardNames()).toEqual(order);
   });
 
-  it('turns a card up in a second, names its option only then, and back down on the next tap; the stored question stays as it was', async () => {
+  it('turns a card up in a second and down on the next tap, named by the side in view; the option is read out once; the stored question stays', async () => {
     vi.useFakeTimers();
     await open();
     const stored = JSON.stringify(useQuestionsStore().current.toJson());
     await byText('翻牌模式').trigger('click');
     const card = () => cardButtons()[0]!;
+    const front = () => card().find('.card__front');
     const name = cardNames()[0]!;
+    const region = page.find('[aria-live="polite"]');
     expect(card().attributes('aria-label')).toBe('卡牌1');
-    expect(card().find('.card__front').attributes('aria-hidden')).toBe('true');
+    expect(front().classes()).toContain('is-away');
+
     await card().trigger('click');
+    expect(angle(0)).toContain('rotateY(180deg)');
+    await flushPromises();
+    expect(region.text()).toBe(name);
+    vi.advanceTimersByTime(490);
+    await nextTick();
+    // Not yet edge-on: the back is in view, and the card is its number.
+    expect(card().attributes('aria-label')).toBe('卡牌1');
+    vi.advanceTimersByTime(20);
+    await nextTick();
+    // The front has turned into view: its text names the card.
+    expect(card().attributes('aria-label')).toBeUndefined();
+    expect(front().classes()).not.toContain('is-away');
+    // Still turning: a tap keeps it turning up, and says nothing new.
+    await card().trigger('click');
+    await flushPromises();
     expect(angle(0)).toContain('rotateY(180deg)');
     vi.advanceTimersByTime(500);
     await nextTick();
-    // Still turning: a tap keeps it turning up and it is not yet read out.
-    await card().trigger('click');
-    expect(angle(0)).toContain('rotateY(180deg)');
-    expect(card().attributes('aria-label')).toBe('卡牌1');
-    vi.advanceTimersByTime(500);
-    await nextTick();
-    expect(card().attributes('aria-label')).toBe(`卡牌1 ${name}`);
-    expect(card().find('.card__front').attributes('aria-hidden')).toBeUndefined();
     expect(JSON.stringify(useQuestionsStore().current.toJson())).toBe(stored);
+
     await card().trigger('click');
+    await flushPromises();
     expect(angle(0)).toContain('rotateY(0deg)');
+    expect(region.text()).toBe('');
+    // Turning down, the front stays in view for the first half.
+    expect(card().attributes('aria-label')).toBeUndefined();
+    vi.advanceTimersByTime(510);
+    await nextTick();
     expect(card().attributes('aria-label')).toBe('卡牌1');
+    expect(front().classes()).toContain('is-away');
   });
 
   it('reset turns the face-up cards down at once and shows a new order a second later', async () => {

@@ -1,0 +1,337 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { openApp } from './helpers';
+
+const DEFAULT_OPTIONS = ['爬山', '逛商场', '游乐园', '剧本杀', '美食探店', '自驾游', '逛公园', '看演出'];
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+/** The polite live region of the entry in reach (those beneath are inert). */
+const liveRegion = (page: Page) => page.locator('.nav-layer:not([inert]) [aria-live="polite"][aria-atomic="true"]');
+
+/** Until nothing slides or fades any more: every layer has arrived and the old ones are gone. */
+async function settled(page: Page) {
+  await expect(page.locator('.nav-layer.is-entering, .nav-layer.is-leaving')).toHaveCount(0);
+}
+
+/**
+ * What axe finds wrong, one line per rule and element, so a failure reads as a list. A framed
+ * document (the web page's) is the backend's, not the app's, and is left out; its frame is not.
+ */
+async function axeViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).exclude(['iframe', 'html']).analyze();
+  return violations.flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}) at ${n.target.join(' ')}: ${n.failureSummary ?? v.help}`));
+}
+
+/** The browser's own accessibility tree (what a screen reader gets), as role and name of each node it exposes. */
+async function exposedNodes(page: Page): Promise<{ role: string; name: string }[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  await cdp.detach();
+  return nodes
+    .filter((n) => !n.ignored)
+    .map((n) => ({ role: String(n.role?.value ?? ''), name: String(n.name?.value ?? '') }));
+}
+
+/** The app with consent given before (so no dialog asks for it), the ad stand-in at its real pace. */
+async function startWithRealAds(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_status', 'true'));
+  await page.goto('./');
+}
+
+async function openEditor(page: Page) {
+  await openApp(page, '#/turntablesList');
+  await route(page, '/turntablesList').getByRole('button', { name: '编辑' }).first().click();
+  await expect(route(page, '/new_edit')).toBeVisible();
+}
+
+/** Two fingers on the chooser, with a one-second round: one of them wins. */
+async function playChooser(page: Page) {
+  await openApp(page, '#/fingertip_turntable');
+  await page.getByRole('button', { name: '设置' }).click();
+  const rotation = page.getByRole('group', { name: '旋转时长' });
+  await rotation.getByRole('button', { name: '减少' }).click();
+  await rotation.getByRole('button', { name: '减少' }).click();
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(route(page, 'FingerChooserSettingsDialog')).toHaveCount(0);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [
+      { x: 90, y: 300, id: 1 },
+      { x: 260, y: 520, id: 2 },
+    ],
+  });
+  await expect(page.locator('.finger-chooser__circle.is-winner')).toHaveCount(1, { timeout: 8_000 });
+}
+
+/** Opens the app at `hash` (the wheel when empty) and taps the button named `name` there. */
+const tapOn =
+  (hash: string, name: string, exact = false) =>
+  async (page: Page) => {
+    await openApp(page, hash);
+    await page.getByRole('button', { name, exact }).click();
+  };
+
+interface Screen {
+  name: string;
+  /** Brings the screen up on a fresh page. */
+  open(page: Page): Promise<void>;
+  /** The dialog on top, by the name a screen reader gives it; none where a page is on top. */
+  dialog?: string;
+  /** What the polite live region says once the screen's main action is done, where it has a result. */
+  announced?: RegExp;
+}
+
+const oneOf = (names: readonly string[]) => new RegExp(`^(${names.join('|')})$`);
+
+/** The screens an address opens, as they first show: name, and the address's fragment ('' for the wheel). */
+const AT_ADDRESS: [string, string][] = [
+  ['the wheel', ''],
+  ['the question list', '#/turntablesList'],
+  ['the templates', '#/selecting_template'],
+  ['the dice', '#/findout'],
+  ['random numbers', '#/random_number'],
+  ['the coin', '#/flip_coin'],
+  ['the fingertip chooser', '#/fingertip_turntable'],
+  ['the personal tab', '#/mine'],
+  ['the about page', '#/about_us'],
+  ['the feedback page', '#/feedback'],
+];
+
+const SCREENS: Screen[] = [
+  ...AT_ADDRESS.map(([name, hash]): Screen => ({ name, open: (page) => openApp(page, hash) })),
+  { name: 'the wheel after a spin', open: tapOn('', '转动转盘'), announced: oneOf(DEFAULT_OPTIONS) },
+  { name: 'card mode', open: tapOn('', '翻牌模式') },
+  {
+    name: 'card mode with a card turned up',
+    open: async (page) => {
+      await openApp(page);
+      await page.getByRole('button', { name: '翻牌模式' }).click();
+      await page.getByRole('button', { name: '卡牌1', exact: true }).click();
+      // Named by the option it shows once its front has turned into view.
+      await expect(page.locator('.card').first()).toHaveAccessibleName(oneOf(DEFAULT_OPTIONS));
+    },
+    announced: oneOf(DEFAULT_OPTIONS),
+  },
+  { name: 'the wheel settings', open: tapOn('', '转盘设置'), dialog: '转盘设置' },
+  {
+    name: 'the palette page',
+    open: async (page) => {
+      await openApp(page);
+      await page.getByRole('button', { name: '转盘设置' }).click();
+      await page.getByRole('button', { name: '转盘配色' }).click();
+      await page.getByRole('button', { name: '配色2' }).click();
+    },
+  },
+  {
+    name: 'the question before a delete',
+    open: async (page) => {
+      await openApp(page, '#/turntablesList');
+      await page.getByRole('button', { name: '删除' }).first().click();
+    },
+    dialog: '温馨提示',
+  },
+  { name: 'the editor over the list', open: openEditor },
+  {
+    name: 'the question whether to keep an edit',
+    open: async (page) => {
+      await openEditor(page);
+      await route(page, '/new_edit').getByLabel('选项1').fill('改过的选项');
+      await route(page, '/new_edit').getByRole('button', { name: '返回' }).click();
+    },
+    dialog: '温馨提示',
+  },
+  {
+    name: 'batch add',
+    open: async (page) => {
+      await openEditor(page);
+      await route(page, '/new_edit').getByRole('button', { name: '批量添加选项' }).click();
+      await route(page, '/batch_add').getByLabel('批量添加选项').fill('火锅\n烧烤');
+    },
+  },
+  { name: 'the dice countdown', open: tapOn('#/findout', '掷骰子'), dialog: '掷骰子' },
+  {
+    name: 'the dice after a throw',
+    open: async (page) => {
+      await openApp(page, '#/findout');
+      await page.getByRole('button', { name: '掷骰子' }).click();
+      await expect(route(page, 'DiceCountdownDialog')).toHaveCount(0, { timeout: 6_000 });
+    },
+    announced: /^骰子：([1-6]、){5}[1-6]，骰子点数：\d+$/,
+  },
+  { name: 'the random-number settings', open: tapOn('#/random_number', '设置', true), dialog: '设置' },
+  {
+    name: 'random numbers after a run',
+    open: async (page) => {
+      await openApp(page, '#/random_number');
+      await page.getByRole('button', { name: '生成随机数' }).click();
+      await expect(page.getByTestId('random-numbers')).toBeVisible();
+      await expect(page.getByRole('button', { name: '生成随机数' })).not.toHaveClass(/is-busy/, { timeout: 6_000 });
+    },
+    announced: /^随机数：\d+(、\d+)*$/,
+  },
+  { name: 'the fingertip chooser’s help', open: tapOn('#/fingertip_turntable', '帮助'), dialog: '帮助说明' },
+  { name: 'the fingertip chooser’s settings', open: tapOn('#/fingertip_turntable', '设置'), dialog: '设置' },
+  { name: 'the fingertip chooser with a winner', open: playChooser, announced: /^赢家：第[12]位按下的玩家$/ },
+  { name: 'the customer-service card', open: tapOn('#/mine', '联系客服'), dialog: '联系我们' },
+  {
+    name: 'the web page',
+    open: async (page) => {
+      await openApp(page, '#/about_us');
+      await page.getByRole('button', { name: '隐私政策' }).click();
+      await expect(route(page, '/webView').frameLocator('iframe').getByRole('heading').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'the web page with no title to show',
+    open: async (page) => {
+      await page.goto('./?adSim=instant');
+      await page.getByTestId('privacy-dialog').getByRole('button', { name: '《隐私政策》' }).click();
+      await expect(route(page, '/webView').frameLocator('iframe').getByRole('heading').first()).toBeVisible();
+      // Another origin's page keeps its title to itself: the bar has none.
+      await expect(route(page, '/webView').getByRole('heading')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'the consent on a fresh profile',
+    open: async (page) => {
+      await page.goto('./?adSim=instant');
+      await expect(page.getByTestId('privacy-dialog')).toBeVisible();
+    },
+    dialog: '进入提示',
+  },
+  {
+    name: 'the splash',
+    open: async (page) => {
+      // The splash waits for the ad platform, whose code is held back here.
+      await page.route(/\/SimulatedAdPlatform-[^/]*\.js$/, () => {});
+      await startWithRealAds(page);
+      await expect(page.getByTestId('splash')).toBeVisible();
+    },
+  },
+  {
+    name: 'the splash with its ad',
+    open: async (page) => {
+      await startWithRealAds(page);
+      await expect(page.getByTestId('sim-splash-ad')).toBeVisible();
+      // Named by what it shows, the seconds left included.
+      await expect(page.getByTestId('sim-splash-ad').getByRole('button')).toHaveAccessibleName(/^跳过 [0-3]$/);
+    },
+    dialog: '广告',
+  },
+  {
+    name: 'an interstitial ad',
+    open: async (page) => {
+      await startWithRealAds(page);
+      await page.getByTestId('sim-splash-ad').getByRole('button').click();
+      await expect(page.getByTestId('sim-interstitial-ad').first()).toBeVisible();
+    },
+    dialog: '广告',
+  },
+];
+
+test.describe('every screen and dialog', () => {
+  for (const screen of SCREENS) {
+    test(`${screen.name}: no axe violations, and only the top entry is exposed`, async ({ page }) => {
+      await screen.open(page);
+      if (screen.announced) await expect(liveRegion(page)).toHaveText(screen.announced, { timeout: 8_000 });
+      await settled(page);
+      expect(await axeViolations(page)).toEqual([]);
+
+      const exposed = await exposedNodes(page);
+      const count = (role: string) => exposed.filter((n) => n.role === role).length;
+      if (screen.dialog) {
+        expect(exposed.filter((n) => n.role === 'dialog')).toEqual([{ role: 'dialog', name: screen.dialog }]);
+        expect(count('main')).toBe(0);
+      } else {
+        expect(count('dialog')).toBe(0);
+        expect(count('main')).toBe(1);
+      }
+      // One way back, the top page's: none from the pages beneath.
+      expect(exposed.filter((n) => n.role === 'button' && n.name === '返回').length).toBeLessThanOrEqual(1);
+    });
+  }
+});
+
+test.describe('focus', () => {
+  interface FocusCase {
+    name: string;
+    /** Opens the screen the opener is on; answers the opener. */
+    start(page: Page): Promise<Locator>;
+    /** Where focus goes once the entry is open. */
+    inside(page: Page): Locator;
+    /** Closes the entry again, as a user would; nothing when it closes itself. */
+    close?(page: Page): Promise<void>;
+  }
+
+  const CASES: FocusCase[] = [
+    {
+      name: 'the wheel settings go to their first control',
+      start: async (page) => {
+        await openApp(page);
+        return page.getByRole('button', { name: '转盘设置' });
+      },
+      inside: (page) => page.getByRole('switch', { name: '音效' }),
+      close: (page) => page.getByRole('button', { name: '关闭' }).press('Enter'),
+    },
+    {
+      name: 'the question before a delete goes to its first button',
+      start: async (page) => {
+        await openApp(page, '#/turntablesList');
+        return page.getByRole('button', { name: '删除' }).first();
+      },
+      inside: (page) => route(page, 'ConfirmDeleteDialog').getByRole('button', { name: '取消' }),
+      close: (page) => page.keyboard.press('Escape'),
+    },
+    {
+      name: 'the dice countdown, with nothing to press, is focused itself and closes by itself',
+      start: async (page) => {
+        await openApp(page, '#/findout');
+        return page.getByRole('button', { name: '掷骰子' });
+      },
+      inside: (page) => page.getByRole('dialog', { name: '掷骰子' }),
+    },
+    {
+      name: 'the editor is focused as a whole and gives focus back to the card’s edit button',
+      start: async (page) => {
+        await openApp(page, '#/turntablesList');
+        return route(page, '/turntablesList').getByRole('button', { name: '编辑' }).first();
+      },
+      inside: (page) => route(page, '/new_edit'),
+      close: (page) => route(page, '/new_edit').getByRole('button', { name: '返回' }).press('Enter'),
+    },
+  ];
+
+  for (const c of CASES) {
+    test(`moves in and back to what opened it: ${c.name}`, async ({ page }) => {
+      const opener = await c.start(page);
+      await settled(page);
+      await opener.press('Enter');
+      await expect(c.inside(page)).toBeFocused();
+      await c.close?.(page);
+      await expect(opener).toBeFocused({ timeout: 6_000 });
+    });
+  }
+
+  test('Tab stays in the dialog: the page beneath is out of the focus order', async ({ page }) => {
+    await openApp(page);
+    await settled(page);
+    await page.getByRole('button', { name: '转盘设置' }).press('Enter');
+    await expect(page.getByRole('switch', { name: '音效' })).toBeFocused();
+    const reached = new Set<string>();
+    for (let i = 0; i < 10; i++) {
+      await page.keyboard.press('Tab');
+      // The layer focus is in, or "outside" once it has left the document for the browser's own controls.
+      reached.add(await page.evaluate(() => document.activeElement?.closest('.nav-layer')?.getAttribute('data-route') ?? 'outside'));
+    }
+    expect([...reached].filter((where) => where !== 'outside')).toEqual(['WheelSettingsDialog']);
+  });
+});
+
+test('the tab bar is a navigation landmark whose shown tab is the current page', async ({ page }) => {
+  await openApp(page);
+  const tabs = page.getByRole('navigation', { name: '主导航' }).getByRole('button');
+  await expect(tabs).toHaveText(['随机选择', '点数大小', '个人中心']);
+  await tabs.nth(1).click();
+  expect(await tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-current')))).toEqual([null, 'page', null]);
+});
