@@ -186,7 +186,7 @@ const SCREENS: Screen[] = [
     name: 'the web page with no title to show',
     open: async (page) => {
       await page.goto('./?adSim=instant');
-      await page.getByTestId('privacy-dialog').getByRole('button', { name: '《隐私政策》' }).click();
+      await page.getByTestId('privacy-dialog').getByRole('button', { name: '《隐私政策》', exact: true }).click();
       await expect(route(page, '/webView').frameLocator('iframe').getByRole('heading').first()).toBeVisible();
       // Another origin's page keeps its title to itself: the bar has none.
       await expect(route(page, '/webView').getByRole('heading')).toHaveCount(0);

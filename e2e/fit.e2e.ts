@@ -98,7 +98,7 @@ const at =
     await openApp(page, hash);
     await then?.(page);
   };
-const tap = (name: string, role: 'button' | 'tab' = 'button') => (page: Page) => page.getByRole(role, { name }).first().tap();
+const tap = (name: string) => (page: Page) => page.getByRole('button', { name }).first().tap();
 
 /** Fills the history with a day's worth of results and opens it again, as after a busy day. */
 async function withHistory(page: Page): Promise<void> {
@@ -119,10 +119,10 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>, boolean]> = [
   ['the wheel', at(''), false],
   ['the cards', at('', tap('翻牌模式')), false],
   ['the wheel settings', at('', tap('转盘设置')), false],
-  ['the dice', at('', tap('点数大小', 'tab')), false],
-  ['the personal tab', at('', tap('个人中心', 'tab')), false],
+  ['the dice', at('', tap('点数大小')), false],
+  ['the personal tab', at('', tap('个人中心')), false],
   ['the customer service card', at('', async (page) => {
-    await tap('个人中心', 'tab')(page);
+    await tap('个人中心')(page);
     await tap('联系客服')(page);
   }), false],
   ['the question list', at('#/turntablesList'), true],

@@ -15,13 +15,13 @@ test('a wheel spin and then a dice throw show in 历史记录 newest first, and 
   await expect(live).not.toBeEmpty({ timeout: 6_000 });
   const winner = (await live.textContent())!.trim();
 
-  await page.getByRole('tab', { name: '点数大小' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: '点数大小' }).click();
   await page.getByRole('button', { name: '掷骰子' }).click();
   await expect(page.locator('[data-route="DiceCountdownDialog"]')).toHaveCount(0, { timeout: 6_000 });
   const faces = (await page.locator('[data-die]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-face'))))) as number[];
   const dice = `${faces.join(' ')} · 共${faces.reduce((a, b) => a + b, 0)}点`;
 
-  await page.getByRole('tab', { name: '随机选择' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: '随机选择' }).click();
   await page.getByRole('button', { name: '历史记录' }).click();
   await expect(historyPage(page).getByRole('heading', { name: '历史记录' })).toBeVisible();
   await expect(historyPage(page).getByRole('heading', { name: '今天' })).toBeVisible();

@@ -54,7 +54,7 @@ test('the screens ask for the WebP copies, not the pictures themselves', async (
   await openApp(page);
   await expect(page.getByRole('button', { name: '转动转盘' })).toBeVisible();
   await expect(page.locator('[data-route="/main"] img[src*="spin_pointer"]')).toHaveJSProperty('complete', true);
-  await page.getByRole('tab', { name: '个人中心' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: '个人中心' }).click();
   await page.getByRole('button', { name: '联系客服' }).click();
   const dialog = page.locator('[data-route="ClientServiceDialog"]');
   await expect(dialog.getByRole('img', { name: '客服二维码' })).toHaveJSProperty('complete', true);

@@ -54,15 +54,15 @@ const screens: Array<[name: string, hash: string, reach: (page: Page) => Promise
   ],
   ['the question list', '#/turntablesList', async () => {}],
   ['the question editor', '#/turntablesList', (page) => page.locator('.question-card').first().getByRole('button', { name: '编辑' }).click()],
-  ['the tools tab', '', (page) => page.getByRole('tab', { name: '点数大小' }).click()],
-  ['the personal tab with its feed ad', '', (page) => page.getByRole('tab', { name: '个人中心' }).click()],
+  ['the tools tab', '', (page) => page.getByRole('navigation').getByRole('button', { name: '点数大小' }).click()],
+  ['the personal tab with its feed ad', '', (page) => page.getByRole('navigation').getByRole('button', { name: '个人中心' }).click()],
   [
     'the home screen after the personal tab was shown',
     '',
     async (page) => {
-      await page.getByRole('tab', { name: '个人中心' }).click();
+      await page.getByRole('navigation').getByRole('button', { name: '个人中心' }).click();
       await expect(page.getByTestId('sim-feed-ad')).toBeVisible();
-      await page.getByRole('tab', { name: '随机选择' }).click();
+      await page.getByRole('navigation').getByRole('button', { name: '随机选择' }).click();
     },
   ],
   ['random numbers', '#/random_number', async () => {}],

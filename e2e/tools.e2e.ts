@@ -170,7 +170,7 @@ test.describe('the tools row', () => {
   ] as const) {
     test(`"${name}" opens its page`, async ({ page }) => {
       await openApp(page);
-      await page.getByRole('tab', { name: '点数大小' }).tap();
+      await page.getByRole('navigation').getByRole('button', { name: '点数大小' }).tap();
       const entry = page.locator('[data-route="/main"]').getByRole('button', { name, exact: true });
       const box = await entry.boundingBox();
       expect(box!.width).toBeGreaterThanOrEqual(44);

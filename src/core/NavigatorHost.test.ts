@@ -201,12 +201,12 @@ describe('what screen readers and the keyboard reach', () => {
     { entry: 'a dialog', open: () => Nav.dialog(view(ConfirmDialog), { name: 'opened' }), focused: () => layer('opened').find('button').element },
     { entry: 'a dialog with nothing to press', open: () => Nav.dialog(view(CountdownDialog), { name: 'opened', label: '掷骰子' }), focused: () => layer('opened').element },
     { entry: 'a page', open: () => Nav.toNamed('/list'), focused: () => layer('/list').element },
-  ])('moves focus into $entry as it opens, and back to what opened it once it has gone', async ({ open, focused }) => {
+  ])('moves focus into $entry once it has come in, and back to what opened it once it has gone', async ({ open, focused }) => {
     const opener = layer('/main').get('button').element as HTMLButtonElement;
     opener.focus();
     void open();
     await flushPromises();
-    expect(active()).toBe(focused());
+    await until(() => active() === focused());
     Nav.back();
     await flushPromises();
     await until(() => host.findAll('.nav-layer').length === 1);
