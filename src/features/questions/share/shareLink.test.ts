@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import jsQR from 'jsqr';
-import { PNG } from 'pngjs';
+import sharp from 'sharp';
 import { Question } from '@/data/Question';
 import { decodeQuestion, encodeQuestion, IMPORT_FRAGMENT, MAX_LINK_LENGTH, payloadOf, shareLink } from './shareLink';
 import { qrModules, qrPng } from './qrPicture';
@@ -101,9 +101,10 @@ describe('a hostile link is refused', () => {
 });
 
 describe('the QR picture', () => {
-  function decodePng(png: Uint8Array): string | undefined {
-    const image = PNG.sync.read(Buffer.from(png));
-    return jsQR(new Uint8ClampedArray(image.data), image.width, image.height)?.data;
+  /** Decoded by an independent PNG reader, then read as a camera would. */
+  async function decodePng(png: Uint8Array): Promise<string | undefined> {
+    const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    return jsQR(new Uint8ClampedArray(data), info.width, info.height)?.data;
   }
 
   it.each([
@@ -113,7 +114,7 @@ describe('the QR picture', () => {
     const link = await shareLink(source, ADDRESS);
     const modules = await qrModules(link);
     expect(modules).toBeDefined();
-    expect(decodePng(await qrPng(modules!))).toBe(link);
+    expect(await decodePng(await qrPng(modules!))).toBe(link);
   });
 
   it('is not made for a link beyond version 25, nor beyond any version', async () => {
