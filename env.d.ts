@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_AD_FEED_SLOT_ID?: string;
   readonly VITE_AD_REWARD_SLOT_ID?: string;
   readonly VITE_UM_KEY?: string;
+  readonly VITE_PUBLIC_URL?: string;
 }
 
 declare module '*.vue' {

@@ -127,6 +127,20 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>, boolean]> = [
   }), false],
   ['the question list', at('#/turntablesList'), true],
   ['the delete confirmation', at('#/turntablesList', tap('删除')), false],
+  ['the share dialog', at('#/turntablesList', async (page) => {
+    await tap('分享问题')(page);
+    await page.getByTestId('share-qr').waitFor();
+  }), false],
+  ['the import dialog', async (page) => {
+    await openApp(page, '#/turntablesList');
+    await tap('分享问题')(page);
+    // The link is ready once its QR code is.
+    await page.getByTestId('share-qr').waitFor();
+    const link = (await page.getByTestId('share-link').textContent())!;
+    await page.goto('about:blank');
+    await page.goto(link.replace('/#/', '/?adSim=instant#/'));
+    await page.getByTestId('import-dialog').waitFor();
+  }, false],
   ['the editor', at('#/new_edit'), true],
   ['the batch add', at('#/new_edit', tap('批量添加选项')), true],
   ['the random numbers', at('#/random_number'), false],

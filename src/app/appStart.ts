@@ -6,6 +6,8 @@ import { AppPages } from './AppPages';
 
 /** The first screen when the app has one: the start-up flow runs there and then replaces the stack. */
 export const SPLASH_ROUTE = '/splash';
+/** The address of a shared question; it is no page of its own, only the question's import. */
+const IMPORT_LINK = '/import';
 
 /**
  * The navigator's start: the routes, the first screen and a page the address names. Run before
@@ -25,6 +27,11 @@ export function startNavigation(): void {
   // An address such as …/#/random_number opens that page on top; back returns to the first screen.
   const link = platform().link.initialRoute();
   if (link && link !== initial && AppPages.isDeepLinkable(link)) whenStarted(() => void Nav.toNamed(link));
+  // The one address with an argument: a shared question, offered for import over the main page.
+  if (link === IMPORT_LINK) {
+    const query = platform().link.initialFragmentQuery();
+    whenStarted(() => void import('@/features/questions/share/importLink').then(({ importFromLink }) => importFromLink(query)));
+  }
   // Once the first screen is up, fetch the other pages' code in the background so opening them
   // later is instant.
   whenStarted(() =>

@@ -30,6 +30,12 @@ export interface ProjectConfig {
   readonly privacyPolicyUrl: string;
   /** The user-agreement page. */
   readonly userAgreementUrl: string;
+  /**
+   * Where anyone can open the web app (VITE_PUBLIC_URL), without fragment: share links point
+   * there. Unset, a browser build uses the address it is served from, and a device build shares
+   * questions as text.
+   */
+  readonly publicUrl: string | undefined;
 
   // Ad platform ("initAd" entries)
 
@@ -104,6 +110,7 @@ export function createProjectConfig(env: ImportMetaEnv = import.meta.env): Proje
     agreementWebHost,
     privacyPolicyUrl: `${agreementWebHost}/policy?appId=696&aliasCode=002`,
     userAgreementUrl: `${agreementWebHost}/service?appId=696&aliasCode=002`,
+    publicUrl: setting(env.VITE_PUBLIC_URL, '').split('#')[0] || undefined,
 
     appName: 'Velnor',
     adChannel: '002',

@@ -6,6 +6,7 @@ import { Browser } from '@capacitor/browser';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Clipboard } from '@capacitor/clipboard';
+import { Share } from '@capacitor/share';
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { createCapacitorAdTransport } from './adTransport';
@@ -16,6 +17,7 @@ import type {
   AdSimulation,
   AdTransportPort,
   LinkPort,
+  ShareSheetPort,
   ExternalBrowserPort,
   ClipboardPort,
   LifecyclePort,
@@ -240,6 +242,37 @@ const link: LinkPort = {
     }
     return path.startsWith('/') ? path : undefined;
   },
+  initialFragmentQuery() {
+    const hash = window.location.hash;
+    const at = hash.indexOf('?');
+    return at < 0 ? undefined : hash.slice(at + 1);
+  },
+  servedAddress() {
+    if (native()) return undefined;
+    return window.location.origin + window.location.pathname;
+  },
+};
+
+/** A share sheet the user closed: the plugin says so in its message, Web Share with an AbortError. */
+const isCancel = (error: unknown): boolean =>
+  (error instanceof Error && (error.name === 'AbortError' || /cancel/i.test(error.message))) ||
+  (typeof error === 'object' && error !== null && /cancel/i.test(String((error as { message?: unknown }).message)));
+
+const shareSheet: ShareSheetPort = {
+  async available() {
+    if (native()) return (await Share.canShare()).value;
+    return typeof navigator.share === 'function';
+  },
+  async share({ title, text, url }) {
+    try {
+      if (native()) await Share.share({ title, text, url, dialogTitle: title });
+      else await navigator.share(url === undefined ? { title, text } : { title, text, url });
+      return true;
+    } catch (error) {
+      if (isCancel(error)) return false;
+      throw error;
+    }
+  },
 };
 
 // On a device the system's browser shows the page (Custom Tabs, Safari View Controller); in a
@@ -299,6 +332,7 @@ const pictures: PicturesPort = {
 
 export function createBrowserPlatform(): Platform {
   return {
+    shareSheet,
     pictures,
     permissions: createPermissions(),
     photoAlbum: createPhotoAlbum(),

@@ -1,4 +1,4 @@
-import type { AdSimulation, LogLevel, PermissionStatus, Platform, ViewportSize } from './types';
+import type { AdSimulation, LogLevel, PermissionStatus, Platform, ShareContent, ViewportSize } from './types';
 import { createFakeAdTransport, type FakeAdTransport } from './adTransportFake';
 
 /** One recorded call on the fake platform, e.g. ["preferences.set", "token", "\"abc\""]. */
@@ -33,6 +33,16 @@ export interface FakePlatform extends Platform {
   versionName: string;
   /** The route the address names, as the app was opened. */
   linkRoute: string | undefined;
+  /** What follows "?" in the address's fragment, as the app was opened. */
+  linkFragmentQuery: string | undefined;
+  /** The address the app is served from; undefined, as on a device, until a test sets one. */
+  servedAddress: string | undefined;
+  /** Whether there is a system share sheet (true until a test says otherwise). */
+  shareSheetAvailable: boolean;
+  /** What the share sheet does when opened: the user shares, closes it, or it fails. */
+  shareSheetAnswer: 'shared' | 'cancelled' | 'fails';
+  /** What went to the share sheet, oldest first. */
+  readonly sharedContent: ShareContent[];
   /** Addresses handed to the external browser, oldest first. */
   readonly openedOutside: string[];
   /** What the app last copied. */
@@ -87,6 +97,8 @@ export function createFakePlatform(init?: {
   logEnabled?: boolean;
   now?: number;
   linkRoute?: string;
+  linkFragmentQuery?: string;
+  servedAddress?: string;
   /** The page shows its own splash until the app's view mounts (off by default: views mount at once). */
   builtInSplash?: boolean;
 }): FakePlatform {
@@ -180,7 +192,28 @@ export function createFakePlatform(init?: {
         return fake.adSimulation;
       },
     },
-    link: { initialRoute: () => fake.linkRoute },
+    link: {
+      initialRoute: () => fake.linkRoute,
+      initialFragmentQuery: () => fake.linkFragmentQuery,
+      servedAddress: () => fake.servedAddress,
+    },
+    linkFragmentQuery: init?.linkFragmentQuery,
+    servedAddress: init?.servedAddress,
+    shareSheet: {
+      async available() {
+        return fake.shareSheetAvailable;
+      },
+      async share(content) {
+        recorded.push(['shareSheet.share', content]);
+        if (fake.shareSheetAnswer === 'fails') throw new Error('the share sheet failed');
+        if (fake.shareSheetAnswer === 'cancelled') return false;
+        fake.sharedContent.push(content);
+        return true;
+      },
+    },
+    shareSheetAvailable: true,
+    shareSheetAnswer: 'shared',
+    sharedContent: [],
     externalBrowser: {
       async open(url) {
         recorded.push(['externalBrowser.open', url]);

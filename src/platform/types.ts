@@ -107,6 +107,32 @@ export interface LifecyclePort {
 export interface LinkPort {
   /** The route named by the address's fragment ("#/random_number" → "/random_number"), if any. */
   initialRoute(): string | undefined;
+  /**
+   * What follows "?" in the fragment the app was opened with ("#/import?q=…" → "q=…"), exactly
+   * as written: nothing decoded. Only the import route reads it.
+   */
+  initialFragmentQuery(): string | undefined;
+  /**
+   * The address the app is served from, without fragment and query, in a browser; undefined on a
+   * device, whose pages are no address anyone else can open.
+   */
+  servedAddress(): string | undefined;
+}
+
+/** What goes to the system share sheet. */
+export interface ShareContent {
+  title: string;
+  text: string;
+  /** An address to share along with the text, where there is one. */
+  url?: string;
+}
+
+/** The system share sheet: the device's own, or the browser's Web Share. */
+export interface ShareSheetPort {
+  /** Whether there is a share sheet here at all. */
+  available(): Promise<boolean>;
+  /** Opens the sheet; answers false when the user closed it without sharing, rejects when it failed. */
+  share(content: ShareContent): Promise<boolean>;
 }
 
 /** Web pages the app does not show itself. */
@@ -166,6 +192,7 @@ export interface PicturesPort {
 }
 
 export interface Platform {
+  readonly shareSheet: ShareSheetPort;
   readonly pictures: PicturesPort;
   readonly permissions: PermissionsPort;
   readonly photoAlbum: PhotoAlbumPort;

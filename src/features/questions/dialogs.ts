@@ -1,6 +1,7 @@
 import { Nav, view } from '@/core/navigator';
 import ConfirmDeleteDialog from './ConfirmDeleteDialog.vue';
 import SaveEditDialog from './SaveEditDialog.vue';
+import type { Question } from '@/data/Question';
 
 /** Asks before a question is deleted: true for "确认"; false for "取消", undefined when closed by back. */
 export function confirmDelete(): Promise<boolean | undefined> {
@@ -15,4 +16,10 @@ export function confirmClearHistory(): Promise<boolean | undefined> {
 /** Asks whether to keep an edit: true for "保存", false for "不保存", undefined when closed by back. */
 export function askToSaveEdit(): Promise<boolean | undefined> {
   return Nav.dialog<boolean>(view(SaveEditDialog), { name: 'SaveEditDialog' });
+}
+
+/** The share card of `question`: its link, QR code and the ways to pass them on. */
+export async function openShareDialog(question: Question): Promise<void> {
+  const { default: ShareQuestionDialog } = await import('./share/ShareQuestionDialog.vue');
+  await Nav.dialog(view(ShareQuestionDialog, { question }), { name: 'ShareQuestionDialog', barrierDismissible: true });
 }

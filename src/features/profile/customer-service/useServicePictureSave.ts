@@ -26,13 +26,24 @@ export function servicePictureName(nowMs: number): string {
  */
 export type SaveOutcome = 'saved' | 'refused' | 'failed' | 'open';
 
+/** A picture for the album: its bytes, read when the save goes ahead, and its file name. */
+export interface AlbumPicture {
+  bytes(): Promise<Uint8Array>;
+  fileName(): string;
+}
+
+const servicePicture: AlbumPicture = {
+  bytes: () => platform().photoAlbum.readAsset(SERVICE_PICTURE),
+  fileName: () => servicePictureName(platform().now()),
+};
+
 /** Writes the picture into the photo album; says how it went. */
-async function writeToAlbum(): Promise<SaveOutcome> {
+async function writeToAlbum(picture: AlbumPicture): Promise<SaveOutcome> {
   const album = platform().photoAlbum;
   let saved;
   try {
-    const bytes = await album.readAsset(SERVICE_PICTURE);
-    saved = await album.saveImage(bytes, servicePictureName(platform().now()));
+    const bytes = await picture.bytes();
+    saved = await album.saveImage(bytes, picture.fileName());
   } catch {
     saved = undefined;
   }
@@ -45,9 +56,9 @@ async function writeToAlbum(): Promise<SaveOutcome> {
 }
 
 /** Asks for the storage permission where it is missing, then saves. */
-async function saveWithPermission(): Promise<SaveOutcome> {
+async function saveWithPermission(picture: AlbumPicture): Promise<SaveOutcome> {
   const permissions = platform().permissions;
-  if ((await permissions.storageStatus()) === 'granted') return writeToAlbum();
+  if ((await permissions.storageStatus()) === 'granted') return writeToAlbum(picture);
 
   // The banner explains the system's question for exactly as long as it is pending.
   void Nav.dialog(view(PermissionDialog, { name: STORAGE_PERMISSION_NAME, purpose: STORAGE_PERMISSION_PURPOSE }), {
@@ -62,7 +73,7 @@ async function saveWithPermission(): Promise<SaveOutcome> {
   }
   switch (answer) {
     case 'granted':
-      return writeToAlbum();
+      return writeToAlbum(picture);
     case 'denied':
       toast.show('请授予存储权限');
       return 'refused';
@@ -84,18 +95,18 @@ async function saveWithPermission(): Promise<SaveOutcome> {
 }
 
 /**
- * Saving the customer-service picture into the photo album, asking for the storage permission
- * on the way where it is missing. A second tap while a save runs would write the picture twice,
- * so it waits for the first and answers nothing of its own.
+ * Saving a picture into the photo album (the customer-service picture unless told another),
+ * asking for the storage permission on the way where it is missing. A second tap while a save
+ * runs would write the picture twice, so it waits for the first and answers nothing of its own.
  */
-export function useServicePictureSave(): { save(): Promise<SaveOutcome | undefined> } {
+export function useServicePictureSave(picture: AlbumPicture = servicePicture): { save(): Promise<SaveOutcome | undefined> } {
   let saving = false;
   return {
     async save() {
       if (saving) return undefined;
       saving = true;
       try {
-        return await saveWithPermission();
+        return await saveWithPermission(picture);
       } finally {
         saving = false;
       }

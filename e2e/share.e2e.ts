@@ -1,0 +1,48 @@
+import { expect, test } from '@playwright/test';
+import { openApp } from './helpers';
+
+test('a question shared by link is imported in another browser and shown on the wheel', async ({ page, browser }) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    const question = { templatename: '周末看什么电影 🎬', id: 3, optionsname: ['喜剧', '科幻', '动画'].map((name) => ({ name, weights: 1, cardsbool: false })) };
+    localStorage.setItem('CapacitorStorage.turntable_list', JSON.stringify([JSON.stringify(question)]));
+  });
+  // A new start, so the app reads the store again.
+  await page.goto('about:blank');
+  await openApp(page, '#/turntablesList');
+  await page.getByRole('button', { name: '分享问题' }).first().tap();
+  const dialog = page.getByTestId('share-dialog');
+  await expect(dialog.getByRole('heading', { name: '分享问题' })).toBeVisible();
+  await expect(dialog.getByRole('img', { name: '问题二维码' })).toBeVisible();
+  const link = (await dialog.getByTestId('share-link').textContent())!;
+  expect(link).toMatch(/^http:\/\/[^#?]+\/#\/import\?q=[A-Za-z0-9_-]+$/);
+
+  // A fresh browser, as on another phone: it gives its own consent first.
+  const other = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN', serviceWorkers: 'block' });
+  const second = await other.newPage();
+  try {
+    await second.goto(link.replace('/#/', '/?adSim=instant#/'));
+    await second.getByTestId('privacy-dialog').getByRole('button', { name: /已阅读并同意/ }).click();
+    const confirm = second.getByTestId('import-dialog');
+    await expect(confirm.getByRole('heading', { name: '导入问题' })).toBeVisible();
+    await expect(confirm.getByText('周末看什么电影 🎬')).toBeVisible();
+    await expect(confirm.getByRole('listitem')).toHaveText(['喜剧', '科幻', '动画']);
+    await confirm.getByRole('button', { name: '导入' }).tap();
+    await expect(second.getByText('导入成功')).toBeVisible();
+    await expect(confirm).toHaveCount(0);
+    const stored = await second.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.turntable_list') ?? '[]').map((t: string) => JSON.parse(t).templatename));
+    expect(stored.at(-1)).toBe('周末看什么电影 🎬');
+    await expect(second.locator('[data-route="/main"]').getByRole('heading', { name: '周末看什么电影 🎬' })).toBeVisible();
+  } finally {
+    await other.close();
+  }
+});
+
+test('a broken link says so and imports nothing', async ({ page }) => {
+  await openApp(page, '');
+  await page.goto('about:blank');
+  await page.goto('./?adSim=instant#/import?q=not+a%20payload');
+  await expect(page.getByText('链接无效')).toBeVisible();
+  await expect(page.getByTestId('import-dialog')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.turntable_list'))).toBeNull();
+});

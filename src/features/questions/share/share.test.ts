@@ -1,0 +1,161 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Nav } from '@/core/navigator';
+import { item, listText, q, startQuestions, type Harness } from '../testing';
+import { importFromLink } from './importLink';
+import { shareLink } from './shareLink';
+
+const ADDRESS = 'https://velnor.example/';
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+let h: Harness;
+afterEach(() => h?.dispose());
+
+/** Opens the first card's share dialog; `null` for a build with no address to link to. */
+async function openShare(address: string | null = ADDRESS): Promise<void> {
+  h = await startQuestions({ list: listText([q(1, '晚上吃什么', ['火锅', '烧烤']), q(4, '周末', ['爬山', '看书'])]) });
+  h.fake.servedAddress = address ?? undefined;
+  await h.open('/turntablesList');
+  await h.host.findAll('[aria-label="分享问题"]')[0]!.trigger('click');
+  await vi.waitFor(async () => {
+    await h.settle();
+    expect(h.top()).toBe('ShareQuestionDialog');
+    expect(h.host.find('[data-testid="share-link"]').text()).not.toBe('');
+    if (address) expect(h.host.find('[data-testid="share-qr"]').exists()).toBe(true);
+  });
+}
+
+const shownLink = () => h.host.find('[data-testid="share-link"]').text();
+
+describe('sharing from the question list', () => {
+  it('shows the link of the tapped question with its QR code, and copies it', async () => {
+    await openShare();
+    const expected = await shareLink(item(q(1, '晚上吃什么', ['火锅', '烧烤'])), ADDRESS);
+    expect(shownLink()).toBe(expected);
+    expect(h.host.find('[data-testid="share-qr"]').attributes('src')).toMatch(/^data:image\/png;base64,/);
+    await h.tap('复制链接');
+    expect(h.fake.clipboardText).toBe(expected);
+    expect(h.toasts.messages()).toContain('复制成功');
+  });
+
+  it('says so when the clipboard refuses', async () => {
+    await openShare();
+    h.fake.clipboardFails = true;
+    await h.tap('复制链接');
+    expect(h.toasts.messages()).toContain('复制失败');
+  });
+
+  it('saves the QR code to the album as a PNG, through the album path of the service picture', async () => {
+    await openShare();
+    h.fake.storagePermission = 'granted';
+    await h.tap('保存到相册');
+    await vi.waitFor(() => expect(h.fake.savedPictures).toHaveLength(1));
+    const [saved] = h.fake.savedPictures;
+    expect(saved!.fileName).toMatch(/^question_\d+\.png$/);
+    expect([...saved!.bytes.subarray(0, 8)]).toEqual(PNG_SIGNATURE);
+  });
+
+  it.each([
+    ['shared', 1],
+    ['cancelled', 0],
+    ['fails', 0],
+  ] as const)('hands the link to the system share sheet (%s)', async (answer, shared) => {
+    await openShare();
+    h.fake.shareSheetAnswer = answer;
+    await h.tap('分享到…');
+    expect(h.fake.calls.filter((c) => c[0] === 'shareSheet.share')).toEqual([
+      ['shareSheet.share', { title: '晚上吃什么', text: '晚上吃什么', url: shownLink() }],
+    ]);
+    expect(h.fake.sharedContent).toHaveLength(shared);
+    expect(h.top()).toBe('ShareQuestionDialog');
+  });
+
+  it('offers no share sheet where the system has none', async () => {
+    h = await startQuestions();
+    h.fake.servedAddress = ADDRESS;
+    h.fake.shareSheetAvailable = false;
+    await h.open('/turntablesList');
+    await h.tap('分享问题');
+    await vi.waitFor(async () => {
+      await h.settle();
+      expect(h.top()).toBe('ShareQuestionDialog');
+    });
+    expect(h.host.findAll('button').map((b) => b.text())).not.toContain('分享到…');
+  });
+
+  it('shares the question as text where the app has no public address', async () => {
+    await openShare(null);
+    expect(shownLink()).toBe('晚上吃什么\n火锅\n烧烤');
+    expect(h.host.find('[data-testid="share-qr"]').exists()).toBe(false);
+    expect(h.host.findAll('button').map((b) => b.text())).not.toContain('保存到相册');
+    await h.tap('分享到…');
+    expect(h.fake.sharedContent).toEqual([{ title: '晚上吃什么', text: '晚上吃什么\n火锅\n烧烤', url: undefined }]);
+  });
+});
+
+describe('importing from a link', () => {
+  async function start(): Promise<void> {
+    h = await startQuestions({ list: listText([q(1, 'A', ['a', 'b']), q(9, 'B', ['c', 'd'])]) });
+  }
+  async function linkQuery(name: string, options: string[]): Promise<string> {
+    const link = await shareLink(item(q(0, name, options)), ADDRESS);
+    return link.slice(link.indexOf('?') + 1);
+  }
+  /** Opens the import of `query` and answers the import dialog once it is on top. */
+  async function importWith(query: string, answer: '导入' | '取消'): Promise<void> {
+    const done = importFromLink(query);
+    await vi.waitFor(async () => {
+      await h.settle();
+      expect(h.top()).toBe('ImportQuestionDialog');
+    });
+    await h.tap(answer);
+    await done;
+    await h.settle();
+  }
+
+  it('shows the question as text and stores it as a new current question on "导入", each time', async () => {
+    await start();
+    const query = await linkQuery('<img src=x onerror=alert(1)>', ['<b>火锅</b>', '烧烤']);
+    const done = importFromLink(query);
+    await vi.waitFor(async () => {
+      await h.settle();
+      expect(h.top()).toBe('ImportQuestionDialog');
+    });
+    const dialog = h.host.find('[data-testid="import-dialog"]');
+    expect(dialog.text()).toContain('<img src=x onerror=alert(1)>');
+    expect(dialog.findAll('li').map((li) => li.text())).toEqual(['<b>火锅</b>', '烧烤']);
+    expect(dialog.find('img').exists()).toBe(false);
+    expect(dialog.find('b').exists()).toBe(false);
+    await h.tap('导入');
+    await done;
+    expect(h.toasts.messages()).toContain('导入成功');
+    expect(h.storedList()!.map((s) => [s.id, s.templatename])).toEqual([[1, 'A'], [9, 'B'], [10, '<img src=x onerror=alert(1)>']]);
+    expect(h.storedCurrent()).toMatchObject({ id: 10, optionsname: [{ name: '<b>火锅</b>', weights: 1 }, { name: '烧烤', weights: 1 }] });
+    expect(h.questions.current.id).toBe(10);
+
+    await importWith(query, '导入');
+    expect(h.storedList()!.map((s) => s.id)).toEqual([1, 9, 10, 11]);
+    expect(Nav.top?.name).toBe('/home');
+  });
+
+  it('stores nothing on "取消"', async () => {
+    await start();
+    await importWith(await linkQuery('晚上吃什么', ['火锅', '烧烤']), '取消');
+    expect(h.writes()).toBe(0);
+    expect(h.toasts.messages()).not.toContain('导入成功');
+  });
+
+  it.each([
+    ['no q', 'p=abc'],
+    ['nothing after "?"', undefined],
+    ['a broken payload', 'q=AAAA'],
+    ['a percent-encoded payload', 'q=%41%42'],
+    ['65 KiB', 'q=' + 'A'.repeat(65 * 1024)],
+  ])('refuses %s with "链接无效" and stores nothing', async (_, query) => {
+    await start();
+    await importFromLink(query);
+    await h.settle();
+    expect(h.toasts.messages()).toEqual(['链接无效']);
+    expect(h.top()).toBe('/home');
+    expect(h.writes()).toBe(0);
+  });
+});

@@ -1,0 +1,105 @@
+import { shallowRef, type Ref } from 'vue';
+import { LogUtil, describeError } from '@/config/LogUtil';
+import { projectConfig } from '@/config/projectConfig';
+import { toast } from '@/core/toast';
+import type { Question } from '@/data/Question';
+import { platform } from '@/platform';
+import { useServicePictureSave } from '@/features/profile/customer-service/useServicePictureSave';
+import { shareLink } from './shareLink';
+import { pngAddress, qrModules, qrPng } from './qrPicture';
+
+export interface QuestionShare {
+  /** What the dialog shows and copies: the link, or the question as text where there is no address to link to. */
+  text: Readonly<Ref<string>>;
+  /** Whether `text` is a link (and so may have a QR code). */
+  isLink: Readonly<Ref<boolean>>;
+  /** The QR picture's data address once drawn; undefined while drawing or when there is none. */
+  qrAddress: Readonly<Ref<string | undefined>>;
+  /** The link is too long for a QR code a camera reads well. */
+  tooLong: Readonly<Ref<boolean>>;
+  /** Whether the system offers a share sheet here. */
+  canShare: Readonly<Ref<boolean>>;
+  copy(): Promise<void>;
+  saveToAlbum(): Promise<void>;
+  share(): Promise<void>;
+}
+
+/** The question as lines of text: its name, then its options. */
+export function questionText(question: Question): string {
+  return [question.templatename, ...question.optionsname.map((o) => o.name)].join('\n');
+}
+
+/** "question_" + whole milliseconds since 1970 + ".png". */
+export function qrPictureName(nowMs: number): string {
+  return `question_${Math.floor(nowMs)}.png`;
+}
+
+/**
+ * The share dialog's logic for one question: the link (on the public address, or where the web
+ * app is served from), its QR code, copying, saving the code to the album and the share sheet.
+ * Where the app has no public address (a device build without one) the question goes as text.
+ */
+export function useQuestionShare(question: Question): QuestionShare {
+  const address = projectConfig.publicUrl ?? platform().link.servedAddress();
+  const text = shallowRef(address === undefined ? questionText(question) : '');
+  const isLink = shallowRef(address !== undefined);
+  const qrAddress = shallowRef<string>();
+  const tooLong = shallowRef(false);
+  const canShare = shallowRef(false);
+  let png: Uint8Array | undefined;
+
+  void platform()
+    .shareSheet.available()
+    .then((available) => (canShare.value = available))
+    .catch(() => {});
+
+  async function prepare(): Promise<void> {
+    if (address === undefined) return;
+    const link = await shareLink(question, address);
+    text.value = link;
+    const modules = await qrModules(link);
+    if (!modules) {
+      tooLong.value = true;
+      return;
+    }
+    png = await qrPng(modules);
+    qrAddress.value = pngAddress(png);
+  }
+  const ready = prepare().catch((error: unknown) => LogUtil.d(`The share link could not be made: ${describeError(error)}`));
+
+  const album = useServicePictureSave({
+    bytes: async () => png!,
+    fileName: () => qrPictureName(platform().now()),
+  });
+
+  return {
+    text,
+    isLink,
+    qrAddress,
+    tooLong,
+    canShare,
+    async copy() {
+      await ready;
+      try {
+        await platform().clipboard.writeText(text.value);
+      } catch {
+        toast.fail('复制失败');
+        return;
+      }
+      toast.show('复制成功');
+    },
+    async saveToAlbum() {
+      await ready;
+      if (png) await album.save();
+    },
+    async share() {
+      await ready;
+      const link = isLink.value ? text.value : undefined;
+      try {
+        await platform().shareSheet.share({ title: question.templatename, text: link === undefined ? text.value : question.templatename, url: link });
+      } catch (error) {
+        LogUtil.d(`The share sheet failed: ${describeError(error)}`);
+      }
+    },
+  };
+}
