@@ -96,11 +96,33 @@ const AT_ADDRESS: [string, string][] = [
   ['the personal tab', '#/mine'],
   ['the about page', '#/about_us'],
   ['the feedback page', '#/feedback'],
+  ['the history', '#/history'],
 ];
 
 const SCREENS: Screen[] = [
   ...AT_ADDRESS.map(([name, hash]): Screen => ({ name, open: (page) => openApp(page, hash) })),
   { name: 'the wheel after a spin', open: tapOn('', '转动转盘'), announced: oneOf(DEFAULT_OPTIONS) },
+  { name: 'the coin after a flip', open: tapOn('#/flip_coin', '抛一次'), announced: /^(正面|反面)$/ },
+  {
+    name: 'the history with a result',
+    open: async (page) => {
+      await tapOn('#/findout', '掷骰子')(page);
+      await expect(page.getByTestId('dice-points')).not.toHaveText('骰子点数：--', { timeout: 8_000 });
+      await page.getByRole('button', { name: '历史记录' }).click();
+      await expect(route(page, '/history').getByText('骰子')).toBeVisible();
+    },
+  },
+  { name: 'the share dialog', open: tapOn('#/turntablesList', '分享问题'), dialog: '分享问题' },
+  {
+    name: 'the import dialog',
+    open: async (page) => {
+      await tapOn('#/turntablesList', '分享问题')(page);
+      const link = (await page.getByTestId('share-dialog').getByText(/#\/import\?q=/).textContent())!.trim();
+      await page.goto(link);
+      await expect(page.getByTestId('import-dialog')).toBeVisible();
+    },
+    dialog: '导入问题',
+  },
   { name: 'card mode', open: tapOn('', '翻牌模式') },
   {
     name: 'card mode with a card turned up',

@@ -30,9 +30,9 @@ test('the app runs under its Content-Security-Policy: it starts, logs in, and sh
   const web = page.locator('[data-route="/webView"]');
   await expect(web.locator('iframe')).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
   await expect(web.frameLocator('iframe').getByRole('heading', { name: 'Velnor隐私政策' })).toBeVisible();
-  // The icons (the bar's back arrow) are drawn with the inline icon font.
-  const iconFont = () => page.evaluate(() => [...document.fonts].find((f) => f.family.replace(/"/g, '') === 'vant-icon')?.status);
-  await expect.poll(iconFont).toBe('loaded');
+  // The bar's back arrow is drawn inline: no icon font is asked for, from anywhere.
+  await expect(web.locator('.title-bar__back svg')).toBeVisible();
+  expect(await page.evaluate(() => [...document.fonts].map((f) => f.family.replace(/"/g, '')))).not.toContain('vant-icon');
   expect(await violations()).toEqual([]);
 });
 
