@@ -8,7 +8,7 @@ const lines = (page: Page) =>
     .locator('.history-line')
     .evaluateAll((els) => els.map((el) => [el.querySelector('.history-line__tool')!.textContent, el.querySelector('.history-line__result')!.textContent]));
 
-test('a wheel spin and then a dice throw show in 历史记录 newest first, and 清空 empties it after asking', async ({ page }) => {
+test('a wheel spin, a dice throw and a coin flip show in 历史记录 newest first, and 清空 empties it after asking', async ({ page }) => {
   await openApp(page);
   await page.getByRole('button', { name: '转动转盘' }).click();
   const live = page.locator('[aria-live="polite"][aria-atomic="true"]');
@@ -21,11 +21,20 @@ test('a wheel spin and then a dice throw show in 历史记录 newest first, and 
   const faces = (await page.locator('[data-die]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-face'))))) as number[];
   const dice = `${faces.join(' ')} · 共${faces.reduce((a, b) => a + b, 0)}点`;
 
-  await page.getByRole('navigation').getByRole('button', { name: '随机选择' }).click();
+  await page.getByRole('button', { name: '抛硬币' }).click();
+  const coin = page.locator('[data-route="/flip_coin"]');
+  await coin.getByRole('button', { name: '抛一次' }).click();
+  await expect(coin.getByTestId('coin-result')).toHaveText(/^(正面|反面)$/, { timeout: 6_000 });
+  const side = (await coin.getByTestId('coin-result').textContent())!;
+  await coin.getByRole('button', { name: '返回' }).click();
+  await expect(coin).toHaveCount(0);
+
+  // From the tools row this time.
   await page.getByRole('button', { name: '历史记录' }).click();
   await expect(historyPage(page).getByRole('heading', { name: '历史记录' })).toBeVisible();
   await expect(historyPage(page).getByRole('heading', { name: '今天' })).toBeVisible();
   expect(await lines(page)).toEqual([
+    ['硬币', side],
     ['骰子', dice],
     ['转盘', winner],
   ]);
@@ -34,7 +43,7 @@ test('a wheel spin and then a dice throw show in 历史记录 newest first, and 
   await historyPage(page).getByRole('button', { name: '清空' }).click();
   await expect(page.getByText('确定清空历史记录吗？')).toBeVisible();
   await page.getByRole('button', { name: '取消' }).click();
-  expect(await lines(page)).toHaveLength(2);
+  expect(await lines(page)).toHaveLength(3);
 
   await historyPage(page).getByRole('button', { name: '清空' }).click();
   await page.getByRole('button', { name: '确认' }).click();
