@@ -30,7 +30,7 @@ function* clustersWithoutSegmenter(text: string): Generator<string> {
 let segmenter: Intl.Segmenter | null | undefined;
 
 /** The user-perceived characters of `text`, in order, read only as far as the caller goes. */
-function* graphemeClusters(text: string): Generator<string> {
+export function* graphemeClusters(text: string): Generator<string> {
   segmenter ??= typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
   if (!segmenter) {
     yield* clustersWithoutSegmenter(text);

@@ -21,6 +21,18 @@ function withAlpha(color: number, alpha: number): number {
  * family of its slice rather than turning a flat black.
  */
 export function labelColorOn(fill: Rgb): string {
+  let color = labelColors.get(fill);
+  if (color === undefined) {
+    color = findLabelColor(fill);
+    labelColors.set(fill, color);
+  }
+  return color;
+}
+
+/** The few fills of the palettes, each worked out once: a wheel of 500 options repeats them. */
+const labelColors = new Map<Rgb, string>();
+
+function findLabelColor(fill: Rgb): string {
   if (contrastRatio(WHITE, fill) >= LABEL_CONTRAST) return rgbHex(WHITE);
   for (let k = 0.3; k < 1; k += 0.02) {
     const shade = darken(fill, k);

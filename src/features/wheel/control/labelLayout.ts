@@ -1,3 +1,5 @@
+import { graphemeClusters } from '@/core/text';
+
 /**
  * Slice labels: the font-size rule, line breaking with an ellipsis, and where a label sits in its
  * slice. Pure functions over a measure callback, so they are checked without a canvas.
@@ -31,10 +33,6 @@ export function labelFontUnits(label: string): 16 | 14 {
 
 export type Measure = (text: string) => number;
 
-interface SegmenterLike {
-  segment(text: string): Iterable<{ segment: string }>;
-}
-
 /**
  * Text in which every UTF-16 code unit is a character of its own: printable ASCII, Latin, Greek
  * and Cyrillic letters without combining marks, general punctuation, CJK ideographs and
@@ -51,20 +49,10 @@ export function isOneUnitPerCharacter(text: string): boolean {
   return ONE_UNIT_PER_CHARACTER.test(text);
 }
 
-let graphemeSegmenter: SegmenterLike | null | undefined;
-
-function segmenter(): SegmenterLike | null {
-  graphemeSegmenter ??=
-    typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
-  return graphemeSegmenter;
-}
-
 /** User-perceived characters, so an emoji or an accented letter is never cut in two. */
 export function graphemes(text: string): string[] {
   if (isOneUnitPerCharacter(text)) return text.split('');
-  const s = segmenter();
-  if (s) return Array.from(s.segment(text), (g) => g.segment);
-  return Array.from(text);
+  return Array.from(graphemeClusters(text));
 }
 
 const isSpace = (g: string): boolean => /^\s+$/.test(g);

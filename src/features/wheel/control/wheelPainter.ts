@@ -91,10 +91,10 @@ function release(url: Promise<string | null>): void {
 /**
  * The address of a picture of the wheel (an object URL of a PNG), painted by a worker where the
  * browser has one that can, else on the page's canvas; null where nothing can be painted. The
- * last few pictures are kept, so asking again for one costs nothing.
+ * last few pictures are kept, so asking again for one costs nothing. A caller that has the
+ * picture's key already passes it, so 500 labels are not joined twice.
  */
-export function wheelPictureUrl(picture: WheelPicture, surface: FallbackSurface): Promise<string | null> {
-  const key = pictureKey(picture);
+export function wheelPictureUrl(picture: WheelPicture, surface: FallbackSurface, key = pictureKey(picture)): Promise<string | null> {
   const kept = pictures.get(key);
   pictures.delete(key);
   const url =
