@@ -2,9 +2,11 @@
 // `npm start`: the stand-in services and the Vite dev server side by side on loopback.
 //   app       http://127.0.0.1:5173  (PORT changes it)
 //   services  http://127.0.0.1:8787  (API_PORT changes it)
-// Ctrl-C stops both. A taken port ends the start with a message naming the variable to change.
+// Ctrl-C stops both. A default port that is taken gives way to a free one; a port asked for with
+// PORT or API_PORT that is taken ends the start with a message naming the variable to change.
 // LAN=1 serves both on this machine's network address instead, so a phone on the same network
 // can open the app (loopback stays the default: nothing is reachable from outside unasked).
+import { createServer as createNetServer } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { startStandInServer } from '../server/standIn.mjs';
@@ -22,6 +24,21 @@ const lan = process.env.LAN === '1' || process.env.LAN === 'true';
 const HOST = lan ? lanAddress() : '127.0.0.1';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
+/** `port` when nothing listens there on `host`; else a free port the system picks. */
+function portOrFree(host, port) {
+  return new Promise((resolve) => {
+    const probe = createNetServer();
+    probe.once('error', () => {
+      const any = createNetServer();
+      any.listen(0, host, () => {
+        const free = any.address().port;
+        any.close(() => resolve(free));
+      });
+    });
+    probe.listen(port, host, () => probe.close(() => resolve(port)));
+  });
+}
+
 function fail(message) {
   console.error(`npm start: ${message}`);
   process.exit(1);
@@ -38,6 +55,9 @@ async function main() {
     fail(err.message);
   }
   if (uiPort === servicesPort) fail(`PORT and API_PORT are both ${uiPort}; give them different ports.`);
+  // Another program on a default port is no reason not to start: take a free one and say so.
+  if (!process.env.PORT) uiPort = await portOrFree(HOST, uiPort);
+  if (!process.env.API_PORT) servicesPort = await portOrFree(HOST, servicesPort);
 
   // Vite reads .env files into the app's settings; the services read the same response key.
   const { createServer, loadEnv } = await import('vite');
