@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { randomBelow, randomInt, randomUUID, shuffle } from './random';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { randomBelow, randomInt, randomUUID, shuffle, weightedIndex } from './random';
 
 /** Pearson chi-square statistic of observed counts against a uniform expectation. */
 function chiSquare(counts: number[]): number {
@@ -7,6 +7,56 @@ function chiSquare(counts: number[]): number {
   const expected = total / counts.length;
   return counts.reduce((sum, c) => sum + (c - expected) ** 2 / expected, 0);
 }
+
+/** Pearson chi-square statistic of observed counts against expected shares (summing to 1). */
+function chiSquareAgainst(counts: number[], shares: number[]): number {
+  const total = counts.reduce((a, b) => a + b, 0);
+  return counts.reduce((sum, c, i) => sum + (c - total * shares[i]!) ** 2 / (total * shares[i]!), 0);
+}
+
+describe('weightedIndex', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  // Critical values at p = 0.0001, as above.
+  it.each<[string, number[], number]>([
+    ['one heavy among light ones', [1, 1, 1, 7], 21.11],
+    ['the whole range', [1, 99], 15.14],
+    ['mixed', [3, 1, 4, 1, 5, 9, 2, 6], 29.88],
+  ])('draws in proportion to the weights: %s', (_, weights, critical) => {
+    const total = weights.reduce((a, b) => a + b, 0);
+    const counts = new Array<number>(weights.length).fill(0);
+    for (let i = 0; i < 60_000; i++) counts[weightedIndex(weights)]! += 1;
+    expect(chiSquareAgainst(counts, weights.map((w) => w / total))).toBeLessThan(critical);
+  });
+
+  it('draws equal weights exactly as randomBelow does, from the same random numbers', async () => {
+    // The same scripted stream of random words into two fresh copies of the module.
+    const script = () => {
+      let x = 0x9e3779b9;
+      vi.stubGlobal('crypto', {
+        getRandomValues: (buffer: Uint32Array) => {
+          for (let i = 0; i < buffer.length; i++) buffer[i] = x = (Math.imul(x, 1664525) + 1013904223) >>> 0;
+          return buffer;
+        },
+      });
+    };
+    script();
+    const plain = await import('./random');
+    const expected = Array.from({ length: 500 }, (_, i) => plain.randomBelow((i % 9) + 1));
+    vi.resetModules();
+    script();
+    const weighted = await import('./random');
+    const drawn = Array.from({ length: 500 }, (_, i) => weighted.weightedIndex(new Array<number>((i % 9) + 1).fill(1)));
+    expect(drawn).toEqual(expected);
+  });
+
+  it.each([[[]], [[1, 0]], [[2, -1]], [[1.5, 2]], [[1, Number.NaN]]])('refuses the weights %j', (weights) => {
+    expect(() => weightedIndex(weights)).toThrow(RangeError);
+  });
+});
 
 describe('randomBelow', () => {
   // Critical values at p = 0.0001 keep the suite from flaking while still catching real bias.

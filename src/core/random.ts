@@ -49,6 +49,27 @@ export function randomInt(min: number, max: number): number {
   return min + randomBelow(max - min + 1);
 }
 
+/**
+ * A position in [0, weights.length), each drawn with probability weights[i] / (their total).
+ * Weights are positive whole numbers, so the draw is one uniform integer below the total, walked
+ * along the weights: exact, with no floating-point share to round. Equal weights draw exactly as
+ * randomBelow(weights.length) does.
+ */
+export function weightedIndex(weights: readonly number[]): number {
+  let total = 0;
+  for (const w of weights) {
+    if (!Number.isSafeInteger(w) || w <= 0) throw new RangeError(`weightedIndex needs positive whole weights, got ${w}`);
+    total += w;
+  }
+  let r = randomBelow(total);
+  let i = 0;
+  while (r >= weights[i]!) {
+    r -= weights[i]!;
+    i++;
+  }
+  return i;
+}
+
 /** Shuffles the list in place (Fisher–Yates) and returns it. */
 export function shuffle<T>(list: T[]): T[] {
   for (let i = list.length - 1; i > 0; i--) {

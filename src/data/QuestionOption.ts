@@ -6,6 +6,20 @@ export interface QuestionOptionJson {
   cardsbool: boolean;
 }
 
+/** The lightest and heaviest weight an option can have. */
+export const MIN_WEIGHT = 1;
+export const MAX_WEIGHT = 99;
+
+/**
+ * The weight an option draws and shows with: the stored one held to 1–99 (cut to a whole
+ * number; anything but a number counts as 1). The stored value itself stays as it is until the
+ * question is saved from the editor.
+ */
+export function clampWeight(weight: unknown): number {
+  if (typeof weight !== 'number' || Number.isNaN(weight)) return MIN_WEIGHT;
+  return Math.min(MAX_WEIGHT, Math.max(MIN_WEIGHT, Math.trunc(weight)));
+}
+
 /**
  * One option of a question. Mutable (the editor renames its working copy, card mode turns cards
  * face up) and compared by identity: two options with the same text are still two options.
@@ -13,7 +27,10 @@ export interface QuestionOptionJson {
 export class QuestionOption {
   /** The option's text. */
   name: string;
-  /** Every option the app creates has weight 1; the draw gives every option the same chance. */
+  /**
+   * How likely the option is drawn, and how wide its slice, against the others' (see
+   * clampWeight for the range in force). Options are created with weight 1.
+   */
   weights: number;
   /** Card mode: true while this option's card lies face up. */
   cardsbool: boolean;

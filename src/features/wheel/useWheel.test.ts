@@ -69,6 +69,17 @@ function chiSquare(counts: number[]): number {
 /** Chi-square critical value for 5 degrees of freedom at p = 0.001. */
 const CHI2_DF5_P001 = 20.52;
 
+/** Pearson's chi-square statistic of observed counts against expected shares (summing to 1). */
+function chiSquareAgainst(counts: number[], shares: number[]): number {
+  const total = counts.reduce((a, b) => a + b, 0);
+  return counts.reduce((sum, c, i) => sum + (c - total * shares[i]!) ** 2 / (total * shares[i]!), 0);
+}
+
+/** A stored question whose options carry these weights, exactly as written. */
+function weighted(options: Array<[string, unknown]>): string {
+  return JSON.stringify({ templatename: '权重', id: 9, optionsname: options.map(([name, weights]) => ({ name, weights, cardsbool: false })) });
+}
+
 afterEach(() => {
   host?.unmount();
   host = undefined;
@@ -290,6 +301,48 @@ describe('the draw', () => {
     wheel.onSpinEnd();
     expect(wheel.resultText.value).toBe(names(wheel)[second!]);
     expect(wheel.plainWheel.value).toBe(false);
+  });
+});
+
+describe('the draw with weights', () => {
+  /** How often each option (by name) won. */
+  function wins(wheel: Wheel, draws: number[], order: string[]): number[] {
+    const counts = order.map(() => 0);
+    for (const i of draws) counts[order.indexOf(names(wheel)[i]!)]! += 1;
+    return counts;
+  }
+
+  it('draws each option as often as its weight: 60,000 draws pass a chi-square test', async () => {
+    const options: Array<[string, number]> = [['A', 1], ['B', 2], ['C', 3], ['D', 6], ['E', 1], ['F', 99]];
+    const wheel = await start({ turntable: weighted(options) });
+    const total = options.reduce((a, [, w]) => a + w, 0);
+    const counts = wins(wheel, press(wheel, 60_000), options.map(([n]) => n));
+    expect(chiSquareAgainst(counts, options.map(([, w]) => w / total))).toBeLessThan(CHI2_DF5_P001);
+  });
+
+  it('without repeats gives each option once per cycle, each draw weighted among the options left', async () => {
+    const weights: Record<string, number> = { A: 1, B: 2, C: 5 };
+    const wheel = await start({ turntable: weighted(Object.entries(weights)), turntable_color: settings({ duplicateResults: false }) });
+    // The first two winners of a cycle, as ordered pairs: P(i, j) = w_i / W · w_j / (W − w_i).
+    const pairs = ['AB', 'AC', 'BA', 'BC', 'CA', 'CB'];
+    const counts = pairs.map(() => 0);
+    for (let cycle = 0; cycle < 20_000; cycle++) {
+      const won = press(wheel, 3).map((i) => names(wheel)[i]!);
+      expect([...won].sort()).toEqual(['A', 'B', 'C']);
+      counts[pairs.indexOf(won[0]! + won[1]!)]! += 1;
+      wheel.reset();
+    }
+    const shares = pairs.map(([i, j]) => (weights[i!]! / 8) * (weights[j!]! / (8 - weights[i!]!)));
+    expect(chiSquareAgainst(counts, shares)).toBeLessThan(CHI2_DF5_P001);
+  });
+
+  it('draws a stored weight outside 1–99 as the nearest of them, and writes nothing back', async () => {
+    const stored = weighted([['零', 0], ['负', -5], ['多', 150], ['半', 2.5]]);
+    const wheel = await start({ turntable: stored });
+    // As 1, 1, 99 and 2: of 103 parts.
+    const counts = wins(wheel, press(wheel, 40_000), ['零', '负', '多', '半']);
+    expect(chiSquareAgainst(counts, [1 / 103, 1 / 103, 99 / 103, 2 / 103])).toBeLessThan(16.27);
+    expect(fake.stored.get('turntable')).toBe(JSON.stringify(stored));
   });
 });
 

@@ -1,10 +1,10 @@
 import { inject, onScopeDispose, ref, shallowRef, watch, type InjectionKey } from 'vue';
 import { nextFrame } from '@/core/frames';
 import { useWorkInSight } from '@/core/navScope';
-import { randomBelow, shuffle } from '@/core/random';
+import { shuffle, weightedIndex } from '@/core/random';
 import { Stream } from '@/core/stream';
 import { defaultPalette } from '@/data/palettes';
-import type { QuestionOption } from '@/data/QuestionOption';
+import { clampWeight, type QuestionOption } from '@/data/QuestionOption';
 import { useQuestionsStore } from '@/stores/questions';
 import { useResultHistory } from '@/stores/resultHistory';
 import { useWheelSettingsStore } from '@/stores/wheelSettings';
@@ -90,7 +90,11 @@ export function useWheel() {
     void sound.stop();
   }
 
-  /** Draws the next winner, uniformly among the positions left in the pool, and publishes it. */
+  /**
+   * Draws the next winner among the positions left in the pool, each as likely as its option's
+   * weight, and publishes it. Without repeats every option still wins once per cycle; its
+   * weight sets its chance against the options left.
+   */
   function spin(): void {
     const n = options.value.length;
     // A question without options has nothing to draw; the press does nothing.
@@ -102,7 +106,7 @@ export function useWheel() {
       drawn.value = [];
     }
     const pool = remaining.value;
-    const k = randomBelow(pool.length);
+    const k = weightedIndex(pool.map((i) => clampWeight(options.value[i]!.weights)));
     const winner = pool[k]!;
     hasSpun.value = true;
     if (!repeats) remaining.value = pool.filter((_, i) => i !== k);

@@ -1,5 +1,5 @@
 import { argb, contrastRatio, darken, over, rgbHex, type Rgb } from '@/ui/style/color';
-import type { QuestionOption } from '@/data/QuestionOption';
+import { clampWeight, type QuestionOption } from '@/data/QuestionOption';
 import type { WheelSlice } from './control/types';
 
 /** Alpha of the slices that did not win while a result is shown. */
@@ -42,7 +42,7 @@ function findLabelColor(fill: Rgb): string {
 }
 
 /**
- * One slice per option, in list order. Colours cycle through the palette; while a result is
+ * One slice per option, in list order, as wide as the option's weight. Colours cycle through the palette; while a result is
  * shown the other slices fade to their faded colour so only the winner stands out. Each state
  * has its own label colour, readable on the slice as it shows over the wheel's white face.
  */
@@ -56,6 +56,7 @@ export function wheelSlices(options: readonly QuestionOption[], colors: readonly
       labelColor: labelColorOn(over(base, BACKDROP)),
       fadedColor: argb(faded),
       fadedLabelColor: labelColorOn(over(faded, BACKDROP)),
+      weight: clampWeight(option.weights),
     };
   });
 }

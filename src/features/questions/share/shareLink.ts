@@ -1,6 +1,6 @@
 import { cutText, isBlank } from '@/core/text';
 import { Question } from '@/data/Question';
-import { QuestionOption } from '@/data/QuestionOption';
+import { MAX_WEIGHT, MIN_WEIGHT, QuestionOption, clampWeight } from '@/data/QuestionOption';
 import { MAX_TEXT_LENGTH } from '../limitText';
 import { concatBytes, toBase64 } from './bytes';
 
@@ -23,17 +23,10 @@ export const MAX_LINK_LENGTH = 64 * 1024;
 export const MAX_JSON_BYTES = 256 * 1024;
 /** The most options a shared question may have. */
 export const MAX_OPTIONS = 200;
-export const MIN_WEIGHT = 1;
-export const MAX_WEIGHT = 99;
 const PAYLOAD_VERSION = 1;
 
 type Payload = { v: number; n: string; o: Array<[string, number]> };
 
-/** A stored weight as the link carries it: a whole number from 1 to 99; anything but a number counts as 1. */
-export function linkWeight(weight: unknown): number {
-  if (typeof weight !== 'number' || Number.isNaN(weight)) return MIN_WEIGHT;
-  return Math.min(MAX_WEIGHT, Math.max(MIN_WEIGHT, Math.trunc(weight)));
-}
 
 async function pipe(bytes: Uint8Array, transform: CompressionStream | DecompressionStream, limit: number): Promise<Uint8Array | undefined> {
   const reader = new Blob([bytes as BlobPart]).stream().pipeThrough(transform).getReader();
@@ -69,7 +62,7 @@ export async function encodeQuestion(question: Question): Promise<string> {
   const payload: Payload = {
     v: PAYLOAD_VERSION,
     n: question.templatename,
-    o: question.optionsname.map((option) => [option.name, linkWeight(option.weights)]),
+    o: question.optionsname.map((option) => [option.name, clampWeight(option.weights)]),
   };
   const packed = await pipe(new TextEncoder().encode(JSON.stringify(payload)), new CompressionStream('deflate-raw'), Infinity);
   return toBase64Url(packed!);

@@ -52,7 +52,7 @@ afterEach(() => {
 });
 
 function slices(n: number): WheelSlice[] {
-  return Array.from({ length: n }, (_, i) => ({ label: `选项${i}`, color: '#3D98FF', labelColor: '#ffffff', fadedColor: '#3D98FF33', fadedLabelColor: '#0b2a4d' }));
+  return Array.from({ length: n }, (_, i) => ({ label: `选项${i}`, color: '#3D98FF', labelColor: '#ffffff', fadedColor: '#3D98FF33', fadedLabelColor: '#0b2a4d', weight: 1 }));
 }
 
 function mountWheel(n = 8, duration = 2, marking: WheelMarking | null = null) {

@@ -74,7 +74,7 @@ describe('label layout in a slice', () => {
     ['shrinks to the floor, then is cut', '一二三四五六七八九十壹贰叁肆伍陆柒捌玖拾', MIN_LABEL_FONT, 2, true],
   ])('a long name %s', (_, name, size, lines, cut) => {
     for (const n of [2, 3, 5]) {
-      const l = layoutLabel(name, n, radius, measure)!;
+      const l = layoutLabel(name, Math.PI / n, radius, measure)!;
       expect(l.fontSize).toBe(size);
       expect(l.lines).toHaveLength(lines);
       expect(l.lines.at(-1)!.endsWith(ELLIPSIS)).toBe(cut);
@@ -85,7 +85,7 @@ describe('label layout in a slice', () => {
 
   it.each([40, 60])('gives the %i slices of a crowded wheel one line each, never below the floor', (n) => {
     for (const name of ['爬山', '第12个问题的一个很长的选项']) {
-      const l = layoutLabel(name, n, radius, measure)!;
+      const l = layoutLabel(name, Math.PI / n, radius, measure)!;
       expect(l.lines).toHaveLength(1);
       expect(l.fontSize).toBeGreaterThanOrEqual(MIN_LABEL_FONT);
       expect(l.lines[0]!.replace(ELLIPSIS, '').length).toBeGreaterThanOrEqual(1);
@@ -94,7 +94,7 @@ describe('label layout in a slice', () => {
   });
 
   it('centres the box halfway out, shifted 20 towards the rim', () => {
-    const l = layoutLabel('爬山', 8, radius, measure)!;
+    const l = layoutLabel('爬山', Math.PI / 8, radius, measure)!;
     expect(l.centre).toBe(radius / 2 + 20);
     expect(l.lines).toEqual(['爬山']);
     expect(l.fontSize).toBe(16);
@@ -102,7 +102,7 @@ describe('label layout in a slice', () => {
 
   it.each([16, 30, 50])('keeps labels inside their slices with %i options', (n) => {
     for (const name of ['爬山', '美食探店', '一二三四五六七八九十壹贰叁肆伍陆柒捌玖拾']) {
-      const l = layoutLabel(name, n, radius, measure)!;
+      const l = layoutLabel(name, Math.PI / n, radius, measure)!;
       expect(l.lines.length).toBeGreaterThanOrEqual(1);
       expect(l.fontSize).toBeLessThanOrEqual(labelFontUnits(name));
       expect(fitsSlice(n, l)).toBe(true);
@@ -111,11 +111,18 @@ describe('label layout in a slice', () => {
   });
 
   it.each([80, 200, 500])('draws no label in the %i slices too thin for the smallest font', (n) => {
-    expect(layoutLabel('爬山', n, radius, measure)).toBeUndefined();
+    expect(layoutLabel('爬山', Math.PI / n, radius, measure)).toBeUndefined();
+  });
+
+  it('labels a heavy slice of a crowded wheel: the room is its own angle, not the count', () => {
+    // Of 200 options, one of weight 20 takes a tenth of the wheel; the others stay unlabelled.
+    const heavy = layoutLabel('爬山', (Math.PI * 20) / 219, radius, measure)!;
+    expect(heavy.lines).toEqual(['爬山']);
+    expect(layoutLabel('爬山', Math.PI / 219, radius, measure)).toBeUndefined();
   });
 
   it('follows font units that are smaller than design units', () => {
-    expect(layoutLabel('爬山', 8, radius, measure, 0.8)!.fontSize).toBeCloseTo(12.8);
+    expect(layoutLabel('爬山', Math.PI / 8, radius, measure, 0.8)!.fontSize).toBeCloseTo(12.8);
   });
 });
 

@@ -123,19 +123,20 @@ export interface LabelLayout {
 }
 
 /**
- * Lays out a label for one of `n` slices of a wheel of `radius` design units. `measure(text)`
+ * Lays out a label for a slice whose borders lie `halfAngle` radians either side of its centre
+ * line (π/n for one of n equal slices), on a wheel of `radius` design units. `measure(text)`
  * gives the width of text at a font size of 1 (widths grow in proportion to the size).
  *
  * The box is centred halfway out and pushed 20 towards the rim; within it the text is centred.
  * Where the slice is too narrow for the lines at the text's inner end, the block gives up its
  * second line and slides outwards within the box. A name that does not fit whole shrinks, down
  * to the smallest label size, and only then is cut with "…". Returns undefined where the slice
- * is too thin for the smallest size (from some seventy options on). `fontScale` is the size of a
+ * is too thin for the smallest size (from some seventy equal options on). `fontScale` is the size of a
  * font unit in design units (they differ on unusually short screens).
  */
 export function layoutLabel(
   label: string,
-  n: number,
+  halfAngle: number,
   radius: number,
   measure: Measure,
   fontScale = 1,
@@ -145,8 +146,9 @@ export function layoutLabel(
   const textWidth = LABEL_BOX - 2 * LABEL_MARGIN;
   const boxCentre = Math.max(Math.min(radius / 2 + LABEL_SHIFT, radius - LABEL_BOX / 2), textWidth / 2);
   const outer = boxCentre + textWidth / 2;
-  // A point (r, y) of the rotated label lies in the slice when |y| <= r·tan(π/n); a border takes 1.
-  const slope = n <= 2 ? Infinity : Math.tan(Math.PI / n);
+  // A point (r, y) of the rotated label lies in the slice when |y| <= r·tan(halfAngle); a border
+  // takes 1. A slice of half the wheel or more holds any label its box does.
+  const slope = halfAngle >= Math.PI / 2 ? Infinity : Math.tan(halfAngle);
   if (outer * slope - 1 < floor / 2) return undefined;
 
   const attempt = (fontSize: number, maxLines: number, lineWidth: number): LabelLayout | undefined => {

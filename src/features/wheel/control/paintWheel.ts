@@ -1,4 +1,5 @@
-import { TAU, sliceWidth } from './wheelMath';
+import { TAU } from './wheelMath';
+import { sliceLayoutOf, type SliceLayout } from './sliceLayout';
 import { layoutLabel, type Measure } from './labelLayout';
 
 /** The app's Chinese font stack (the body's, less the Apple system alias canvas fonts ignore). */
@@ -18,11 +19,13 @@ export interface PaintedSlice {
   labelColor?: string;
   /** Strike the label through. */
   struck: boolean;
+  /** The slice's share of the wheel, in parts of the slices' total; 1 unless given. */
+  weight?: number;
 }
 
 const isWhite = (color: string): boolean => /^#(fff|ffffff)$/i.test(color);
 
-/** Everything a picture of the wheel is made from: equal slices, option 0 at the top. */
+/** Everything a picture of the wheel is made from: slices in proportion to their weights, option 0 at the top. */
 export interface WheelPicture {
   slices: readonly PaintedSlice[];
   /** Side of the square canvas in CSS pixels. */
@@ -35,11 +38,12 @@ export interface WheelPicture {
   fontFamily?: string;
 }
 
-/** Border width in design units: 2, thinner only where slices get too narrow to show colour. */
-export function borderWidth(n: number, radius: number): number {
-  if (n <= 1) return BORDER;
-  return Math.min(BORDER, (TAU * radius) / n / 4);
+/** Border width in design units: 2, thinner only where the thinnest slice gets too narrow to show colour. */
+export function borderWidth(slices: SliceLayout, radius: number): number {
+  if (slices.count <= 1) return BORDER;
+  return Math.min(BORDER, (TAU * radius * slices.lightest) / slices.total / 4);
 }
+
 
 /** A page's canvas or a worker's: both draw the same. */
 export type PaintContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
@@ -66,7 +70,8 @@ export function paintWheel(ctx: PaintContext, p: WheelPicture): void {
   ctx.setTransform(k, 0, 0, k, canvas.width / 2, canvas.height / 2);
   const radius = cssSize / 2 / unit;
   const n = slices.length;
-  const border = borderWidth(n, radius);
+  const layout = sliceLayoutOf(slices);
+  const border = borderWidth(layout, radius);
   const r = radius - border / 2;
 
   if (n === 0) {
@@ -75,15 +80,14 @@ export function paintWheel(ctx: PaintContext, p: WheelPicture): void {
     ctx.fillStyle = '#E5E6EB';
     ctx.fill();
   }
-  const s = n > 0 ? sliceWidth(n) : 0;
-  const startOf = (i: number): number => -Math.PI / 2 + (i - 0.5) * s;
+  const startOf = (i: number): number => -Math.PI / 2 + layout.leadingBorder(i);
   for (let i = 0; i < n; i++) {
     ctx.beginPath();
     if (n === 1) {
       ctx.arc(0, 0, r, 0, TAU);
     } else {
       ctx.moveTo(0, 0);
-      ctx.arc(0, 0, r, startOf(i), startOf(i) + s);
+      ctx.arc(0, 0, r, startOf(i), startOf(i) + layout.width(i));
       ctx.closePath();
     }
     ctx.fillStyle = slices[i].color;
@@ -127,22 +131,22 @@ export function paintWheel(ctx: PaintContext, p: WheelPicture): void {
   ctx.textBaseline = 'middle';
   for (let i = 0; i < n; i++) {
     const slice = slices[i];
-    const layout = layoutLabel(slice.label, n, radius, measure, fontScale);
-    if (!layout) continue;
+    const label = layoutLabel(slice.label, layout.halfWidth(i), radius, measure, fontScale);
+    if (!label) continue;
     ctx.save();
     // x now runs inwards along the slice's centre line, so text reads from the rim to the centre.
-    ctx.rotate(Math.PI / 2 + i * s);
-    ctx.font = `${LABEL_WEIGHT} ${layout.fontSize}px ${family}`;
+    ctx.rotate(Math.PI / 2 + layout.centre(i));
+    ctx.font = `${LABEL_WEIGHT} ${label.fontSize}px ${family}`;
     const color = slice.labelColor ?? WHITE;
     ctx.fillStyle = color;
     ctx.shadowColor = isWhite(color) ? 'rgba(0, 0, 0, 0.16)' : 'transparent';
-    const count = layout.lines.length;
+    const count = label.lines.length;
     // A strike-through as thick as the font's own rule: about a sixteenth of the size.
-    const rule = layout.fontSize / 16;
+    const rule = label.fontSize / 16;
     for (let j = 0; j < count; j++) {
-      const y = (j - (count - 1) / 2) * layout.lineHeight;
-      ctx.fillText(layout.lines[j], -layout.centre, y);
-      if (slice.struck) ctx.fillRect(-layout.centre - layout.widths[j] / 2, y - rule / 2, layout.widths[j], rule);
+      const y = (j - (count - 1) / 2) * label.lineHeight;
+      ctx.fillText(label.lines[j], -label.centre, y);
+      if (slice.struck) ctx.fillRect(-label.centre - label.widths[j] / 2, y - rule / 2, label.widths[j], rule);
     }
     ctx.restore();
   }

@@ -1,15 +1,15 @@
 import {
   LINEAR,
-  TAU,
-  mod,
   motionAngle,
   reaim,
   restAngleFor,
+  sliceUnderTop,
   slicesEntered,
   spinMotion,
   wrapAngle,
   type Motion,
 } from './wheelMath';
+import type { SliceLayout } from './sliceLayout';
 
 /** How long a dragged wheel takes to turn back to where it rested. */
 export const SPRING_BACK_MS = 300;
@@ -33,7 +33,8 @@ export interface SpinHost {
   now(): number;
   requestFrame(callback: () => void): unknown;
   cancelFrame(handle: unknown): void;
-  sliceCount(): number;
+  /** Where the slices lie now. */
+  slices(): SliceLayout;
   /** Spin duration in milliseconds, read when a spin starts. */
   durationMs(): number;
   onStart(): void;
@@ -90,11 +91,11 @@ export class SpinDriver {
 
   /** A winner from the selection stream. */
   select(index: number): void {
-    const n = this.host.sliceCount();
-    if (this.state.kind === 'disposed' || !Number.isInteger(index) || index < 0 || index >= n) return;
+    const slices = this.host.slices();
+    if (this.state.kind === 'disposed' || !Number.isInteger(index) || index < 0 || index >= slices.count) return;
     const now = this.host.now();
     if (this.state.kind === 'spin') {
-      const next = reaim(this.state.motion, now, index, n);
+      const next = reaim(this.state.motion, now, index, slices);
       if (next) {
         if (next !== this.state.motion) this.state = { ...this.state, motion: next, playing: this.view.play(next) };
         return;
@@ -103,7 +104,7 @@ export class SpinDriver {
       this.tick();
     }
     const from = this.angle(now);
-    const motion = spinMotion(now, this.host.durationMs(), from, index, n);
+    const motion = spinMotion(now, this.host.durationMs(), from, index, slices);
     this.state = { kind: 'spin', motion, playing: this.view.play(motion), last: from };
     this.host.onStart();
     this.schedule();
@@ -178,7 +179,7 @@ export class SpinDriver {
     const angle = motionAngle(s.motion, now);
     const done = now >= s.motion.t1;
     if (s.kind === 'spin') {
-      for (const index of slicesEntered(s.last, angle, this.host.sliceCount(), MAX_REPORTED_PER_FRAME)) {
+      for (const index of slicesEntered(s.last, angle, this.host.slices(), MAX_REPORTED_PER_FRAME)) {
         this.host.onChanged(index);
         // A listener may have unmounted the control or re-aimed it.
         if (this.state !== s) return this.state.kind === 'spin';
@@ -191,8 +192,8 @@ export class SpinDriver {
     }
     if (s.kind === 'spin') {
       // Rest on the winner's exact centre, with a small angle for the next spin to start from.
-      const n = this.host.sliceCount();
-      this.restAngle = n > 0 ? restAngleFor(mod(Math.round((-s.motion.to * n) / TAU), n), n) : 0;
+      const slices = this.host.slices();
+      this.restAngle = slices.count > 0 ? restAngleFor(sliceUnderTop(s.motion.to, slices), slices) : 0;
       this.settle();
       this.host.onEnd();
     } else {

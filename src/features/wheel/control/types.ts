@@ -10,6 +10,8 @@ export interface WheelSlice {
   fadedColor: string;
   /** CSS colour of the label on the faded fill. */
   fadedLabelColor: string;
+  /** The option's weight: the slice's angle is in proportion to it. */
+  weight: number;
 }
 
 /** The result of the latest draw, as the wheel marks it once it has come to rest. */

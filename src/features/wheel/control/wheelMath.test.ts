@@ -16,17 +16,20 @@ import {
   spinTarget,
   type Motion,
 } from './wheelMath';
+import { SliceLayout } from './sliceLayout';
+
+const equal = SliceLayout.equal;
 
 const winners = (n: number): Array<[number, number]> => Array.from({ length: n }, (_, i) => [n, i]);
 
 describe('spin targets', () => {
   it.each([2, 3, 8, 50].flatMap(winners))('n = %i: winner %i ends centred under the top after 100 turns', (n, winner) => {
-    for (const from of [0, restAngleFor(1 % n, n), 0.3, 5.9]) {
-      const to = spinTarget(from, winner, n);
+    for (const from of [0, restAngleFor(1 % n, equal(n)), 0.3, 5.9]) {
+      const to = spinTarget(from, winner, equal(n));
       const extra = to - from - SPIN_TURNS * TAU;
       expect(extra).toBeGreaterThanOrEqual(0);
       expect(extra).toBeLessThan(TAU);
-      expect(sliceUnderTop(to, n)).toBe(winner);
+      expect(sliceUnderTop(to, equal(n))).toBe(winner);
       // The centre, not just somewhere inside the slice: −to is a whole number of slice widths.
       const position = (-to * n) / TAU;
       expect(Math.abs(position - Math.round(position))).toBeLessThan(1e-9);
@@ -35,8 +38,8 @@ describe('spin targets', () => {
 
   it('turns exactly 100 times when the winner already rests under the top', () => {
     for (const [n, i] of [[8, 0], [8, 5], [3, 2], [50, 49]]) {
-      const from = restAngleFor(i, n);
-      expect(spinTarget(from, i, n) - from).toBeCloseTo(SPIN_TURNS * TAU, 9);
+      const from = restAngleFor(i, equal(n));
+      expect(spinTarget(from, i, equal(n)) - from).toBeCloseTo(SPIN_TURNS * TAU, 9);
     }
   });
 });
@@ -61,7 +64,7 @@ describe('the spin easing cubic-bezier(0, 1, 0, 1)', () => {
 });
 
 describe('re-aiming a running spin', () => {
-  const spin = (n: number, winner: number): Motion => spinMotion(1000, 2000, 0, winner, n);
+  const spin = (n: number, winner: number): Motion => spinMotion(1000, 2000, 0, winner, equal(n));
   const cases: Array<[string, number, number, number, number]> = [
     // label, n, first winner, second winner, when (ms after the start)
     ['early, a neighbour', 8, 3, 4, 40],
@@ -76,14 +79,14 @@ describe('re-aiming a running spin', () => {
   it.each(cases)('%s: continuous angle and velocity, same end time, ends on the new winner', (_, n, first, second, after) => {
     const m = spin(n, first);
     const now = m.t0 + after;
-    const r = reaim(m, now, second, n)!;
+    const r = reaim(m, now, second, equal(n))!;
     expect(r.t1).toBe(m.t1);
     expect(motionAngle(r, now)).toBeCloseTo(motionAngle(m, now), 9);
     const v = motionVelocity(m, now);
     expect(motionVelocity(r, now)).toBeCloseTo(v, 9);
     // Just after the switch the wheel moves as before (no visible jump over one frame).
     expect(Math.abs(motionAngle(r, now + 16) - motionAngle(m, now + 16))).toBeLessThan(Math.PI / n);
-    expect(sliceUnderTop(motionAngle(r, r.t1), n)).toBe(second);
+    expect(sliceUnderTop(motionAngle(r, r.t1), equal(n))).toBe(second);
     expect(motionVelocity(r, r.t1 - 1e-6)).toBeCloseTo(0, 6);
     // Never backwards.
     let last = motionAngle(r, now);
@@ -98,36 +101,36 @@ describe('re-aiming a running spin', () => {
     const m = spin(8, 5);
     const now = m.t1 - 10;
     // Slice 6 lies just behind the stop, so the wheel has to go on almost a whole turn.
-    const r = reaim(m, now, 6, 8)!;
+    const r = reaim(m, now, 6, equal(8))!;
     expect(r.t1).toBe(now + MIN_REAIM_MS);
     expect(motionAngle(r, now)).toBeCloseTo(motionAngle(m, now), 9);
     expect(motionVelocity(r, now)).toBeCloseTo(motionVelocity(m, now), 9);
     expect(r.to - r.from).toBeGreaterThan(0);
     expect(r.to - r.from).toBeLessThan(TAU);
-    expect(sliceUnderTop(r.to, 8)).toBe(6);
+    expect(sliceUnderTop(r.to, equal(8))).toBe(6);
     // No frame moves the wheel by as much as half a slice.
     for (let t = now; t < r.t1; t += 16) expect(motionAngle(r, t + 16) - motionAngle(r, t)).toBeLessThan(TAU / 16);
   });
 
   it('keeps the running motion when the new winner is the one it already ends on', () => {
     const m = spin(8, 3);
-    expect(reaim(m, m.t0 + 500, 3, 8)).toBe(m);
+    expect(reaim(m, m.t0 + 500, 3, equal(8))).toBe(m);
   });
 
   it('re-aims a re-aimed spin again', () => {
     const m = spin(8, 1);
-    const r1 = reaim(m, m.t0 + 200, 6, 8)!;
+    const r1 = reaim(m, m.t0 + 200, 6, equal(8))!;
     const now = m.t0 + 1200;
-    const r2 = reaim(r1, now, 2, 8)!;
+    const r2 = reaim(r1, now, 2, equal(8))!;
     expect(motionAngle(r2, now)).toBeCloseTo(motionAngle(r1, now), 9);
     expect(motionVelocity(r2, now)).toBeCloseTo(motionVelocity(r1, now), 9);
-    expect(sliceUnderTop(r2.to, 8)).toBe(2);
+    expect(sliceUnderTop(r2.to, equal(8))).toBe(2);
     expect(r2.t1).toBe(m.t1);
   });
 
   it('leaves a finished spin to the caller', () => {
     const m = spin(8, 3);
-    expect(reaim(m, m.t1, 4, 8)).toBeUndefined();
+    expect(reaim(m, m.t1, 4, equal(8))).toBeUndefined();
   });
 });
 
@@ -146,23 +149,23 @@ describe('the slice under the top', () => {
     [SPIN_TURNS * TAU + 3 * w, 5],
     [-3 * w, 3],
   ])('at rotation %f it is slice %i', (angle, slice) => {
-    expect(sliceUnderTop(angle, 8)).toBe(slice);
+    expect(sliceUnderTop(angle, equal(8))).toBe(slice);
   });
 
   it('lists each slice entering the top, in order, while the wheel is slow', () => {
-    expect(slicesEntered(0, 0.1, 8, 8)).toEqual([]);
-    expect(slicesEntered(0, w * 0.6, 8, 8)).toEqual([7]);
-    expect(slicesEntered(0, w * 3.6, 8, 8)).toEqual([7, 6, 5, 4]);
-    expect(slicesEntered(w * 3.6, 0, 8, 8)).toEqual([5, 6, 7, 0]);
+    expect(slicesEntered(0, 0.1, equal(8), 8)).toEqual([]);
+    expect(slicesEntered(0, w * 0.6, equal(8), 8)).toEqual([7]);
+    expect(slicesEntered(0, w * 3.6, equal(8), 8)).toEqual([7, 6, 5, 4]);
+    expect(slicesEntered(w * 3.6, 0, equal(8), 8)).toEqual([5, 6, 7, 0]);
   });
 
   it('gives only the slice now under the top when more passed than the cap', () => {
-    expect(slicesEntered(0, 40 * TAU + 2 * w, 8, 8)).toEqual([6]);
-    expect(slicesEntered(0, TAU * 3, 500, 8)).toEqual([0]);
+    expect(slicesEntered(0, 40 * TAU + 2 * w, equal(8), 8)).toEqual([6]);
+    expect(slicesEntered(0, TAU * 3, equal(500), 8)).toEqual([0]);
   });
 
   it('reports the single slice of a one-option wheel at each turn', () => {
-    expect(slicesEntered(0, TAU * 0.6, 1, 8)).toEqual([0]);
-    expect(slicesEntered(0, TAU * 2.6, 1, 8)).toEqual([0, 0, 0]);
+    expect(slicesEntered(0, TAU * 0.6, equal(1), 8)).toEqual([0]);
+    expect(slicesEntered(0, TAU * 2.6, equal(1), 8)).toEqual([0, 0, 0]);
   });
 });

@@ -3,9 +3,11 @@
  * on its own.
  *
  * Angles are radians. A wheel rotation is clockwise on screen (the sense of CSS `rotate()`), and
- * in the unrotated bitmap slice i is centred i slice-widths clockwise from the top, so option 0
- * sits under the pointer at rotation 0.
+ * in the unrotated bitmap slice 0 is centred at the top and the others follow clockwise (see
+ * SliceLayout), so option 0 sits under the pointer at rotation 0.
  */
+
+import type { SliceLayout } from './sliceLayout';
 
 export const TAU = Math.PI * 2;
 
@@ -38,14 +40,9 @@ export function wrapAngle(a: number): number {
   return r === -Math.PI ? Math.PI : r;
 }
 
-/** Angular width of one of n equal slices. */
-export function sliceWidth(n: number): number {
-  return TAU / n;
-}
-
-/** Rotation, in [0, 2π), that brings the centre of slice i of n under the top. */
-export function restAngleFor(i: number, n: number): number {
-  const a = mod(-i * sliceWidth(n), TAU);
+/** Rotation, in [0, 2π), that brings the centre of slice i under the top. */
+export function restAngleFor(i: number, slices: SliceLayout): number {
+  const a = mod(-slices.centre(i), TAU);
   // −0 and a rounding hair below 2π both mean "no rotation".
   return a > TAU - 1e-12 ? 0 : a + 0;
 }
@@ -54,32 +51,25 @@ export function restAngleFor(i: number, n: number): number {
  * Where a spin starting at `from` ends for this winner: the given number of full clockwise turns
  * plus the part of a turn that brings the winner's centre to the top.
  */
-export function spinTarget(from: number, winner: number, n: number, turns: number = SPIN_TURNS): number {
-  let rest = mod(restAngleFor(winner, n) - from, TAU);
+export function spinTarget(from: number, winner: number, slices: SliceLayout, turns: number = SPIN_TURNS): number {
+  let rest = mod(restAngleFor(winner, slices) - from, TAU);
   // The winner already under the top (up to rounding) means exactly the full turns, not one more.
   if (rest > TAU - 1e-9) rest = 0;
   return from + turns * TAU + rest;
 }
 
-/**
- * The slice position under the top as a continuous number: integers are slice centres and
- * half-integers the borders. It falls while the wheel turns clockwise.
- */
-function slicePosition(angle: number, n: number): number {
-  return (-angle * n) / TAU;
-}
-
-function roundedPosition(angle: number, n: number): number {
-  return Math.floor(slicePosition(angle, n) + 0.5);
+/** The slice under the top at this rotation, counting on through the turns (see SliceLayout.sliceAt). */
+function runningSlice(angle: number, slices: SliceLayout): number {
+  return slices.sliceAt(slices.positionUnderTop(angle));
 }
 
 /**
  * The slice under the top at this rotation. A border belongs to the slice that was under the
  * top before it while turning clockwise: the next slice counts once the border is passed.
  */
-export function sliceUnderTop(angle: number, n: number): number {
-  if (n <= 0) return -1;
-  return mod(roundedPosition(angle, n), n);
+export function sliceUnderTop(angle: number, slices: SliceLayout): number {
+  if (slices.count <= 0) return -1;
+  return mod(runningSlice(angle, slices), slices.count);
 }
 
 /**
@@ -88,10 +78,11 @@ export function sliceUnderTop(angle: number, n: number): number {
  * the slice now under the top is given, so the work stays small however many options there are.
  * A single-slice wheel reports its slice at every turn.
  */
-export function slicesEntered(fromAngle: number, toAngle: number, n: number, cap: number): number[] {
+export function slicesEntered(fromAngle: number, toAngle: number, slices: SliceLayout, cap: number): number[] {
+  const n = slices.count;
   if (n <= 0) return [];
-  const before = roundedPosition(fromAngle, n);
-  const after = roundedPosition(toAngle, n);
+  const before = runningSlice(fromAngle, slices);
+  const after = runningSlice(toAngle, slices);
   const passed = before - after;
   if (passed === 0) return [];
   if (Math.abs(passed) > cap) return [mod(after, n)];
@@ -187,8 +178,8 @@ export function motionVelocity(m: Motion, now: number): number {
 }
 
 /** A spin from `from` to the winner, starting at `now`, lasting `durationMs`. */
-export function spinMotion(now: number, durationMs: number, from: number, winner: number, n: number): Motion {
-  return { t0: now, t1: now + Math.max(durationMs, 0), from, to: spinTarget(from, winner, n), curve: SPIN_EASING };
+export function spinMotion(now: number, durationMs: number, from: number, winner: number, slices: SliceLayout): Motion {
+  return { t0: now, t1: now + Math.max(durationMs, 0), from, to: spinTarget(from, winner, slices), curve: SPIN_EASING };
 }
 
 function lerp(a: number, b: number, t: number): number {
@@ -217,7 +208,7 @@ export function reaim(
   m: Motion,
   now: number,
   winner: number,
-  n: number,
+  slices: SliceLayout,
   minRemainingMs: number = MIN_REAIM_MS,
 ): Motion | undefined {
   if (now >= m.t1) return undefined;
@@ -247,7 +238,7 @@ export function reaim(
   const current = m.from + (m.to - m.from) * fy;
   const remaining = (m.to - m.from) * spanY;
 
-  let shift = wrapAngle(restAngleFor(winner, n) - mod(m.to, TAU));
+  let shift = wrapAngle(restAngleFor(winner, slices) - mod(m.to, TAU));
   if (Math.abs(shift) < 1e-9) return m;
   let distance = m.to + shift - current;
   while (distance <= 1e-9) {

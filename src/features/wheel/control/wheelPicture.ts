@@ -14,7 +14,7 @@ export interface PictureScale {
  * faded colour and the earlier winners struck through.
  */
 export function paintedSlices(slices: readonly WheelSlice[], marking: WheelMarking | null): PaintedSlice[] {
-  if (!marking) return slices.map((s) => ({ label: s.label, color: s.color, labelColor: s.labelColor, struck: false }));
+  if (!marking) return slices.map((s) => ({ label: s.label, color: s.color, labelColor: s.labelColor, struck: false, weight: s.weight }));
   const struck = new Set(marking.struck);
   return slices.map((s, i) => {
     const faded = i !== marking.winner;
@@ -23,6 +23,7 @@ export function paintedSlices(slices: readonly WheelSlice[], marking: WheelMarki
       color: faded ? s.fadedColor : s.color,
       labelColor: faded ? s.fadedLabelColor : s.labelColor,
       struck: struck.has(i),
+      weight: s.weight,
     };
   });
 }
@@ -34,6 +35,6 @@ export function wheelPicture(slices: readonly WheelSlice[], marking: WheelMarkin
 /** Equal for two pictures exactly when they paint alike. */
 export function pictureKey(p: WheelPicture): string {
   const head = [p.cssSize, p.pixelRatio, p.unit, p.fontUnit, p.fontFamily ?? ''].join('\u0000');
-  const body = p.slices.map((s) => `${s.color}\u0000${s.labelColor ?? ''}\u0000${s.struck ? 1 : 0}\u0000${s.label}`);
+  const body = p.slices.map((s) => `${s.color}\u0000${s.labelColor ?? ''}\u0000${s.struck ? 1 : 0}\u0000${s.weight ?? 1}\u0000${s.label}`);
   return [head, ...body].join('\u0001');
 }
