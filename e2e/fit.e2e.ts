@@ -142,6 +142,11 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>, boolean]> = [
     await page.getByTestId('import-dialog').waitFor();
   }, false],
   ['the editor', at('#/new_edit'), true],
+  ['the editor with three options and their weights', at('#/new_edit', async (page) => {
+    await tap('添加新选项')(page);
+    await tap('添加新选项')(page);
+    await page.getByRole('button', { name: '增加权重' }).nth(1).tap();
+  }), true],
   ['the batch add', at('#/new_edit', tap('批量添加选项')), true],
   ['the random numbers', at('#/random_number'), false],
   ['the number settings', at('#/random_number', tap('设置')), false],

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BLANK_TEXTS } from '@/test/blankTexts';
-import { cutText, isBlank } from './text';
+import { cutText, isBlank, percentText } from './text';
 
 describe('isBlank', () => {
   it.each(['', ...BLANK_TEXTS, ' \u3000\u200b\r\n'])('%j shows nothing', (text) => {
@@ -55,5 +55,21 @@ describe.each([
 
   it.each(CUTS)('%s', (_name, text, kept) => {
     expect(cut(text, 50)).toBe(kept);
+  });
+});
+
+describe('percentText', () => {
+  it.each([
+    [1, 8, '12.5%'],
+    [1, 3, '33.3%'],
+    [2, 3, '66.7%'],
+    [3, 3, '100.0%'],
+    [99, 100, '99.0%'],
+    // Exactly half a tenth rounds up; floating point would make 0.05 of 100 a hair less.
+    [1, 2000, '0.1%'],
+    [1, 19_801, '0.0%'],
+    [7, 12, '58.3%'],
+  ])('%i of %i is %s', (part, whole, text) => {
+    expect(percentText(part, whole)).toBe(text);
   });
 });

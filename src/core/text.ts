@@ -53,3 +53,12 @@ export function cutText(text: string, max: number): string {
   }
   return text.slice(0, length);
 }
+
+/**
+ * `part` of `whole` as a percentage with one decimal, rounded half up ("12.5%"), worked out in
+ * whole numbers so that 1 of 8 is 12.5% and never 12.499…%. Both are whole numbers, whole > 0.
+ */
+export function percentText(part: number, whole: number): string {
+  const tenths = Math.floor((part * 2000 + whole) / (2 * whole));
+  return `${Math.floor(tenths / 10)}.${tenths % 10}%`;
+}

@@ -392,6 +392,104 @@ describe('saving', () => {
   });
 });
 
+describe('weights', () => {
+  const rowsOf = () => page().findAll('.option-list__row');
+  const weights = () => rowsOf().map((r) => r.find('.option-list__weight-value').text());
+  const chances = () => page().findAll('[data-testid="option-chance"]').map((c) => c.text());
+  /** Taps a row's stepper button `times` times. */
+  async function step(row: number, label: '减少权重' | '增加权重', times = 1) {
+    for (let i = 0; i < times; i++) {
+      await rowsOf()[row]!.find(`[aria-label="${label}"]`).trigger('click');
+      await h.settle();
+    }
+  }
+  const weighted = (id: number, name: string, options: Array<[string, number]>) => ({
+    templatename: name,
+    id,
+    optionsname: options.map(([n, weights]) => ({ name: n, weights, cardsbool: false })),
+  });
+
+  it('shows each option’s weight and its share of the whole, and follows every step', async () => {
+    await fillNew('吃什么', ['火锅', '烧烤', '麦当劳']);
+    expect(weights()).toEqual(['×1', '×1', '×1']);
+    expect(chances()).toEqual(['33.3%', '33.3%', '33.3%']);
+    await step(1, '增加权重', 4);
+    expect(weights()).toEqual(['×1', '×5', '×1']);
+    expect(chances()).toEqual(['14.3%', '71.4%', '14.3%']);
+    // A row still empty counts for nothing until it has a name.
+    await h.tap('添加新选项');
+    expect(chances()).toEqual(['14.3%', '71.4%', '14.3%', '']);
+    await typeOption(3, '日料');
+    expect(chances()).toEqual(['12.5%', '62.5%', '12.5%', '12.5%']);
+    await h.tap('删除选项');
+    expect(chances()).toEqual(['71.4%', '14.3%', '14.3%']);
+  });
+
+  it('keeps a weight within 1 to 99, and says so on the button at either end', async () => {
+    await fillNew('吃什么', ['火锅', '烧烤']);
+    const button = (label: string) => rowsOf()[0]!.find(`[aria-label="${label}"]`);
+    expect(button('减少权重').attributes('aria-disabled')).toBe('true');
+    await step(0, '减少权重');
+    expect(weights()[0]).toBe('×1');
+    await step(0, '增加权重', 100);
+    expect(weights()[0]).toBe('×99');
+    expect(chances()).toEqual(['99.0%', '1.0%']);
+    expect(button('增加权重').attributes('aria-disabled')).toBe('true');
+    expect(button('减少权重').attributes('aria-disabled')).toBeUndefined();
+  });
+
+  it('saves the weights as whole numbers with the options they belong to', async () => {
+    await fillNew('吃什么', ['火锅', '', '烧烤']);
+    await step(2, '增加权重', 2);
+    await step(1, '增加权重', 5);
+    await h.tap('保存');
+    expect(h.storedCurrent()?.optionsname).toEqual([
+      { name: '火锅', weights: 1, cardsbool: false },
+      { name: '烧烤', weights: 3, cardsbool: false },
+    ]);
+  });
+
+  it('counts a weight change as an option change: the back arrow asks to save', async () => {
+    h = await startQuestions({ list: listText([q(1, 'A', ['x', 'y'])]) });
+    await h.open('/new_edit', { question: h.questions.list[0]!, index: 0 });
+    await step(0, '增加权重');
+    await h.tap('返回');
+    expect(h.top()).toBe('SaveEditDialog');
+    await h.tap('保存');
+    expect(h.storedList()?.[0]?.optionsname.map((o) => o.weights)).toEqual([2, 1]);
+  });
+
+  it('shows a stored weight outside 1–99 as the nearest of them, and stores it so only once saved from here', async () => {
+    const odd = weighted(1, 'A', [['零', 0], ['多', 150], ['半', 2.5], ['负', -3]]);
+    h = await startQuestions({ list: listText([odd]) });
+    const storedText = () => (JSON.parse(h.fake.stored.get('turntable_list')!) as string[])[0];
+    const before = storedText();
+    await h.open('/new_edit', { question: h.questions.list[0]!, index: 0 });
+    expect(weights()).toEqual(['×1', '×99', '×2', '×1']);
+    expect(chances()).toEqual(['1.0%', '96.1%', '1.9%', '1.0%']);
+    // Opened and left: nothing is written, and leaving does not ask.
+    await h.tap('返回');
+    expect(h.top()).toBe('/home');
+    expect(storedText()).toBe(before);
+    await h.open('/new_edit', { question: h.questions.list[0]!, index: 0 });
+    await h.tap('保存');
+    // A stored 2.5 draws and shows as 2 and is written back as it was; the others as shown.
+    expect(h.storedList()?.[0]?.optionsname.map((o) => o.weights)).toEqual([1, 99, 2.5, 1]);
+  });
+
+  it('gives options added one by one or in a batch the weight 1', async () => {
+    await fillNew('吃什么', ['火锅']);
+    await step(0, '增加权重', 2);
+    await h.tap('批量添加选项');
+    await h.settle();
+    const batch = h.host.find('[data-route="/batch_add"] textarea');
+    await batch.setValue('烧烤\n麦当劳');
+    await h.tap('确认');
+    expect(weights()).toEqual(['×3', '×1', '×1']);
+    expect(chances()).toEqual(['60.0%', '20.0%', '20.0%']);
+  });
+});
+
 describe('leaving the editor', () => {
   it('after only a name change the back arrow closes at once, storing nothing', async () => {
     await openNew();

@@ -1,9 +1,9 @@
 import { onScopeDispose, ref, shallowRef, type Ref } from 'vue';
 import { Nav } from '@/core/navigator';
-import { isBlank } from '@/core/text';
+import { isBlank, percentText } from '@/core/text';
 import { SAVE_FAILED, toast } from '@/core/toast';
 import { Question } from '@/data/Question';
-import { QuestionOption } from '@/data/QuestionOption';
+import { MAX_WEIGHT, MIN_WEIGHT, QuestionOption, clampWeight } from '@/data/QuestionOption';
 import { useQuestionsStore } from '@/stores/questions';
 import { limitText } from './limitText';
 
@@ -26,10 +26,12 @@ const BATCH_CUT = '超过50字的选项已截断';
 export interface OptionRow {
   readonly id: number;
   text: string;
+  /** The option's weight, 1 to 99; a change replaces the row with one of the same id. */
+  readonly weight: number;
 }
 
 let nextRowId = 1;
-const newRow = (text: string): OptionRow => ({ id: nextRowId++, text });
+const newRow = (option: QuestionOption): OptionRow => ({ id: nextRowId++, text: option.name, weight: option.weights });
 const newOption = (name = ''): QuestionOption => new QuestionOption({ name, weights: 1 });
 
 export interface QuestionEditor {
@@ -39,7 +41,12 @@ export interface QuestionEditor {
   name: Readonly<Ref<string>>;
   /** One row per option; row i edits option i. */
   rows: Readonly<Ref<readonly OptionRow[]>>;
-  /** Set by typing in an option row only; it decides whether leaving asks to save. */
+  /**
+   * Each row's chance of being drawn, as its share of the weights ("12.5%"), or "" for a row
+   * that counts for nothing (an option still empty, which a save leaves out).
+   */
+  chances: Readonly<Ref<readonly string[]>>;
+  /** Set by typing in an option row or changing a weight; it decides whether leaving asks to save. */
   optionsChanged: Readonly<Ref<boolean>>;
   /** The name field changed; answers what the field must show. */
   nameChanged(text: string): string;
@@ -47,6 +54,8 @@ export interface QuestionEditor {
   optionChanged(index: number, text: string): string;
   addOption(): void;
   removeOption(index: number): void;
+  /** Row `index`'s weight goes one up or down, within 1 to 99. */
+  stepWeight(index: number, step: 1 | -1): void;
   /**
    * Opens batch add above the editor; the options typed there come back as that page's result
    * (none when it is left by back) and are added here.
@@ -57,14 +66,25 @@ export interface QuestionEditor {
 }
 
 /**
- * The editor's own copy of `question`, its name and options held to the fields' limit. A stored
- * question longer than that (from an older build) stays as stored until this copy is saved.
+ * The editor's own copy of `question`, its name and options held to the fields' limit and its
+ * weights to 1–99. A stored question outside them (from an older build, or written by hand)
+ * stays as stored until this copy is saved.
  */
 function draftOf(question: Question): Question {
   const draft = question.copy();
   draft.templatename = limitText(draft.templatename);
-  for (const option of draft.optionsname) option.name = limitText(option.name);
+  for (const option of draft.optionsname) {
+    option.name = limitText(option.name);
+    option.weights = clampWeight(option.weights);
+  }
   return draft;
+}
+
+/** Each option's share of the weights of the options that count (those with a name). */
+function chancesOf(options: readonly QuestionOption[]): string[] {
+  const counts = options.map((o) => !isBlank(o.name));
+  const total = options.reduce((sum, o, i) => (counts[i] ? sum + o.weights : sum), 0);
+  return options.map((o, i) => (counts[i] ? percentText(o.weights, total) : ''));
 }
 
 /**
@@ -84,7 +104,8 @@ export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () =
   const index = typeof args.index === 'number' && Number.isInteger(args.index) && args.index >= 0 ? args.index : undefined;
 
   const name = ref(draft.templatename);
-  const rows = shallowRef<OptionRow[]>(draft.optionsname.map((o) => newRow(o.name)));
+  const rows = shallowRef<OptionRow[]>(draft.optionsname.map(newRow));
+  const chances = shallowRef<readonly string[]>(chancesOf(draft.optionsname));
   const optionsChanged = ref(false);
   let saving = false;
   /** Once saved, the page is on its way out: a late tap must not store the question again. */
@@ -101,9 +122,17 @@ export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () =
     const old = rows.value;
     const next = draft.optionsname.map((o, i) => {
       const row = old[i];
-      return row !== undefined && row.text === o.name ? row : newRow(o.name);
+      return row !== undefined && row.text === o.name && row.weight === o.weights ? row : newRow(o);
     });
     if (next.length !== old.length || next.some((row, i) => row !== old[i])) rows.value = next;
+    showChances();
+  }
+
+  /** The percentages again; the list re-renders only where one changed, not on every keystroke. */
+  function showChances(): void {
+    const next = chancesOf(draft.optionsname);
+    const old = chances.value;
+    if (next.length !== old.length || next.some((c, i) => c !== old[i])) chances.value = next;
   }
 
   function nameChanged(text: string): string {
@@ -126,7 +155,20 @@ export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () =
     const option = draft.optionsname[at];
     if (option && !isBlank(value)) option.name = value;
     optionsChanged.value = true;
+    showChances();
     return value;
+  }
+
+  function stepWeight(at: number, step: 1 | -1): void {
+    const option = draft.optionsname[at];
+    const row = rows.value[at];
+    if (!option || !row) return;
+    const weight = Math.min(MAX_WEIGHT, Math.max(MIN_WEIGHT, option.weights + step));
+    if (weight === option.weights) return;
+    option.weights = weight;
+    rows.value = rows.value.map((r, i) => (i === at ? { ...r, weight } : r));
+    optionsChanged.value = true;
+    showChances();
   }
 
   /** Options added by a button (one empty row, or batch add) count as added rows, not as typing. */
@@ -147,6 +189,7 @@ export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () =
     if (at < 0 || at >= draft.optionsname.length) return;
     draft.optionsname.splice(at, 1);
     rows.value = rows.value.filter((_, i) => i !== at);
+    showChances();
   }
 
   async function openBatchAdd(): Promise<void> {
@@ -197,11 +240,13 @@ export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () =
     isNew: index === undefined,
     name,
     rows,
+    chances,
     optionsChanged,
     nameChanged,
     optionChanged,
     addOption: () => appendOptions(['']),
     removeOption,
+    stepWeight,
     openBatchAdd,
     save,
   };

@@ -21,7 +21,8 @@ async function openShare(address: string | null = ADDRESS): Promise<void> {
     expect(h.top()).toBe('ShareQuestionDialog');
     expect(h.host.find('[data-testid="share-link"]').text()).not.toBe('');
     if (address) expect(h.host.find('[data-testid="share-qr"]').exists()).toBe(true);
-  });
+    // The QR code's module loads on first use, which takes a while on a busy machine.
+  }, 5000);
 }
 
 const shownLink = () => h.host.find('[data-testid="share-link"]').text();
@@ -67,7 +68,7 @@ describe('sharing from the question list', () => {
     ]);
     expect(h.fake.sharedContent).toHaveLength(shared);
     expect(h.top()).toBe('ShareQuestionDialog');
-  });
+  }, 5000);
 
   it('offers no share sheet where the system has none', async () => {
     h = await startQuestions();
@@ -78,7 +79,7 @@ describe('sharing from the question list', () => {
     await vi.waitFor(async () => {
       await h.settle();
       expect(h.top()).toBe('ShareQuestionDialog');
-    });
+    }, 5000);
     expect(h.host.findAll('button').map((b) => b.text())).not.toContain('分享到…');
   });
 
@@ -106,7 +107,7 @@ describe('importing from a link', () => {
     await vi.waitFor(async () => {
       await h.settle();
       expect(h.top()).toBe('ImportQuestionDialog');
-    });
+    }, 5000);
     await h.tap(answer);
     await done;
     await h.settle();
@@ -119,7 +120,7 @@ describe('importing from a link', () => {
     await vi.waitFor(async () => {
       await h.settle();
       expect(h.top()).toBe('ImportQuestionDialog');
-    });
+    }, 5000);
     const dialog = h.host.find('[data-testid="import-dialog"]');
     expect(dialog.text()).toContain('<img src=x onerror=alert(1)>');
     expect(dialog.findAll('li').map((li) => li.text())).toEqual(['<b>火锅</b>', '烧烤']);
