@@ -46,3 +46,30 @@ test('a broken link says so and imports nothing', async ({ page }) => {
   await expect(page.getByTestId('import-dialog')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.turntable_list'))).toBeNull();
 });
+
+test('a link pasted into the tab of the running app offers its question, and back is still back', async ({ page }) => {
+  await openApp(page);
+  // Made by another phone: the same app's address with the question in the fragment.
+  const link = await page.evaluate(async () => {
+    const json = JSON.stringify({ v: 1, n: '今天谁洗碗', o: [['我', 1], ['你', 3]] });
+    const packed = new Blob([new TextEncoder().encode(json)]).stream().pipeThrough(new CompressionStream('deflate-raw'));
+    const bytes = new Uint8Array(await new Response(packed).arrayBuffer());
+    const text = btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+    return `${location.origin}${location.pathname}${location.search}#/import?q=${text}`;
+  });
+  // Only the fragment changes: the page stays as it is, the app keeps running.
+  await page.goto(link);
+  const confirm = page.getByTestId('import-dialog');
+  await expect(confirm.getByRole('heading', { name: '导入问题' })).toBeVisible();
+  await expect(page.getByText('再按一次退出程序')).toHaveCount(0);
+  await expect(confirm.getByRole('listitem')).toHaveText(['我', '你']);
+  await confirm.getByRole('button', { name: '导入' }).tap();
+  await expect(page.getByText('导入成功')).toBeVisible();
+  await expect(page.locator('[data-route="/main"]').getByRole('heading', { name: '今天谁洗碗' })).toBeVisible();
+  const options = page.locator('[data-route="/main"]').getByRole('list', { name: '转盘选项' }).getByRole('listitem');
+  await expect(options.filter({ hasText: '你' })).toHaveText('你，75.0%');
+
+  // A back press on the main page is still the first of two that leave the app.
+  await page.goBack();
+  await expect(page.getByText('再按一次退出程序')).toBeVisible();
+});

@@ -24,14 +24,13 @@ export function startNavigation(): void {
   const initial = AppPages.initialRoute;
   if (!initial) return;
   void Nav.offAllNamed(initial);
-  // An address such as …/#/random_number opens that page on top; back returns to the first screen.
   const link = platform().link.initialRoute();
-  if (link && link !== initial && AppPages.isDeepLinkable(link)) whenStarted(() => void Nav.toNamed(link));
-  // The one address with an argument: a shared question, offered for import over the main page.
-  if (link === IMPORT_LINK) {
+  if (link !== initial) {
     const query = platform().link.initialFragmentQuery();
-    whenStarted(() => void import('@/features/questions/share/importLink').then(({ importFromLink }) => importFromLink(query)));
+    whenStarted(() => openLink(link, query));
   }
+  // A link opened in the running app (pasted into its tab) is followed the same way.
+  platform().link.onOpened((route, query) => whenStarted(() => openLink(route, query)));
   // Once the first screen is up, fetch the other pages' code in the background so opening them
   // later is instant.
   whenStarted(() =>
@@ -40,6 +39,19 @@ export function startNavigation(): void {
       toast.prepare();
     }, 1500),
   );
+}
+
+/**
+ * Follows an address into the app. One such as …/#/random_number opens that page on top (back
+ * returns to the screen beneath); the one address with an argument, a shared question, is
+ * offered for import over what is shown. Any other address opens nothing.
+ */
+function openLink(route: string | undefined, query: string | undefined): void {
+  if (route === IMPORT_LINK) {
+    void import('@/features/questions/share/importLink').then(({ importFromLink }) => importFromLink(query));
+  } else if (route !== undefined && AppPages.isDeepLinkable(route)) {
+    void Nav.toNamed(route);
+  }
 }
 
 /**

@@ -104,6 +104,9 @@ const systemUi: SystemUiPort = {
   },
 };
 
+/** Who hears of addresses opened while the app runs (see LinkPort.onOpened). */
+const openedListeners = new Set<(route: string | undefined, query: string | undefined) => void>();
+
 const back: BackPort = {
   onBack(handler) {
     const removers: Array<() => void> = [];
@@ -113,11 +116,23 @@ const back: BackPort = {
     }
     // History back: keep one guard entry above the app's own, so a back gesture lands in our
     // handler instead of leaving the page, then re-arm it.
-    const arm = () => window.history.pushState({ velnorGuard: true }, '', window.location.href);
+    let armedAt = window.location.href;
+    const arm = () => {
+      window.history.pushState({ velnorGuard: true }, '', window.location.href);
+      armedAt = window.location.href;
+    };
     if (!window.history.state?.velnorGuard) arm();
     const onPop = () => {
+      // Going back lands on the entry beneath the guard, at the same address. A new address is
+      // a link opened in this tab (only its fragment differs, so the page stays): no back.
+      const opened = window.location.href !== armedAt && !window.history.state?.velnorGuard;
       arm();
-      handler();
+      if (!opened) {
+        handler();
+        return;
+      }
+      const hash = window.location.hash;
+      for (const listener of [...openedListeners]) listener(fragmentRoute(hash), fragmentQuery(hash));
     };
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape' && !e.defaultPrevented) handler();
@@ -229,23 +244,32 @@ const lifecycle: LifecyclePort = {
   onPause: (handler) => lifecycleListener(false, handler),
 };
 
+/** The route an address's fragment names ("#/random_number" → "/random_number"), if any. */
+function fragmentRoute(fragment: string): string | undefined {
+  const hash = fragment.replace(/^#/, '');
+  // Only the path part names a route; anything after "?" is ignored. A fragment that is not
+  // valid percent-encoding names no page, so the app opens as if it were not there.
+  let path: string;
+  try {
+    path = decodeURIComponent(hash.split('?')[0] ?? '');
+  } catch {
+    return undefined;
+  }
+  return path.startsWith('/') ? path : undefined;
+}
+
+/** What follows "?" in a fragment, exactly as written. */
+function fragmentQuery(fragment: string): string | undefined {
+  const at = fragment.indexOf('?');
+  return at < 0 ? undefined : fragment.slice(at + 1);
+}
+
 const link: LinkPort = {
-  initialRoute() {
-    const hash = window.location.hash.replace(/^#/, '');
-    // Only the path part names a route; anything after "?" is ignored. A fragment that is not
-    // valid percent-encoding names no page, so the app opens as if it were not there.
-    let path: string;
-    try {
-      path = decodeURIComponent(hash.split('?')[0] ?? '');
-    } catch {
-      return undefined;
-    }
-    return path.startsWith('/') ? path : undefined;
-  },
-  initialFragmentQuery() {
-    const hash = window.location.hash;
-    const at = hash.indexOf('?');
-    return at < 0 ? undefined : hash.slice(at + 1);
+  initialRoute: () => fragmentRoute(window.location.hash),
+  initialFragmentQuery: () => fragmentQuery(window.location.hash),
+  onOpened(handler) {
+    openedListeners.add(handler);
+    return () => openedListeners.delete(handler);
   },
   servedAddress() {
     if (native()) return undefined;

@@ -35,6 +35,8 @@ export interface FakePlatform extends Platform {
   linkRoute: string | undefined;
   /** What follows "?" in the address's fragment, as the app was opened. */
   linkFragmentQuery: string | undefined;
+  /** An address opened while the app runs, as a link pasted into its tab (see LinkPort.onOpened). */
+  openLink(route: string | undefined, query?: string): void;
   /** The address the app is served from; undefined, as on a device, until a test sets one. */
   servedAddress: string | undefined;
   /** Whether there is a system share sheet (true until a test says otherwise). */
@@ -104,6 +106,7 @@ export function createFakePlatform(init?: {
 }): FakePlatform {
   const recorded: FakeCall[] = [];
   const stored = new Map(Object.entries(init?.stored ?? {}));
+  const linkListeners = new Set<(route: string | undefined, query: string | undefined) => void>();
   const logged: Array<[LogLevel, string]> = [];
   const backHandlers = new Set<() => void>();
   const resizeHandlers = new Set<(s: ViewportSize) => void>();
@@ -196,6 +199,13 @@ export function createFakePlatform(init?: {
       initialRoute: () => fake.linkRoute,
       initialFragmentQuery: () => fake.linkFragmentQuery,
       servedAddress: () => fake.servedAddress,
+      onOpened(handler) {
+        linkListeners.add(handler);
+        return () => linkListeners.delete(handler);
+      },
+    },
+    openLink(route, query) {
+      for (const listener of [...linkListeners]) listener(route, query);
     },
     linkFragmentQuery: init?.linkFragmentQuery,
     servedAddress: init?.servedAddress,

@@ -117,6 +117,13 @@ export interface LinkPort {
    * device, whose pages are no address anyone else can open.
    */
   servedAddress(): string | undefined;
+  /**
+   * Calls `handler` with the route and the fragment query (as initialRoute and
+   * initialFragmentQuery give them) of each address opened in the app while it runs: a link
+   * pasted into its tab's address bar keeps the page and changes only the fragment. That is no
+   * back press. Returns the way to stop listening.
+   */
+  onOpened(handler: (route: string | undefined, query: string | undefined) => void): () => void;
 }
 
 /** What goes to the system share sheet. */

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import { setPlatform } from '@/platform';
 import { createBrowserPlatform } from '@/platform/browser';
-import { createFakePlatform } from '@/platform/fake';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { Nav, view, type RouteDef } from '@/core/navigator';
 import { AppPages } from '@/app/AppPages';
 
@@ -17,8 +17,11 @@ const routes: RouteDef[] = [
   { name: '/random_number', page: () => view(Page('numbers')) },
 ];
 
+let fake: FakePlatform;
+
 async function mountApp(linkRoute?: string) {
-  setPlatform(createFakePlatform({ linkRoute }));
+  fake = createFakePlatform({ linkRoute });
+  setPlatform(fake);
   vi.spyOn(AppPages, 'pages', 'get').mockReturnValue(routes);
   const { default: MyApp } = await import('@/app/MyApp.vue');
   const app = mount(MyApp, { attachTo: document.body });
@@ -39,6 +42,23 @@ describe('start-up through the splash', () => {
     void Nav.offAllNamed('/main');
     await flushPromises();
     expect(names()).toEqual(['/main']);
+    app.unmount();
+  });
+
+  it('follows a link opened while the app runs, once the splash has handed over, and only to pages an address may name', async () => {
+    const app = await mountApp();
+    fake.openLink('/random_number');
+    await flushPromises();
+    expect(names()).toEqual(['/splash']);
+    void Nav.offAllNamed('/main');
+    await flushPromises();
+    expect(names()).toEqual(['/main', '/random_number']);
+    void Nav.offAllNamed('/main');
+    for (const route of ['/splash', '/main', '/nowhere', undefined]) fake.openLink(route);
+    fake.openLink('/random_number', 'x=1');
+    await flushPromises();
+    expect(names()).toEqual(['/main', '/random_number']);
+    expect(Nav.top?.args).toBeUndefined();
     app.unmount();
   });
 

@@ -30,11 +30,14 @@ export type SaveOutcome = 'saved' | 'refused' | 'failed' | 'open';
 export interface AlbumPicture {
   bytes(): Promise<Uint8Array>;
   fileName(): string;
+  /** What the storage permission is for, as the banner beside the system's question says. */
+  purpose: string;
 }
 
 const servicePicture: AlbumPicture = {
   bytes: () => platform().photoAlbum.readAsset(SERVICE_PICTURE),
   fileName: () => servicePictureName(platform().now()),
+  purpose: STORAGE_PERMISSION_PURPOSE,
 };
 
 /** Writes the picture into the photo album; says how it went. */
@@ -61,7 +64,7 @@ async function saveWithPermission(picture: AlbumPicture): Promise<SaveOutcome> {
   if ((await permissions.storageStatus()) === 'granted') return writeToAlbum(picture);
 
   // The banner explains the system's question for exactly as long as it is pending.
-  void Nav.dialog(view(PermissionDialog, { name: STORAGE_PERMISSION_NAME, purpose: STORAGE_PERMISSION_PURPOSE }), {
+  void Nav.dialog(view(PermissionDialog, { name: STORAGE_PERMISSION_NAME, purpose: picture.purpose }), {
     name: PERMISSION_DIALOG,
   });
   const banner = Nav.top;

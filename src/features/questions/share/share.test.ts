@@ -55,6 +55,21 @@ describe('sharing from the question list', () => {
     expect([...saved!.bytes.subarray(0, 8)]).toEqual(PNG_SIGNATURE);
   });
 
+  it('explains the storage permission for the QR code, not for customer service, while the system asks', async () => {
+    await openShare();
+    h.fake.storagePermission = 'denied';
+    const release = h.fake.holdStorageRequest();
+    await h.tap('保存到相册');
+    await vi.waitFor(async () => {
+      await h.settle();
+      expect(h.host.find('[data-testid="permission-banner"]').text()).toBe('存储权限使用说明用于将问题的二维码保存到相册');
+    });
+    release();
+    await vi.waitFor(() => expect(h.fake.savedPictures).toHaveLength(1));
+    await h.settle();
+    expect(h.host.find('[data-testid="permission-banner"]').exists()).toBe(false);
+  });
+
   it.each([
     ['shared', 1],
     ['cancelled', 0],

@@ -24,6 +24,9 @@ export interface QuestionShare {
   share(): Promise<void>;
 }
 
+/** What the storage permission is asked for when the QR code goes to the album. */
+export const QR_SAVE_PURPOSE = '用于将问题的二维码保存到相册';
+
 /** The question as lines of text: its name, then its options. */
 export function questionText(question: Question): string {
   return [question.templatename, ...question.optionsname.map((o) => o.name)].join('\n');
@@ -70,6 +73,7 @@ export function useQuestionShare(question: Question): QuestionShare {
   const album = useServicePictureSave({
     bytes: async () => png!,
     fileName: () => qrPictureName(platform().now()),
+    purpose: QR_SAVE_PURPOSE,
   });
 
   return {
