@@ -83,6 +83,19 @@ let mounted: VueWrapper | undefined;
 afterEach(() => mounted?.unmount());
 
 describe('Wheel spins', () => {
+  it('turns a weighted wheel to the centre of its winner, reporting the slices as wide as they are', async () => {
+    const { wrapper, selection, log, wheel } = mountWheel(4, 2);
+    mounted = wrapper;
+    // Of 8 parts of 45°: slice 0 is centred at the top, slice 1 (weight 5) runs from half a part
+    // to five and a half clockwise of it, so its centre is 3 parts round (equal slices: 2).
+    await wrapper.setProps({ slices: slices(4).map((s, i) => ({ ...s, weight: i === 1 ? 5 : 1 })) });
+    selection.add(1);
+    runFrames(2100);
+    expect(log.at(-1)).toBe('end');
+    expect(changes(log).at(-1)).toBe(1);
+    expect(wheel.style.transform).toBe(`rotate(${(360 - 3 * 45).toFixed(4)}deg)`);
+  });
+
   it('rests without spinning when first shown', () => {
     const { wrapper, log, wheel } = mountWheel();
     mounted = wrapper;
@@ -271,6 +284,19 @@ describe('Wheel pictures', () => {
     expect(visible(wrapper)).toEqual(['plain']);
     await load(wrapper, 'result');
     expect(visible(wrapper)).toEqual(['result']);
+  });
+
+  it('paints again when only a weight changes, with each slice’s weight', async () => {
+    const { wrapper } = mountWheel(3, 1);
+    mounted = wrapper;
+    await flushPromises();
+    const heavier = slices(3).map((s, i) => ({ ...s, weight: i === 1 ? 5 : 1 }));
+    await wrapper.setProps({ slices: heavier });
+    await flushPromises();
+    expect(painted.map((p) => p.slices.map((s) => s.weight))).toEqual([
+      [1, 1, 1],
+      [1, 5, 1],
+    ]);
   });
 
   it('paints both pictures again when the slices change, and nothing for a change that paints alike', async () => {
