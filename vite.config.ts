@@ -139,11 +139,12 @@ export default defineConfig(() => ({
     contentSecurityPolicy(),
     noIconFont(),
     preloadFirstScreen([
-      // The store opens before anything is shown; the ad stand-in starts with the splash.
+      // The store opens before anything is shown; the ad stand-in starts with the splash. The
+      // main page's code is not linked: it is asked for when the splash starts its wait (a first
+      // visit shows the consent dialog before that), and fetching it alongside the entry made the
+      // browser hand those responses to the page ahead of the entry itself.
       { module: '@capacitor/preferences/dist/esm/web.js', styles: 'apply' },
       { module: 'src/ads/sim/SimulatedAdPlatform.ts', styles: 'apply' },
-      // Built beneath the splash while it waits.
-      { module: 'src/app/routes/homeRoutes.ts', styles: 'preload', later: true },
     ]),
     // Emitted with the bundle, so they are written before the service worker's precache list is made.
     webpCopies(),
