@@ -55,6 +55,33 @@ function noIconFont(): Plugin {
   };
 }
 
+/** The web app manifest's file, as vite-plugin-pwa writes it (its default name). */
+const MANIFEST_FILE = 'manifest.webmanifest';
+
+/**
+ * Leaves the manifest's link out of the built page: the app links it when it registers its
+ * offline cache (src/platform/serviceWorker.ts), once the page has loaded. Linked from the page,
+ * the browser fetched the manifest and then its 192 px icon in the middle of a first visit's
+ * start, beside the code and pictures the first screen waits for.
+ */
+function manifestLinkLater(): Plugin {
+  const link = new RegExp(`<link rel="manifest" href="[^"]*${MANIFEST_FILE.replace('.', '\\.')}"[^>]*>`);
+  return {
+    name: 'velnor-manifest-link-later',
+    apply: 'build',
+    // vite-plugin-pwa writes the link in a late plugin of its own; this one comes after it.
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (ctx.filename !== APP_PAGE) return html;
+        if (!link.test(html)) throw new Error('The built page has no manifest link to leave out: has vite-plugin-pwa changed how it links it?');
+        return html.replace(link, '');
+      },
+    },
+  };
+}
+
 /** A chunk the first screen asks for: its code is preloaded; its styles preloaded or applied. */
 interface FirstScreenChunk {
   /** How the chunk's own module's path ends. */
@@ -153,6 +180,7 @@ export default defineConfig(() => ({
       // lives in localStorage, which a service-worker update never touches.
       registerType: 'autoUpdate',
       injectRegister: false,
+      manifestFilename: MANIFEST_FILE,
       includeAssets: ['assets/**/*', 'icons/*'],
       manifest: {
         name: 'Velnor',
@@ -181,6 +209,7 @@ export default defineConfig(() => ({
         skipWaiting: true,
       },
     }),
+    manifestLinkLater(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
