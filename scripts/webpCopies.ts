@@ -59,10 +59,11 @@ export function planWebpCopies(files: readonly string[], sized: Readonly<Record<
  * previews come out smaller lossless, and are then exact. The sharper colour conversion
  * (smartSubsample) keeps thin coloured edges clean where colour is stored at half resolution.
  * Effort 4, sharp's default, is within 3 % of the slowest setting's bytes in a quarter of its time.
+ * A picture that needs less than 90 (see SIZED_PICTURES) passes its own `quality`.
  */
-export async function encodeWebpCopy(picture: Buffer): Promise<Buffer> {
+export async function encodeWebpCopy(picture: Buffer, quality = 90): Promise<Buffer> {
   const [lossy, lossless] = await Promise.all([
-    sharp(picture).webp({ quality: 90, alphaQuality: 100, smartSubsample: true, effort: 4 }).toBuffer(),
+    sharp(picture).webp({ quality, alphaQuality: 100, smartSubsample: true, effort: 4 }).toBuffer(),
     sharp(picture).webp({ lossless: true, effort: 4 }).toBuffer(),
   ]);
   return lossy.length <= lossless.length ? lossy : lossless;
@@ -73,14 +74,15 @@ const LOSSLESS_UP_TO = 64;
 
 /**
  * A smaller WebP copy of a picture, `width` pixels wide and as tall as its proportions give,
- * encoded as the full-size copies are (an icon-sized one lossless). The picture must be as wide
- * as SIZED_PICTURES says: the srcset names the full-size copy by that width.
+ * encoded as the full-size copies are but at the table's quality, and an icon-sized one lossless.
+ * The picture must be as wide as SIZED_PICTURES says: the srcset names the full-size copy by
+ * that width.
  */
 export async function encodeSizedCopy(picture: Buffer, width: number, expected: SizedPicture): Promise<Buffer> {
   const { width: actual } = await sharp(picture).metadata();
   if (actual !== expected.width) throw new Error(`it is ${actual} pixels wide, not ${expected.width} as SIZED_PICTURES says`);
   const resized = await sharp(picture).resize({ width, kernel: 'lanczos3' }).png().toBuffer();
-  return width <= LOSSLESS_UP_TO ? sharp(resized).webp({ lossless: true, effort: 4 }).toBuffer() : encodeWebpCopy(resized);
+  return width <= LOSSLESS_UP_TO ? sharp(resized).webp({ lossless: true, effort: 4 }).toBuffer() : encodeWebpCopy(resized, expected.quality);
 }
 
 /** The bytes of a planned copy, made from its picture's bytes. */

@@ -23,17 +23,21 @@ export interface SizedPicture {
   width: number;
   /** The widths of its smaller copies, in pixels, smallest first. */
   copies: readonly number[];
+  /** The lossy quality of the smaller copies, where the full-size copies' 90 is more than it needs. */
+  quality?: number;
 }
 
 /**
  * The pictures with smaller copies beside the full-size one, keyed by the picture's path below
  * the public folder. The splash covers the screen: 1125 pixels wide for a 3× phone, while a 2×
- * phone (and Lighthouse's 1.75×) shows 720 to 900 pixels of it. The app's icon is also the
- * page's icon in the browser's tab, which is drawn at 16 to 48 pixels (index.html).
+ * phone (and Lighthouse's 1.75×) shows 720 to 900 pixels of it. It is soft gradients and flat
+ * shapes, and a first visit fetches it beside the code: at quality 75 its copies stay within a
+ * level of the picture on average (0.6 of 255) in half the bytes of 90. The app's icon is also
+ * the page's icon in the browser's tab, which is drawn at 16 to 48 pixels (index.html).
  */
 export const SIZED_PICTURES: Readonly<Record<string, SizedPicture>> = {
   'assets/images/mine/icon_app.png': { width: 192, copies: [48] },
-  'assets/images/splash/splash_all_bg.png': { width: 1125, copies: [750, 900] },
+  'assets/images/splash/splash_all_bg.png': { width: 1125, copies: [750, 900], quality: 75 },
 };
 
 /**
