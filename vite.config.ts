@@ -41,16 +41,18 @@ function contentSecurityPolicy(): Plugin {
 /**
  * Vant's icon font (25 KB inline, with a copy on a third-party CDN) is left out: the app draws
  * its icons as pictures and SVG, and uses Vant's icon element only to show toast pictures. The
- * font would otherwise sit in the styles every first visit waits for.
+ * font would otherwise sit in the styles every first visit waits for, and so would the 259 rules
+ * that pick its glyphs (10 KB), which draw nothing without it.
  */
 function noIconFont(): Plugin {
   const fontFace = /@font-face\{[^}]*font-family:\s*vant-icon[^}]*\}/g;
+  const glyph = /\.van-icon-[\w-]+:before\{content:"[^"]*"\}/g;
   return {
     name: 'velnor-no-icon-font',
     enforce: 'pre',
     transform(code, id) {
       if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0]!)) return undefined;
-      return { code: code.replace(fontFace, ''), map: null };
+      return { code: code.replace(fontFace, '').replace(glyph, ''), map: null };
     },
   };
 }
