@@ -93,14 +93,12 @@ interface FirstScreenChunk {
    * whose styles would otherwise be linked (and the page restyled) in the middle of the start.
    */
   styles: 'preload' | 'apply';
-  /** Fetched after the page's own code (low priority): not needed before the start has run. */
-  later?: boolean;
 }
 
 /**
  * Lets the browser fetch the code the splash asks for (the preference store's browser half, the
- * ad stand-in, the main page) while the first screen starts: those chunks and their styles are
- * linked from the page itself. Preloading only fetches and compiles; the code runs when asked for.
+ * ad stand-in) while the first screen starts: those chunks and their styles are linked from the
+ * page itself. Preloading only fetches and compiles; the code runs when asked for.
  */
 function preloadFirstScreen(wanted: readonly FirstScreenChunk[]): Plugin {
   return {
@@ -140,16 +138,12 @@ function preloadFirstScreen(wanted: readonly FirstScreenChunk[]): Plugin {
           chunk.imports.forEach((next) => visit(next, want));
         };
         found.forEach((chunk, i) => visit(chunk!.fileName, wanted[i]!));
-        const link = (want: FirstScreenChunk, attrs: Record<string, string>) => ({
-          tag: 'link',
-          attrs: { crossorigin: '', ...attrs, ...(want.later ? { fetchpriority: 'low' } : {}) },
-          injectTo: 'head' as const,
-        });
-        const stylesWith = (mode: FirstScreenChunk['styles']) => [...styles].filter(([, want]) => want.styles === mode);
+        const link = (attrs: Record<string, string>) => ({ tag: 'link', attrs: { crossorigin: '', ...attrs }, injectTo: 'head' as const });
+        const stylesWith = (mode: FirstScreenChunk['styles']) => [...styles].filter(([, want]) => want.styles === mode).map(([file]) => file);
         return [
-          ...stylesWith('apply').map(([file, want]) => link(want, { rel: 'stylesheet', href: `./${file}` })),
-          ...[...scripts].map(([file, want]) => link(want, { rel: 'modulepreload', href: `./${file}` })),
-          ...stylesWith('preload').map(([file, want]) => link(want, { rel: 'preload', as: 'style', href: `./${file}` })),
+          ...stylesWith('apply').map((file) => link({ rel: 'stylesheet', href: `./${file}` })),
+          ...[...scripts.keys()].map((file) => link({ rel: 'modulepreload', href: `./${file}` })),
+          ...stylesWith('preload').map((file) => link({ rel: 'preload', as: 'style', href: `./${file}` })),
         ];
       },
     },
