@@ -41,16 +41,45 @@ function contentSecurityPolicy(): Plugin {
 /**
  * Vant's icon font (25 KB inline, with a copy on a third-party CDN) is left out: the app draws
  * its icons as pictures and SVG, and uses Vant's icon element only to show toast pictures. The
- * font would otherwise sit in the styles every first visit waits for.
+ * font would otherwise sit in the styles every first visit waits for, and so would the 259 rules
+ * that pick its glyphs (10 KB), which draw nothing without it.
  */
 function noIconFont(): Plugin {
   const fontFace = /@font-face\{[^}]*font-family:\s*vant-icon[^}]*\}/g;
+  const glyph = /\.van-icon-[\w-]+:before\{content:"[^"]*"\}/g;
   return {
     name: 'velnor-no-icon-font',
     enforce: 'pre',
     transform(code, id) {
       if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0]!)) return undefined;
-      return { code: code.replace(fontFace, ''), map: null };
+      return { code: code.replace(fontFace, '').replace(glyph, ''), map: null };
+    },
+  };
+}
+
+/** The web app manifest's file, as vite-plugin-pwa writes it (its default name). */
+const MANIFEST_FILE = 'manifest.webmanifest';
+
+/**
+ * Leaves the manifest's link out of the built page: the app links it when it registers its
+ * offline cache (src/platform/serviceWorker.ts), once the page has loaded. Linked from the page,
+ * the browser fetched the manifest and then its 192 px icon in the middle of a first visit's
+ * start, beside the code and pictures the first screen waits for.
+ */
+function manifestLinkLater(): Plugin {
+  const link = new RegExp(`<link rel="manifest" href="[^"]*${MANIFEST_FILE.replace('.', '\\.')}"[^>]*>`);
+  return {
+    name: 'velnor-manifest-link-later',
+    apply: 'build',
+    // vite-plugin-pwa writes the link in a late plugin of its own; this one comes after it.
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (ctx.filename !== APP_PAGE) return html;
+        if (!link.test(html)) throw new Error('The built page has no manifest link to leave out: has vite-plugin-pwa changed how it links it?');
+        return html.replace(link, '');
+      },
     },
   };
 }
@@ -64,14 +93,12 @@ interface FirstScreenChunk {
    * whose styles would otherwise be linked (and the page restyled) in the middle of the start.
    */
   styles: 'preload' | 'apply';
-  /** Fetched after the page's own code (low priority): not needed before the start has run. */
-  later?: boolean;
 }
 
 /**
  * Lets the browser fetch the code the splash asks for (the preference store's browser half, the
- * ad stand-in, the main page) while the first screen starts: those chunks and their styles are
- * linked from the page itself. Preloading only fetches and compiles; the code runs when asked for.
+ * ad stand-in) while the first screen starts: those chunks and their styles are linked from the
+ * page itself. Preloading only fetches and compiles; the code runs when asked for.
  */
 function preloadFirstScreen(wanted: readonly FirstScreenChunk[]): Plugin {
   return {
@@ -111,16 +138,12 @@ function preloadFirstScreen(wanted: readonly FirstScreenChunk[]): Plugin {
           chunk.imports.forEach((next) => visit(next, want));
         };
         found.forEach((chunk, i) => visit(chunk!.fileName, wanted[i]!));
-        const link = (want: FirstScreenChunk, attrs: Record<string, string>) => ({
-          tag: 'link',
-          attrs: { crossorigin: '', ...attrs, ...(want.later ? { fetchpriority: 'low' } : {}) },
-          injectTo: 'head' as const,
-        });
-        const stylesWith = (mode: FirstScreenChunk['styles']) => [...styles].filter(([, want]) => want.styles === mode);
+        const link = (attrs: Record<string, string>) => ({ tag: 'link', attrs: { crossorigin: '', ...attrs }, injectTo: 'head' as const });
+        const stylesWith = (mode: FirstScreenChunk['styles']) => [...styles].filter(([, want]) => want.styles === mode).map(([file]) => file);
         return [
-          ...stylesWith('apply').map(([file, want]) => link(want, { rel: 'stylesheet', href: `./${file}` })),
-          ...[...scripts].map(([file, want]) => link(want, { rel: 'modulepreload', href: `./${file}` })),
-          ...stylesWith('preload').map(([file, want]) => link(want, { rel: 'preload', as: 'style', href: `./${file}` })),
+          ...stylesWith('apply').map((file) => link({ rel: 'stylesheet', href: `./${file}` })),
+          ...[...scripts.keys()].map((file) => link({ rel: 'modulepreload', href: `./${file}` })),
+          ...stylesWith('preload').map((file) => link({ rel: 'preload', as: 'style', href: `./${file}` })),
         ];
       },
     },
@@ -139,11 +162,12 @@ export default defineConfig(() => ({
     contentSecurityPolicy(),
     noIconFont(),
     preloadFirstScreen([
-      // The store opens before anything is shown; the ad stand-in starts with the splash.
+      // The store opens before anything is shown; the ad stand-in starts with the splash. The
+      // main page's code is not linked: it is asked for when the splash starts its wait (a first
+      // visit shows the consent dialog before that), and fetching it alongside the entry made the
+      // browser hand those responses to the page ahead of the entry itself.
       { module: '@capacitor/preferences/dist/esm/web.js', styles: 'apply' },
       { module: 'src/ads/sim/SimulatedAdPlatform.ts', styles: 'apply' },
-      // Built beneath the splash while it waits.
-      { module: 'src/app/routes/homeRoutes.ts', styles: 'preload', later: true },
     ]),
     // Emitted with the bundle, so they are written before the service worker's precache list is made.
     webpCopies(),
@@ -152,6 +176,7 @@ export default defineConfig(() => ({
       // lives in localStorage, which a service-worker update never touches.
       registerType: 'autoUpdate',
       injectRegister: false,
+      manifestFilename: MANIFEST_FILE,
       includeAssets: ['assets/**/*', 'icons/*'],
       manifest: {
         name: 'Velnor',
@@ -180,6 +205,7 @@ export default defineConfig(() => ({
         skipWaiting: true,
       },
     }),
+    manifestLinkLater(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

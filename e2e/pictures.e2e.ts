@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { allAssetPaths } from '../src/gen/assets.gen';
-import { hasWebpCopy, webpCopyPath } from '../src/gen/pictureCopy';
+import { hasWebpCopy, SIZED_PICTURES, sizedCopyPath, webpCopyPath } from '../src/gen/pictureCopy';
 import { openApp } from './helpers';
 
 // Every packaged picture ships with a WebP copy beside it; the screens show the copies and the
@@ -45,9 +45,6 @@ test('every picture the app names is served as a WebP copy that decodes to its s
   }
 });
 
-/** The page's icon: the browser itself asks for it, as the <link> in index.html names it. */
-const PAGE_ICON = 'assets/images/mine/icon_app.png';
-
 test('the screens ask for the WebP copies, not the pictures themselves', async ({ page }) => {
   const asked = recordPictureRequests(page);
   // The first visit: the splash, then the consent dialog over it, then the main page.
@@ -58,14 +55,18 @@ test('the screens ask for the WebP copies, not the pictures themselves', async (
   await page.getByRole('button', { name: '联系客服' }).click();
   const dialog = page.locator('[data-route="ClientServiceDialog"]');
   await expect(dialog.getByRole('img', { name: '客服二维码' })).toHaveJSProperty('complete', true);
-  expect(asked.filter((path) => !path.endsWith('.webp') && path !== PAGE_ICON)).toEqual([]);
+  expect(asked.filter((path) => !path.endsWith('.webp'))).toEqual([]);
   // Vant's toast draws its picture as a bare <img>, so it takes the copy's address outright.
   // (Saving reads the JPEG itself: the album gets it byte for byte.)
   await dialog.getByRole('button', { name: '保存到相册' }).click();
   await expect(page.locator('.van-toast__icon img')).toHaveAttribute('src', /icon_toast_success\.webp$/);
 
+  // index.html's own first screen and the splash page: the smaller copy that fits this phone
+  // (375 px wide at 2×), one fetch for both.
+  expect(asked.filter((path) => path.startsWith('assets/images/splash/splash_all_bg.'))).toEqual(['assets/images/splash/splash_all_bg.750w.webp']);
+  // The tab's icon, which the browser itself asks for: its small copy.
+  expect(asked).toContain('assets/images/mine/icon_app.48w.webp');
   for (const shown of [
-    'splash/splash_all_bg', // index.html's own first screen and the splash page
     'mine/privacybg', // the consent dialog's background
     'home/hometopbg', // the home screen's backgrounds ...
     'home/turnbg',
@@ -93,6 +94,13 @@ test.describe('offline', () => {
     for (const { picture, original, copy } of await fetchAndDecode(page, pictures)) {
       expect(copy, picture).toEqual({ status: 200, type: 'image/webp', width: original.width, height: original.height });
     }
+    // And the smaller copies of the pictures that have them.
+    const sized = Object.entries(SIZED_PICTURES).flatMap(([path, { copies }]) => copies.map((width) => ({ path: sizedCopyPath(path, width), width })));
+    const widths = await page.evaluate(
+      (paths) => Promise.all(paths.map(async (path) => (await createImageBitmap(await (await fetch(`./${path}`)).blob())).width)),
+      sized.map((s) => s.path),
+    );
+    expect(widths).toEqual(sized.map((s) => s.width));
     // The screens show them too.
     await page.reload();
     const pointer = page.locator('[data-route="/main"] img[src*="spin_pointer"]');

@@ -42,6 +42,15 @@ test('after one visit the app opens and works offline, with what the user stored
     await navigator.serviceWorker.ready;
     return navigator.serviceWorker.controller !== null;
   });
+  // Installable: the manifest is linked by then (the page links it after its load), with its icons.
+  const manifest = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+    if (!link) return undefined;
+    const { start_url, display, icons } = (await (await fetch(link.href)).json()) as { start_url: string; display: string; icons: { src: string }[] };
+    const fetched = await Promise.all(icons.map(async (icon) => (await fetch(new URL(icon.src, link.href))).status));
+    return { start_url, display, fetched };
+  });
+  expect(manifest).toEqual({ start_url: './', display: 'standalone', fetched: [200, 200, 200] });
   await page.getByRole('button', { name: '转动转盘' }).click();
   await context.setOffline(true);
   await page.reload();

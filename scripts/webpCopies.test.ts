@@ -6,8 +6,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { build, createServer, type ViteDevServer } from 'vite';
-import { webpCopyPath } from '../src/gen/pictureCopy';
-import { PICTURE_FOLDER, webpCopies } from './webpCopies';
+import { SIZED_PICTURES, sizedCopyPath, webpCopyPath, webpSrcset } from '../src/gen/pictureCopy';
+import { encodeSizedCopy, PICTURE_FOLDER, planWebpCopies, webpCopies } from './webpCopies';
 
 const publicDir = fileURLToPath(new URL('../public', import.meta.url));
 
@@ -83,10 +83,22 @@ describe('a build with the app’s pictures', () => {
     expect(await meanDifference(original, copy)).toBeLessThan(2);
   });
 
+  const sizedCopies = Object.entries(SIZED_PICTURES).flatMap(([path, sized]) => sized.copies.map((width) => [path, width] as const));
+
+  it.each(sizedCopies)('%s has a smaller WebP copy %i pixels wide, in its proportions, that looks like it', async (path, width) => {
+    const [original, copy] = await Promise.all([readFile(join(publicDir, path)), readFile(join(outDir, sizedCopyPath(path, width)))]);
+    const [before, after] = await Promise.all([sharp(original).metadata(), sharp(copy).metadata()]);
+    expect(before.width).toBe(SIZED_PICTURES[path]!.width);
+    expect([after.format, after.width, after.height]).toEqual(['webp', width, Math.round((before.height * width) / before.width)]);
+    const scaled = await sharp(original).resize({ width }).png().toBuffer();
+    expect(await meanDifference(scaled, await sharp(copy).png().toBuffer())).toBeLessThan(2);
+  });
+
   it('ships every public file unchanged, and adds copies of the pictures and nothing else', async () => {
     const built = await filesBelow(outDir);
     for (const path of shipped) expect((await readFile(join(outDir, path))).equals(await readFile(join(publicDir, path))), path).toBe(true);
-    expect(built.filter((path) => path.endsWith('.webp'))).toEqual(shippedPictures.map(webpCopyPath).sort());
+    const copies = [...shippedPictures.map(webpCopyPath), ...sizedCopies.map(([path, width]) => sizedCopyPath(path, width))];
+    expect(built.filter((path) => path.endsWith('.webp'))).toEqual(copies.sort());
     // The copies exist only in the build: public/ stays as it was.
     expect(await filesBelow(publicDir)).toEqual(shipped);
   });
@@ -110,7 +122,34 @@ describe('pictures whose copies would have the same name', () => {
   });
 });
 
+describe('smaller copies', () => {
+  const sized = { 'x/splash.png': { width: 8, copies: [4, 6] } };
+
+  it('are planned beside the full-size copy, and clash with a file of their name', () => {
+    expect(planWebpCopies(['x/dice.png', 'x/splash.png'], sized)).toEqual([
+      { picture: 'x/dice.png', copy: 'x/dice.webp' },
+      { picture: 'x/splash.png', copy: 'x/splash.webp' },
+      { picture: 'x/splash.png', copy: 'x/splash.4w.webp', width: 4 },
+      { picture: 'x/splash.png', copy: 'x/splash.6w.webp', width: 6 },
+    ]);
+    expect(() => planWebpCopies(['x/splash.4W.webp', 'x/splash.png'], sized)).toThrow('x/splash.4W.webp and x/splash.png would both be x/splash.4w.webp');
+  });
+
+  it('are made only from a picture as wide as the table says, which the srcset names', async () => {
+    await expect(encodeSizedCopy(await picture(8, 4), 4, sized['x/splash.png'])).resolves.toBeInstanceOf(Buffer);
+    await expect(encodeSizedCopy(await picture(10, 4), 4, sized['x/splash.png'])).rejects.toThrow('it is 10 pixels wide, not 8');
+  });
+
+  it('are offered in a srcset by their widths, the full-size copy last; other pictures offer their copy alone', () => {
+    const url = (path: string) => `./${path}`;
+    const [path, { width, copies }] = Object.entries(SIZED_PICTURES)[0]!;
+    expect(webpSrcset(path, url)).toBe([...copies.map((w) => `./${sizedCopyPath(path, w)} ${w}w`), `./${webpCopyPath(path)} ${width}w`].join(', '));
+    expect(webpSrcset('assets/images/home/turnbg.png', url)).toBe('./assets/images/home/turnbg.webp');
+  });
+});
+
 describe('the development server', () => {
+  const splash = `${PICTURE_FOLDER}/splash/splash_all_bg.png`;
   let root: string;
   let pictures: string;
   let server: ViteDevServer;
@@ -120,6 +159,8 @@ describe('the development server', () => {
     ({ root, publicDir: pictures } = await project({
       [`${PICTURE_FOLDER}/home/wheel.png`]: await picture(30, 20),
       [`${PICTURE_FOLDER}/mine/service.jpg`]: await picture(12, 12, 'jpeg'),
+      // A picture with smaller copies, as wide as the table says.
+      [splash]: await picture(SIZED_PICTURES[splash]!.width, 26),
     }));
     server = await createServer({
       configFile: false,
@@ -148,6 +189,7 @@ describe('the development server', () => {
   it.each([
     ['assets/images/home/wheel.webp', [30, 20]],
     ['assets/images/mine/service.webp', [12, 12]],
+    [sizedCopyPath(splash, 750), [750, 17]],
   ])('serves %s, made from its picture', async (path, [width, height]) => {
     expect(await fetchPicture(path)).toEqual({ status: 200, type: 'image/webp', size: ['webp', width, height] });
   });

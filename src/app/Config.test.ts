@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { closeToast, showSuccessToast } from 'vant';
+import { closeToast } from 'vant';
+import { toast } from '@/core/toast';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform } from '@/platform/fake';
 import { PreferenceStore } from '@/data/preferenceStore';
@@ -45,6 +46,8 @@ describe('Config.initLoading', () => {
   });
 
   // Vant draws the toast's picture as an <img> with one address, which cannot fall back itself.
+  // The first case is the first toast, whose code (and the check) load with it; the second
+  // configures a toast already loaded.
   it.each([
     [true, /icon_toast_success\.webp$/],
     [false, /icon_toast_success\.png$/],
@@ -55,7 +58,8 @@ describe('Config.initLoading', () => {
     document.body.innerHTML = `<div id="${OVERLAY_ID}"></div>`;
     Config.initLoading();
     await flushPromises();
-    showSuccessToast('保存成功');
+    toast.success('保存成功');
+    await vi.dynamicImportSettled();
     await flushPromises();
     expect(document.querySelector(`#${OVERLAY_ID} .van-toast__icon img`)?.getAttribute('src')).toMatch(address);
   });

@@ -24,19 +24,20 @@ export const Config = {
 
   /**
    * The look of toasts and the loading indicator. Vant draws a toast's picture as a bare <img>
-   * with one address, which cannot fall back by itself: the toasts start with the PNGs and take
-   * the WebP copies once the browser has shown it decodes them.
+   * with one address, which cannot fall back by itself: the toasts take the WebP copies where the
+   * browser shows it decodes them, else the PNGs. The check runs when Vant's toast is first
+   * needed (its code loads then), not in the start.
    */
   initLoading(): void {
     const icons = (url: (name: string) => string) => ({
       success: url('common/icon_toast_success'),
       fail: url('common/icon_toast_fail'),
     });
-    configureToasts(icons(ImageUtils.getImgUrl), `#${OVERLAY_ID}`);
-    void platform()
-      .pictures.decodesWebp()
-      .then((decodes) => {
-        if (decodes) configureToasts(icons(ImageUtils.getWebpUrl), `#${OVERLAY_ID}`);
-      });
+    configureToasts(async () => {
+      const decodes = await platform()
+        .pictures.decodesWebp()
+        .catch(() => false);
+      return icons(decodes ? ImageUtils.getWebpUrl : ImageUtils.getImgUrl);
+    }, `#${OVERLAY_ID}`);
   },
 };

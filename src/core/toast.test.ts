@@ -66,6 +66,7 @@ describe('toasts', () => {
     toast.show('复制成功');
     await nextTick();
     open('提交中');
+    await vi.dynamicImportSettled();
     await nextTick();
     expect(plainShown(w)).toBeUndefined();
     expect(vantShown()).toContain('提交中');
@@ -86,10 +87,42 @@ describe('toasts', () => {
     expect(plainShown(w)).toBeUndefined();
 
     toast.loading('加载中');
+    await vi.dynamicImportSettled();
     await nextTick();
     toast.dismiss();
     await nextTick();
     await closingDone();
+    expect(vantShown()).toBeUndefined();
+  });
+});
+
+describe("Vant's toast while its code loads", () => {
+  // Each case with the module fresh, so Vant's toast is not loaded yet.
+  beforeEach(() => vi.resetModules());
+  afterEach(async () => {
+    (await import('./toast')).toast.dismiss();
+    await vi.waitFor(() => expect(vantShown()).toBeUndefined());
+  });
+
+  it('shows only the last of the toasts asked for meanwhile', async () => {
+    const { toast: fresh } = await import('./toast');
+    fresh.loading('加载中');
+    fresh.success('保存成功！');
+    expect(vantShown()).toBeUndefined();
+    await vi.dynamicImportSettled();
+    await nextTick();
+    expect(vantShown()).toBe('保存成功！');
+  });
+
+  it.each([
+    ['dismissed', (t: typeof toast) => t.dismiss()],
+    ['replaced by a plain message', (t: typeof toast) => t.show('复制成功')],
+  ])('never shows a toast %s before its code was there', async (_, after) => {
+    const { toast: fresh } = await import('./toast');
+    fresh.loading('加载中');
+    after(fresh);
+    await vi.dynamicImportSettled();
+    await nextTick();
     expect(vantShown()).toBeUndefined();
   });
 });

@@ -1,13 +1,6 @@
-import {
-  closeToast,
-  setToastDefaultOptions,
-  showFailToast,
-  showLoadingToast,
-  showSuccessToast,
-  showToast,
-  type ToastOptions,
-} from 'vant';
+import type { ToastOptions } from 'vant';
 import { nextTick } from 'vue';
+import { LogUtil, describeError } from '@/config/LogUtil';
 import { obs, type Obs } from './observable';
 
 /**
@@ -51,9 +44,49 @@ function hidePlain(): void {
   if (plainMessage.value !== undefined) plainMessage.value = undefined;
 }
 
+type VantToast = typeof import('./vantToast');
+
+/** Vant's toast once its code is loaded (see vantToast.ts). */
+let vant: VantToast | undefined;
+let vantLoading: Promise<void> | undefined;
+/**
+ * What was last asked of Vant's toast while its code was loading: only that is done once it is
+ * there, as one toast replaces another. Closing the toast meanwhile drops it.
+ */
+let vantWaiting: ((v: VantToast) => void) | undefined;
+
+/** Runs `fn` with Vant's toast, at once when its code is there, else once it has loaded. */
+function withVant(fn: (v: VantToast) => void): void {
+  if (vant) {
+    fn(vant);
+    return;
+  }
+  vantWaiting = fn;
+  vantLoading ??= Promise.all([import('./vantToast'), toastIcons()])
+    .then(([loaded, icons]) => {
+      vant = loaded;
+      applyLook(loaded, icons);
+      const waiting = vantWaiting;
+      vantWaiting = undefined;
+      waiting?.(loaded);
+    })
+    .catch((error: unknown) => {
+      // Offline before the offline cache had it: the next toast tries again.
+      LogUtil.d(`Vant's toast could not be loaded: ${describeError(error)}`);
+      vantLoading = undefined;
+      vantWaiting = undefined;
+    });
+}
+
+/** Takes Vant's toast off, or keeps one still waiting for its code from showing. */
+function closeVant(): void {
+  if (vant) vant.closeToast();
+  else vantWaiting = undefined;
+}
+
 /** One toast at a time, as with Vant's: a message replaces whichever toast is showing. */
 function showPlain(message: string): void {
-  closeToast();
+  closeVant();
   clearTimeout(plainTimer);
   plainMessage.value = message;
   plainTimer = setTimeout(hidePlain, TOAST_MS);
@@ -65,33 +98,37 @@ let prepared = false;
 
 /** Hides the plain message and marks the Vant toast as in use before `show` opens it. */
 const viaVant =
-  <A extends unknown[]>(show: (...args: A) => void) =>
+  <A extends unknown[]>(show: (v: VantToast, ...args: A) => void) =>
   (...args: A) => {
     hidePlain();
     toastUsed = true;
-    show(...args);
+    withVant((v) => show(v, ...args));
   };
 
 export const appToasts: ToastService = {
   show: showPlain,
-  success: viaVant((message) => void showSuccessToast({ message })),
-  fail: viaVant((message) => void showFailToast({ message })),
-  loading: viaVant((message) => void showLoadingToast({ message, forbidClick: true, duration: 0 })),
+  success: viaVant((v, message) => void v.showSuccessToast({ message })),
+  fail: viaVant((v, message) => void v.showFailToast({ message })),
+  loading: viaVant((v, message) => void v.showLoadingToast({ message, forbidClick: true, duration: 0 })),
   dismiss: () => {
     hidePlain();
-    closeToast();
+    closeVant();
   },
-  text: viaVant((message) =>
-    void showToast({ message, position: 'bottom', className: 'velnor-text-toast', duration: TOAST_MS }),
+  text: viaVant((v, message) =>
+    void v.showToast({ message, position: 'bottom', className: 'velnor-text-toast', duration: TOAST_MS }),
   ),
   prepare: () => {
     if (prepared || toastUsed) return;
     prepared = true;
-    // Vant builds its toast, a small app of its own, on the first message; open it once empty
-    // and hidden, and close it again once it has been built, unless a real message came first.
-    showToast({ message: '', className: 'velnor-toast velnor-toast--unseen', duration: 0, transition: '' });
-    void nextTick(() => {
-      if (!toastUsed) closeToast();
+    // Vant builds its toast, a small app of its own, on the first message; load its code, open it
+    // once empty and hidden, and close it again once it has been built, unless a real message
+    // came first.
+    withVant((v) => {
+      if (toastUsed) return;
+      v.showToast({ message: '', className: 'velnor-toast velnor-toast--unseen', duration: 0, transition: '' });
+      void nextTick(() => {
+        if (!toastUsed) v.closeToast();
+      });
     });
   },
 };
@@ -112,13 +149,40 @@ export function setToastService(service: ToastService): void {
   current = service;
 }
 
-/** The app-wide toast look: centred, 2 seconds, the app's own success and failure pictures. */
-export function configureToasts(icons: { success: string; fail: string }, teleport: string): void {
-  const common: ToastOptions = { position: 'middle', duration: TOAST_MS, className: 'velnor-toast', teleport };
-  setToastDefaultOptions(common);
-  setToastDefaultOptions('success', { ...common, icon: icons.success, iconSize: 48 });
-  setToastDefaultOptions('fail', { ...common, icon: icons.fail, iconSize: 48 });
-  setToastDefaultOptions('loading', { ...common, duration: 0, forbidClick: true });
+/** The addresses of the success and failure pictures Vant's toasts show. */
+export interface ToastIcons {
+  success: string;
+  fail: string;
+}
+
+/** Where Vant's toasts are shown, and how their pictures are found (see configureToasts). */
+let look: { icons: () => ToastIcons | Promise<ToastIcons>; teleport: string } | undefined;
+
+/** The pictures of Vant's toasts, worked out as its code loads. */
+async function toastIcons(): Promise<ToastIcons | undefined> {
+  return look?.icons();
+}
+
+function applyLook(v: VantToast, icons: ToastIcons | undefined): void {
+  if (!look) return;
+  const common: ToastOptions = { position: 'middle', duration: TOAST_MS, className: 'velnor-toast', teleport: look.teleport };
+  v.setToastDefaultOptions(common);
+  v.setToastDefaultOptions('success', { ...common, ...(icons && { icon: icons.success }), iconSize: 48 });
+  v.setToastDefaultOptions('fail', { ...common, ...(icons && { icon: icons.fail }), iconSize: 48 });
+  v.setToastDefaultOptions('loading', { ...common, duration: 0, forbidClick: true });
+}
+
+/**
+ * The app-wide toast look: centred, 2 seconds, the app's own success and failure pictures. The
+ * pictures' addresses are asked for when Vant's toast is first needed, with its code: a check
+ * they need (whether the browser decodes WebP) then waits until then too.
+ */
+export function configureToasts(icons: () => ToastIcons | Promise<ToastIcons>, teleport: string): void {
+  look = { icons, teleport };
+  if (vant) {
+    const loaded = vant;
+    void Promise.resolve(icons()).then((found) => applyLook(loaded, found));
+  }
 }
 
 export interface RecordedToast {

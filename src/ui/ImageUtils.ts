@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'vue';
 import { assetUrl } from '@/gen/AssetGenImage';
-import { webpCopyPath } from '@/gen/pictureCopy';
+import { webpCopyPath, webpSrcset } from '@/gen/pictureCopy';
 
 /** Picture formats of the packaged assets. */
 export enum ImageFormat {
@@ -23,6 +23,13 @@ export const ImageUtils = {
    */
   getWebpUrl(name: string, format: ImageFormat = ImageFormat.png): string {
     return assetUrl(webpCopyPath(ImageUtils.getImgPath(name, format)));
+  },
+  /**
+   * The srcset of that picture's WebP copies: the full-size copy, and its smaller copies with
+   * their widths where the build makes them (see SIZED_PICTURES).
+   */
+  getWebpSrcset(name: string, format: ImageFormat = ImageFormat.png): string {
+    return webpSrcset(ImageUtils.getImgPath(name, format), assetUrl);
   },
   /**
    * A style binding that shows the picture as the element's background: its WebP copy where the
