@@ -15,6 +15,7 @@
 // Rest: 10 s after the start, main-thread task time over 2 s divided by the frames a
 // requestAnimationFrame loop counts in those 2 s, for the home screen (and, when asked, the other
 // screens) and for an empty page, at 1×, median of the runs.
+import { join } from 'node:path';
 import { seedStorage, storedValues } from './questions.mjs';
 import { newPhoneContext, STORED } from './startup.mjs';
 import { intervals, median, quantile, SLOW_FRAME_MS, taskSeconds } from './stats.mjs';
@@ -123,8 +124,15 @@ function openWindow({ spinMs, quietMs }) {
   };
 }
 
-/** One spin of the home screen with `n` options at `rate`× CPU. */
-export async function measureHomeSpin(browser, base, n, rate) {
+/** What a traced spin records: the main thread's tasks, their JavaScript samples, the frames. */
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing'];
+
+/**
+ * One spin of the home screen with `n` options at `rate`× CPU. With `trace`, a Chromium trace of
+ * the window is written there (for Chrome DevTools' Performance panel); tracing costs the page
+ * time of its own, so a traced run's figures are not the benchmark's.
+ */
+export async function measureHomeSpin(browser, base, n, rate, { trace } = {}) {
   const { context, page, checkRequests } = await openHome(browser, base, homeValues(n));
   try {
     const button = page.getByRole('button', { name: '转动转盘' });
@@ -149,6 +157,7 @@ export async function measureHomeSpin(browser, base, n, rate) {
       if (m.text() === 'home-bench: quiet') domQuiet = true;
       else if (m.text() === 'home-bench: busy') domQuiet = false;
     });
+    if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
     const t0 = await taskSeconds(cdp);
     await page.evaluate(openWindow, { spinMs: SPIN_MS, quietMs: QUIET_MS });
     await page.waitForTimeout(100);
@@ -172,6 +181,10 @@ export async function measureHomeSpin(browser, base, n, rate) {
     }
     const closed = await page.evaluate(() => globalThis.__homeWindow.close());
     const t1 = await taskSeconds(cdp);
+    if (trace) {
+      await browser.stopTracing();
+      console.error(`wrote ${trace}`);
+    }
     if (closed.tap === undefined) throw new Error('the tap on 转动转盘 did not reach the page');
     const result = await resultLine.textContent();
     if (closed.lineChanges === 0 || !result || result === prompt) {
@@ -204,8 +217,12 @@ export async function measureHomeSpin(browser, base, n, rate) {
 export const TARGET_MS_500_4X = 2;
 export const TARGET_RATIO_200 = 50;
 
-/** The spin rows, the home screen's and the peer's, at each rate and option count. */
-export async function measureHomeSpins(browser, { appBase, wheelBase, counts, rates }) {
+/**
+ * The spin rows, the home screen's and the peer's, at each rate and option count. With
+ * `profileDir`, each case is followed by one more spin, traced, on `profileBase` (an unminified
+ * build, for readable names); its figures are left out of the rows.
+ */
+export async function measureHomeSpins(browser, { appBase, wheelBase, counts, rates, profileDir, profileBase = appBase }) {
   const rows = [];
   for (const rate of rates) {
     for (const n of counts) {
@@ -213,6 +230,7 @@ export async function measureHomeSpins(browser, { appBase, wheelBase, counts, ra
       console.error(
         `home n=${n} ${rate}×: ${home.ms.toFixed(2)} ms/frame, ${home.frames} frames (${(home.span / 1000).toFixed(1)} s), ${home.slow} over ${SLOW_FRAME_MS} ms${home.quiet ? '' : ', NOT QUIET at the end'}`,
       );
+      if (profileDir) await measureHomeSpin(browser, profileBase, n, rate, { trace: join(profileDir, `home-spin-${n}-${rate}x.json`) });
       const peer = await measureWheel(browser, wheelBase, 'peer', n, rate);
       console.error(`peer n=${n} ${rate}×: ${peer.wheelMs.toFixed(2)} ms/frame, ${peer.frames} frames, ${peer.slow} over ${SLOW_FRAME_MS} ms`);
       rows.push(home, { kind: 'peer', n, rate, frames: peer.frames, median: peer.median, p95: peer.p95, slow: peer.slow, ms: peer.wheelMs, restPerFrame: peer.restPerFrame });

@@ -21,7 +21,8 @@
 //                                      random-numbers,coin,fingertip-chooser); --rest-runs 3
 //   npm run bench -- --lighthouse-runs 3
 //   npm run bench -- --suite questions --profile <folder>
-//                                      also CPU profiles of the list opening and the save, and
+//                                      also CPU profiles of the list opening and the save,
+//                                      (--suite home) a trace of one more spin of each case, and
 //                                      (--suite startup) a trace of one start of each page
 //   npm run bench -- --suite startup --no-warm
 //                                      without the start-up's warm run (service worker allowed)
@@ -128,6 +129,12 @@ const appBuild = once(async () => {
   await buildApp(repo, dir);
   return dir;
 });
+/** The same build unminified, for readable profiles. */
+const unminifiedSite = once(async () => {
+  const dir = await tempFolder('app-unminified');
+  await buildApp(repo, dir, { minify: false });
+  return site(dir);
+});
 const appSite = once(async () => site(await appBuild()));
 
 let browser;
@@ -162,7 +169,19 @@ try {
 
   if (runsSuite('home')) {
     const app = await appSite();
-    const rows = await measureHomeSpins(browser, { appBase: app.base, wheelBase: (await wheelPage()).base, counts: homeCounts, rates });
+    let profileBase;
+    if (profile) {
+      profileBase = (await unminifiedSite()).base;
+      await mkdir(resolve(profile), { recursive: true });
+    }
+    const rows = await measureHomeSpins(browser, {
+      appBase: app.base,
+      wheelBase: (await wheelPage()).base,
+      counts: homeCounts,
+      rates,
+      profileDir: profile && resolve(profile),
+      profileBase,
+    });
     console.log(`\nA spin of ${SPIN_MS / 1000} s on the home screen of the production build, from before the tap to the quiet screen after the result, ${await viewport()}\n`);
     console.log(homeSpinTable(rows));
     const rest = await measureRest(browser, app.base, { screens: restScreens, runs: restRuns });
@@ -173,9 +192,7 @@ try {
     // Unminified for readable profiles when asked for them.
     let appBase = (await appSite()).base;
     if (profile) {
-      const dir = await tempFolder('app-unminified');
-      await buildApp(repo, dir, { minify: false });
-      appBase = (await site(dir)).base;
+      appBase = (await unminifiedSite()).base;
       await mkdir(resolve(profile), { recursive: true });
     }
     const rows = await measureQuestions(browser, appBase, { rates, runs, profileDir: profile && resolve(profile) });

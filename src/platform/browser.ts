@@ -183,9 +183,16 @@ let player: HTMLAudioElement | undefined;
 
 const audio: AudioPort = {
   async setSource(assetPath) {
+    const src = import.meta.env.BASE_URL + 'assets/' + assetPath;
     player ??= new Audio();
     player.pause();
-    player.src = import.meta.env.BASE_URL + 'assets/' + assetPath;
+    // The sound loaded already (every spin of the same length): started over from its beginning,
+    // not loaded and decoded anew in the frame the wheel starts turning.
+    if (player.getAttribute('src') === src) {
+      player.currentTime = 0;
+      return;
+    }
+    player.src = src;
     player.load();
   },
   async resume() {

@@ -55,6 +55,8 @@ describe('each tool leaves its result in the history as it shows it', () => {
         wheel.spin();
         expect(storedList()).toEqual([]);
         wheel.onSpinEnd();
+        // Stored once the frame that shows the winner is out.
+        vi.advanceTimersByTime(0);
       },
       '{"tool":"wheel","time":1760000000000,"title":"晚上吃什么","result":"火锅"}',
     ],

@@ -9,6 +9,7 @@ import { QuestionOption } from '@/data/QuestionOption';
 import { WheelSettings } from '@/data/WheelSettings';
 import { paletteColors } from '@/data/palettes';
 import { useQuestionsStore } from '@/stores/questions';
+import { useResultHistory } from '@/stores/resultHistory';
 import { useWheelSettingsStore } from '@/stores/wheelSettings';
 import { useCards, type Cards } from './useCards';
 import { LINE_INTERVAL_MS, PROMPT_TEXT, useWheel, type Wheel } from './useWheel';
@@ -346,8 +347,31 @@ describe('the draw with weights', () => {
   });
 });
 
+describe('the history', () => {
+  it('takes each winner once the frame that shows it is out, under the question', async () => {
+    const wheel = await start({ turntable: question(['A', 'B', 'C'], '周末去哪') });
+    const [winner] = press(wheel, 1);
+    wheel.onSpinStart();
+    wheel.onSpinEnd();
+    expect(useResultHistory().entries).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(useResultHistory().entries).toEqual([expect.objectContaining({ tool: 'wheel', title: '周末去哪', result: names(wheel)[winner!] })]);
+  });
+
+  it('keeps a winner whose screen goes away right after the end', async () => {
+    const wheel = await start({ turntable: question(['A', 'B', 'C']) });
+    const [winner] = press(wheel, 1);
+    wheel.onSpinStart();
+    wheel.onSpinEnd();
+    const name = names(wheel)[winner!];
+    host!.unmount();
+    host = undefined;
+    expect(useResultHistory().entries.map((e) => e.result)).toEqual([name]);
+  });
+});
+
 describe('the result line', () => {
-  it('follows the pointer on the next frame, once, with the latest option', async () => {
+  it('follows the pointer once the frame\'s reports are in, once, with the latest option', async () => {
     const wheel = await start({ turntable: question(['A', 'B', 'C']) });
     const shown: string[] = [];
     const stop = watch(wheel.resultText, (text) => void shown.push(text), { flush: 'sync' });
@@ -355,7 +379,8 @@ describe('the result line', () => {
     wheel.onSliceChanged(1);
     wheel.onSliceChanged(2);
     expect(wheel.resultText.value).toBe(PROMPT_TEXT);
-    await new Promise((resolve) => requestAnimationFrame(resolve));
+    // Still within the task that reported them: before the frame's style and layout.
+    await Promise.resolve();
     expect(shown).toEqual([names(wheel)[2]]);
     stop();
   });
@@ -390,15 +415,29 @@ describe('the result line', () => {
     expect(calls(fake, 'speech.speak')).toEqual([['speech.speak', names(wheel)[winner!], { lang: 'zh-CN', pitch: 1.0 }]]);
   });
 
-  it.each([
-    ['a reset', (wheel: Wheel) => wheel.reset()],
+  const drops: Array<[string, (wheel: Wheel) => void]> = [
+    ['a reset', (wheel) => wheel.reset()],
     ['the screen going away', () => host!.unmount()],
-  ])('a change still waiting for its frame is dropped by %s', async (_, drop) => {
+  ];
+
+  it.each(drops)('a change still waiting to be shown is dropped by %s', async (_, drop) => {
     const wheel = await start({ turntable: question(['A', 'B']) });
     wheel.onSliceChanged(1);
     drop(wheel);
     await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(wheel.resultText.value).toBe(PROMPT_TEXT);
+  });
+
+  it.each(drops)('a name held back by the interval is dropped by %s', async (_, drop) => {
+    const wheel = await start({ turntable: question(['A', 'B']) });
+    wheel.onSliceChanged(0);
+    await Promise.resolve();
+    wheel.onSliceChanged(1);
+    await Promise.resolve();
+    expect(wheel.resultText.value).toBe(names(wheel)[0]);
+    drop(wheel);
+    await new Promise((resolve) => setTimeout(resolve, LINE_INTERVAL_MS + 40));
+    expect(wheel.resultText.value).not.toBe(names(wheel)[1]);
   });
 });
 

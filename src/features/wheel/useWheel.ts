@@ -1,5 +1,5 @@
+import { getActivePinia } from 'pinia';
 import { inject, onScopeDispose, ref, shallowRef, watch, type InjectionKey } from 'vue';
-import { nextFrame } from '@/core/frames';
 import { useWorkInSight } from '@/core/navScope';
 import { shuffle, weightedIndex } from '@/core/random';
 import { Stream } from '@/core/stream';
@@ -20,6 +20,13 @@ export const PROMPT_TEXT = '「 点击开始 快速决定 」';
  */
 export const LINE_INTERVAL_MS = 50;
 
+/**
+ * A name held back by LINE_INTERVAL_MS after which no slice is reported is shown this much after
+ * its time: longer than a frame, so while slices pass every frame the frame's own report shows
+ * the name (a timer between frames would change the line in a task of its own).
+ */
+const HELD_NAME_SLACK_MS = 25;
+
 function range(n: number): number[] {
   return Array.from({ length: n }, (_, i) => i);
 }
@@ -36,6 +43,22 @@ export function useWheel() {
   const questions = useQuestionsStore();
   const wheelSettings = useWheelSettingsStore();
   const sound = useSpinSound();
+  /** The history is read only when the first result goes in, in the app this screen belongs to. */
+  const pinia = getActivePinia();
+  /** Results still to go into the history; the screen going away writes them at once. */
+  const unrecorded: Array<() => void> = [];
+  let recordTimer: ReturnType<typeof setTimeout> | undefined;
+
+  function recordLater(write: () => void): void {
+    unrecorded.push(write);
+    recordTimer ??= setTimeout(recordNow, 0);
+  }
+
+  function recordNow(): void {
+    if (recordTimer !== undefined) clearTimeout(recordTimer);
+    recordTimer = undefined;
+    for (const write of unrecorded.splice(0)) write();
+  }
 
   /** The question shown; the store's own object, read only. */
   const question = shallowRef(questions.current);
@@ -66,7 +89,10 @@ export function useWheel() {
   const selection = new Stream<number>();
 
   let pendingChange: number | undefined;
-  let cancelFrame: (() => void) | undefined;
+  /** The latest report is looked at once the frame's reports are in. */
+  let lookQueued = false;
+  /** A name held back by LINE_INTERVAL_MS, shown when its time comes unless a later report shows one first. */
+  let lineTimer: ReturnType<typeof setTimeout> | undefined;
   /** When the line last took a name from the pointer. */
   let lineChangedAt = -Infinity;
 
@@ -128,27 +154,43 @@ export function useWheel() {
     const winner = options.value[selectedIndex.value];
     if (winner) {
       resultText.value = winner.name;
-      useResultHistory().record('wheel', question.value.templatename, winner.name);
+      // Written once the frame that shows the result is out: storing the history has no part in
+      // that frame, which also swaps the wheel's picture.
+      const title = question.value.templatename;
+      recordLater(() => useResultHistory(pinia).record('wheel', title, winner.name));
     }
     plainWheel.value = false;
     if (settings.value.readResultvoice) void sound.speak(resultText.value);
   }
 
   /**
-   * Another option came under the pointer. The wheel reports this from inside its frame, so the
-   * line is updated on the next frame, once, with the latest position (or later, see
-   * LINE_INTERVAL_MS).
+   * Another option came under the pointer. The wheel reports this from inside its frame, maybe
+   * several times in one frame: once the frame's reports are in, the line takes the latest, in
+   * the same frame (or later, see LINE_INTERVAL_MS). No callback of ours runs in frames that
+   * bring no report.
    */
   function onSliceChanged(index: number): void {
     pendingChange = index;
-    cancelFrame ??= nextFrame(showInFrame);
+    if (lookQueued) return;
+    lookQueued = true;
+    queueMicrotask(showLatest);
   }
 
-  function showInFrame(): void {
-    cancelFrame = undefined;
-    // Too soon after the last name: a later frame shows the latest one.
-    if (performance.now() - lineChangedAt < LINE_INTERVAL_MS) cancelFrame = nextFrame(showInFrame);
-    else flushPendingChange();
+  function showLatest(): void {
+    lookQueued = false;
+    if (pendingChange === undefined) return;
+    const wait = lineChangedAt + LINE_INTERVAL_MS - performance.now();
+    if (wait <= 0) {
+      flushPendingChange();
+      return;
+    }
+    // Too soon after the last name. While slices pass fast, the first report in a frame past
+    // the interval shows the latest name, as part of that frame; the timer is for a name after
+    // which no report comes, and gives that frame's report time to come first.
+    lineTimer ??= setTimeout(() => {
+      lineTimer = undefined;
+      showLatest();
+    }, wait + HELD_NAME_SLACK_MS);
   }
 
   /**
@@ -171,8 +213,7 @@ export function useWheel() {
   }
 
   function flushPendingChange(): void {
-    cancelFrame?.();
-    cancelFrame = undefined;
+    clearLineTimer();
     const index = pendingChange;
     pendingChange = undefined;
     if (index === undefined) return;
@@ -183,9 +224,13 @@ export function useWheel() {
   }
 
   function dropPendingChange(): void {
-    cancelFrame?.();
-    cancelFrame = undefined;
+    clearLineTimer();
     pendingChange = undefined;
+  }
+
+  function clearLineTimer(): void {
+    if (lineTimer !== undefined) clearTimeout(lineTimer);
+    lineTimer = undefined;
   }
 
   load();
@@ -194,7 +239,10 @@ export function useWheel() {
     reset();
   });
   watch([() => questions.current, () => wheelSettings.settings], () => reloading.request());
-  onScopeDispose(dropPendingChange);
+  onScopeDispose(() => {
+    dropPendingChange();
+    recordNow();
+  });
 
   return {
     question,

@@ -238,6 +238,11 @@ describe('Wheel pictures', () => {
   const picture = (wrapper: VueWrapper, slot: 'plain' | 'result') => wrapper.find(`img[data-picture="${slot}"]`);
   const visible = (wrapper: VueWrapper) =>
     wrapper.findAll('img').filter((img) => !img.classes('wheel__picture--hidden')).map((img) => img.attributes('data-picture'));
+  async function afterFrame() {
+    runFrames(FRAME);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushPromises();
+  }
   async function load(wrapper: VueWrapper, slot: 'plain' | 'result') {
     await picture(wrapper, slot).trigger('load');
     await flushPromises();
@@ -252,10 +257,13 @@ describe('Wheel pictures', () => {
     await load(wrapper, 'plain');
     expect(visible(wrapper)).toEqual(['plain']);
 
-    // The draw is known before the wheel turns: its picture is asked for then, shown at the end.
+    // The draw is known before the wheel turns: its picture is asked for once the spin's first
+    // frame is out (not in the press's own task), and shown at the end.
     await wrapper.setProps({ marking: { winner: 2, struck: [0] } });
     selection.add(2);
     await flushPromises();
+    expect(painted).toHaveLength(1);
+    await afterFrame();
     expect(painted).toHaveLength(2);
     expect(painted[1]!.slices.map((s) => [s.color, s.labelColor, s.struck])).toEqual([
       ['#3D98FF33', '#0b2a4d', true],
@@ -280,7 +288,7 @@ describe('Wheel pictures', () => {
     await flushPromises();
     await load(wrapper, 'plain');
     await wrapper.setProps({ marking: { winner: 1, struck: [] }, marked: true });
-    await flushPromises();
+    await afterFrame();
     expect(visible(wrapper)).toEqual(['plain']);
     await load(wrapper, 'result');
     expect(visible(wrapper)).toEqual(['result']);
