@@ -11,7 +11,19 @@ export function nextFrame(fn: () => void): () => void {
   return () => clearTimeout(id);
 }
 
+/**
+ * Runs `fn` in a task of its own once the frame now being prepared has been shown, so its work
+ * has no part in that frame. Answers a cancel function.
+ */
+export function afterFrame(fn: () => void): () => void {
+  let cancel = nextFrame(() => {
+    const id = setTimeout(fn, 0);
+    cancel = () => clearTimeout(id);
+  });
+  return () => cancel();
+}
+
 /** Resolves once the frame now being prepared has been shown. */
 export function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => void nextFrame(() => setTimeout(resolve, 0)));
+  return new Promise((resolve) => void afterFrame(resolve));
 }

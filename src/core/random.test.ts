@@ -1,18 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { randomBelow, randomInt, randomUUID, shuffle, weightedIndex } from './random';
-
-/** Pearson chi-square statistic of observed counts against a uniform expectation. */
-function chiSquare(counts: number[]): number {
-  const total = counts.reduce((a, b) => a + b, 0);
-  const expected = total / counts.length;
-  return counts.reduce((sum, c) => sum + (c - expected) ** 2 / expected, 0);
-}
-
-/** Pearson chi-square statistic of observed counts against expected shares (summing to 1). */
-function chiSquareAgainst(counts: number[], shares: number[]): number {
-  const total = counts.reduce((a, b) => a + b, 0);
-  return counts.reduce((sum, c, i) => sum + (c - total * shares[i]!) ** 2 / (total * shares[i]!), 0);
-}
+import { chiSquare, chiSquareAgainst } from '@/test/chiSquare';
 
 describe('weightedIndex', () => {
   afterEach(() => {

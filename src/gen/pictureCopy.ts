@@ -45,8 +45,7 @@ export const SIZED_PICTURES: Readonly<Record<string, SizedPicture>> = {
  * ("assets/images/splash/splash_all_bg.png", 750 → "assets/images/splash/splash_all_bg.750w.webp").
  */
 export function sizedCopyPath(path: string, width: number): string {
-  if (!hasWebpCopy(path)) throw new Error(`${path} is not a PNG or JPEG picture, so it has no WebP copy`);
-  return path.replace(COPIED_PICTURE, `.${width}w.webp`);
+  return webpCopyPath(path).replace(/\.webp$/, `.${width}w.webp`);
 }
 
 /**

@@ -3,7 +3,7 @@ import { Nav } from '@/core/navigator';
 import { isBlank, percentText } from '@/core/text';
 import { SAVE_FAILED, toast } from '@/core/toast';
 import { Question } from '@/data/Question';
-import { MAX_WEIGHT, MIN_WEIGHT, QuestionOption, clampWeight } from '@/data/QuestionOption';
+import { QuestionOption, clampWeight } from '@/data/QuestionOption';
 import { useQuestionsStore } from '@/stores/questions';
 import { limitText } from './limitText';
 
@@ -163,7 +163,7 @@ export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () =
     const option = draft.optionsname[at];
     const row = rows.value[at];
     if (!option || !row) return;
-    const weight = Math.min(MAX_WEIGHT, Math.max(MIN_WEIGHT, option.weights + step));
+    const weight = clampWeight(option.weights + step);
     if (weight === option.weights) return;
     option.weights = weight;
     rows.value = rows.value.map((r, i) => (i === at ? { ...r, weight } : r));

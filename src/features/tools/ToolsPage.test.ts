@@ -7,13 +7,8 @@ import type { RandomSource } from '@/core/random';
 import { DICE_COUNTDOWN_DIALOG, useDiceRoll } from './useDiceRoll';
 import ToolsPage from './ToolsPage.vue';
 import { freshApp } from '@/test/freshApp';
+import { chiSquare } from '@/test/chiSquare';
 
-/** Pearson's chi-square statistic of observed counts against equal expectations. */
-function chiSquare(counts: number[]): number {
-  const total = counts.reduce((a, b) => a + b, 0);
-  const expected = total / counts.length;
-  return counts.reduce((sum, c) => sum + (c - expected) ** 2 / expected, 0);
-}
 /** Chi-square critical value for 5 degrees of freedom at p = 0.0001. */
 const CHI2_DF5_P0001 = 25.74;
 

@@ -9,6 +9,7 @@ import { randomBelow } from '@/core/random';
 import { defaultNumberSettings, useNumberSettingsStore } from '@/stores/numberSettings';
 import type { RandomSource } from '@/core/random';
 import { useRandomNumbers, type RandomNumbers } from './useRandomNumbers';
+import { chiSquare } from '@/test/chiSquare';
 
 let fake: FakePlatform;
 /** What the tool wrote besides its results' history. */
@@ -44,11 +45,6 @@ function run(numbers: RandomNumbers): (readonly number[])[] {
   return shown;
 }
 
-function chiSquare(counts: number[]): number {
-  const total = counts.reduce((a, b) => a + b, 0);
-  const expected = total / counts.length;
-  return counts.reduce((sum, c) => sum + (c - expected) ** 2 / expected, 0);
-}
 /** Chi-square critical value for 9 degrees of freedom at p = 0.0001. */
 const CHI2_DF9_P0001 = 33.72;
 

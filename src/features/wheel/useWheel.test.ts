@@ -13,6 +13,7 @@ import { useResultHistory } from '@/stores/resultHistory';
 import { useWheelSettingsStore } from '@/stores/wheelSettings';
 import { useCards, type Cards } from './useCards';
 import { LINE_INTERVAL_MS, PROMPT_TEXT, useWheel, type Wheel } from './useWheel';
+import { chiSquare, chiSquareAgainst } from '@/test/chiSquare';
 
 const DEFAULT_NAMES = ['爬山', '逛商场', '游乐园', '剧本杀', '美食探店', '自驾游', '逛公园', '看演出'];
 
@@ -61,20 +62,8 @@ function press(wheel: Wheel, count: number): number[] {
   return seen;
 }
 
-/** Pearson's chi-square statistic of observed counts against equal expectations. */
-function chiSquare(counts: number[]): number {
-  const total = counts.reduce((a, b) => a + b, 0);
-  const expected = total / counts.length;
-  return counts.reduce((sum, c) => sum + (c - expected) ** 2 / expected, 0);
-}
 /** Chi-square critical value for 5 degrees of freedom at p = 0.001. */
 const CHI2_DF5_P001 = 20.52;
-
-/** Pearson's chi-square statistic of observed counts against expected shares (summing to 1). */
-function chiSquareAgainst(counts: number[], shares: number[]): number {
-  const total = counts.reduce((a, b) => a + b, 0);
-  return counts.reduce((sum, c, i) => sum + (c - total * shares[i]!) ** 2 / (total * shares[i]!), 0);
-}
 
 /** A stored question whose options carry these weights, exactly as written. */
 function weighted(options: Array<[string, unknown]>): string {
