@@ -5,6 +5,8 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { contentSecurityPolicy as buildPolicy, serviceHostProblems, serviceHosts } from './src/config/serviceHosts.ts';
 import { webpCopies } from './scripts/webpCopies.ts';
+import { webpSrcset } from './src/gen/pictureCopy.ts';
+import { SPLASH_PICTURE, SPLASH_SIZES } from './src/features/start/splashPicture.ts';
 
 const APP_PAGE = fileURLToPath(new URL('./index.html', import.meta.url));
 const POLICY_PLACEHOLDER = '%VELNOR_CONTENT_SECURITY_POLICY%';
@@ -34,6 +36,29 @@ function contentSecurityPolicy(): Plugin {
         return html;
       }
       return html.replace(POLICY_PLACEHOLDER, policy);
+    },
+  };
+}
+
+const SPLASH_SRCSET_PLACEHOLDER = '%VELNOR_SPLASH_SRCSET%';
+const SPLASH_SIZES_PLACEHOLDER = '%VELNOR_SPLASH_SIZES%';
+
+/**
+ * Writes the page's own splash picture with the copies and sizes of the splash page's (see
+ * src/features/start/splashPicture.ts), so the browser picks the same copy for both and fetches
+ * the picture once.
+ */
+function bootSplash(): Plugin {
+  return {
+    name: 'velnor-boot-splash',
+    transformIndexHtml(html, ctx) {
+      if (ctx.filename !== APP_PAGE) return html;
+      if (!html.includes(SPLASH_SRCSET_PLACEHOLDER) || !html.includes(SPLASH_SIZES_PLACEHOLDER)) {
+        throw new Error(`index.html's splash has no ${SPLASH_SRCSET_PLACEHOLDER} and ${SPLASH_SIZES_PLACEHOLDER}`);
+      }
+      return html
+        .replace(SPLASH_SRCSET_PLACEHOLDER, webpSrcset(SPLASH_PICTURE, (path) => `./${path}`))
+        .replace(SPLASH_SIZES_PLACEHOLDER, SPLASH_SIZES);
     },
   };
 }
@@ -160,6 +185,7 @@ export default defineConfig(() => ({
     // API out makes the runtime smaller and its first renders quicker.
     vue({ features: { optionsAPI: false } }),
     contentSecurityPolicy(),
+    bootSplash(),
     noIconFont(),
     preloadFirstScreen([
       // The store opens before anything is shown; the ad stand-in starts with the splash. The
