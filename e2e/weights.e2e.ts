@@ -1,39 +1,34 @@
 import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
 import { openApp } from './helpers';
 
 const OPTIONS = ['甲', '乙', '丙', '丁'];
 
 /**
- * How much of the rim each colour of the wheel's plain picture takes, largest first: the picture
+ * How much of the rim each colour of the plain wheel on screen takes, largest first: the wheel
  * is sampled on a ring just inside the rim, beyond the labels, and the white borders are left out.
  */
 async function colourShares(page: Page): Promise<number[]> {
-  const picture = page.locator('[data-route="/main"] img[data-picture="plain"]');
-  await expect(picture).toHaveAttribute('src', /.+/);
-  return picture.evaluate(async (img: HTMLImageElement) => {
-    await img.decode();
-    const side = img.naturalWidth;
-    const canvas = new OffscreenCanvas(side, side);
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(img, 0, 0);
-    const { data } = ctx.getImageData(0, 0, side, side);
-    const counts = new Map<string, number>();
-    let sampled = 0;
-    const samples = 3600;
-    for (let k = 0; k < samples; k++) {
-      const a = (k / samples) * 2 * Math.PI;
-      const x = Math.round(side / 2 + Math.cos(a) * side * 0.46);
-      const y = Math.round(side / 2 + Math.sin(a) * side * 0.46);
-      const at = (y * side + x) * 4;
-      const [r, g, b] = [data[at]!, data[at + 1]!, data[at + 2]!];
-      if (r > 235 && g > 235 && b > 235) continue;
-      // Coarse buckets, so the edges' smoothing joins its slice.
-      const key = `${r >> 5},${g >> 5},${b >> 5}`;
-      counts.set(key, (counts.get(key) ?? 0) + 1);
-      sampled++;
-    }
-    return [...counts.values()].map((c) => c / sampled).sort((p, q) => q - p).slice(0, 4);
-  });
+  const rotor = page.locator('[data-route="/main"] .wheel__rotor');
+  await expect(rotor).toHaveAttribute('data-shown', 'plain');
+  const { data, info } = await sharp(await rotor.screenshot()).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const side = Math.min(info.width, info.height);
+  const counts = new Map<string, number>();
+  let sampled = 0;
+  const samples = 3600;
+  for (let k = 0; k < samples; k++) {
+    const a = (k / samples) * 2 * Math.PI;
+    const x = Math.round(side / 2 + Math.cos(a) * side * 0.46);
+    const y = Math.round(side / 2 + Math.sin(a) * side * 0.46);
+    const at = (y * info.width + x) * 4;
+    const [r, g, b] = [data[at]!, data[at + 1]!, data[at + 2]!];
+    if (r > 235 && g > 235 && b > 235) continue;
+    // Coarse buckets, so the edges' smoothing joins its slice.
+    const key = `${r >> 5},${g >> 5},${b >> 5}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+    sampled++;
+  }
+  return [...counts.values()].map((c) => c / sampled).sort((p, q) => q - p).slice(0, 4);
 }
 
 test('a weight set in the editor widens its slice on the wheel and shows its share', async ({ page }) => {
@@ -85,5 +80,5 @@ test('a weight set in the editor widens its slice on the wheel and shows its sha
 
   // The wheel still stops on whatever it draws, at its slice's centre.
   await page.getByRole('button', { name: '转动转盘' }).tap();
-  await expect(page.locator('[data-route="/main"] img[data-picture="result"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="/main"] .wheel__rotor')).toHaveAttribute('data-shown', 'result', { timeout: 15_000 });
 });

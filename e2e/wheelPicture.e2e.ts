@@ -43,35 +43,55 @@ async function storeWheelSettings(page: Page) {
 
 const wheelArea = (page: Page) => page.locator('.wheel-area');
 
-test.beforeEach(async ({ page }) => {
-  await pinRandomBytes(page);
-  await storeWheelSettings(page);
-  await openApp(page);
-  await expect(page.getByRole('button', { name: '转动转盘' })).toBeVisible();
-});
+/** Takes away what the wheel needs to be shown on a worker's canvas, as in browsers without it. */
+async function withoutWorkerCanvas(page: Page) {
+  await page.addInitScript(() => {
+    delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+  });
+}
 
 // Antialiasing may move by a pixel between runs; anything larger is a different picture.
 const SAME_PICTURE = { maxDiffPixelRatio: 0.01 };
 
-test('the wheel at rest matches its reference picture', async ({ page }) => {
-  await expect(wheelArea(page)).toHaveScreenshot('wheel-at-rest.png', SAME_PICTURE);
-});
+// The wheel is shown on a canvas a worker turns where the browser can hand one over, else as
+// images; both show the same pictures.
+for (const shownAs of ['a worker’s canvas', 'images'] as const) {
+  test.describe(`the wheel shown on ${shownAs}`, () => {
+    test.beforeEach(async ({ page }) => {
+      await pinRandomBytes(page);
+      await storeWheelSettings(page);
+      if (shownAs === 'images') await withoutWorkerCanvas(page);
+      await openApp(page);
+      await expect(page.getByRole('button', { name: '转动转盘' })).toBeVisible();
+      const rotor = page.locator('.wheel__rotor');
+      await expect(rotor).toHaveAttribute('data-shown', 'plain');
+      await expect(rotor.locator(shownAs === 'images' ? 'img' : 'canvas')).not.toHaveCount(0);
+    });
 
-test('the result marking matches its reference picture', async ({ page }) => {
-  // Announced when the wheel comes to rest, and only then.
-  const announced = page.locator('[aria-live="polite"][aria-atomic="true"]');
-  await page.getByRole('button', { name: '转动转盘' }).click();
-  await expect(announced).not.toBeEmpty({ timeout: 6_000 });
-  const first = (await announced.textContent())!;
-  await expect(wheelArea(page)).toHaveScreenshot('wheel-first-result.png', SAME_PICTURE);
-  // Without repeats the second winner is another option, and the first is struck through.
-  await page.getByRole('button', { name: '转动转盘' }).click();
-  await expect(announced).not.toHaveText(first, { timeout: 6_000 });
-  await expect(announced).not.toBeEmpty();
-  await expect(wheelArea(page)).toHaveScreenshot('wheel-second-result.png', SAME_PICTURE);
-});
+    test('the wheel at rest matches its reference picture', async ({ page }) => {
+      await expect(wheelArea(page)).toHaveScreenshot('wheel-at-rest.png', SAME_PICTURE);
+    });
 
-test('the page itself paints and encodes no wheel: a worker does, also for a spin’s start and end', async ({ page }) => {
+    test('the result marking matches its reference picture', async ({ page }) => {
+      // Announced when the wheel comes to rest, and only then.
+      const announced = page.locator('[aria-live="polite"][aria-atomic="true"]');
+      const rotor = page.locator('.wheel__rotor');
+      await page.getByRole('button', { name: '转动转盘' }).click();
+      await expect(announced).not.toBeEmpty({ timeout: 6_000 });
+      const first = (await announced.textContent())!;
+      await expect(rotor).toHaveAttribute('data-shown', 'result');
+      await expect(wheelArea(page)).toHaveScreenshot('wheel-first-result.png', SAME_PICTURE);
+      // Without repeats the second winner is another option, and the first is struck through.
+      await page.getByRole('button', { name: '转动转盘' }).click();
+      await expect(announced).not.toHaveText(first, { timeout: 6_000 });
+      await expect(announced).not.toBeEmpty();
+      await expect(rotor).toHaveAttribute('data-shown', 'result');
+      await expect(wheelArea(page)).toHaveScreenshot('wheel-second-result.png', SAME_PICTURE);
+    });
+  });
+}
+
+test('the page itself paints, encodes and turns no wheel: workers do, also for a spin’s start and end', async ({ page }) => {
   await page.addInitScript(() => {
     const counts = { toBlob: 0, fillText: 0, workers: 0 };
     Object.assign(window, { canvasCalls: counts });
@@ -99,6 +119,9 @@ test('the page itself paints and encodes no wheel: a worker does, also for a spi
     await page.getByRole('button', { name: '转动转盘' }).click();
     await expect(announced).not.toBeEmpty({ timeout: 6_000 });
   }
-  await expect(page.locator('img[data-picture="result"]:not(.wheel__picture--hidden)')).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { canvasCalls: object }).canvasCalls)).toEqual({ toBlob: 0, fillText: 0, workers: 1 });
+  await expect(page.locator('.wheel__rotor')).toHaveAttribute('data-shown', 'result');
+  // One paints the pictures, one shows and turns them.
+  expect(await page.evaluate(() => (window as unknown as { canvasCalls: object }).canvasCalls)).toEqual({ toBlob: 0, fillText: 0, workers: 2 });
+  // Nothing turns the wheel on the page: no animation, no transform.
+  expect(await page.locator('.wheel__rotor').evaluate((el) => [el.getAnimations().length, el.style.transform])).toEqual([0, '']);
 });

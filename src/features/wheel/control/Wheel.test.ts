@@ -15,6 +15,34 @@ vi.mock('./wheelPainter', () => ({
   },
 }));
 
+/**
+ * The display worker, where a test makes it available: each picture handed to it waits until the
+ * test settles it, and everything shown or turned is logged.
+ */
+const display = {
+  available: false,
+  log: [] as string[],
+  prepared: [] as Array<{ key: string; picture: WheelPicture; settle(ok: boolean): void }>,
+  fail: undefined as (() => void) | undefined,
+};
+vi.mock('./wheelDisplay', () => ({
+  canDisplayInWorker: () => display.available,
+  openWheelDisplay: (_canvas: HTMLCanvasElement, onFailed: () => void) => {
+    display.fail = onFailed;
+    const named = (key: string) => display.prepared.findIndex((p) => p.key === key);
+    return {
+      prepare: (picture: WheelPicture, key: string) =>
+        new Promise<boolean>((resolve, reject) => {
+          display.prepared.push({ key, picture, settle: (ok) => (ok ? resolve(true) : reject(new Error('no worker'))) });
+        }),
+      show: (key: string) => display.log.push(`show:${named(key)}`),
+      hold: () => display.log.push('hold'),
+      play: () => display.log.push('play') > 0,
+      close: () => display.log.push('close'),
+    };
+  },
+}));
+
 const FRAME = 16;
 
 /** A clock and a frame queue the test moves by hand. */
@@ -318,5 +346,74 @@ describe('Wheel pictures', () => {
     await wrapper.setProps({ slices: slices(5) });
     await flushPromises();
     expect(painted.slice(2).map((p) => p.slices.length)).toEqual([5, 5]);
+  });
+});
+
+describe('Wheel shown by the display worker', () => {
+  beforeEach(() => {
+    painted.length = 0;
+    Object.assign(display, { available: true, log: [], prepared: [], fail: undefined });
+  });
+  afterEach(() => {
+    display.available = false;
+  });
+
+  const settle = async (index: number, ok = true) => {
+    display.prepared[index]!.settle(ok);
+    await flushPromises();
+  };
+
+  it('hands the pictures to the worker, turns the wheel there and shows the result once at rest on it', async () => {
+    const { wrapper, selection, wheel } = mountWheel(4, 1);
+    mounted = wrapper;
+    await flushPromises();
+    expect(wrapper.findAll('img')).toHaveLength(0);
+    expect(display.prepared.map((p) => p.picture.slices.length)).toEqual([4]);
+    expect(wheel.dataset.shown).toBeUndefined();
+    await settle(0);
+    expect(wheel.dataset.shown).toBe('plain');
+
+    await wrapper.setProps({ marking: { winner: 2, struck: [] } });
+    selection.add(2);
+    runFrames(FRAME);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushPromises();
+    expect(display.prepared).toHaveLength(2);
+    await settle(1);
+    runFrames(1100);
+    await wrapper.setProps({ marked: true });
+    expect(wheel.dataset.shown).toBe('result');
+    // The worker turns the wheel: the page holds it only where it rests.
+    expect(display.log).toEqual(['hold', 'show:0', 'play', 'hold', 'show:1']);
+    expect(wheel.style.transform).toBe('');
+    wrapper.unmount();
+    mounted = undefined;
+    expect(display.log.at(-1)).toBe('close');
+  });
+
+  it.each([
+    ['the worker cannot show the canvas', (s: typeof settle) => (display.fail!(), s(0))],
+    ['no worker can paint', (s: typeof settle) => s(0, false)],
+  ])('shows the wheel as images, at the angle it had, when %s', async (_, failure) => {
+    const { wrapper, selection, wheel, log } = mountWheel(4, 1);
+    mounted = wrapper;
+    const animate = vi.spyOn(wheel, 'animate');
+    await flushPromises();
+    selection.add(1);
+    runFrames(300);
+    await failure(settle);
+    await flushPromises();
+    // The picture is asked for anew, as an image.
+    expect(painted.map((p) => p.slices.length)).toEqual([4]);
+    expect(wrapper.find('canvas.wheel__picture').exists()).toBe(false);
+    await wrapper.get('img[data-picture="plain"]').trigger('load');
+    await flushPromises();
+    expect(wheel.dataset.shown).toBe('plain');
+    // The running spin is handed to the images' layer from its own start, and ends on its winner.
+    expect(animate).toHaveBeenCalledOnce();
+    expect((animate.mock.results[0]!.value as Animation).startTime).toBe(1000);
+    runFrames(1100);
+    expect(wheel.style.transform).toBe(`rotate(${(360 - 90).toFixed(4)}deg)`);
+    expect(log.slice(-2)).toEqual(['changed:1', 'end']);
   });
 });

@@ -62,9 +62,17 @@ export class SpinDriver {
 
   constructor(
     private readonly host: SpinHost,
-    private readonly view: RotationView,
+    private view: RotationView,
   ) {
     view.hold(0);
+  }
+
+  /** Shows the wheel on another view from now on, carrying on where it is, mid-turn or at rest. */
+  showOn(view: RotationView): void {
+    this.view = view;
+    const s = this.state;
+    if (s.kind === 'spin' || s.kind === 'spring') s.playing = view.play(s.motion);
+    else view.hold(this.angle());
   }
 
   get spinning(): boolean {

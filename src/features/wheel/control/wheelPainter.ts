@@ -1,6 +1,7 @@
 import { paintWheel, picturePixels, type WheelPicture } from './paintWheel';
 import { pictureKey } from './wheelPicture';
 import type { PaintReply, PaintRequest } from './wheelPaint.worker';
+import { KEPT_PICTURES, LatestPictures } from './latestPictures';
 
 /** The page's own canvas, painted on only where no worker can paint. */
 export type FallbackSurface = () => HTMLCanvasElement | undefined;
@@ -11,7 +12,7 @@ class NoWorker extends Error {}
 /** The painting worker: undefined until first asked for, null where none can paint. */
 let worker: Worker | null | undefined;
 let nextId = 1;
-const waiting = new Map<number, { resolve(blob: Blob): void; reject(error: unknown): void }>();
+const waiting = new Map<number, { resolve(painted: Blob | ImageBitmap): void; reject(error: unknown): void }>();
 
 function giveUpWorker(): void {
   worker?.terminate();
@@ -33,6 +34,7 @@ function paintingWorker(): Worker | null {
     const job = waiting.get(reply.id);
     waiting.delete(reply.id);
     if ('blob' in reply) job?.resolve(reply.blob);
+    else if ('bitmap' in reply) job?.resolve(reply.bitmap);
     // A worker that cannot paint once (no offscreen 2D context in this browser) never will.
     else giveUpWorker();
   });
@@ -41,14 +43,24 @@ function paintingWorker(): Worker | null {
   return worker;
 }
 
-function paintInWorker(picture: WheelPicture): Promise<Blob> {
+function paintInWorker(picture: WheelPicture, as: 'png'): Promise<Blob>;
+function paintInWorker(picture: WheelPicture, as: 'bitmap'): Promise<ImageBitmap>;
+function paintInWorker(picture: WheelPicture, as: PaintRequest['as']): Promise<Blob | ImageBitmap> {
   const painter = paintingWorker();
   if (!painter) return Promise.reject(new NoWorker());
   return new Promise((resolve, reject) => {
     const id = nextId++;
     waiting.set(id, { resolve, reject });
-    painter.postMessage({ id, picture } satisfies PaintRequest);
+    painter.postMessage({ id, picture, as } satisfies PaintRequest);
   });
+}
+
+/**
+ * The pixels of a picture of the wheel, painted by the worker, for a canvas that shows them as
+ * they are; null for a picture of no size. Fails where no worker can paint.
+ */
+export function wheelPictureBitmap(picture: WheelPicture): Promise<ImageBitmap | null> {
+  return picturePixels(picture) === 0 ? Promise.resolve(null) : paintInWorker(picture, 'bitmap');
 }
 
 /** Paints on the page's thread, into its canvas; null where the page cannot paint (test DOMs). */
@@ -68,47 +80,26 @@ function paintHere(picture: WheelPicture, surface: FallbackSurface): Promise<Blo
 async function paint(picture: WheelPicture, surface: FallbackSurface): Promise<Blob | null> {
   if (picturePixels(picture) === 0) return null;
   try {
-    return await paintInWorker(picture);
+    return await paintInWorker(picture, 'png');
   } catch (error) {
     if (!(error instanceof NoWorker)) throw error;
     return paintHere(picture, surface);
   }
 }
 
-/**
- * The plain and the result picture of the current wheel, and those of the wheel just replaced
- * (a reset builds a fresh wheel of the same slices, which should find its pictures ready).
- */
-const KEPT_PICTURES = 4;
-/** Most recently asked for last. */
-const pictures = new Map<string, Promise<string | null>>();
-
-function release(url: Promise<string | null>): void {
+const pictureUrls = new LatestPictures<string | null>(KEPT_PICTURES, (url) => {
   // A wheel may still show it for a moment; the picture it has decoded stays on screen anyway.
   void url.then((u) => u && setTimeout(() => URL.revokeObjectURL(u), 1000)).catch(() => {});
-}
+});
 
 /**
  * The address of a picture of the wheel (an object URL of a PNG), painted by a worker where the
  * browser has one that can, else on the page's canvas; null where nothing can be painted. The
- * last few pictures are kept, so asking again for one costs nothing. A caller that has the
- * picture's key already passes it, so 500 labels are not joined twice.
+ * last few pictures are kept. A caller that has the picture's key already passes it, so 500
+ * labels are not joined twice.
  */
 export function wheelPictureUrl(picture: WheelPicture, surface: FallbackSurface, key = pictureKey(picture)): Promise<string | null> {
-  const kept = pictures.get(key);
-  pictures.delete(key);
-  const url =
-    kept ??
-    paint(picture, surface).then((blob) => (blob && typeof URL.createObjectURL === 'function' ? URL.createObjectURL(blob) : null));
-  pictures.set(key, url);
-  // A failed paint is not kept: the next request tries again.
-  url.catch(() => {
-    if (pictures.get(key) === url) pictures.delete(key);
-  });
-  for (const [oldKey, oldUrl] of pictures) {
-    if (pictures.size <= KEPT_PICTURES) break;
-    pictures.delete(oldKey);
-    release(oldUrl);
-  }
-  return url;
+  return pictureUrls.get(key, () =>
+    paint(picture, surface).then((blob) => (blob && typeof URL.createObjectURL === 'function' ? URL.createObjectURL(blob) : null)),
+  );
 }
