@@ -68,52 +68,71 @@ function displayWorker(): Worker | null {
 }
 
 /**
- * Hands the canvas to the display worker, which shows and turns the wheel on it from then on;
- * null where this browser cannot, and the page shows the wheel itself. `onFailed` runs if the
- * worker turns out unable to show it after all: the canvas is then lost to the page.
+ * A display for the canvas, or null where this browser cannot hand a canvas to a worker (the
+ * page then shows the wheel itself). The worker is started and the canvas handed over only when
+ * the first picture is shown, not while the screen is being built: until then the rotation is
+ * only noted. `onFailed` runs if the worker turns out unable to show the wheel after all; the
+ * canvas may then be lost to the page.
  */
 export function openWheelDisplay(canvas: HTMLCanvasElement, onFailed: () => void): WheelDisplay | null {
-  if (!canDisplayInWorker() || !displayWorker()) return null;
-  let offscreen: OffscreenCanvas;
-  try {
-    offscreen = canvas.transferControlToOffscreen();
-  } catch {
-    return null;
-  }
+  if (!canDisplayInWorker()) return null;
   const view = nextView++;
-  let open = true;
-  failures.set(view, () => {
-    open = false;
+  let state: 'waiting' | 'open' | 'closed' = 'waiting';
+  /** The rotation asked for before the canvas was handed over. */
+  let rotation: DisplayRequest | undefined;
+  const fail = (): void => {
+    if (state === 'closed') return;
+    state = 'closed';
+    failures.delete(view);
     onFailed();
-  });
-  post({ kind: 'attach', view, canvas: offscreen, pageOrigin: performance.timeOrigin }, [offscreen]);
+  };
+  const attach = (): boolean => {
+    if (state !== 'waiting') return state === 'open';
+    let offscreen: OffscreenCanvas;
+    try {
+      if (!displayWorker()) throw new Error('No display worker');
+      offscreen = canvas.transferControlToOffscreen();
+    } catch {
+      fail();
+      return false;
+    }
+    state = 'open';
+    failures.set(view, fail);
+    post({ kind: 'attach', view, canvas: offscreen, pageOrigin: performance.timeOrigin }, [offscreen]);
+    if (rotation) post(rotation);
+    rotation = undefined;
+    return true;
+  };
+  const turn = (request: DisplayRequest): void => {
+    if (state === 'open') post(request);
+    else if (state === 'waiting') rotation = request;
+  };
   return {
     prepare(picture, key) {
       return kept.get(key, () =>
         wheelPictureBitmap(picture).then((bitmap) => {
           if (!bitmap) return false;
-          if (!worker) throw new Error('The display worker is gone');
+          if (!displayWorker()) throw new Error('No display worker');
           post({ kind: 'keep', key, picture: bitmap }, [bitmap]);
           return true;
         }),
       );
     },
     show(key) {
-      if (open) post({ kind: 'show', view, key });
+      if (attach()) post({ kind: 'show', view, key });
     },
     hold(angle) {
-      if (open) post({ kind: 'hold', view, angle });
+      turn({ kind: 'hold', view, angle });
     },
     play(motion) {
-      if (!open) return false;
-      post({ kind: 'play', view, motion });
+      if (state === 'closed') return false;
+      turn({ kind: 'play', view, motion });
       return true;
     },
     close() {
-      if (!open) return;
-      open = false;
+      if (state === 'open') post({ kind: 'detach', view });
+      state = 'closed';
       failures.delete(view);
-      post({ kind: 'detach', view });
     },
   };
 }
