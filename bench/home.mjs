@@ -18,7 +18,7 @@
 import { join } from 'node:path';
 import { seedStorage, storedValues } from './questions.mjs';
 import { newPhoneContext, STORED } from './startup.mjs';
-import { intervals, median, quantile, SLOW_FRAME_MS, taskSeconds } from './stats.mjs';
+import { intervals, median, peerRatio, peerRatioText, quantile, SLOW_FRAME_MS, taskSeconds } from './stats.mjs';
 import { measureWheel, SPIN_MS } from './wheel.mjs';
 
 /** How long the page must stay unchanged, its main thread at rest, for the spin's window to end. */
@@ -244,7 +244,7 @@ function target(row, rows) {
   if (row.n === 500 && row.rate === 4) return row.ms <= TARGET_MS_500_4X && row.slow === 0 ? 'met' : 'missed';
   if (row.n === 200) {
     const peer = rows.find((o) => o.kind === 'peer' && o.n === row.n && o.rate === row.rate);
-    return peer && peer.ms / Math.max(row.ms, 0.01) >= TARGET_RATIO_200 ? 'met' : 'missed';
+    return peer && peerRatio(peer.ms, row.ms) >= TARGET_RATIO_200 ? 'met' : 'missed';
   }
   return '';
 }
@@ -254,7 +254,7 @@ export function homeSpinTable(rows) {
   const lines = [`| ${head.join(' | ')} |`, `|${head.map(() => '---').join('|')}|`];
   for (const r of rows) {
     const ours = rows.find((o) => o.n === r.n && o.rate === r.rate && o.kind === 'home');
-    const ratio = r.kind === 'peer' && ours ? `${(r.ms / Math.max(ours.ms, 0.01)).toFixed(0)}×` : '';
+    const ratio = r.kind === 'peer' && ours ? peerRatioText(r.ms, ours.ms) : '';
     const name = r.kind === 'home' ? `Velnor, home screen${r.quiet ? '' : ' (not quiet at the end)'}` : 'spin-wheel, wheel page';
     lines.push(
       `| ${r.n} | ${r.rate}× | ${name} | ${r.frames} | ${r.median.toFixed(1)} ms | ${r.p95.toFixed(1)} ms | ${r.slow} | ${r.ms.toFixed(2)} | ${r.restPerFrame.toFixed(2)} | ${ratio} | ${target(r, rows)} |`,

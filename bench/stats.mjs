@@ -27,3 +27,20 @@ export async function taskSeconds(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return metrics.find((m) => m.name === 'TaskDuration').value;
 }
+
+/**
+ * Per-frame costs below this are within the run-to-run spread of the rest rate they are taken
+ * from: a ratio against one is a lower bound, not a figure.
+ */
+export const RESOLUTION_MS = 0.1;
+
+/** How many times `oursMs` the peer's `peerMs` is, at least when ours is below the resolution. */
+export function peerRatio(peerMs, oursMs) {
+  return peerMs / Math.max(oursMs, RESOLUTION_MS);
+}
+
+/** `peerRatio` as a table shows it: "≥ N×" where ours is below the resolution. */
+export function peerRatioText(peerMs, oursMs) {
+  const text = `${peerRatio(peerMs, oursMs).toFixed(0)}×`;
+  return oursMs < RESOLUTION_MS ? `≥ ${text}` : text;
+}

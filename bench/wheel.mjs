@@ -1,7 +1,7 @@
 // The wheel on a page of its own (bench/page): our wheel control or the spin-wheel package (which
 // redraws every frame) in the home screen's 330 × 330 area, at rest and then spinning, each for
 // two seconds, in a fresh page per case.
-import { intervals, quantile, SLOW_FRAME_MS, taskSeconds } from './stats.mjs';
+import { intervals, peerRatioText, quantile, SLOW_FRAME_MS, taskSeconds } from './stats.mjs';
 
 export const SPIN_MS = 2000;
 const REST_MS = 2000;
@@ -70,7 +70,7 @@ export function wheelTable(rows) {
   const lines = [`| ${head.join(' | ')} |`, `|${head.map(() => '---').join('|')}|`];
   for (const r of rows) {
     const other = rows.find((o) => o.n === r.n && o.rate === r.rate && o.kind === 'ours');
-    const ratio = r.kind === 'peer' && other ? (r.wheelMs / Math.max(other.wheelMs, 0.01)).toFixed(0) + '×' : '';
+    const ratio = r.kind === 'peer' && other ? peerRatioText(r.wheelMs, other.wheelMs) : '';
     lines.push(
       `| ${r.n} | ${r.rate}× | ${r.kind === 'ours' ? 'Velnor' : 'spin-wheel'} | ${r.frames} | ${r.median.toFixed(1)} ms | ${r.p95.toFixed(1)} ms | ${r.dropped} | ${r.wheelMs.toFixed(2)} | ${r.spinPerFrame.toFixed(2)} | ${r.restPerFrame.toFixed(2)} | ${ratio} |`,
     );
