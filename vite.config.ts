@@ -175,6 +175,32 @@ function preloadFirstScreen(wanted: readonly FirstScreenChunk[]): Plugin {
   };
 }
 
+/**
+ * Asks V8 to compile the start's code as it arrives, off the main thread, instead of function by
+ * function on the main thread as each is first called: nearly every function of the entry and of
+ * the main page's chunk runs before the main page's first frame. On a slow phone that moves most
+ * of the start's compiling off the main thread; on a fast one the start may wait a few
+ * milliseconds for the whole entry to be compiled. Browsers without the hint read a comment.
+ */
+function eagerStartCode(modules: readonly string[]): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'velnor-eager-start-code',
+    apply: 'build',
+    // After Vite's own additions to the chunks: the hint counts only as a file's first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          const start = chunk.isEntry ? chunk.moduleIds.some((id) => id.endsWith('/src/main.ts')) : modules.some((m) => chunk.facadeModuleId?.endsWith(m));
+          if (start) chunk.code = HINT + chunk.code;
+        }
+      },
+    },
+  };
+}
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig(() => ({
@@ -186,6 +212,7 @@ export default defineConfig(() => ({
     vue({ features: { optionsAPI: false } }),
     contentSecurityPolicy(),
     bootSplash(),
+    eagerStartCode(['src/app/routes/homeRoutes.ts']),
     noIconFont(),
     preloadFirstScreen([
       // The store opens before anything is shown; the ad stand-in starts with the splash. The

@@ -63,3 +63,15 @@ test('after one visit the app opens and works offline, with what the user stored
   // Consent was stored on the first visit, so it is not asked again.
   await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
 });
+
+test('the start’s code, and only it, asks to be compiled as it arrives', async ({ page }) => {
+  const scripts = new Map<string, string>();
+  page.on('response', async (res) => {
+    if (res.request().resourceType() === 'script') scripts.set(new URL(res.url()).pathname.split('/').pop()!, await res.text().catch(() => ''));
+  });
+  await openApp(page);
+  await expect(page.getByRole('button', { name: '转动转盘' })).toBeVisible();
+  const hinted = [...scripts].filter(([, text]) => text.startsWith('//# allFunctionsCalledOnLoad\n')).map(([name]) => name.replace(/-[\w-]+\.js$/, ''));
+  // The entry and the main page: nearly all of their code runs before the main page is shown.
+  expect(hinted.sort()).toEqual(['homeRoutes', 'index']);
+});
