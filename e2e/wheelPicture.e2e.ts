@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
 import { openApp } from './helpers';
 
 // The wheel as it looks at rest and with a result marked (the winner bright, the others faded,
@@ -124,4 +125,35 @@ test('the page itself paints, encodes and turns no wheel: workers do, also for a
   expect(await page.evaluate(() => (window as unknown as { canvasCalls: object }).canvasCalls)).toEqual({ toBlob: 0, fillText: 0, workers: 2 });
   // Nothing turns the wheel on the page: no animation, no transform.
   expect(await page.locator('.wheel__rotor').evaluate((el) => [el.getAnimations().length, el.style.transform])).toEqual([0, '']);
+});
+
+/** How much of a ring near the wheel's rim is pale, as the faded slices of a result are. */
+async function paleRimShare(page: Page): Promise<number> {
+  const { data, info } = await sharp(await page.locator('.wheel__rotor').screenshot()).raw().toBuffer({ resolveWithObject: true });
+  let pale = 0;
+  const samples = 720;
+  for (let k = 0; k < samples; k++) {
+    const a = (k / samples) * 2 * Math.PI;
+    const x = Math.round(info.width / 2 + Math.cos(a) * info.width * 0.42);
+    const y = Math.round(info.height / 2 + Math.sin(a) * info.height * 0.42);
+    const at = (y * info.width + x) * info.channels;
+    if (Math.min(data[at]!, data[at + 1]!, data[at + 2]!) > 180) pale++;
+  }
+  return pale / samples;
+}
+
+test('after many spins the wheel still turns as the plain wheel and stops on the result', async ({ page }) => {
+  await storeWheelSettings(page);
+  await openApp(page);
+  const rotor = page.locator('.wheel__rotor');
+  await expect(rotor).toHaveAttribute('data-shown', 'plain');
+  // More results than the pictures kept at a time: the plain wheel's picture, painted first,
+  // is no longer among them by the last spins.
+  for (let spin = 0; spin < 7; spin++) {
+    await page.getByRole('button', { name: '转动转盘' }).click();
+    await page.waitForTimeout(400);
+    expect(await paleRimShare(page)).toBeLessThan(0.3);
+    await expect(rotor).toHaveAttribute('data-shown', 'result', { timeout: 6_000 });
+    await expect.poll(() => paleRimShare(page)).toBeGreaterThan(0.6);
+  }
 });

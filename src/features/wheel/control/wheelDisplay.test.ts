@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WheelPicture } from './paintWheel';
-import type { DisplayRequest } from './wheelDisplay.worker';
+import type { DisplayRequest } from './displayHost';
 
 vi.mock('./wheelPainter', () => ({
   wheelPictureBitmap: (picture: WheelPicture) => Promise.resolve(picture.cssSize > 0 ? ({ width: 1, height: 1 } as ImageBitmap) : null),

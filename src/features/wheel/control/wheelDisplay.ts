@@ -1,6 +1,6 @@
 import type { RotationView } from './spinDriver';
 import type { WheelPicture } from './paintWheel';
-import type { DisplayReply, DisplayRequest } from './wheelDisplay.worker';
+import type { DisplayReply, DisplayRequest } from './displayHost';
 import { wheelPictureBitmap } from './wheelPainter';
 import { KEPT_PICTURES, LatestPictures } from './latestPictures';
 
