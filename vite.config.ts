@@ -109,6 +109,11 @@ function manifestLinkLater(): Plugin {
   };
 }
 
+/** The app's own entry chunk: other pages built with this configuration (the wheel's bench page) have entries of their own. */
+function isAppEntry(chunk: { isEntry: boolean; moduleIds: readonly string[] }): boolean {
+  return chunk.isEntry && chunk.moduleIds.some((id) => id.endsWith('/src/main.ts'));
+}
+
 /** A chunk the first screen asks for: its code is preloaded; its styles preloaded or applied. */
 interface FirstScreenChunk {
   /** How the chunk's own module's path ends. */
@@ -137,7 +142,7 @@ function preloadFirstScreen(wanted: readonly FirstScreenChunk[]): Plugin {
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         // Only the app's own page: another page built with this configuration (the wheel's bench
         // page) shares some of these chunks but starts nothing of the app.
-        if (!chunks.some((c) => c.isEntry && c.moduleIds.some((id) => id.endsWith('/src/main.ts')))) return [];
+        if (!chunks.some(isAppEntry)) return [];
         const found = wanted.map((w) => chunks.find((c) => c.facadeModuleId?.endsWith(w.module)));
         const missing = wanted.filter((_, i) => found[i] === undefined).map((w) => w.module);
         if (missing.length > 0) throw new Error(`No chunk for ${missing.join(', ')}: the first screens' preload links cannot be made`);
@@ -193,8 +198,7 @@ function eagerStartCode(modules: readonly string[]): Plugin {
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk') continue;
-          const start = chunk.isEntry ? chunk.moduleIds.some((id) => id.endsWith('/src/main.ts')) : modules.some((m) => chunk.facadeModuleId?.endsWith(m));
-          if (start) chunk.code = HINT + chunk.code;
+          if (isAppEntry(chunk) || modules.some((m) => chunk.facadeModuleId?.endsWith(m))) chunk.code = HINT + chunk.code;
         }
       },
     },

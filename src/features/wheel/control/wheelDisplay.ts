@@ -2,6 +2,7 @@ import type { RotationView } from './spinDriver';
 import type { WheelPicture } from './paintWheel';
 import type { DisplayReply, DisplayRequest } from './displayHost';
 import { wheelPictureBitmap } from './wheelPainter';
+import { lazyWorker } from '@/core/lazyWorker';
 import { KEPT_PICTURES, LatestPictures } from './latestPictures';
 
 /**
@@ -16,55 +17,42 @@ export interface WheelDisplay extends RotationView {
   close(): void;
 }
 
-/** The display worker: undefined until first asked for, null where none can show a wheel. */
-let worker: Worker | null | undefined;
 let nextView = 1;
 /** What each open display does if the worker cannot show it. */
 const failures = new Map<number, () => void>();
 
+/** The pictures handed to the worker; those no longer kept are dropped there. */
 const kept = new LatestPictures<boolean>(KEPT_PICTURES, (_picture, key) => post({ kind: 'drop', key }));
 
-function post(request: DisplayRequest, transfer: Transferable[] = []): void {
-  worker?.postMessage(request, transfer);
-}
+/** The display worker; given up when its code fails, and every wheel is shown by the page then. */
+const displayWorker = lazyWorker<DisplayReply>(() => new Worker(new URL('./wheelDisplay.worker.ts', import.meta.url), { type: 'module' }), {
+  message({ view }) {
+    const fail = failures.get(view);
+    failures.delete(view);
+    fail?.();
+  },
+  gaveUp() {
+    kept.clear();
+    const failed = [...failures.values()];
+    failures.clear();
+    for (const fail of failed) fail();
+  },
+});
 
-function giveUp(): void {
-  worker?.terminate();
-  worker = null;
-  kept.clear();
-  const failed = [...failures.values()];
-  failures.clear();
-  for (const fail of failed) fail();
+function post(request: DisplayRequest, transfer: Transferable[] = []): void {
+  displayWorker.running()?.postMessage(request, transfer);
 }
 
 /** Whether this browser can hand a page's canvas to a worker to draw and paint pictures there. */
 export function canDisplayInWorker(): boolean {
   return (
-    worker !== null &&
+    !displayWorker.failed &&
     typeof Worker === 'function' &&
     typeof OffscreenCanvas === 'function' &&
     typeof OffscreenCanvas.prototype.transferToImageBitmap === 'function' &&
     typeof HTMLCanvasElement === 'function' &&
     typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function'
   );
-}
-
-function displayWorker(): Worker | null {
-  if (worker !== undefined) return worker;
-  try {
-    worker = new Worker(new URL('./wheelDisplay.worker.ts', import.meta.url), { type: 'module' });
-  } catch {
-    return (worker = null);
-  }
-  worker.addEventListener('message', (event: MessageEvent<DisplayReply>) => {
-    const { view } = event.data;
-    const fail = failures.get(view);
-    failures.delete(view);
-    fail?.();
-  });
-  // The worker's code did not load or threw: every wheel is shown by the page from now on.
-  worker.addEventListener('error', giveUp);
-  return worker;
 }
 
 /**
@@ -90,7 +78,7 @@ export function openWheelDisplay(canvas: HTMLCanvasElement, onFailed: () => void
     if (state !== 'waiting') return state === 'open';
     let offscreen: OffscreenCanvas;
     try {
-      if (!displayWorker()) throw new Error('No display worker');
+      if (!displayWorker.get()) throw new Error('No display worker');
       offscreen = canvas.transferControlToOffscreen();
     } catch {
       fail();
@@ -112,7 +100,7 @@ export function openWheelDisplay(canvas: HTMLCanvasElement, onFailed: () => void
       return kept.get(key, () =>
         wheelPictureBitmap(picture).then((bitmap) => {
           if (!bitmap) return false;
-          if (!displayWorker()) throw new Error('No display worker');
+          if (!displayWorker.get()) throw new Error('No display worker');
           post({ kind: 'keep', key, picture: bitmap }, [bitmap]);
           return true;
         }),

@@ -1,6 +1,7 @@
 import { paintWheel, picturePixels, type WheelPicture } from './paintWheel';
 import { pictureKey } from './wheelPicture';
 import type { PaintReply, PaintRequest } from './wheelPaint.worker';
+import { lazyWorker } from '@/core/lazyWorker';
 import { KEPT_PICTURES, LatestPictures } from './latestPictures';
 
 /** The page's own canvas, painted on only where no worker can paint. */
@@ -9,49 +10,38 @@ export type FallbackSurface = () => HTMLCanvasElement | undefined;
 /** A worker could not paint this picture (and will not be asked again). */
 class NoWorker extends Error {}
 
-/** The painting worker: undefined until first asked for, null where none can paint. */
-let worker: Worker | null | undefined;
 let nextId = 1;
 const waiting = new Map<number, { resolve(painted: Blob | ImageBitmap): void; reject(error: unknown): void }>();
 
-function giveUpWorker(): void {
-  worker?.terminate();
-  worker = null;
-  for (const job of waiting.values()) job.reject(new NoWorker());
-  waiting.clear();
-}
-
-function paintingWorker(): Worker | null {
-  if (worker !== undefined) return worker;
-  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return (worker = null);
-  try {
-    worker = new Worker(new URL('./wheelPaint.worker.ts', import.meta.url), { type: 'module' });
-  } catch {
-    return (worker = null);
-  }
-  worker.addEventListener('message', (event: MessageEvent<PaintReply>) => {
-    const reply = event.data;
+/** The painting worker; given up where none can paint, and the page paints from then on. */
+const painter = lazyWorker<PaintReply>(() => new Worker(new URL('./wheelPaint.worker.ts', import.meta.url), { type: 'module' }), {
+  message(reply) {
     const job = waiting.get(reply.id);
     waiting.delete(reply.id);
     if ('blob' in reply) job?.resolve(reply.blob);
     else if ('bitmap' in reply) job?.resolve(reply.bitmap);
     // A worker that cannot paint once (no offscreen 2D context in this browser) never will.
-    else giveUpWorker();
-  });
-  // The worker's code did not load or threw: paint on the page from now on.
-  worker.addEventListener('error', giveUpWorker);
-  return worker;
+    else painter.giveUp();
+  },
+  gaveUp() {
+    for (const job of waiting.values()) job.reject(new NoWorker());
+    waiting.clear();
+  },
+});
+
+function paintingWorker(): Worker | null {
+  return typeof Worker === 'function' && typeof OffscreenCanvas === 'function' ? painter.get() : null;
 }
 
 function paintInWorker(picture: WheelPicture, as: 'png'): Promise<Blob>;
 function paintInWorker(picture: WheelPicture, as: 'bitmap'): Promise<ImageBitmap>;
 function paintInWorker(picture: WheelPicture, as: PaintRequest['as']): Promise<Blob | ImageBitmap> {
-  const painter = paintingWorker();
-  if (!painter) return Promise.reject(new NoWorker());
+  const worker = paintingWorker();
+  if (!worker) return Promise.reject(new NoWorker());
   return new Promise((resolve, reject) => {
     const id = nextId++;
     waiting.set(id, { resolve, reject });
-    painter.postMessage({ id, picture, as } satisfies PaintRequest);
+    worker.postMessage({ id, picture, as } satisfies PaintRequest);
   });
 }
 
