@@ -181,16 +181,19 @@ function preloadFirstScreen(wanted: readonly FirstScreenChunk[]): Plugin {
 }
 
 /**
- * Asks V8 to compile the start's code as it arrives, off the main thread, instead of function by
- * function on the main thread as each is first called: nearly every function of the entry and of
- * the main page's chunk runs before the main page's first frame. On a slow phone that moves most
- * of the start's compiling off the main thread; on a fast one the start may wait a few
- * milliseconds for the whole entry to be compiled. Browsers without the hint read a comment.
+ * Asks V8 to compile the given chunks as they arrive, off the main thread, instead of function by
+ * function on the main thread as each is first called. Only for code that arrives while the main
+ * thread is busy: the main page's chunk comes while the app's view mounts, and nearly every
+ * function in it runs before the main page's first frame. The entry is left out: nothing else runs
+ * while it arrives, so the page would only wait, before its first line, for all of it to be
+ * compiled, the half a start never calls included. (CPU throttling in a browser's tools slows the
+ * main thread only, so there compiling the entry eagerly looks like a gain it is not on a phone.)
+ * Browsers without the hint read a comment.
  */
-function eagerStartCode(modules: readonly string[]): Plugin {
+function eagerCompile(modules: readonly string[]): Plugin {
   const HINT = '//# allFunctionsCalledOnLoad\n';
   return {
-    name: 'velnor-eager-start-code',
+    name: 'velnor-eager-compile',
     apply: 'build',
     // After Vite's own additions to the chunks: the hint counts only as a file's first line.
     generateBundle: {
@@ -198,7 +201,7 @@ function eagerStartCode(modules: readonly string[]): Plugin {
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk') continue;
-          if (isAppEntry(chunk) || modules.some((m) => chunk.facadeModuleId?.endsWith(m))) chunk.code = HINT + chunk.code;
+          if (modules.some((m) => chunk.facadeModuleId?.endsWith(m))) chunk.code = HINT + chunk.code;
         }
       },
     },
@@ -216,7 +219,7 @@ export default defineConfig(() => ({
     vue({ features: { optionsAPI: false } }),
     contentSecurityPolicy(),
     bootSplash(),
-    eagerStartCode(['src/app/routes/homeRoutes.ts']),
+    eagerCompile(['src/app/routes/homeRoutes.ts']),
     noIconFont(),
     preloadFirstScreen([
       // The store opens before anything is shown; the ad stand-in starts with the splash. The

@@ -64,7 +64,7 @@ test('after one visit the app opens and works offline, with what the user stored
   await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
 });
 
-test('the start’s code, and only it, asks to be compiled as it arrives', async ({ page }) => {
+test('the main page’s code, and only it, asks to be compiled as it arrives', async ({ page }) => {
   const scripts = new Map<string, string>();
   page.on('response', async (res) => {
     if (res.request().resourceType() === 'script') scripts.set(new URL(res.url()).pathname.split('/').pop()!, await res.text().catch(() => ''));
@@ -72,6 +72,7 @@ test('the start’s code, and only it, asks to be compiled as it arrives', async
   await openApp(page);
   await expect(page.getByRole('button', { name: '转动转盘' })).toBeVisible();
   const hinted = [...scripts].filter(([, text]) => text.startsWith('//# allFunctionsCalledOnLoad\n')).map(([name]) => name.replace(/-[\w-]+\.js$/, ''));
-  // The entry and the main page: nearly all of their code runs before the main page is shown.
-  expect(hinted.sort()).toEqual(['homeRoutes', 'index']);
+  // The main page's chunk arrives while the view mounts, and nearly all of it runs before the main
+  // page is shown; the entry would only keep the page waiting for its whole compile.
+  expect(hinted).toEqual(['homeRoutes']);
 });
