@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import sharp from 'sharp';
 import { openApp } from './helpers';
+import { wheelRing } from './wheelRing';
 
 const OPTIONS = ['甲', '乙', '丙', '丁'];
 
@@ -11,17 +11,9 @@ const OPTIONS = ['甲', '乙', '丙', '丁'];
 async function colourShares(page: Page): Promise<number[]> {
   const rotor = page.locator('[data-route="/main"] .wheel__rotor');
   await expect(rotor).toHaveAttribute('data-shown', 'plain');
-  const { data, info } = await sharp(await rotor.screenshot()).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  const side = Math.min(info.width, info.height);
   const counts = new Map<string, number>();
   let sampled = 0;
-  const samples = 3600;
-  for (let k = 0; k < samples; k++) {
-    const a = (k / samples) * 2 * Math.PI;
-    const x = Math.round(side / 2 + Math.cos(a) * side * 0.46);
-    const y = Math.round(side / 2 + Math.sin(a) * side * 0.46);
-    const at = (y * info.width + x) * 4;
-    const [r, g, b] = [data[at]!, data[at + 1]!, data[at + 2]!];
+  for (const [r, g, b] of await wheelRing(rotor, 0.46, 3600)) {
     if (r > 235 && g > 235 && b > 235) continue;
     // Coarse buckets, so the edges' smoothing joins its slice.
     const key = `${r >> 5},${g >> 5},${b >> 5}`;

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import sharp from 'sharp';
 import { openApp } from './helpers';
+import { wheelRing } from './wheelRing';
 
 // The wheel as it looks at rest and with a result marked (the winner bright, the others faded,
 // an earlier winner of the cycle struck through), compared with reference pictures. The draw
@@ -129,17 +129,8 @@ test('the page itself paints, encodes and turns no wheel: workers do, also for a
 
 /** How much of a ring near the wheel's rim is pale, as the faded slices of a result are. */
 async function paleRimShare(page: Page): Promise<number> {
-  const { data, info } = await sharp(await page.locator('.wheel__rotor').screenshot()).raw().toBuffer({ resolveWithObject: true });
-  let pale = 0;
-  const samples = 720;
-  for (let k = 0; k < samples; k++) {
-    const a = (k / samples) * 2 * Math.PI;
-    const x = Math.round(info.width / 2 + Math.cos(a) * info.width * 0.42);
-    const y = Math.round(info.height / 2 + Math.sin(a) * info.height * 0.42);
-    const at = (y * info.width + x) * info.channels;
-    if (Math.min(data[at]!, data[at + 1]!, data[at + 2]!) > 180) pale++;
-  }
-  return pale / samples;
+  const ring = await wheelRing(page.locator('.wheel__rotor'), 0.42, 720);
+  return ring.filter((colour) => Math.min(...colour) > 180).length / ring.length;
 }
 
 test('after many spins the wheel still turns as the plain wheel and stops on the result', async ({ page }) => {

@@ -1,4 +1,5 @@
 import type { Motion } from './wheelMath';
+import { keepLatest } from './latestPictures';
 import { TurningPicture, type DisplayClock, type DisplayContext, type DisplaySurface, type Picture } from './turningPicture';
 
 export type DisplayRequest<C = OffscreenCanvas, P = ImageBitmap> =
@@ -78,12 +79,7 @@ export class DisplayHost<C extends DisplaySurface, P extends Picture> {
     const view = this.views.get(id);
     const picture = this.pictures.get(key) ?? view?.shown.get(key);
     if (!view || !picture) return;
-    view.shown.delete(key);
-    view.shown.set(key, picture);
-    for (const old of view.shown.keys()) {
-      if (view.shown.size <= SHOWN_KEPT) break;
-      view.shown.delete(old);
-    }
+    keepLatest(view.shown, key, picture, SHOWN_KEPT);
     view.turning.show(picture);
   }
 }

@@ -1,4 +1,20 @@
 /**
+ * Puts `value` under `key` as the newest entry of `map` and drops the oldest beyond `limit`;
+ * answers what was dropped.
+ */
+export function keepLatest<V>(map: Map<string, V>, key: string, value: V, limit: number): Array<[string, V]> {
+  map.delete(key);
+  map.set(key, value);
+  const dropped: Array<[string, V]> = [];
+  for (const entry of map) {
+    if (map.size <= limit) break;
+    map.delete(entry[0]);
+    dropped.push(entry);
+  }
+  return dropped;
+}
+
+/**
  * The latest few pictures asked for, by key, most recently asked for last: asking again for one
  * of them costs nothing. A picture that failed is not kept, so the next request tries again.
  */
@@ -12,18 +28,11 @@ export class LatestPictures<T> {
   ) {}
 
   get(key: string, make: () => Promise<T>): Promise<T> {
-    const kept = this.entries.get(key);
-    this.entries.delete(key);
-    const picture = kept ?? make();
-    this.entries.set(key, picture);
+    const picture = this.entries.get(key) ?? make();
+    for (const [oldKey, oldPicture] of keepLatest(this.entries, key, picture, this.limit)) this.release(oldPicture, oldKey);
     picture.catch(() => {
       if (this.entries.get(key) === picture) this.entries.delete(key);
     });
-    for (const [oldKey, oldPicture] of this.entries) {
-      if (this.entries.size <= this.limit) break;
-      this.entries.delete(oldKey);
-      this.release(oldPicture, oldKey);
-    }
     return picture;
   }
 

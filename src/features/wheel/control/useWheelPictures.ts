@@ -11,6 +11,9 @@ import { canDisplayInWorker, openWheelDisplay, type WheelDisplay } from './wheel
 
 type Slot = 'plain' | 'result';
 
+/** A slot's picture: the one asked for, its image's address, the one loading, the one ready to show. */
+const emptySlot = () => ({ asked: '', url: '', loading: '', ready: '' });
+
 /** What the wheel's pictures show, as the wheel control has it. */
 export interface WheelPictureSource {
   slices(): readonly WheelSlice[];
@@ -58,10 +61,7 @@ export function useWheelPictures(source: WheelPictureSource, elements: WheelPict
    */
   const mode = ref<'display' | 'pictures'>(canDisplayInWorker() ? 'display' : 'pictures');
 
-  const slots = reactive({
-    plain: { asked: '', url: '', loading: '', ready: '' },
-    result: { asked: '', url: '', loading: '', ready: '' },
-  });
+  const slots = reactive({ plain: emptySlot(), result: emptySlot() });
   /** The slot on screen: the result once the wheel is at rest on it, else the plain wheel. */
   const shown = ref<Slot>('plain');
 
@@ -87,7 +87,7 @@ export function useWheelPictures(source: WheelPictureSource, elements: WheelPict
     display?.close();
     display = undefined;
     mode.value = 'pictures';
-    for (const state of Object.values(slots)) Object.assign(state, { asked: '', url: '', loading: '', ready: '' });
+    for (const state of Object.values(slots)) Object.assign(state, emptySlot());
     plainStale = true;
     // The images' layer is in the page once it has rendered.
     void nextTick(() => {
