@@ -1,15 +1,25 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 // The simulated ad platform is driven through the app's own modules, which only a development
 // server hands out one by one; the production build carries no hook to reach them. The views it
 // shows render inside the running app, over whatever page is on screen.
 let server: ViteDevServer;
 let base: string;
+/**
+ * Each worker's server prepares Vite's dependency bundles in a folder of its own: sharing the
+ * project's, two workers starting at once removed each other's files.
+ */
+let cacheDir: string;
 
 test.beforeAll(async () => {
+  cacheDir = mkdtempSync(join(tmpdir(), 'velnor-ads-e2e-'));
   server = await createServer({
+    cacheDir,
     configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
     root: fileURLToPath(new URL('..', import.meta.url)),
     logLevel: 'error',
@@ -22,6 +32,7 @@ test.beforeAll(async () => {
 
 test.afterAll(async () => {
   await server?.close();
+  rmSync(cacheDir, { recursive: true, force: true });
 });
 
 /** Opens the app and subscribes a recorder to the ad and start-flow events. */
