@@ -374,12 +374,12 @@ describe('the result line', () => {
     stop();
   });
 
-  it('takes a new name at most every 50 ms while slices pass every frame, and ends on the latest', async () => {
+  it('takes a new name at most once an interval while slices pass every frame, and ends on the latest', async () => {
     const wheel = await start({ turntable: question(['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H']) });
     const changedAt: number[] = [];
     const stop = watch(wheel.resultText, () => void changedAt.push(performance.now()), { flush: 'sync' });
     let index = 0;
-    const until = performance.now() + 400;
+    const until = performance.now() + 8 * LINE_INTERVAL_MS;
     while (performance.now() < until) {
       index = (index + 1) % 8;
       wheel.onSliceChanged(index);

@@ -15,10 +15,12 @@ export const PROMPT_TEXT = '「 点击开始 快速决定 」';
 
 /**
  * While slices pass the pointer faster than anyone can read, the line takes the latest name at
- * most this often (each new name costs the frame a layout and a paint); a slower wheel, as at
- * the end of every spin, shows each slice that passes.
+ * most this often, ten names a second; a slower wheel, as at the end of every spin, shows each
+ * slice that passes. Each new name costs its frame a layout of the line's text and a paint, about
+ * 1 ms of main-thread time, 4–6 ms with the CPU slowed fourfold: at twenty names a second they
+ * took nearly half of what a spin costs the main thread.
  */
-export const LINE_INTERVAL_MS = 50;
+export const LINE_INTERVAL_MS = 100;
 
 /**
  * A name held back by LINE_INTERVAL_MS after which no slice is reported is shown this much after
