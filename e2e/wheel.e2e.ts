@@ -105,3 +105,27 @@ test('card mode turns a card over; it is named by the option it shows, which is 
   await expect(first).toHaveAccessibleName(option, { timeout: 3_000 });
   await expect(page.locator('[aria-live="polite"][aria-atomic="true"]')).toHaveText((await first.textContent())!.trim());
 });
+
+test('pressing 转动转盘 and letting go lays nothing out', async ({ page }) => {
+  // The press feedback is in the tap's own frame, which also starts the spin: a press that lays
+  // the page out (with its hidden list of every option) costs that frame a whole layout, twice.
+  const cdp = await page.context().newCDPSession(page);
+  await Promise.all([cdp.send('DOM.enable'), cdp.send('CSS.enable'), cdp.send('Performance.enable')]);
+  const { root } = await cdp.send('DOM.getDocument');
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '.spin-button:not(.spin-button--reset)' });
+  const layouts = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'LayoutCount')!.value;
+  const button = page.getByRole('button', { name: '转动转盘' });
+  const setState = async (pseudo: string[]) => {
+    await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: pseudo });
+    // Style and layout brought up to date, as the frame after the change would.
+    await button.evaluate((el) => el.getBoundingClientRect());
+  };
+  // A finger on the button hovers it first (and the first forced state lays the page out once).
+  await setState(['hover']);
+  const before = await layouts();
+  await setState(['hover', 'active']);
+  const pressedFilter = await button.evaluate((el) => getComputedStyle(el).filter);
+  await setState(['hover']);
+  expect(pressedFilter).toBe('brightness(0.94)');
+  expect(await layouts()).toBe(before);
+});
