@@ -118,7 +118,9 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await tapOn('#/turntablesList', '分享问题')(page);
       const link = (await page.getByTestId('share-dialog').getByText(/#\/import\?q=/).textContent())!.trim();
-      await page.goto(link);
+      // The link itself starts the app with the ad platform as a user gets it, whose start-up
+      // interstitials may come up over the dialog; the instant one shows none.
+      await page.goto(link.replace('/#/', '/?adSim=instant#/'));
       await expect(page.getByTestId('import-dialog')).toBeVisible();
     },
     dialog: '导入问题',
