@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { openApp } from './helpers';
+import { openApp, withInstantAds } from './helpers';
 
 const DEFAULT_OPTIONS = ['爬山', '逛商场', '游乐园', '剧本杀', '美食探店', '自驾游', '逛公园', '看演出'];
 
@@ -118,9 +118,7 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await tapOn('#/turntablesList', '分享问题')(page);
       const link = (await page.getByTestId('share-dialog').getByText(/#\/import\?q=/).textContent())!.trim();
-      // The link itself starts the app with the ad platform as a user gets it, whose start-up
-      // interstitials may come up over the dialog; the instant one shows none.
-      await page.goto(link.replace('/#/', '/?adSim=instant#/'));
+      await page.goto(withInstantAds(link));
       await expect(page.getByTestId('import-dialog')).toBeVisible();
     },
     dialog: '导入问题',

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './helpers';
+import { openApp, withInstantAds } from './helpers';
 
 // Every screen on every portrait phone from the smallest still sold to the largest: the controls
 // that do not scroll are inside the screen and are what a finger there touches, and none is
@@ -138,7 +138,7 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>, boolean]> = [
     await page.getByTestId('share-qr').waitFor();
     const link = (await page.getByTestId('share-link').textContent())!;
     await page.goto('about:blank');
-    await page.goto(link.replace('/#/', '/?adSim=instant#/'));
+    await page.goto(withInstantAds(link));
     await page.getByTestId('import-dialog').waitFor();
   }, false],
   ['the editor', at('#/new_edit'), true],

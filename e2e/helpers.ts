@@ -15,6 +15,15 @@ export function servicesOrigin(): string {
 }
 
 /**
+ * A link the app handed out (a shared question's), opened with the ad stand-in in its instant
+ * mode as the other tests' starts are: as it stands it starts the app with the ad platform a user
+ * gets, whose start-up interstitials may come up over what the link opens.
+ */
+export function withInstantAds(link: string): string {
+  return link.replace('/#/', '/?adSim=instant#/');
+}
+
+/**
  * Loads the app at `hash` with the ad stand-in in its instant mode and gives the privacy consent
  * when it is asked for; answers the consent dialog and the main page.
  */

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp } from './helpers';
+import { openApp, withInstantAds } from './helpers';
 
 test('a question shared by link is imported in another browser and shown on the wheel', async ({ page, browser }) => {
   await openApp(page);
@@ -21,7 +21,7 @@ test('a question shared by link is imported in another browser and shown on the 
   const other = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN', serviceWorkers: 'block' });
   const second = await other.newPage();
   try {
-    await second.goto(link.replace('/#/', '/?adSim=instant#/'));
+    await second.goto(withInstantAds(link));
     await second.getByTestId('privacy-dialog').getByRole('button', { name: /已阅读并同意/ }).click();
     const confirm = second.getByTestId('import-dialog');
     await expect(confirm.getByRole('heading', { name: '导入问题' })).toBeVisible();
