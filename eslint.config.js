@@ -2,16 +2,23 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
+import prettier from 'eslint-config-prettier';
 
 // Only src/platform/ may touch the browser and the native plugins; everything above it gets a
 // platform object, so tests can hand in fakes.
-const platformGlobals = ['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'speechSynthesis', 'Audio', 'location', 'history'].map(
-  (name) => ({ name, message: `Use the platform facility in src/platform/ instead of ${name}.` }),
-);
+const platformGlobals = [
+  'window',
+  'document',
+  'navigator',
+  'localStorage',
+  'sessionStorage',
+  'speechSynthesis',
+  'Audio',
+  'location',
+  'history',
+].map((name) => ({ name, message: `Use the platform facility in src/platform/ instead of ${name}.` }));
 const platformImports = {
-  patterns: [
-    { group: ['@capacitor/*', '@capacitor-community/*'], message: 'Native plugins are wrapped in src/platform/.' },
-  ],
+  patterns: [{ group: ['@capacitor/*', '@capacitor-community/*'], message: 'Native plugins are wrapped in src/platform/.' }],
 };
 
 export default tseslint.config(
@@ -53,4 +60,6 @@ export default tseslint.config(
     files: ['scripts/**', 'server/**', 'e2e/**', '*.config.*', '.ci/**'],
     languageOptions: { globals: { ...globals.node } },
   },
+  // Layout is Prettier's (npm run format); this turns off the style rules that would argue with it.
+  prettier,
 );

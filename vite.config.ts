@@ -57,7 +57,10 @@ function bootSplash(): Plugin {
         throw new Error(`index.html's splash has no ${SPLASH_SRCSET_PLACEHOLDER} and ${SPLASH_SIZES_PLACEHOLDER}`);
       }
       return html
-        .replace(SPLASH_SRCSET_PLACEHOLDER, webpSrcset(SPLASH_PICTURE, (path) => `./${path}`))
+        .replace(
+          SPLASH_SRCSET_PLACEHOLDER,
+          webpSrcset(SPLASH_PICTURE, (path) => `./${path}`),
+        )
         .replace(SPLASH_SIZES_PLACEHOLDER, SPLASH_SIZES);
     },
   };
@@ -102,7 +105,8 @@ function manifestLinkLater(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (ctx.filename !== APP_PAGE) return html;
-        if (!link.test(html)) throw new Error('The built page has no manifest link to leave out: has vite-plugin-pwa changed how it links it?');
+        if (!link.test(html))
+          throw new Error('The built page has no manifest link to leave out: has vite-plugin-pwa changed how it links it?');
         return html.replace(link, '');
       },
     },
@@ -169,7 +173,8 @@ function preloadFirstScreen(wanted: readonly FirstScreenChunk[]): Plugin {
         };
         found.forEach((chunk, i) => visit(chunk!.fileName, wanted[i]!));
         const link = (attrs: Record<string, string>) => ({ tag: 'link', attrs: { crossorigin: '', ...attrs }, injectTo: 'head' as const });
-        const stylesWith = (mode: FirstScreenChunk['styles']) => [...styles].filter(([, want]) => want.styles === mode).map(([file]) => file);
+        const stylesWith = (mode: FirstScreenChunk['styles']) =>
+          [...styles].filter(([, want]) => want.styles === mode).map(([file]) => file);
         return [
           ...stylesWith('apply').map((file) => link({ rel: 'stylesheet', href: `./${file}` })),
           ...[...scripts.keys()].map((file) => link({ rel: 'modulepreload', href: `./${file}` })),

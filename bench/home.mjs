@@ -125,7 +125,14 @@ function openWindow({ spinMs, quietMs }) {
 }
 
 /** What a traced spin records: the main thread's tasks, their JavaScript samples, the frames. */
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing'];
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+  'blink.user_timing',
+];
 
 /**
  * One spin of the home screen with `n` options at `rate`× CPU. With `trace`, a Chromium trace of
@@ -188,7 +195,9 @@ export async function measureHomeSpin(browser, base, n, rate, { trace } = {}) {
     if (closed.tap === undefined) throw new Error('the tap on 转动转盘 did not reach the page');
     const result = await resultLine.textContent();
     if (closed.lineChanges === 0 || !result || result === prompt) {
-      throw new Error(`the spin did not turn the line under the question to a result (${closed.lineChanges} changes, it shows "${result}")`);
+      throw new Error(
+        `the spin did not turn the line under the question to a result (${closed.lineChanges} changes, it shows "${result}")`,
+      );
     }
     checkRequests();
 
@@ -232,8 +241,20 @@ export async function measureHomeSpins(browser, { appBase, wheelBase, counts, ra
       );
       if (profileDir) await measureHomeSpin(browser, profileBase, n, rate, { trace: join(profileDir, `home-spin-${n}-${rate}x.json`) });
       const peer = await measureWheel(browser, wheelBase, 'peer', n, rate);
-      console.error(`peer n=${n} ${rate}×: ${peer.wheelMs.toFixed(2)} ms/frame, ${peer.frames} frames, ${peer.slow} over ${SLOW_FRAME_MS} ms`);
-      rows.push(home, { kind: 'peer', n, rate, frames: peer.frames, median: peer.median, p95: peer.p95, slow: peer.slow, ms: peer.wheelMs, restPerFrame: peer.restPerFrame });
+      console.error(
+        `peer n=${n} ${rate}×: ${peer.wheelMs.toFixed(2)} ms/frame, ${peer.frames} frames, ${peer.slow} over ${SLOW_FRAME_MS} ms`,
+      );
+      rows.push(home, {
+        kind: 'peer',
+        n,
+        rate,
+        frames: peer.frames,
+        median: peer.median,
+        p95: peer.p95,
+        slow: peer.slow,
+        ms: peer.wheelMs,
+        restPerFrame: peer.restPerFrame,
+      });
     }
   }
   return rows;
@@ -250,7 +271,19 @@ function target(row, rows) {
 }
 
 export function homeSpinTable(rows) {
-  const head = ['options', 'CPU', 'wheel', 'frames', 'interval median', 'interval p95', `frames over ${SLOW_FRAME_MS} ms`, 'ms/frame', 'rest ms/frame', 'peer ÷ ours', 'target'];
+  const head = [
+    'options',
+    'CPU',
+    'wheel',
+    'frames',
+    'interval median',
+    'interval p95',
+    `frames over ${SLOW_FRAME_MS} ms`,
+    'ms/frame',
+    'rest ms/frame',
+    'peer ÷ ours',
+    'target',
+  ];
   const lines = [`| ${head.join(' | ')} |`, `|${head.map(() => '---').join('|')}|`];
   for (const r of rows) {
     const ours = rows.find((o) => o.n === r.n && o.rate === r.rate && o.kind === 'home');
@@ -271,7 +304,10 @@ export function homeSpinTable(rows) {
 export const SCREENS = {
   home: {},
   questions: { hash: '#/turntablesList' },
-  editor: { hash: '#/turntablesList', open: (page) => page.locator('.question-card').first().getByRole('button', { name: '编辑' }).click() },
+  editor: {
+    hash: '#/turntablesList',
+    open: (page) => page.locator('.question-card').first().getByRole('button', { name: '编辑' }).click(),
+  },
   tools: { open: (page) => page.getByRole('tab', { name: '点数大小' }).click() },
   personal: { open: (page) => page.getByRole('tab', { name: '个人中心' }).click() },
   'random-numbers': { hash: '#/random_number' },
@@ -281,7 +317,8 @@ export const SCREENS = {
 
 const START_TO_REST_MS = 10_000;
 export const TARGET_REST_MS = 0.2;
-const EMPTY_PAGE = '<!doctype html><html lang="zh-CN"><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body></body></html>';
+const EMPTY_PAGE =
+  '<!doctype html><html lang="zh-CN"><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body></body></html>';
 
 /** One screen (or the empty page, `name` undefined) at rest 10 s after its start. */
 async function restOnce(browser, base, name) {

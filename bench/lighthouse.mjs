@@ -69,12 +69,33 @@ function lcpElement(audit) {
 function figures(lhr) {
   const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
   const opportunities = Object.values(lhr.audits)
-    .filter((a) => a.score !== null && a.score < 1 && a.details?.type === 'opportunity' && (a.details.overallSavingsMs > 0 || a.details.overallSavingsBytes > 0))
-    .sort((a, b) => b.details.overallSavingsMs - a.details.overallSavingsMs || (b.details.overallSavingsBytes ?? 0) - (a.details.overallSavingsBytes ?? 0))
-    .map((a) => ({ title: a.title, ms: a.details.overallSavingsMs ?? 0, bytes: a.details.overallSavingsBytes ?? 0, items: (a.details.items ?? []).slice(0, 3).map((i) => i.url).filter(Boolean) }));
+    .filter(
+      (a) =>
+        a.score !== null &&
+        a.score < 1 &&
+        a.details?.type === 'opportunity' &&
+        (a.details.overallSavingsMs > 0 || a.details.overallSavingsBytes > 0),
+    )
+    .sort(
+      (a, b) =>
+        b.details.overallSavingsMs - a.details.overallSavingsMs ||
+        (b.details.overallSavingsBytes ?? 0) - (a.details.overallSavingsBytes ?? 0),
+    )
+    .map((a) => ({
+      title: a.title,
+      ms: a.details.overallSavingsMs ?? 0,
+      bytes: a.details.overallSavingsBytes ?? 0,
+      items: (a.details.items ?? [])
+        .slice(0, 3)
+        .map((i) => i.url)
+        .filter(Boolean),
+    }));
   // Failed diagnostics that Lighthouse ties to a metric (LCP, TBT, CLS) are things to fix as well.
   const diagnostics = Object.values(lhr.audits)
-    .filter((a) => a.score !== null && a.score < 0.9 && a.details?.type !== 'opportunity' && Object.values(a.metricSavings ?? {}).some((v) => v > 0))
+    .filter(
+      (a) =>
+        a.score !== null && a.score < 0.9 && a.details?.type !== 'opportunity' && Object.values(a.metricSavings ?? {}).some((v) => v > 0),
+    )
     .map((a) => ({ title: a.title, value: a.displayValue ?? '', savings: a.metricSavings }));
   return {
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
@@ -122,19 +143,43 @@ export function lighthouseTable(result) {
   const { samples, middle } = result;
   const head = ['figure', 'median', 'runs', 'target'];
   const rows = [
-    ['performance score', result.score.toFixed(0), samples.map((s) => s.score).join(', '), `≥ ${TARGET_SCORE}: ${met(result.score >= TARGET_SCORE)}`],
-    ['LCP', `${(result.lcp / 1000).toFixed(2)} s`, samples.map((s) => (s.lcp / 1000).toFixed(2)).join(', '), `≤ ${TARGET_LCP_MS / 1000} s: ${met(result.lcp <= TARGET_LCP_MS)}`],
+    [
+      'performance score',
+      result.score.toFixed(0),
+      samples.map((s) => s.score).join(', '),
+      `≥ ${TARGET_SCORE}: ${met(result.score >= TARGET_SCORE)}`,
+    ],
+    [
+      'LCP',
+      `${(result.lcp / 1000).toFixed(2)} s`,
+      samples.map((s) => (s.lcp / 1000).toFixed(2)).join(', '),
+      `≤ ${TARGET_LCP_MS / 1000} s: ${met(result.lcp <= TARGET_LCP_MS)}`,
+    ],
     ['FCP', `${(result.fcp / 1000).toFixed(2)} s`, samples.map((s) => (s.fcp / 1000).toFixed(2)).join(', '), ''],
     ['TBT', `${result.tbt.toFixed(0)} ms`, samples.map((s) => s.tbt.toFixed(0)).join(', '), ''],
     ['CLS', result.cls.toFixed(3), samples.map((s) => s.cls.toFixed(3)).join(', '), ''],
-    ['total byte weight', `${(result.bytes / 1024).toFixed(0)} KiB`, samples.map((s) => (s.bytes / 1024).toFixed(0)).join(', '), `≤ ${TARGET_BYTES / 1024} KiB: ${met(result.bytes <= TARGET_BYTES)}`],
+    [
+      'total byte weight',
+      `${(result.bytes / 1024).toFixed(0)} KiB`,
+      samples.map((s) => (s.bytes / 1024).toFixed(0)).join(', '),
+      `≤ ${TARGET_BYTES / 1024} KiB: ${met(result.bytes <= TARGET_BYTES)}`,
+    ],
   ];
   const lines = [`| ${head.join(' | ')} |`, `|${head.map(() => '---').join('|')}|`, ...rows.map((r) => `| ${r.join(' | ')} |`)];
   const kib = (b) => `${(b / 1024).toFixed(0)} KiB`;
   const opportunities = middle.opportunities.length
-    ? middle.opportunities.map((o) => `- ${o.title}: ${o.ms > 0 ? `${o.ms.toFixed(0)} ms` : ''}${o.ms > 0 && o.bytes > 0 ? ', ' : ''}${o.bytes > 0 ? kib(o.bytes) : ''}${o.items.length ? ` (${o.items.map((u) => new URL(u).pathname).join(', ')})` : ''}`)
+    ? middle.opportunities.map(
+        (o) =>
+          `- ${o.title}: ${o.ms > 0 ? `${o.ms.toFixed(0)} ms` : ''}${o.ms > 0 && o.bytes > 0 ? ', ' : ''}${o.bytes > 0 ? kib(o.bytes) : ''}${o.items.length ? ` (${o.items.map((u) => new URL(u).pathname).join(', ')})` : ''}`,
+      )
     : ['- none'];
-  const diagnostics = middle.diagnostics.map((d) => `- ${d.title}${d.value ? `: ${d.value}` : ''} (${Object.entries(d.savings).filter(([, v]) => v > 0).map(([k, v]) => `${k} ${k === 'CLS' ? v.toFixed(3) : `${v.toFixed(0)} ms`}`).join(', ')})`);
+  const diagnostics = middle.diagnostics.map(
+    (d) =>
+      `- ${d.title}${d.value ? `: ${d.value}` : ''} (${Object.entries(d.savings)
+        .filter(([, v]) => v > 0)
+        .map(([k, v]) => `${k} ${k === 'CLS' ? v.toFixed(3) : `${v.toFixed(0)} ms`}`)
+        .join(', ')})`,
+  );
   return [
     `Lighthouse ${middle.version}, mobile preset (simulated slow 4G, 4× CPU), first visit, median of ${samples.length} runs`,
     '',

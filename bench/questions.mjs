@@ -75,7 +75,9 @@ function probe() {
       afterFrame((t) => ((qb.list = t), (qb.listCards = document.querySelectorAll('.question-card').length)));
     } else if (qb.watch === 'saved' || qb.watch === 'check') {
       const text = qb.watch === 'saved' ? '保存成功！' : '事件名称不能为空！';
-      const toast = [...document.querySelectorAll('.van-toast')].find((el) => el.textContent?.includes(text) && el.style.display !== 'none');
+      const toast = [...document.querySelectorAll('.van-toast')].find(
+        (el) => el.textContent?.includes(text) && el.style.display !== 'none',
+      );
       if (toast) {
         const key = qb.watch;
         qb.watch = undefined;
@@ -115,7 +117,13 @@ async function profiled(cdp, file, act) {
 }
 
 async function oneRun(browser, base, rate, values, run, profileDir) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+  });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
   await page.addInitScript(seedStorage, values);
@@ -197,7 +205,9 @@ export async function measureQuestions(browser, base, { rates, runs, profileDir 
     const samples = [];
     for (let run = 0; run < runs; run++) {
       const s = await oneRun(browser, base, rate, values, run, profileDir);
-      console.error(`questions ${rate}× run ${run + 1}: list ${s.list.toFixed(1)} ms, save ${s.save.toFixed(1)} ms (${(s.save / s.floor).toFixed(1)}× the floor), toast-only tap ${s.check.toFixed(1)} ms, floor ${s.floor.toFixed(1)} ms, ${s.cards} cards in the first frame`);
+      console.error(
+        `questions ${rate}× run ${run + 1}: list ${s.list.toFixed(1)} ms, save ${s.save.toFixed(1)} ms (${(s.save / s.floor).toFixed(1)}× the floor), toast-only tap ${s.check.toFixed(1)} ms, floor ${s.floor.toFixed(1)} ms, ${s.cards} cards in the first frame`,
+      );
       samples.push(s);
     }
     rows.push({

@@ -61,7 +61,8 @@ const lighthouseRuns = Number(option('--lighthouse-runs') ?? 3);
 const warm = !process.argv.includes('--no-warm');
 const SUITES = ['wheel', 'home', 'questions', 'history', 'startup', 'lighthouse'];
 if (suite !== 'all' && !SUITES.includes(suite)) throw new Error(`--suite is ${SUITES.join(', ')} or all, not ${suite}`);
-for (const name of restScreens) if (!(name in SCREENS)) throw new Error(`--screens names ${Object.keys(SCREENS).join(', ')} (comma-separated) or all, not ${name}`);
+for (const name of restScreens)
+  if (!(name in SCREENS)) throw new Error(`--screens names ${Object.keys(SCREENS).join(', ')} (comma-separated) or all, not ${name}`);
 const runsSuite = (name) => !shots && (suite === 'all' || suite === name);
 
 async function screenshots(browser, base, dir) {
@@ -182,7 +183,9 @@ try {
       profileDir: profile && resolve(profile),
       profileBase,
     });
-    console.log(`\nA spin of ${SPIN_MS / 1000} s on the home screen of the production build, from before the tap to the quiet screen after the result, ${await viewport()}\n`);
+    console.log(
+      `\nA spin of ${SPIN_MS / 1000} s on the home screen of the production build, from before the tap to the quiet screen after the result, ${await viewport()}\n`,
+    );
     console.log(homeSpinTable(rows));
     const rest = await measureRest(browser, app.base, { screens: restScreens, runs: restRuns });
     console.log(`\n${restTable(rest, restRuns)}`);

@@ -130,7 +130,12 @@ async function oneStart(browser, site, rate, { waitMs, context: given, trace } =
   page.on('request', (r) => {
     if (!r.url().startsWith(site.base) && !/^(data|blob):/.test(r.url())) elsewhere.push(r.url());
   });
-  await page.addInitScript(probe, { values: site.app ? STORED : {}, selector: site.app ? MAIN_SELECTOR : FLOOR_SELECTOR, waitMs: site.app ? waitMs : 0, FRAME_MESSAGE });
+  await page.addInitScript(probe, {
+    values: site.app ? STORED : {},
+    selector: site.app ? MAIN_SELECTOR : FLOOR_SELECTOR,
+    waitMs: site.app ? waitMs : 0,
+    FRAME_MESSAGE,
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
@@ -170,7 +175,14 @@ async function oneStart(browser, site, rate, { waitMs, context: given, trace } =
   };
 }
 
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing', 'loading'];
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+  'blink.user_timing',
+  'loading',
+];
 
 /** A fresh context like a phone's screen; service workers blocked unless `serviceWorkers` is "allow". */
 export function newPhoneContext(browser, serviceWorkers = 'block') {
@@ -231,7 +243,10 @@ export async function measureStartup(browser, { app, floor, rates, runs, waitMs,
       floorRuns.push(f);
     }
     const w = warm ? await warmStart(browser, { ...app, app: true }, rate, waitMs) : undefined;
-    if (w) console.error(`startup ${rate}× warm: app ${w.time.toFixed(0)} ms, ${(w.gzip / 1000).toFixed(1)} kB gzip before the frame (from the service worker's cache)`);
+    if (w)
+      console.error(
+        `startup ${rate}× warm: app ${w.time.toFixed(0)} ms, ${(w.gzip / 1000).toFixed(1)} kB gzip before the frame (from the service worker's cache)`,
+      );
     if (profileDir) {
       await oneStart(browser, { ...app, app: true }, rate, { waitMs, trace: join(profileDir, `startup-app-${rate}x.json`) });
       await oneStart(browser, { ...floor, app: false }, rate, { trace: join(profileDir, `startup-floor-${rate}x.json`) });
@@ -257,7 +272,17 @@ const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
 /** The results as Markdown: the table, then the files loaded before the first frame. */
 export function startupTable(rows, { runs, waitMs }) {
-  const head = ['CPU', 'app (wait subtracted)', 'floor', 'app ÷ floor', `≤ ${TARGET_RATIO}×`, 'app JS + CSS gzip', `≤ ${TARGET_GZIP / 1000} kB`, 'floor JS + CSS gzip', 'app warm (service worker)'];
+  const head = [
+    'CPU',
+    'app (wait subtracted)',
+    'floor',
+    'app ÷ floor',
+    `≤ ${TARGET_RATIO}×`,
+    'app JS + CSS gzip',
+    `≤ ${TARGET_GZIP / 1000} kB`,
+    'floor JS + CSS gzip',
+    'app warm (service worker)',
+  ];
   const lines = [`| ${head.join(' | ')} |`, `|${head.map(() => '---').join('|')}|`];
   for (const r of rows) {
     const ratio = r.app / r.floor;

@@ -44,7 +44,11 @@ export async function measureWheel(browser, base, kind, n, rate) {
 
   const spinIntervals = intervals(spin);
   const restIntervals = intervals(rest);
-  const period = quantile([...restIntervals].sort((a, b) => a - b), 0.5) || 1000 / 60;
+  const period =
+    quantile(
+      [...restIntervals].sort((a, b) => a - b),
+      0.5,
+    ) || 1000 / 60;
   const sorted = [...spinIntervals].sort((a, b) => a - b);
   const dropped = spinIntervals.reduce((sum, d) => sum + Math.max(0, Math.round(d / period) - 1), 0);
   const restPerFrame = ((rest1 - rest0) * 1000) / Math.max(restIntervals.length, 1);
@@ -66,7 +70,19 @@ export async function measureWheel(browser, base, kind, n, rate) {
 }
 
 export function wheelTable(rows) {
-  const head = ['options', 'CPU', 'wheel', 'frames', 'interval median', 'interval p95', 'dropped', 'wheel ms/frame', 'spin ms/frame', 'rest ms/frame', 'peer ÷ ours'];
+  const head = [
+    'options',
+    'CPU',
+    'wheel',
+    'frames',
+    'interval median',
+    'interval p95',
+    'dropped',
+    'wheel ms/frame',
+    'spin ms/frame',
+    'rest ms/frame',
+    'peer ÷ ours',
+  ];
   const lines = [`| ${head.join(' | ')} |`, `|${head.map(() => '---').join('|')}|`];
   for (const r of rows) {
     const other = rows.find((o) => o.n === r.n && o.rate === r.rate && o.kind === 'ours');

@@ -27,9 +27,7 @@ async function exposedNodes(page: Page): Promise<{ role: string; name: string }[
   const cdp = await page.context().newCDPSession(page);
   const { nodes } = await cdp.send('Accessibility.getFullAXTree');
   await cdp.detach();
-  return nodes
-    .filter((n) => !n.ignored)
-    .map((n) => ({ role: String(n.role?.value ?? ''), name: String(n.name?.value ?? '') }));
+  return nodes.filter((n) => !n.ignored).map((n) => ({ role: String(n.role?.value ?? ''), name: String(n.name?.value ?? '') }));
 }
 
 /** The app with consent given before (so no dialog asks for it), the ad stand-in at its real pace. */
@@ -117,7 +115,10 @@ const SCREENS: Screen[] = [
     name: 'the import dialog',
     open: async (page) => {
       await tapOn('#/turntablesList', '分享问题')(page);
-      const link = (await page.getByTestId('share-dialog').getByText(/#\/import\?q=/).textContent())!.trim();
+      const link = (await page
+        .getByTestId('share-dialog')
+        .getByText(/#\/import\?q=/)
+        .textContent())!.trim();
       await page.goto(withInstantAds(link));
       await expect(page.getByTestId('import-dialog')).toBeVisible();
     },

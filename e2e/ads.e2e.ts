@@ -61,7 +61,10 @@ function call(page: Page, method: string, ...args: unknown[]) {
       const ads = (globalThis as Record<string, unknown>).adService as Record<string, (...x: unknown[]) => unknown>;
       const record = (globalThis as Record<string, unknown>).adRecord as string[];
       const watch: Watcher = (adUUID, adType, actions) =>
-        void ads.watchAd!(adUUID, Object.fromEntries(actions.map((action) => [action, () => void record.push(`${adType}/${action}/${adUUID}`)])));
+        void ads.watchAd!(
+          adUUID,
+          Object.fromEntries(actions.map((action) => [action, () => void record.push(`${adType}/${action}/${adUUID}`)])),
+        );
       // Like the splash did, each splash call brings a flow listener of its own.
       if (m === 'showSplashAd' || m === 'initAdForSplash') ads.onFlowEvent!((e: string) => void record.push(`flow/${e}`));
       if (m === 'showInterstitialAd') {
@@ -167,7 +170,14 @@ test('with ?adSim=instant nothing waits and no ad is shown, but consent is still
   await call(page, 'showInterstitialAd', 'fast-1');
   await expect
     .poll(() => record(page))
-    .toEqual(['flow/privacy', 'flow/startHome', 'flow/startHome', 'interstitialType/onLoaded/fast-1', 'interstitialType/onShow/fast-1', 'interstitialType/onClose/fast-1']);
+    .toEqual([
+      'flow/privacy',
+      'flow/startHome',
+      'flow/startHome',
+      'interstitialType/onLoaded/fast-1',
+      'interstitialType/onShow/fast-1',
+      'interstitialType/onClose/fast-1',
+    ]);
   await expect(page.getByTestId('sim-splash-ad')).toHaveCount(0);
   await expect(page.getByTestId('sim-interstitial-ad')).toHaveCount(0);
 });

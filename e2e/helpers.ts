@@ -10,7 +10,8 @@ export const E2E_SERVICES_URL = 'VELNOR_E2E_SERVICES_URL';
 /** The origin of this run's stand-in services, which the tested build talks to (no trailing "/"). */
 export function servicesOrigin(): string {
   const url = process.env[E2E_SERVICES_URL];
-  if (!url) throw new Error(`${E2E_SERVICES_URL} is not set: run the browser tests with playwright test, whose global setup starts the services`);
+  if (!url)
+    throw new Error(`${E2E_SERVICES_URL} is not set: run the browser tests with playwright test, whose global setup starts the services`);
   return url;
 }
 

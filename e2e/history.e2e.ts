@@ -6,7 +6,9 @@ const historyPage = (page: Page) => page.locator('[data-route="/history"]');
 const lines = (page: Page) =>
   historyPage(page)
     .locator('.history-line')
-    .evaluateAll((els) => els.map((el) => [el.querySelector('.history-line__tool')!.textContent, el.querySelector('.history-line__result')!.textContent]));
+    .evaluateAll((els) =>
+      els.map((el) => [el.querySelector('.history-line__tool')!.textContent, el.querySelector('.history-line__result')!.textContent]),
+    );
 
 test('a wheel spin, a dice throw and a coin flip show in 历史记录 newest first, and 清空 empties it after asking', async ({ page }) => {
   await openApp(page);

@@ -194,7 +194,10 @@ test('a whole journey, then offline after a reload everything is still there', a
 
 test('offline after one visit, pages never opened before load from the cache with their pictures', async ({ page, context }) => {
   await page.goto('./?adSim=instant');
-  await page.getByTestId('privacy-dialog').getByRole('button', { name: /已阅读并同意/ }).tap();
+  await page
+    .getByTestId('privacy-dialog')
+    .getByRole('button', { name: /已阅读并同意/ })
+    .tap();
   await expect(mainPage(page)).toBeVisible();
   await page.waitForFunction(async () => {
     await navigator.serviceWorker.ready;
@@ -214,7 +217,13 @@ test('offline after one visit, pages never opened before load from the cache wit
     const images = named.locator('img');
     await expect(images.first()).toBeVisible();
     // Every picture arrives, none broken.
-    await expect.poll(() => images.evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).complete || (i as HTMLImageElement).naturalWidth === 0).length)).toBe(0);
+    await expect
+      .poll(() =>
+        images.evaluateAll(
+          (imgs) => imgs.filter((i) => !(i as HTMLImageElement).complete || (i as HTMLImageElement).naturalWidth === 0).length,
+        ),
+      )
+      .toBe(0);
     await page.goBack();
     await expect(named).toHaveCount(0);
     await expect(mainPage(page)).toBeVisible();

@@ -76,7 +76,9 @@ test('the about page lists the stand-in entries and opens one in the web page', 
   }
   await expect(about.getByRole('button', { name: /客服邮箱/ })).toHaveCount(0);
   await expect(lines.first()).toHaveCSS('color', 'rgb(0, 0, 0)');
-  expect(standIn.received.filter((r) => r.path === '/api/app/getAppExtraInfo').at(-1)?.body).toBe('{"projectId":"85","appClient":"100002"}');
+  expect(standIn.received.filter((r) => r.path === '/api/app/getAppExtraInfo').at(-1)?.body).toBe(
+    '{"projectId":"85","appClient":"100002"}',
+  );
 
   // Its link ends in "#collected-info"; the page opens without that part.
   await lines.filter({ hasText: '个人信息收集清单' }).click();

@@ -63,7 +63,9 @@ test('the screens ask for the WebP copies, not the pictures themselves', async (
 
   // index.html's own first screen and the splash page: the smaller copy that fits this phone
   // (375 px wide at 2×), one fetch for both.
-  expect(asked.filter((path) => path.startsWith('assets/images/splash/splash_all_bg.'))).toEqual(['assets/images/splash/splash_all_bg.750w.webp']);
+  expect(asked.filter((path) => path.startsWith('assets/images/splash/splash_all_bg.'))).toEqual([
+    'assets/images/splash/splash_all_bg.750w.webp',
+  ]);
   // The tab's icon, which the browser itself asks for: its small copy.
   expect(asked).toContain('assets/images/mine/icon_app.48w.webp');
   for (const shown of [
@@ -95,7 +97,9 @@ test.describe('offline', () => {
       expect(copy, picture).toEqual({ status: 200, type: 'image/webp', width: original.width, height: original.height });
     }
     // And the smaller copies of the pictures that have them.
-    const sized = Object.entries(SIZED_PICTURES).flatMap(([path, { copies }]) => copies.map((width) => ({ path: sizedCopyPath(path, width), width })));
+    const sized = Object.entries(SIZED_PICTURES).flatMap(([path, { copies }]) =>
+      copies.map((width) => ({ path: sizedCopyPath(path, width), width })),
+    );
     const widths = await page.evaluate(
       (paths) => Promise.all(paths.map(async (path) => (await createImageBitmap(await (await fetch(`./${path}`)).blob())).width)),
       sized.map((s) => s.path),
@@ -105,6 +109,8 @@ test.describe('offline', () => {
     await page.reload();
     const pointer = page.locator('[data-route="/main"] img[src*="spin_pointer"]');
     await expect(pointer).toHaveJSProperty('complete', true);
-    expect(await pointer.evaluate((img: HTMLImageElement) => [img.currentSrc.endsWith('spin_pointer.webp'), img.naturalWidth > 0])).toEqual([true, true]);
+    expect(await pointer.evaluate((img: HTMLImageElement) => [img.currentSrc.endsWith('spin_pointer.webp'), img.naturalWidth > 0])).toEqual(
+      [true, true],
+    );
   });
 });

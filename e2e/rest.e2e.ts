@@ -27,7 +27,13 @@ function activity(page: Page) {
     const running = document
       .getAnimations()
       .filter((a) => a.playState === 'running')
-      .map((a) => (a instanceof CSSAnimation ? a.animationName : a instanceof CSSTransition ? `transition of ${a.transitionProperty}` : 'a script animation'));
+      .map((a) =>
+        a instanceof CSSAnimation
+          ? a.animationName
+          : a instanceof CSSTransition
+            ? `transition of ${a.transitionProperty}`
+            : 'a script animation',
+      );
     return { frameRequests: counter.requests - before, running };
   });
 }
@@ -53,7 +59,11 @@ const screens: Array<[name: string, hash: string, reach: (page: Page) => Promise
     },
   ],
   ['the question list', '#/turntablesList', async () => {}],
-  ['the question editor', '#/turntablesList', (page) => page.locator('.question-card').first().getByRole('button', { name: '编辑' }).click()],
+  [
+    'the question editor',
+    '#/turntablesList',
+    (page) => page.locator('.question-card').first().getByRole('button', { name: '编辑' }).click(),
+  ],
   ['the tools tab', '', (page) => page.getByRole('navigation').getByRole('button', { name: '点数大小' }).click()],
   ['the personal tab with its feed ad', '', (page) => page.getByRole('navigation').getByRole('button', { name: '个人中心' }).click()],
   [

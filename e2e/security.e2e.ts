@@ -11,7 +11,9 @@ async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations);
 }
 
-test('the app runs under its Content-Security-Policy: it starts, logs in, and shows an agreement page, with no violation', async ({ page }) => {
+test('the app runs under its Content-Security-Policy: it starts, logs in, and shows an agreement page, with no violation', async ({
+  page,
+}) => {
   const violations = await watchPolicy(page);
   await openApp(page);
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
@@ -39,7 +41,9 @@ test('the app runs under its Content-Security-Policy: it starts, logs in, and sh
 test('a link to another site opens in a tab of its own, not in a frame the policy would leave blank', async ({ page, context }) => {
   const violations = await watchPolicy(page);
   // Nothing leaves the machine: the other site answers from here.
-  await context.route('https://beian.miit.gov.cn/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>elsewhere</title>' }));
+  await context.route('https://beian.miit.gov.cn/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>elsewhere</title>' }),
+  );
   await openApp(page, '#/about_us');
   const about = page.locator('[data-route="/about_us"]');
   const opened = context.waitForEvent('page');

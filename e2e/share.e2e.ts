@@ -4,7 +4,11 @@ import { openApp, withInstantAds } from './helpers';
 test('a question shared by link is imported in another browser and shown on the wheel', async ({ page, browser }) => {
   await openApp(page);
   await page.evaluate(() => {
-    const question = { templatename: '周末看什么电影 🎬', id: 3, optionsname: ['喜剧', '科幻', '动画'].map((name) => ({ name, weights: 1, cardsbool: false })) };
+    const question = {
+      templatename: '周末看什么电影 🎬',
+      id: 3,
+      optionsname: ['喜剧', '科幻', '动画'].map((name) => ({ name, weights: 1, cardsbool: false })),
+    };
     localStorage.setItem('CapacitorStorage.turntable_list', JSON.stringify([JSON.stringify(question)]));
   });
   // A new start, so the app reads the store again.
@@ -18,11 +22,20 @@ test('a question shared by link is imported in another browser and shown on the 
   expect(link).toMatch(/^http:\/\/[^#?]+\/#\/import\?q=[A-Za-z0-9_-]+$/);
 
   // A fresh browser, as on another phone: it gives its own consent first.
-  const other = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN', serviceWorkers: 'block' });
+  const other = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  });
   const second = await other.newPage();
   try {
     await second.goto(withInstantAds(link));
-    await second.getByTestId('privacy-dialog').getByRole('button', { name: /已阅读并同意/ }).click();
+    await second
+      .getByTestId('privacy-dialog')
+      .getByRole('button', { name: /已阅读并同意/ })
+      .click();
     const confirm = second.getByTestId('import-dialog');
     await expect(confirm.getByRole('heading', { name: '导入问题' })).toBeVisible();
     await expect(confirm.getByText('周末看什么电影 🎬')).toBeVisible();
@@ -30,7 +43,9 @@ test('a question shared by link is imported in another browser and shown on the 
     await confirm.getByRole('button', { name: '导入' }).tap();
     await expect(second.getByText('导入成功')).toBeVisible();
     await expect(confirm).toHaveCount(0);
-    const stored = await second.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.turntable_list') ?? '[]').map((t: string) => JSON.parse(t).templatename));
+    const stored = await second.evaluate(() =>
+      JSON.parse(localStorage.getItem('CapacitorStorage.turntable_list') ?? '[]').map((t: string) => JSON.parse(t).templatename),
+    );
     expect(stored.at(-1)).toBe('周末看什么电影 🎬');
     await expect(second.locator('[data-route="/main"]').getByRole('heading', { name: '周末看什么电影 🎬' })).toBeVisible();
   } finally {
@@ -51,10 +66,20 @@ test('a link pasted into the tab of the running app offers its question, and bac
   await openApp(page);
   // Made by another phone: the same app's address with the question in the fragment.
   const link = await page.evaluate(async () => {
-    const json = JSON.stringify({ v: 1, n: '今天谁洗碗', o: [['我', 1], ['你', 3]] });
+    const json = JSON.stringify({
+      v: 1,
+      n: '今天谁洗碗',
+      o: [
+        ['我', 1],
+        ['你', 3],
+      ],
+    });
     const packed = new Blob([new TextEncoder().encode(json)]).stream().pipeThrough(new CompressionStream('deflate-raw'));
     const bytes = new Uint8Array(await new Response(packed).arrayBuffer());
-    const text = btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+    const text = btoa(String.fromCharCode(...bytes))
+      .replace(/\+/g, '-')
+      .replace(/\//g, '_')
+      .replace(/=+$/, '');
     return `${location.origin}${location.pathname}${location.search}#/import?q=${text}`;
   });
   // Only the fragment changes: the page stays as it is, the app keeps running.

@@ -60,7 +60,9 @@ test('a first run: consent, the splash ad, then the main page with the wheel and
   await expect(notice).not.toHaveClass(/has-more/);
   await expect(notice).toHaveClass(/has-before/);
 
-  await consent(page).getByRole('button', { name: /已阅读并同意/ }).click();
+  await consent(page)
+    .getByRole('button', { name: /已阅读并同意/ })
+    .click();
   await expect(consent(page).getByTestId('privacy-mark')).toHaveAttribute('data-checked', 'true');
   await expect(consent(page)).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.privacy_status'))).toBe('true');
@@ -102,7 +104,10 @@ test('a later start with consent and a token goes straight through, without the 
 test('the tabs: the tools tab is built on its first visit and keeps its dice', async ({ page }) => {
   await openApp(page);
   await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '点数大小' }).click();
-  await expect(page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '点数大小' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '点数大小' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
   await expect(page.getByTestId('dice-points')).toBeVisible();
   await page.getByRole('button', { name: '掷骰子' }).click();
   await expect(page.getByTestId('dice-points')).not.toHaveText('骰子点数：--', { timeout: 6_000 });

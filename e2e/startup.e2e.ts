@@ -46,7 +46,11 @@ test('after one visit the app opens and works offline, with what the user stored
   const manifest = await page.evaluate(async () => {
     const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
     if (!link) return undefined;
-    const { start_url, display, icons } = (await (await fetch(link.href)).json()) as { start_url: string; display: string; icons: { src: string }[] };
+    const { start_url, display, icons } = (await (await fetch(link.href)).json()) as {
+      start_url: string;
+      display: string;
+      icons: { src: string }[];
+    };
     const fetched = await Promise.all(icons.map(async (icon) => (await fetch(new URL(icon.src, link.href))).status));
     return { start_url, display, fetched };
   });
@@ -67,11 +71,14 @@ test('after one visit the app opens and works offline, with what the user stored
 test('the main page’s code, and only it, asks to be compiled as it arrives', async ({ page }) => {
   const scripts = new Map<string, string>();
   page.on('response', async (res) => {
-    if (res.request().resourceType() === 'script') scripts.set(new URL(res.url()).pathname.split('/').pop()!, await res.text().catch(() => ''));
+    if (res.request().resourceType() === 'script')
+      scripts.set(new URL(res.url()).pathname.split('/').pop()!, await res.text().catch(() => ''));
   });
   await openApp(page);
   await expect(page.getByRole('button', { name: '转动转盘' })).toBeVisible();
-  const hinted = [...scripts].filter(([, text]) => text.startsWith('//# allFunctionsCalledOnLoad\n')).map(([name]) => name.replace(/-[\w-]+\.js$/, ''));
+  const hinted = [...scripts]
+    .filter(([, text]) => text.startsWith('//# allFunctionsCalledOnLoad\n'))
+    .map(([name]) => name.replace(/-[\w-]+\.js$/, ''));
   // The main page's chunk arrives while the view mounts, and nearly all of it runs before the main
   // page is shown; the entry would only keep the page waiting for its whole compile.
   expect(hinted).toEqual(['homeRoutes']);

@@ -52,7 +52,14 @@ test('with a backend that never answers, the main page opens within a few second
 
 test('a damaged question survives the save of another', async ({ page }) => {
   const damaged = '{"templatename":"坏的","id":2,"optionsname":[{"name":"x","cardsbool":"yes"}]}';
-  const good = JSON.stringify({ templatename: '晚上吃什么', id: 1, optionsname: [{ name: '火锅', weights: 1, cardsbool: false }, { name: '烧烤', weights: 1, cardsbool: false }] });
+  const good = JSON.stringify({
+    templatename: '晚上吃什么',
+    id: 1,
+    optionsname: [
+      { name: '火锅', weights: 1, cardsbool: false },
+      { name: '烧烤', weights: 1, cardsbool: false },
+    ],
+  });
   await storeBeforeStart(page, { privacy_status: 'true', turntable_list: JSON.stringify([good, damaged]) });
   await openApp(page);
   await page.getByRole('button', { name: '问题列表' }).click();

@@ -20,7 +20,10 @@ async function colourShares(page: Page): Promise<number[]> {
     counts.set(key, (counts.get(key) ?? 0) + 1);
     sampled++;
   }
-  return [...counts.values()].map((c) => c / sampled).sort((p, q) => q - p).slice(0, 4);
+  return [...counts.values()]
+    .map((c) => c / sampled)
+    .sort((p, q) => q - p)
+    .slice(0, 4);
 }
 
 test('a weight set in the editor widens its slice on the wheel and shows its share', async ({ page }) => {

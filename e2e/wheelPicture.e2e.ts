@@ -122,7 +122,11 @@ test('the page itself paints, encodes and turns no wheel: workers do, also for a
   }
   await expect(page.locator('.wheel__rotor')).toHaveAttribute('data-shown', 'result');
   // One paints the pictures, one shows and turns them.
-  expect(await page.evaluate(() => (window as unknown as { canvasCalls: object }).canvasCalls)).toEqual({ toBlob: 0, fillText: 0, workers: 2 });
+  expect(await page.evaluate(() => (window as unknown as { canvasCalls: object }).canvasCalls)).toEqual({
+    toBlob: 0,
+    fillText: 0,
+    workers: 2,
+  });
   // Nothing turns the wheel on the page: no animation, no transform.
   expect(await page.locator('.wheel__rotor').evaluate((el) => [el.getAnimations().length, el.style.transform])).toEqual([0, '']);
 });

@@ -6,7 +6,9 @@ import sharp from 'sharp';
  * points evenly round the centre, `radius` a share of the wheel's side.
  */
 export async function wheelRing(rotor: Locator, radius: number, samples: number): Promise<Array<[number, number, number]>> {
-  const { data, info } = await sharp(await rotor.screenshot()).raw().toBuffer({ resolveWithObject: true });
+  const { data, info } = await sharp(await rotor.screenshot())
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   const side = Math.min(info.width, info.height);
   const ring: Array<[number, number, number]> = [];
   for (let k = 0; k < samples; k++) {

@@ -91,17 +91,14 @@ function contrast(a: number[], b: number[]): number {
 }
 
 /** `top` with alpha (0..255) laid over an opaque `under`. */
-const over = (top: number[], under: number[]) =>
-  under.slice(0, 3).map((u, k) => (top[k] * top[3] + u * (255 - top[3])) / 255);
+const over = (top: number[], under: number[]) => under.slice(0, 3).map((u, k) => (top[k] * top[3] + u * (255 - top[3])) / 255);
 
 describe('asset files', () => {
   it('ships exactly the manifest: every listed file, nothing stale', () => {
     const listed = [...manifest.pictures, ...manifest.sounds].map((e) => e.path).sort();
     expect(new Set(listed).size).toBe(listed.length);
     const walk = (dir: string): string[] =>
-      readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-        e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)],
-      );
+      readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)]));
     const shipped = walk(join(root, 'public', 'assets', 'images'))
       .map((f) => relative(join(root, 'public'), f).split(sep).join('/'))
       .sort();
@@ -120,13 +117,22 @@ describe('asset files', () => {
 });
 
 describe('text on backgrounds', () => {
-  const cases = manifest.pictures.flatMap((e) =>
-    (e.readable ?? []).map((r) => [`${e.path} (${r.note ?? r.text})`, e, r] as const),
-  );
+  const cases = manifest.pictures.flatMap((e) => (e.readable ?? []).map((r) => [`${e.path} (${r.note ?? r.text})`, e, r] as const));
 
   it('covers every background that carries text', () => {
     const withText = new Set(cases.map(([, e]) => e.path.split('/').pop()));
-    for (const name of ['dicebg', 'tabbarbg', 'tabbarleft', 'tabbarright', 'turnbg', 'restorationbg', 'feedbackbg', 'privacybg', 'splash_all_bg', 'coinbg']) {
+    for (const name of [
+      'dicebg',
+      'tabbarbg',
+      'tabbarleft',
+      'tabbarright',
+      'turnbg',
+      'restorationbg',
+      'feedbackbg',
+      'privacybg',
+      'splash_all_bg',
+      'coinbg',
+    ]) {
       expect(withText).toContain(`${name}.png`);
     }
   });
@@ -181,7 +187,8 @@ describe('pictures that stand for something', () => {
     // A scanner needs four light modules around the code.
     const size = code!.version * 4 + 17;
     const { module, offset } = qrLayout(size, img.width);
-    const dark = (x: number, y: number) => luminance(Array.from(img.data.subarray((y * img.width + x) * 4, (y * img.width + x) * 4 + 3))) < 0.3;
+    const dark = (x: number, y: number) =>
+      luminance(Array.from(img.data.subarray((y * img.width + x) * 4, (y * img.width + x) * 4 + 3))) < 0.3;
     expect(offset).toBeGreaterThanOrEqual(4 * module);
     for (const y of [offset - 2 * module, offset + size * module + 2 * module]) {
       for (let x = offset; x < offset + size * module; x += module) expect(dark(x, y)).toBe(false);

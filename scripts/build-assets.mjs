@@ -130,7 +130,9 @@ function main() {
   const listed = new Set(manifest.pictures.map((e) => e.path));
   const unlisted = Object.keys(drawings).filter((p) => !listed.has(p));
   if (missing.length || unlisted.length) {
-    throw new Error(`manifest and drawings disagree: no drawing for ${missing.join(', ') || '-'}; not in manifest: ${unlisted.join(', ') || '-'}`);
+    throw new Error(
+      `manifest and drawings disagree: no drawing for ${missing.join(', ') || '-'}; not in manifest: ${unlisted.join(', ') || '-'}`,
+    );
   }
   const only = arg('--only');
   const pick = (e) => !only || e.path.includes(only);

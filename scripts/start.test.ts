@@ -81,14 +81,18 @@ describe('npm start', () => {
   it.each([
     ['API_PORT', 'stand-in services'],
     ['PORT', 'app dev server'],
-  ])('fails clearly when %s is taken', async (variable, what) => {
-    const ports = { PORT: await freePort(), API_PORT: await freePort() };
-    await occupy(ports[variable as keyof typeof ports]);
-    const started = run({ PORT: String(ports.PORT), API_PORT: String(ports.API_PORT) });
-    expect(await started.exited).toBe(1);
-    expect(started.output().err).toContain(`${what}: port ${ports[variable as keyof typeof ports]} on 127.0.0.1 is already in use`);
-    expect(started.output().err).toContain(`${variable}=<port>`);
-  }, 30_000);
+  ])(
+    'fails clearly when %s is taken',
+    async (variable, what) => {
+      const ports = { PORT: await freePort(), API_PORT: await freePort() };
+      await occupy(ports[variable as keyof typeof ports]);
+      const started = run({ PORT: String(ports.PORT), API_PORT: String(ports.API_PORT) });
+      expect(await started.exited).toBe(1);
+      expect(started.output().err).toContain(`${what}: port ${ports[variable as keyof typeof ports]} on 127.0.0.1 is already in use`);
+      expect(started.output().err).toContain(`${variable}=<port>`);
+    },
+    30_000,
+  );
 
   it('refuses a port that is not a number', async () => {
     const started = run({ PORT: 'abc' });

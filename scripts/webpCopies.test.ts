@@ -16,14 +16,21 @@ async function filesBelow(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
   return entries
     .filter((e) => e.isFile())
-    .map((e) => join(e.parentPath, e.name).slice(dir.length + 1).split('\\').join('/'))
+    .map((e) =>
+      join(e.parentPath, e.name)
+        .slice(dir.length + 1)
+        .split('\\')
+        .join('/'),
+    )
     .sort();
 }
 
 /** A small opaque or half-transparent picture in the given format. */
 function picture(width: number, height: number, format: 'png' | 'jpeg' = 'png'): Promise<Buffer> {
   const background = format === 'png' ? { r: 86, g: 99, b: 247, alpha: 0.5 } : { r: 255, g: 187, b: 0, alpha: 1 };
-  return sharp({ create: { width, height, channels: 4, background } })[format]().toBuffer();
+  return sharp({ create: { width, height, channels: 4, background } })
+    [format]()
+    .toBuffer();
 }
 
 /** A project of its own in a temporary folder: an empty page and these public files. */
@@ -110,12 +117,19 @@ describe('pictures whose copies would have the same name', () => {
     ['a picture and a WebP file already there', ['x/dice.png', 'x/dice.webp']],
     ['names that differ only in case', ['x/Dice.png', 'x/dice.jpeg']],
   ])('stop the build and the development server: %s', async (_, names) => {
-    const files = Object.fromEntries(await Promise.all(names.map(async (name) => [`${PICTURE_FOLDER}/${name}`, await picture(4, 4)] as const)));
+    const files = Object.fromEntries(
+      await Promise.all(names.map(async (name) => [`${PICTURE_FOLDER}/${name}`, await picture(4, 4)] as const)),
+    );
     const { root, publicDir: pictures } = await project(files);
     try {
-      const message = `${[...names].sort().map((name) => `${PICTURE_FOLDER}/${name}`).join(' and ')} would both be`;
+      const message = `${[...names]
+        .sort()
+        .map((name) => `${PICTURE_FOLDER}/${name}`)
+        .join(' and ')} would both be`;
       await expect(buildProject(root, pictures, join(root, 'dist'))).rejects.toThrow(message);
-      await expect(createServer({ configFile: false, root, publicDir: pictures, logLevel: 'silent', plugins: [webpCopies()] })).rejects.toThrow(message);
+      await expect(
+        createServer({ configFile: false, root, publicDir: pictures, logLevel: 'silent', plugins: [webpCopies()] }),
+      ).rejects.toThrow(message);
     } finally {
       await rm(root, { recursive: true, force: true });
     }
@@ -132,7 +146,9 @@ describe('smaller copies', () => {
       { picture: 'x/splash.png', copy: 'x/splash.4w.webp', width: 4 },
       { picture: 'x/splash.png', copy: 'x/splash.6w.webp', width: 6 },
     ]);
-    expect(() => planWebpCopies(['x/splash.4W.webp', 'x/splash.png'], sized)).toThrow('x/splash.4W.webp and x/splash.png would both be x/splash.4w.webp');
+    expect(() => planWebpCopies(['x/splash.4W.webp', 'x/splash.png'], sized)).toThrow(
+      'x/splash.4W.webp and x/splash.png would both be x/splash.4w.webp',
+    );
   });
 
   it('are made only from a picture as wide as the table says, which the srcset names', async () => {
@@ -143,7 +159,9 @@ describe('smaller copies', () => {
   it('are offered in a srcset by their widths, the full-size copy last; other pictures offer their copy alone', () => {
     const url = (path: string) => `./${path}`;
     const [path, { width, copies }] = Object.entries(SIZED_PICTURES)[0]!;
-    expect(webpSrcset(path, url)).toBe([...copies.map((w) => `./${sizedCopyPath(path, w)} ${w}w`), `./${webpCopyPath(path)} ${width}w`].join(', '));
+    expect(webpSrcset(path, url)).toBe(
+      [...copies.map((w) => `./${sizedCopyPath(path, w)} ${w}w`), `./${webpCopyPath(path)} ${width}w`].join(', '),
+    );
     expect(webpSrcset('assets/images/home/turnbg.png', url)).toBe('./assets/images/home/turnbg.webp');
   });
 });

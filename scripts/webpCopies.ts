@@ -82,7 +82,9 @@ export async function encodeSizedCopy(picture: Buffer, width: number, expected: 
   const { width: actual } = await sharp(picture).metadata();
   if (actual !== expected.width) throw new Error(`it is ${actual} pixels wide, not ${expected.width} as SIZED_PICTURES says`);
   const resized = await sharp(picture).resize({ width, kernel: 'lanczos3' }).png().toBuffer();
-  return width <= LOSSLESS_UP_TO ? sharp(resized).webp({ lossless: true, effort: 4 }).toBuffer() : encodeWebpCopy(resized, expected.quality);
+  return width <= LOSSLESS_UP_TO
+    ? sharp(resized).webp({ lossless: true, effort: 4 }).toBuffer()
+    : encodeWebpCopy(resized, expected.quality);
 }
 
 /** The bytes of a planned copy, made from its picture's bytes. */
@@ -153,7 +155,9 @@ export function webpCopies(): Plugin {
           try {
             return { ...entry, source: await encodePlanned(entry, await readFile(join(publicDir, entry.picture))) };
           } catch (error) {
-            throw new Error(`The WebP copy ${entry.copy} of ${entry.picture} could not be made: ${(error as Error).message}`, { cause: error });
+            throw new Error(`The WebP copy ${entry.copy} of ${entry.picture} could not be made: ${(error as Error).message}`, {
+              cause: error,
+            });
           }
         }),
       );

@@ -28,7 +28,9 @@ export function parsePort(value, name, fallback) {
  * @returns {string[]}
  */
 export function appOrigins(env, appPort) {
-  const listed = env.APP_ORIGINS?.split(',').map((o) => o.trim()).filter((o) => o !== '');
+  const listed = env.APP_ORIGINS?.split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
   if (listed && listed.length > 0) return listed;
   return [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`];
 }

@@ -192,8 +192,14 @@ const AGREEMENTS = {
   '/service': {
     title: '用户协议',
     sections: [
-      ['一、协议的范围', '本协议是您与Velnor开发者之间就使用Velnor应用及相关服务所订立的协议。您在使用本应用前，应当仔细阅读本协议的全部内容。'],
-      ['二、服务内容', 'Velnor提供决策转盘、卡片翻牌、骰子等帮助您用随机方式做出小决定的工具。抽取结果仅供娱乐参考，请您自行判断并承担相应后果。'],
+      [
+        '一、协议的范围',
+        '本协议是您与Velnor开发者之间就使用Velnor应用及相关服务所订立的协议。您在使用本应用前，应当仔细阅读本协议的全部内容。',
+      ],
+      [
+        '二、服务内容',
+        'Velnor提供决策转盘、卡片翻牌、骰子等帮助您用随机方式做出小决定的工具。抽取结果仅供娱乐参考，请您自行判断并承担相应后果。',
+      ],
       ['三、账号与游客身份', '首次联网时，本应用会为您的设备注册一个游客身份，用于保存登录状态，无需您提供手机号等个人信息。'],
       ['四、用户行为规范', '您不得利用本应用制作、发布或传播违反法律法规、公序良俗的内容，不得干扰本应用的正常运行。'],
       ['五、广告', '本应用包含由第三方广告平台提供的开屏、插屏和信息流广告。广告内容由广告主负责，请您谨慎甄别。'],
@@ -203,7 +209,10 @@ const AGREEMENTS = {
   '/policy': {
     title: '隐私政策',
     sections: [
-      ['一、我们收集的信息', '为完成游客登录，我们会收集设备型号、应用版本号以及在本设备上生成的随机设备标识。您创建的问题和选项只保存在您的设备上，不会上传。'],
+      [
+        '一、我们收集的信息',
+        '为完成游客登录，我们会收集设备型号、应用版本号以及在本设备上生成的随机设备标识。您创建的问题和选项只保存在您的设备上，不会上传。',
+      ],
       ['二、信息的使用', '上述信息仅用于识别游客身份、保障服务安全和统计应用运行情况，不会用于与本应用无关的用途。'],
       ['三、第三方SDK', '为展示广告，本应用接入了第三方广告SDK，其可能按照各自的隐私政策收集设备信息。'],
       ['四、权限说明', '保存客服二维码图片时，本应用会申请相册写入权限。您可以拒绝，但将无法保存图片。'],
@@ -218,9 +227,7 @@ const AGREEMENTS = {
  * @returns {string}
  */
 function agreementHtml(page) {
-  const body = page.sections
-    .map(([heading, text]) => `<h2>${escapeHtml(heading ?? '')}</h2>\n<p>${escapeHtml(text ?? '')}</p>`)
-    .join('\n');
+  const body = page.sections.map(([heading, text]) => `<h2>${escapeHtml(heading ?? '')}</h2>\n<p>${escapeHtml(text ?? '')}</p>`).join('\n');
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -370,8 +377,7 @@ export function createStandInServer(options = {}) {
 
     if (method === 'GET' && (url.pathname === '/policy' || url.pathname === '/service')) {
       record({ method, path: url.pathname + url.search, headers: req.headers, body: '' });
-      const known =
-        url.searchParams.get('appId') === AGREEMENT_APP_ID && url.searchParams.get('aliasCode') === AGREEMENT_ALIAS_CODE;
+      const known = url.searchParams.get('appId') === AGREEMENT_APP_ID && url.searchParams.get('aliasCode') === AGREEMENT_ALIAS_CODE;
       if (!known) {
         send(res, 404, 'text/html; charset=utf-8', agreementHtml({ title: '页面不存在', sections: [] }));
         return;

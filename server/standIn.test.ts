@@ -53,7 +53,16 @@ describe('tourist login', () => {
     const envelope = JSON.parse(decrypt(text));
     expect(envelope).toMatchObject({ code: 200, msg: expect.any(String) });
     expect(Object.keys(envelope.data)).toEqual([
-      'id', 'head_img_url', 'nickname', 'mobile', 'is_bind_wechat', 'login_type', 'token', 'expire_time', 'usable_count', 'score_count',
+      'id',
+      'head_img_url',
+      'nickname',
+      'mobile',
+      'is_bind_wechat',
+      'login_type',
+      'token',
+      'expire_time',
+      'usable_count',
+      'score_count',
     ]);
     expect(envelope.data.token).toMatch(/^[A-Za-z0-9_-]{32}$/);
     expect(envelope.data.login_type).not.toBe(2);
@@ -223,7 +232,9 @@ describe('what the server keeps', () => {
     try {
       const login = async (n: number) => {
         const deviceId = `${String(n).repeat(8)}-1111-4111-8111-111111111111`;
-        const text = await (await fetch(small.url + '/login/doRegisterTourist', { method: 'POST', body: JSON.stringify({ ...params, deviceId }) })).text();
+        const text = await (
+          await fetch(small.url + '/login/doRegisterTourist', { method: 'POST', body: JSON.stringify({ ...params, deviceId }) })
+        ).text();
         return JSON.parse(decrypt(text)).data as { id: number; token: string };
       };
       const logins = [];

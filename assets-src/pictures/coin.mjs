@@ -17,7 +17,12 @@ export const COIN_CENTRE = [187.5, 400];
 /** Background: the accent gradient with soft light, and faint rings where the coin rests. */
 function coinBg() {
   const [x, y] = COIN_CENTRE;
-  const defs = linear('bg', [[0, '#3F4AD6'], [0.5, '#5663F7'], [1, '#6C2EFF']]) + blur('soft', 26);
+  const defs =
+    linear('bg', [
+      [0, '#3F4AD6'],
+      [0.5, '#5663F7'],
+      [1, '#6C2EFF'],
+    ]) + blur('soft', 26);
   return svg(
     375,
     812,
@@ -33,9 +38,33 @@ function coinBg() {
 /** What both faces share: the edge, the rim, the face's gold and the dotted ring. */
 function coinBody(emblem) {
   const defs =
-    linear('rim', [[0, '#FFE38A'], [0.5, '#FFC21A'], [1, '#E08600']], 0, 0, 0.8, 1) +
-    radial('face', [[0, '#FFE27A'], [0.75, '#FFC72E'], [1, '#F4A900']], 0.42, 0.36, 0.75) +
-    linear('emb', [[0, '#E38A00'], [1, '#C86F00']]);
+    linear(
+      'rim',
+      [
+        [0, '#FFE38A'],
+        [0.5, '#FFC21A'],
+        [1, '#E08600'],
+      ],
+      0,
+      0,
+      0.8,
+      1,
+    ) +
+    radial(
+      'face',
+      [
+        [0, '#FFE27A'],
+        [0.75, '#FFC72E'],
+        [1, '#F4A900'],
+      ],
+      0.42,
+      0.36,
+      0.75,
+    ) +
+    linear('emb', [
+      [0, '#E38A00'],
+      [1, '#C86F00'],
+    ]);
   let dots = '';
   for (let i = 0; i < 48; i++) {
     const [x, y] = polar(cx, cy, 112, i * 7.5);

@@ -5,10 +5,20 @@ import { C, icon, circle, rect, stroke, path, linear, gearPath, glyph, slice } f
 const P = 'assets/images/';
 
 /** A filled disc with a white glyph on it. */
-const disc = (size, fill, g, w = 2.2, defs = '') =>
-  icon(size, circle(12, 12, 11, fill) + stroke(g, C.white, w), defs);
+const disc = (size, fill, g, w = 2.2, defs = '') => icon(size, circle(12, 12, 11, fill) + stroke(g, C.white, w), defs);
 
-const accentGrad = (id) => linear(id, [[0, C.accentSoft], [1, C.accentDeep]], 0, 0, 1, 1);
+const accentGrad = (id) =>
+  linear(
+    id,
+    [
+      [0, C.accentSoft],
+      [1, C.accentDeep],
+    ],
+    0,
+    0,
+    1,
+    1,
+  );
 
 /** Round white button with an accent glyph: the header buttons on the light top of the home screen. */
 const headerButton = (inner) =>
@@ -33,7 +43,11 @@ function wheelTab(selected) {
     return icon(
       22,
       circle(cx, cy, 8.6, 'none', `stroke="${c}" stroke-width="2"`) +
-        stroke(`M${cx} ${cy - 8}V${cy + 8} M${cx - 6.9} ${cy - 4}L${cx + 6.9} ${cy + 4} M${cx - 6.9} ${cy + 4}L${cx + 6.9} ${cy - 4}`, c, 1.5) +
+        stroke(
+          `M${cx} ${cy - 8}V${cy + 8} M${cx - 6.9} ${cy - 4}L${cx + 6.9} ${cy + 4} M${cx - 6.9} ${cy + 4}L${cx + 6.9} ${cy - 4}`,
+          c,
+          1.5,
+        ) +
         circle(cx, cy, 2.2, c) +
         path('M9.8 1.8h4.4L12 5z', c, `stroke="${c}" stroke-width="1" stroke-linejoin="round"`),
     );
@@ -60,21 +74,28 @@ function diceTab(selected) {
 function mineTab(selected) {
   const c = selected ? C.accent : C.greyIcon;
   if (!selected) {
-    return icon(
-      22,
-      circle(12, 8, 4.2, 'none', `stroke="${c}" stroke-width="2"`) +
-        stroke('M4.2 20.8a7.8 7.8 0 0 1 15.6 0z', c, 2),
-    );
+    return icon(22, circle(12, 8, 4.2, 'none', `stroke="${c}" stroke-width="2"`) + stroke('M4.2 20.8a7.8 7.8 0 0 1 15.6 0z', c, 2));
   }
-  return icon(
-    22,
-    circle(12, 7.8, 5, c) + path('M3.4 21.2a8.6 8.6 0 0 1 17.2 0 1 1 0 0 1-1 1H4.4a1 1 0 0 1-1-1z', c),
-  );
+  return icon(22, circle(12, 7.8, 5, c) + path('M3.4 21.2a8.6 8.6 0 0 1 17.2 0 1 1 0 0 1-1 1H4.4a1 1 0 0 1-1-1z', c));
 }
 
 /** Menu icons of the personal tab: white line art on a coloured rounded tile. */
 const tile = (from, to, id, inner) =>
-  icon(22, rect(1, 1, 22, 22, 7, `url(#${id})`) + inner, linear(id, [[0, from], [1, to]], 0, 0, 1, 1));
+  icon(
+    22,
+    rect(1, 1, 22, 22, 7, `url(#${id})`) + inner,
+    linear(
+      id,
+      [
+        [0, from],
+        [1, to],
+      ],
+      0,
+      0,
+      1,
+      1,
+    ),
+  );
 
 export default {
   [P + 'common/alert_close_topRight.png']: () =>
@@ -84,8 +105,7 @@ export default {
         circle(12, 12, 10.6, 'none', 'stroke="#FFFFFF" stroke-width="1.4"') +
         stroke(glyph.cross, C.white, 1.8),
     ),
-  [P + 'common/icon_toast_success.png']: () =>
-    icon(48, circle(12, 12, 10.5, C.teal) + stroke(glyph.check, C.white, 2.2)),
+  [P + 'common/icon_toast_success.png']: () => icon(48, circle(12, 12, 10.5, C.teal) + stroke(glyph.check, C.white, 2.2)),
   [P + 'common/icon_toast_fail.png']: () =>
     icon(48, circle(12, 12, 10.5, C.red) + stroke('M8.6 8.6l6.8 6.8M15.4 8.6l-6.8 6.8', C.white, 2.2)),
 
@@ -98,7 +118,12 @@ export default {
     ),
   [P + 'home/icon_add.png']: () => disc(20, 'url(#g)', glyph.plus, 2.3, accentGrad('g')),
   [P + 'home/icon_addselect.png']: () =>
-    icon(20, circle(12, 12, 10, C.accentTint) + circle(12, 12, 10, 'none', `stroke="${C.accent}" stroke-width="1.8"`) + stroke(glyph.plus, C.accent, 2.2)),
+    icon(
+      20,
+      circle(12, 12, 10, C.accentTint) +
+        circle(12, 12, 10, 'none', `stroke="${C.accent}" stroke-width="1.8"`) +
+        stroke(glyph.plus, C.accent, 2.2),
+    ),
   [P + 'home/icon_addall.png']: () =>
     icon(
       20,
@@ -150,10 +175,30 @@ export default {
   [P + 'main/icon_mine_select.png']: () => mineTab(true),
 
   [P + 'mine/icon_feedback.png']: () =>
-    tile(C.accentSoft, C.accentDeep, 'g', stroke('M7.6 6.6h8.8a2 2 0 0 1 2 2v5.6a2 2 0 0 1-2 2h-3.9l-3 2.4v-2.4H7.6a2 2 0 0 1-2-2V8.6a2 2 0 0 1 2-2z', C.white, 1.7) + stroke('M9 10.4h6 M9 13h3.6', C.white, 1.6)),
+    tile(
+      C.accentSoft,
+      C.accentDeep,
+      'g',
+      stroke('M7.6 6.6h8.8a2 2 0 0 1 2 2v5.6a2 2 0 0 1-2 2h-3.9l-3 2.4v-2.4H7.6a2 2 0 0 1-2-2V8.6a2 2 0 0 1 2-2z', C.white, 1.7) +
+        stroke('M9 10.4h6 M9 13h3.6', C.white, 1.6),
+    ),
   [P + 'mine/icon_service.png']: () =>
-    tile(C.toolsSoft, C.tools, 'g', stroke('M6.4 14v-2a5.6 5.6 0 0 1 11.2 0v2 M17.6 15.6a2.6 2.6 0 0 1-2.6 2.2h-1.8', C.white, 1.7) + rect(5.2, 12.2, 2.8, 4.4, 1.3, C.white) + rect(16, 12.2, 2.8, 4.4, 1.3, C.white)),
+    tile(
+      C.toolsSoft,
+      C.tools,
+      'g',
+      stroke('M6.4 14v-2a5.6 5.6 0 0 1 11.2 0v2 M17.6 15.6a2.6 2.6 0 0 1-2.6 2.2h-1.8', C.white, 1.7) +
+        rect(5.2, 12.2, 2.8, 4.4, 1.3, C.white) +
+        rect(16, 12.2, 2.8, 4.4, 1.3, C.white),
+    ),
   [P + 'mine/icon_aboutUs.png']: () =>
-    tile('#5BB3FF', '#2F7DF0', 'g', circle(12, 12, 6.4, 'none', 'stroke="#FFFFFF" stroke-width="1.7"') + stroke('M12 11.2v4', C.white, 1.8) + circle(12, 8.6, 1.05, C.white)),
+    tile(
+      '#5BB3FF',
+      '#2F7DF0',
+      'g',
+      circle(12, 12, 6.4, 'none', 'stroke="#FFFFFF" stroke-width="1.7"') +
+        stroke('M12 11.2v4', C.white, 1.8) +
+        circle(12, 8.6, 1.05, C.white),
+    ),
   [P + 'mine/icon_rightjt.png']: () => icon(22, stroke('M10 6.5l5.5 5.5-5.5 5.5', C.greyLight, 1.9)),
 };

@@ -8,7 +8,17 @@ const M = 'assets/images/mine/';
 /** A pill-shaped button face in a diagonal gradient (the deeper end keeps white labels readable). */
 function buttonFace(w, h, from, to) {
   const r = h / 2;
-  const defs = linear('g', [[0, from], [1, to]], 0, 0, 1, 1);
+  const defs = linear(
+    'g',
+    [
+      [0, from],
+      [1, to],
+    ],
+    0,
+    0,
+    1,
+    1,
+  );
   return svg(
     w,
     h,
@@ -20,7 +30,12 @@ function buttonFace(w, h, from, to) {
 }
 
 function homeTop() {
-  const defs = linear('bg', [[0, '#DCE0FF'], [0.62, '#EEF0FE'], [1, C.page]]) + blur('soft', 10);
+  const defs =
+    linear('bg', [
+      [0, '#DCE0FF'],
+      [0.62, '#EEF0FE'],
+      [1, C.page],
+    ]) + blur('soft', 10);
   return svg(
     375,
     106,
@@ -49,14 +64,38 @@ function tabbarHighlight(right) {
     107,
     34,
     rect(0, 0, 107, 34, 17, 'url(#g)'),
-    linear('g', [[0, from], [1, to]], 0, 0, 1, 0),
+    linear(
+      'g',
+      [
+        [0, from],
+        [1, to],
+      ],
+      0,
+      0,
+      1,
+      0,
+    ),
   );
 }
 
 function feedbackBg() {
   const defs =
-    linear('bg', [[0, '#D9DEFF'], [0.6, '#EAECFC'], [1, '#F6F7FB']]) +
-    linear('b1', [[0, C.accentSoft], [1, C.accent]], 0, 0, 1, 1) +
+    linear('bg', [
+      [0, '#D9DEFF'],
+      [0.6, '#EAECFC'],
+      [1, '#F6F7FB'],
+    ]) +
+    linear(
+      'b1',
+      [
+        [0, C.accentSoft],
+        [1, C.accent],
+      ],
+      0,
+      0,
+      1,
+      1,
+    ) +
     shadow('sh', 3, 4, '#5663F7', 0.22) +
     blur('soft', 14);
   // Two speech bubbles at the top right, clear of the greeting at the left.
@@ -68,7 +107,9 @@ function feedbackBg() {
     `<rect width="375" height="400" fill="url(#bg)"/>` +
       circle(340, 40, 90, '#FFFFFF', 'opacity="0.5" filter="url(#soft)"') +
       `<g filter="url(#sh)">${path(big, 'url(#b1)')}</g>` +
-      circle(290, 101, 4.2, '#FFFFFF') + circle(307, 101, 4.2, '#FFFFFF') + circle(324, 101, 4.2, '#FFFFFF') +
+      circle(290, 101, 4.2, '#FFFFFF') +
+      circle(307, 101, 4.2, '#FFFFFF') +
+      circle(324, 101, 4.2, '#FFFFFF') +
       `<g filter="url(#sh)">${path(small, '#FFFFFF')}</g>` +
       path(star(335, 139, 7.5, 3.4), C.gold) +
       circle(268, 60, 3, C.accent, 'opacity="0.35"') +
@@ -79,8 +120,21 @@ function feedbackBg() {
 
 function privacyBg() {
   const defs =
-    linear('head', [[0, '#DCE0FF'], [1, '#FFFFFF']]) +
-    linear('shield', [[0, C.accentSoft], [1, C.accentDeep]], 0, 0, 0.6, 1) +
+    linear('head', [
+      [0, '#DCE0FF'],
+      [1, '#FFFFFF'],
+    ]) +
+    linear(
+      'shield',
+      [
+        [0, C.accentSoft],
+        [1, C.accentDeep],
+      ],
+      0,
+      0,
+      0.6,
+      1,
+    ) +
     shadow('sh', 3, 4, '#5663F7', 0.28) +
     blur('soft', 16);
   const sx = 252;
@@ -108,8 +162,16 @@ function privacyBg() {
 /** The launch picture: the app's wheel mark on the accent colour, no text. */
 function splash() {
   const defs =
-    linear('bg', [[0, '#6F7AFF'], [0.5, C.accent], [0.82, '#3A30C0'], [1, '#2A20A0']]) +
-    linear('cap', [[0, '#7D88FF'], [1, '#3E4AE0']]) +
+    linear('bg', [
+      [0, '#6F7AFF'],
+      [0.5, C.accent],
+      [0.82, '#3A30C0'],
+      [1, '#2A20A0'],
+    ]) +
+    linear('cap', [
+      [0, '#7D88FF'],
+      [1, '#3E4AE0'],
+    ]) +
     shadow('sh', 6, 10, '#171A66', 0.35) +
     blur('soft', 30);
   const cx = 187.5;
@@ -121,7 +183,11 @@ function splash() {
     const a0 = i * 45 - 22.5;
     const [x0, y0] = polar(cx, cy, R, a0);
     const [x1, y1] = polar(cx, cy, R, a0 + 45);
-    slices += path(`M${cx} ${cy}L${n(x0)} ${n(y0)}A${R} ${R} 0 0 1 ${n(x1)} ${n(y1)}Z`, colors[i], 'stroke="#FFFFFF" stroke-width="3" stroke-linejoin="round"');
+    slices += path(
+      `M${cx} ${cy}L${n(x0)} ${n(y0)}A${R} ${R} 0 0 1 ${n(x1)} ${n(y1)}Z`,
+      colors[i],
+      'stroke="#FFFFFF" stroke-width="3" stroke-linejoin="round"',
+    );
   }
   const drop = (r, tipY) => {
     const d = cy - tipY;
@@ -129,7 +195,14 @@ function splash() {
     return `M${cx} ${n(tipY)}L${n(cx + r * Math.sin(a))} ${n(cy - r * Math.cos(a))}A${r} ${r} 0 1 1 ${n(cx - r * Math.sin(a))} ${n(cy - r * Math.cos(a))}Z`;
   };
   let sparkles = '';
-  for (const [x, y, r, a] of [[70, 200, 5, 0.5], [312, 236, 3.5, 0.6], [80, 500, 3, 0.5], [300, 520, 6, 0.35], [330, 130, 2.5, 0.6], [48, 120, 2, 0.5]]) {
+  for (const [x, y, r, a] of [
+    [70, 200, 5, 0.5],
+    [312, 236, 3.5, 0.6],
+    [80, 500, 3, 0.5],
+    [300, 520, 6, 0.35],
+    [330, 130, 2.5, 0.6],
+    [48, 120, 2, 0.5],
+  ]) {
     sparkles += path(star(x, y, r * 2, r * 0.8), '#FFFFFF', `opacity="${a}"`);
   }
   return svg(
@@ -157,16 +230,28 @@ function splash() {
 function winner() {
   const c = 70;
   const defs =
-    radial('disc', [[0, '#FFE680'], [0.7, '#FFC21A'], [1, '#FF9A1F']], 0.45, 0.38, 0.7) +
-    linear('cup', [[0, '#FFFFFF'], [1, '#FFF1C7']]);
+    radial(
+      'disc',
+      [
+        [0, '#FFE680'],
+        [0.7, '#FFC21A'],
+        [1, '#FF9A1F'],
+      ],
+      0.45,
+      0.38,
+      0.7,
+    ) +
+    linear('cup', [
+      [0, '#FFFFFF'],
+      [1, '#FFF1C7'],
+    ]);
   let rays = '';
   for (let i = 0; i < 12; i++) {
     const [x0, y0] = polar(c, c, 36, i * 30);
     const [x1, y1] = polar(c, c, 58, i * 30);
     rays += `<line x1="${n(x0)}" y1="${n(y0)}" x2="${n(x1)}" y2="${n(y1)}" stroke="#FFFFFF" stroke-opacity="0.35" stroke-width="5" stroke-linecap="round"/>`;
   }
-  const cup =
-    `M${c - 22} ${c - 30}h44v14c0 14-9 24-22 26c-13-2-22-12-22-26z`;
+  const cup = `M${c - 22} ${c - 30}h44v14c0 14-9 24-22 26c-13-2-22-12-22-26z`;
   return svg(
     140,
     140,
@@ -191,7 +276,17 @@ function cardBack() {
   const w = 104;
   const h = 154;
   const defs =
-    linear('bg', [[0, '#6F7AFF'], [1, '#4350E6']], 0, 0, 0.6, 1) +
+    linear(
+      'bg',
+      [
+        [0, '#6F7AFF'],
+        [1, '#4350E6'],
+      ],
+      0,
+      0,
+      0.6,
+      1,
+    ) +
     `<pattern id="lat" width="13" height="13" patternUnits="userSpaceOnUse" patternTransform="rotate(45 52 77)">` +
     `<rect width="13" height="13" fill="none" stroke="#FFFFFF" stroke-opacity="0.12" stroke-width="1.4"/></pattern>`;
   return svg(

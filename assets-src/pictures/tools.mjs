@@ -16,7 +16,10 @@ function tile(sign, defs = '') {
       rect(1, 1, 50, 48, 14, '#D9DCEE') +
       rect(1, 1, 50, 46, 14, 'url(#tileBody)') +
       `<g transform="translate(${o} ${o - 1}) scale(${k})">${sign}</g>`,
-    linear('tileBody', [[0, '#FFFFFF'], [1, '#EEF0FA']]) + defs,
+    linear('tileBody', [
+      [0, '#FFFFFF'],
+      [1, '#EEF0FA'],
+    ]) + defs,
   );
 }
 
@@ -30,7 +33,17 @@ function numbers() {
 
 /** The coin: a small gold coin with its rim and a star where the crown is on the big one. */
 function coin() {
-  const defs = linear('gold', [[0, '#FFD24D'], [1, '#F08C00']], 0, 0, 0.6, 1);
+  const defs = linear(
+    'gold',
+    [
+      [0, '#FFD24D'],
+      [1, '#F08C00'],
+    ],
+    0,
+    0,
+    0.6,
+    1,
+  );
   let star = '';
   for (let i = 0; i < 10; i++) {
     const [x, y] = polar(12, 11.6, i % 2 ? 2.2 : 4.6, i * 36);

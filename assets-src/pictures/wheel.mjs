@@ -5,8 +5,8 @@ import { C, svg, circle, path, linear, radial, shadow, blur, slice, polar, n } f
 const P = 'assets/images/home/';
 
 /** The palette table, 0xAARRGGBB texts turned into CSS colours. */
-export const palettes = JSON.parse(readFileSync(new URL('../palettes.json', import.meta.url), 'utf8')).palettes.map(
-  (p) => p.map((c) => '#' + c.slice(4)),
+export const palettes = JSON.parse(readFileSync(new URL('../palettes.json', import.meta.url), 'utf8')).palettes.map((p) =>
+  p.map((c) => '#' + c.slice(4)),
 );
 
 /**
@@ -32,17 +32,36 @@ export function wheelSlices(cx, cy, r, colors, count, border = 0) {
 function spinBottom() {
   const c = 165;
   const defs =
-    linear('rim', [[0, '#7C87FF'], [0.55, C.accent], [1, '#3E49D6']], 0, 0, 0.4, 1) +
-    linear('base', [[0, '#3340C8'], [1, '#2A35B0']]) +
-    radial('bulbOn', [[0, '#FFFFFF'], [0.55, '#FFF4C2'], [1, C.goldSoft]]) +
+    linear(
+      'rim',
+      [
+        [0, '#7C87FF'],
+        [0.55, C.accent],
+        [1, '#3E49D6'],
+      ],
+      0,
+      0,
+      0.4,
+      1,
+    ) +
+    linear('base', [
+      [0, '#3340C8'],
+      [1, '#2A35B0'],
+    ]) +
+    radial('bulbOn', [
+      [0, '#FFFFFF'],
+      [0.55, '#FFF4C2'],
+      [1, C.goldSoft],
+    ]) +
     blur('soft', 3);
   let bulbs = '';
   const count = 24;
   for (let i = 0; i < count; i++) {
     const [x, y] = polar(c, c - 1, 154.5, (i * 360) / count);
-    bulbs += i % 2 === 0
-      ? circle(x, y, 5.6, C.goldSoft, 'opacity="0.35" filter="url(#soft)"') + circle(x, y, 3.6, 'url(#bulbOn)')
-      : circle(x, y, 3, '#FFFFFF', 'opacity="0.9"');
+    bulbs +=
+      i % 2 === 0
+        ? circle(x, y, 5.6, C.goldSoft, 'opacity="0.35" filter="url(#soft)"') + circle(x, y, 3.6, 'url(#bulbOn)')
+        : circle(x, y, 3, '#FFFFFF', 'opacity="0.9"');
   }
   return svg(
     330,
@@ -73,8 +92,21 @@ function spinPointer() {
   };
   const defs =
     shadow('sh', 2.5, 2.6, '#1E2370', 0.35) +
-    linear('cap', [[0, '#7D88FF'], [1, '#3E4AE0']], 0, 0, 0.3, 1) +
-    linear('gloss', [[0, '#FFFFFF', 0.5], [1, '#FFFFFF', 0]]);
+    linear(
+      'cap',
+      [
+        [0, '#7D88FF'],
+        [1, '#3E4AE0'],
+      ],
+      0,
+      0,
+      0.3,
+      1,
+    ) +
+    linear('gloss', [
+      [0, '#FFFFFF', 0.5],
+      [1, '#FFFFFF', 0],
+    ]);
   return svg(
     96,
     96,
@@ -106,8 +138,17 @@ function palettePreview(colors) {
 /** The app icon: a spinning wheel under its pointer on the accent colour, filling the whole square. */
 export function appIcon() {
   const defs =
-    linear('bg', [[0, '#7A85FF'], [1, '#4350E6']], 0, 0, 1, 1) +
-    shadow('sh', 1.2, 1.6, '#1E2370', 0.3);
+    linear(
+      'bg',
+      [
+        [0, '#7A85FF'],
+        [1, '#4350E6'],
+      ],
+      0,
+      0,
+      1,
+      1,
+    ) + shadow('sh', 1.2, 1.6, '#1E2370', 0.3);
   const c = 32;
   const colors = [palettes[0][0], palettes[0][1], palettes[0][3], palettes[0][4], palettes[0][5], palettes[0][7]];
   return svg(

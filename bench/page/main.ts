@@ -55,7 +55,14 @@ let showResult: (winner: number, struck: number[]) => void = () => {};
 if (kind === 'ours') {
   startScaling();
   const selection = new Stream<number>();
-  const slices: WheelSlice[] = labels.map((l, i) => ({ label: l, color: color(i, false), labelColor: '#ffffff', fadedColor: color(i, true), fadedLabelColor: '#ffffff', weight: 1 }));
+  const slices: WheelSlice[] = labels.map((l, i) => ({
+    label: l,
+    color: color(i, false),
+    labelColor: '#ffffff',
+    fadedColor: color(i, true),
+    fadedLabelColor: '#ffffff',
+    weight: 1,
+  }));
   const marking = shallowRef<WheelMarking | null>(null);
   const marked = shallowRef(false);
   showResult = (winner, struck) => {

@@ -54,7 +54,7 @@ export function mp3Info(buf) {
   while (at + 4 <= buf.length) {
     if (buf.toString('latin1', at, at + 3) === 'TAG') break; // ID3v1 trailer
     const h = buf.readUInt32BE(at);
-    if ((h >>> 21) !== 0x7ff) throw new Error(`lost frame sync at byte ${at}`);
+    if (h >>> 21 !== 0x7ff) throw new Error(`lost frame sync at byte ${at}`);
     const ver = (h >>> 19) & 3; // 3: MPEG-1, 2: MPEG-2, 0: MPEG-2.5
     const layer = (h >>> 17) & 3;
     if (layer !== 1 || ver === 1) throw new Error(`not an MPEG Layer III frame at byte ${at}`);

@@ -14,7 +14,8 @@ beforeEach(() => {
   ads = fakeAds();
 });
 
-const load = (adUUID: string, argument: Record<string, unknown> = {}) => ads.emit(AD_EVENT_CHANNEL, { adUUID, adType: 'feedType', action: 'onLoaded', argument });
+const load = (adUUID: string, argument: Record<string, unknown> = {}) =>
+  ads.emit(AD_EVENT_CHANNEL, { adUUID, adType: 'feedType', action: 'onLoaded', argument });
 const finish = (adUUID: string) => ads.emit(AD_EVENT_CHANNEL, { adUUID, adType: 'feedType', action: 'onFinished' });
 
 async function mountFeed(props = { width: 343, height: 120, adUUID: 'feed-1' }) {

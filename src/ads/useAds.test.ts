@@ -1,7 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeAdTransport } from '@/platform/adTransportFake';
 import { PlatformException } from '@/platform/channels';
-import { AD_EVENT_CHANNEL, FLOW_EVENT_CHANNEL, MESSAGE_CHANNEL, METHOD_CHANNEL, readAdEvent, readFlowEvent, type AdEvent, type FlowEvent } from './protocol';
+import {
+  AD_EVENT_CHANNEL,
+  FLOW_EVENT_CHANNEL,
+  MESSAGE_CHANNEL,
+  METHOD_CHANNEL,
+  readAdEvent,
+  readFlowEvent,
+  type AdEvent,
+  type FlowEvent,
+} from './protocol';
 import { debugLines, fakeAds } from './testing';
 import { useAds, type AdService } from './useAds';
 
@@ -21,7 +30,12 @@ function invokedArgs(method: string): unknown {
 }
 
 const send = (adType: string, action: string, adUUID?: string, argument?: unknown) =>
-  native.emit(AD_EVENT_CHANNEL, { ...(adUUID === undefined ? {} : { adUUID }), adType, action, ...(argument === undefined ? {} : { argument }) });
+  native.emit(AD_EVENT_CHANNEL, {
+    ...(adUUID === undefined ? {} : { adUUID }),
+    adType,
+    action,
+    ...(argument === undefined ? {} : { argument }),
+  });
 
 describe('reading what the native side sends', () => {
   it.each<[unknown, FlowEvent | undefined]>([
@@ -40,7 +54,11 @@ describe('reading what the native side sends', () => {
   });
 
   it.each<[string, unknown, Partial<AdEvent> | undefined]>([
-    ['a full map', { adUUID: 'u1', adType: 'feedType', action: 'onLoaded', argument: { a: 1 } }, { adUUID: 'u1', adType: 'feedType', action: 'onLoaded', argument: { a: 1 } }],
+    [
+      'a full map',
+      { adUUID: 'u1', adType: 'feedType', action: 'onLoaded', argument: { a: 1 } },
+      { adUUID: 'u1', adType: 'feedType', action: 'onLoaded', argument: { a: 1 } },
+    ],
     ['no adUUID', { adType: 'interstitialType', action: 'onClose' }, { adUUID: '', argument: {} }],
     ['an adUUID that is no text', { adUUID: 7, adType: 'interstitialType', action: 'onClose' }, { adUUID: '' }],
     ['an argument that is no map', { adUUID: 'u', adType: 'feedType', action: 'onLoaded', argument: [1, 2] }, { argument: {} }],
@@ -61,8 +79,18 @@ describe('initAd', () => {
   const TIMING = ['adInitStartTime', 'adInitEndTime', 'oaidStartTime', 'oaidEndTime'];
 
   it.each<[string, Record<string, string | boolean>, string[], Record<string, unknown>]>([
-    ['puts the four timing entries first, then the caller\'s in order', { appName: 'Velnor', isAgreement: false }, [...TIMING, 'appName', 'isAgreement'], { adInitStartTime: '2023-03-01 00:00:00', isAgreement: false }],
-    ['lets a caller entry replace a timing entry in its place', { appName: 'Velnor', adInitStartTime: '2024-01-02 03:04:05' }, [...TIMING, 'appName'], { adInitStartTime: '2024-01-02 03:04:05', adInitEndTime: '2023-03-01 00:00:00' }],
+    [
+      "puts the four timing entries first, then the caller's in order",
+      { appName: 'Velnor', isAgreement: false },
+      [...TIMING, 'appName', 'isAgreement'],
+      { adInitStartTime: '2023-03-01 00:00:00', isAgreement: false },
+    ],
+    [
+      'lets a caller entry replace a timing entry in its place',
+      { appName: 'Velnor', adInitStartTime: '2024-01-02 03:04:05' },
+      [...TIMING, 'appName'],
+      { adInitStartTime: '2024-01-02 03:04:05', adInitEndTime: '2023-03-01 00:00:00' },
+    ],
   ])('%s', async (_, config, keys, some) => {
     native.answer('initAd', true);
     expect(await ads.initAd(config)).toBe(true);
@@ -111,7 +139,12 @@ describe('answers', () => {
 
   it('raises a native error answer as a platform error with code, message and details', async () => {
     native.fail('getBusinessId', new PlatformException('no-id', 'nothing yet', { slot: '953210987' }));
-    await expect(ads.getBusinessId()).rejects.toMatchObject({ name: 'PlatformException', code: 'no-id', message: 'nothing yet', details: { slot: '953210987' } });
+    await expect(ads.getBusinessId()).rejects.toMatchObject({
+      name: 'PlatformException',
+      code: 'no-id',
+      message: 'nothing yet',
+      details: { slot: '953210987' },
+    });
   });
 
   it('raises any transport failure as a platform error too', async () => {
@@ -131,9 +164,23 @@ describe('answers', () => {
 
 describe('asking for interstitials and reward videos', () => {
   it.each<[string, (a: AdService) => Promise<boolean>, string, () => void, string, boolean]>([
-    ['interstitial, answered true', (a) => a.showInterstitial('u-1'), 'showInterstitialAd', () => native.answer('showInterstitialAd', true), '展示插屏广告成功', true],
+    [
+      'interstitial, answered true',
+      (a) => a.showInterstitial('u-1'),
+      'showInterstitialAd',
+      () => native.answer('showInterstitialAd', true),
+      '展示插屏广告成功',
+      true,
+    ],
     ['interstitial, no answer', (a) => a.showInterstitial('u-1'), 'showInterstitialAd', () => {}, '展示插屏广告失败', false],
-    ['interstitial, "true" as text', (a) => a.showInterstitial('u-1'), 'showInterstitialAd', () => native.answer('showInterstitialAd', 'true'), '展示插屏广告失败', false],
+    [
+      'interstitial, "true" as text',
+      (a) => a.showInterstitial('u-1'),
+      'showInterstitialAd',
+      () => native.answer('showInterstitialAd', 'true'),
+      '展示插屏广告失败',
+      false,
+    ],
     [
       'interstitial, native error',
       (a) => a.showInterstitial('u-1'),
@@ -142,8 +189,22 @@ describe('asking for interstitials and reward videos', () => {
       '展示插屏广告失败 code:40020 msg:no ad details:{"slot":"953210987"}',
       false,
     ],
-    ['reward, answered true', (a) => a.showRewardVideo('u-1'), 'showRewardVideoAd', () => native.answer('showRewardVideoAd', true), '展示激视频广告成功', true],
-    ['reward, answered false', (a) => a.showRewardVideo('u-1'), 'showRewardVideoAd', () => native.answer('showRewardVideoAd', false), '展示激视频广告失败', false],
+    [
+      'reward, answered true',
+      (a) => a.showRewardVideo('u-1'),
+      'showRewardVideoAd',
+      () => native.answer('showRewardVideoAd', true),
+      '展示激视频广告成功',
+      true,
+    ],
+    [
+      'reward, answered false',
+      (a) => a.showRewardVideo('u-1'),
+      'showRewardVideoAd',
+      () => native.answer('showRewardVideoAd', false),
+      '展示激视频广告失败',
+      false,
+    ],
     [
       'reward, native error',
       (a) => a.showRewardVideo('u-1'),
@@ -168,7 +229,7 @@ describe('asking for interstitials and reward videos', () => {
     ]);
   });
 
-  it('passes on an error that is not the native side\'s', async () => {
+  it("passes on an error that is not the native side's", async () => {
     await expect(ads.showInterstitial((() => 'no text') as never)).rejects.toBeInstanceOf(TypeError);
   });
 });
@@ -261,7 +322,11 @@ describe('ad events, by the ad they belong to', () => {
 
   it('runs callbacks in the order the events come, only for their own ad', () => {
     const seen: string[] = [];
-    ads.watchAd('i-1', { onLoaded: () => void seen.push('loaded'), onShow: () => void seen.push('shown'), onClose: () => void seen.push('closed') });
+    ads.watchAd('i-1', {
+      onLoaded: () => void seen.push('loaded'),
+      onShow: () => void seen.push('shown'),
+      onClose: () => void seen.push('closed'),
+    });
     ads.watchAd('other', { onClose: () => void seen.push('other closed') });
     send('interstitialType', 'onShow', 'i-1');
     send('interstitialType', 'onClose', 'nobody');
@@ -320,7 +385,13 @@ describe('ad events, by the ad they belong to', () => {
   it('drops events that do not read without throwing', () => {
     const heard = vi.fn();
     ads.watchAd('u', { onShow: heard });
-    for (const value of [{ adType: 'x' }, 'junk', undefined, { adUUID: 'u', adType: 'interstitialType', action: 'onShow' }, { nested: () => 1 }]) {
+    for (const value of [
+      { adType: 'x' },
+      'junk',
+      undefined,
+      { adUUID: 'u', adType: 'interstitialType', action: 'onShow' },
+      { nested: () => 1 },
+    ]) {
       expect(() => native.emit(AD_EVENT_CHANNEL, value)).not.toThrow();
     }
     expect(heard).toHaveBeenCalledTimes(1);

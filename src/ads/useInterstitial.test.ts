@@ -5,14 +5,21 @@ import { fakeAds } from './testing';
 import { useInterstitial } from './useInterstitial';
 
 const send = (action: string, adUUID: string) => fakeAds().emit(AD_EVENT_CHANNEL, { adUUID, adType: 'interstitialType', action });
-const requested = () => fakeAds().calls.filter((c) => c[0] === 'invoke' && c[2] === 'showInterstitialAd').map((c) => (c[3] as { adUUID: string }).adUUID);
+const requested = () =>
+  fakeAds()
+    .calls.filter((c) => c[0] === 'invoke' && c[2] === 'showInterstitialAd')
+    .map((c) => (c[3] as { adUUID: string }).adUUID);
 
 describe('useInterstitial', () => {
   it('asks for an ad of its own each time and runs its callbacks once each, in the order they come', async () => {
     const scope = effectScope();
     const interstitial = scope.run(() => useInterstitial())!;
     const heard: string[] = [];
-    await interstitial.show({ onLoaded: () => void heard.push('loaded'), onShow: () => void heard.push('shown'), onClose: () => void heard.push('closed') });
+    await interstitial.show({
+      onLoaded: () => void heard.push('loaded'),
+      onShow: () => void heard.push('shown'),
+      onClose: () => void heard.push('closed'),
+    });
     await interstitial.show();
     const [first, second] = requested();
     expect(first).not.toBe(second);

@@ -59,9 +59,7 @@ function buildPages(): RouteEntry[] {
     ...(['/mine', '/webView', '/about_us', '/feedback'] as const).map((n) => lazy(n, mine)),
     lazy('/history', history),
   ];
-  return defs.sort(
-    (a, b) => (ROUTE_ORDER as readonly string[]).indexOf(a.name) - (ROUTE_ORDER as readonly string[]).indexOf(b.name),
-  );
+  return defs.sort((a, b) => (ROUTE_ORDER as readonly string[]).indexOf(a.name) - (ROUTE_ORDER as readonly string[]).indexOf(b.name));
 }
 
 let pages: RouteEntry[] | undefined;

@@ -19,14 +19,28 @@ import { freshApp } from '@/test/freshApp';
 // consent or a login writes that key on purpose.
 
 const question = (id: number, name: string) =>
-  JSON.stringify({ templatename: name, id, optionsname: [{ name: 'A', weights: 1, cardsbool: false }, { name: 'B', weights: 1, cardsbool: false }] });
+  JSON.stringify({
+    templatename: name,
+    id,
+    optionsname: [
+      { name: 'A', weights: 1, cardsbool: false },
+      { name: 'B', weights: 1, cardsbool: false },
+    ],
+  });
 
 /** A device that has been used: consent given, logged in, questions and settings stored. */
 const USED: Record<string, string> = {
   turntable: JSON.stringify(question(1, '晚上吃什么')),
   turntable_list: JSON.stringify([question(1, '晚上吃什么'), question(2, '周末去哪')]),
   turntable_color: JSON.stringify(
-    JSON.stringify({ soundEffects: false, readResultvoice: false, duplicateResults: true, durationRotation: 3, turntableindex: 1, turntableColor: [4282226943, 4294940672] }),
+    JSON.stringify({
+      soundEffects: false,
+      readResultvoice: false,
+      duplicateResults: true,
+      durationRotation: 3,
+      turntableindex: 1,
+      turntableColor: [4282226943, 4294940672],
+    }),
   ),
   number_setting: JSON.stringify(JSON.stringify({ minimumvalue: 1, maximumvalue: 100, currentvalue: 3, animationdu: 1, isSwitched: true })),
   token: '"tok-1"',
@@ -56,11 +70,17 @@ const anyJson = fc.jsonValue({ maxDepth: 3 });
 /** An object with the record's own field names holding any JSON, as a stored record's text. */
 const nearRecord = (fields: string[]) => fc.dictionary(fc.constantFrom(...fields), anyJson).map((o) => JSON.stringify(JSON.stringify(o)));
 const nearQuestion = fc
-  .record({
-    templatename: anyJson,
-    id: anyJson,
-    optionsname: fc.oneof(anyJson, fc.array(fc.dictionary(fc.constantFrom('name', 'weights', 'cardsbool', 'color'), anyJson), { maxLength: 3 })),
-  }, { requiredKeys: [] })
+  .record(
+    {
+      templatename: anyJson,
+      id: anyJson,
+      optionsname: fc.oneof(
+        anyJson,
+        fc.array(fc.dictionary(fc.constantFrom('name', 'weights', 'cardsbool', 'color'), anyJson), { maxLength: 3 }),
+      ),
+    },
+    { requiredKeys: [] },
+  )
   .map((o) => JSON.stringify(o));
 
 /** Anything at all, and values that are nearly what the key holds. */
@@ -69,10 +89,27 @@ function storedValue(key: string): fc.Arbitrary<string> {
   if (FIELDS[key] && key !== 'result_history') near.push(nearRecord(FIELDS[key]));
   if (key === 'turntable') near.push(nearQuestion.map((q) => JSON.stringify(q)));
   if (key === 'result_history') {
-    const nearEntry = fc.dictionary(fc.constantFrom(...FIELDS[key]!), fc.oneof(anyJson, fc.constantFrom('wheel', 'coin', 1_700_000_000_000, null)));
-    near.push(fc.array(fc.oneof(nearEntry.map((o) => JSON.stringify(o)), fc.string(), anyJson as fc.Arbitrary<never>), { maxLength: 4 }).map((l) => JSON.stringify(l)));
+    const nearEntry = fc.dictionary(
+      fc.constantFrom(...FIELDS[key]!),
+      fc.oneof(anyJson, fc.constantFrom('wheel', 'coin', 1_700_000_000_000, null)),
+    );
+    near.push(
+      fc
+        .array(
+          fc.oneof(
+            nearEntry.map((o) => JSON.stringify(o)),
+            fc.string(),
+            anyJson as fc.Arbitrary<never>,
+          ),
+          { maxLength: 4 },
+        )
+        .map((l) => JSON.stringify(l)),
+    );
   }
-  if (key === 'turntable_list') near.push(fc.array(fc.oneof(nearQuestion, fc.string(), anyJson as fc.Arbitrary<never>), { maxLength: 4 }).map((l) => JSON.stringify(l)));
+  if (key === 'turntable_list')
+    near.push(
+      fc.array(fc.oneof(nearQuestion, fc.string(), anyJson as fc.Arbitrary<never>), { maxLength: 4 }).map((l) => JSON.stringify(l)),
+    );
   return fc.oneof(fc.json({ maxDepth: 3 }), fc.string({ maxLength: 40 }), ...near);
 }
 

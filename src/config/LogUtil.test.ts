@@ -90,6 +90,9 @@ describe('formatForLog', () => {
     setPlatform(fake);
     LogUtil.d('reply: ', { secret: 's', ok: true });
     LogUtil.d('text: ', 'password=s');
-    expect(fake.logged.map(([, text]) => text)).toEqual([`reply: ${JSON.stringify({ secret: '***', ok: true }, null, 2)}`, 'text: <text, 10 chars>']);
+    expect(fake.logged.map(([, text]) => text)).toEqual([
+      `reply: ${JSON.stringify({ secret: '***', ok: true }, null, 2)}`,
+      'text: <text, 10 chars>',
+    ]);
   });
 });

@@ -54,7 +54,9 @@ export function formatForLog(value: unknown): string {
   try {
     // The replacer sees every key at every depth, after any toJSON, so what is printed is
     // exactly what was masked. Array indices never look like credential names.
-    return JSON.stringify(value, (key, inner: unknown) => (key !== '' && isSecretName(key) ? maskedValue(inner) : inner), 2) ?? typeof value;
+    return (
+      JSON.stringify(value, (key, inner: unknown) => (key !== '' && isSecretName(key) ? maskedValue(inner) : inner), 2) ?? typeof value
+    );
   } catch {
     // Cycles and big integers: nothing of the value, rather than an unmasked text form of it.
     return `[unprintable ${Array.isArray(value) ? 'array' : typeof value}]`;

@@ -6,7 +6,7 @@ afterEach(() => {
 });
 
 describe('the project configuration', () => {
-  it('holds this product\'s fixed values', () => {
+  it("holds this product's fixed values", () => {
     const c = createProjectConfig();
     expect([c.appClient, c.channel, c.projectId]).toEqual(['100002', '001', '85']);
     expect([c.appName, c.adChannel, c.adRealChannel, c.accessPem, c.preloadTime]).toEqual([
@@ -16,15 +16,15 @@ describe('the project configuration', () => {
       'com.pelmar.velnorquick.cert.pem',
       1,
     ]);
-    expect([c.splashBackground, c.progressColor, c.progressText, c.progressTextColor, c.progressBackgroundColor, c.progressMarginBottom, c.thumbIcon]).toEqual([
-      'assets/images/splash/splash_all_bg.png',
-      '#FFFFFFFF',
-      '加载中...',
-      '#FFFFFFFF',
-      '#1AE2E2E2',
-      '202',
-      '',
-    ]);
+    expect([
+      c.splashBackground,
+      c.progressColor,
+      c.progressText,
+      c.progressTextColor,
+      c.progressBackgroundColor,
+      c.progressMarginBottom,
+      c.thumbIcon,
+    ]).toEqual(['assets/images/splash/splash_all_bg.png', '#FFFFFFFF', '加载中...', '#FFFFFFFF', '#1AE2E2E2', '202', '']);
   });
 
   it('defaults the build settings to the local stand-in backend and well-formed ids', () => {
@@ -77,7 +77,7 @@ describe('the project configuration', () => {
     expect(c.aesKey).toBe('Rm7wXe2TbN9yLq4Z');
   });
 
-  it('is this build\'s, made once, and cannot be changed', () => {
+  it("is this build's, made once, and cannot be changed", () => {
     expect(projectConfig).toEqual(createProjectConfig());
     const c = projectConfig;
     expect(() => {

@@ -2,7 +2,14 @@
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resolveConfig } from 'vite';
-import { SERVICE_HOST_SETTINGS, contentSecurityPolicy, isLoopbackHost, serviceHostProblem, serviceHosts, type ServiceHosts } from './serviceHosts';
+import {
+  SERVICE_HOST_SETTINGS,
+  contentSecurityPolicy,
+  isLoopbackHost,
+  serviceHostProblem,
+  serviceHosts,
+  type ServiceHosts,
+} from './serviceHosts';
 
 afterEach(() => {
   vi.unstubAllEnvs();
@@ -41,14 +48,11 @@ describe('which host settings a build takes', () => {
     expect(serviceHostProblem('VITE_MAIN_API_BASE_URL', value, { release: false })).toBeUndefined();
   });
 
-  it.each(['api.example.com', '/api/', 'ftp://files.example.com/', 'javascript:alert(1)', 'https://'])(
-    'no build takes %j',
-    (value) => {
-      for (const release of [true, false]) {
-        expect(serviceHostProblem('VITE_AGREEMENT_WEB_HOST', value, { release })).toMatch(/^VITE_AGREEMENT_WEB_HOST /);
-      }
-    },
-  );
+  it.each(['api.example.com', '/api/', 'ftp://files.example.com/', 'javascript:alert(1)', 'https://'])('no build takes %j', (value) => {
+    for (const release of [true, false]) {
+      expect(serviceHostProblem('VITE_AGREEMENT_WEB_HOST', value, { release })).toMatch(/^VITE_AGREEMENT_WEB_HOST /);
+    }
+  });
 
   it('reads the settings as the app does: trimmed, empty as unset', () => {
     expect(serviceHosts({ VITE_MAIN_API_BASE_URL: ' https://api.example.com/ ', VITE_AGREEMENT_WEB_HOST: '  ' })).toEqual({
@@ -76,7 +80,7 @@ describe('the page policy', () => {
     VITE_AGREEMENT_WEB_HOST: 'https://h5.example.com',
   };
 
-  it('runs only the page\'s own code, talks to the API hosts and frames the agreement and business pages', () => {
+  it("runs only the page's own code, talks to the API hosts and frames the agreement and business pages", () => {
     expect(directives(contentSecurityPolicy(hosts, { development: false }))).toEqual({
       'default-src': ["'self'"],
       'script-src': ["'self'"],
@@ -94,7 +98,10 @@ describe('the page policy', () => {
   it('names a host shared by several settings once', () => {
     const one = 'http://127.0.0.1:8787';
     const policy = directives(
-      contentSecurityPolicy({ VITE_MAIN_API_BASE_URL: `${one}/`, VITE_BUSINESS_API_BASE_URL: `${one}/`, VITE_AGREEMENT_WEB_HOST: one }, { development: false }),
+      contentSecurityPolicy(
+        { VITE_MAIN_API_BASE_URL: `${one}/`, VITE_BUSINESS_API_BASE_URL: `${one}/`, VITE_AGREEMENT_WEB_HOST: one },
+        { development: false },
+      ),
     );
     expect(policy['connect-src']).toEqual(["'self'", one]);
     expect(policy['frame-src']).toEqual(["'self'", one]);

@@ -120,13 +120,18 @@ describe('the pages on screen while they slide', () => {
   });
 });
 
-
 /** A dialog with a visible title and message, as the confirm cards show them. */
 const ConfirmDialog = defineComponent({
   setup() {
     const titleId = useDialogTitleId();
     const messageId = useDialogDescriptionId();
-    return () => h('div', [h('h2', { id: titleId }, '温馨提示'), h('p', { id: messageId }, '确定删除该问题吗？'), h('button', '取消'), h('button', '确认')]);
+    return () =>
+      h('div', [
+        h('h2', { id: titleId }, '温馨提示'),
+        h('p', { id: messageId }, '确定删除该问题吗？'),
+        h('button', '取消'),
+        h('button', '确认'),
+      ]);
   },
 });
 /** A dialog that shows no title and has nothing to press, as the dice countdown. */
@@ -144,7 +149,11 @@ describe('what screen readers and the keyboard reach', () => {
 
   const layer = (name: string) => host.get(`[data-route="${name}"]`);
   const textOf = (id: string | undefined) => (id ? document.getElementById(id)?.textContent : undefined);
-  const inReach = () => host.findAll('.nav-layer').filter((l) => l.attributes('inert') === undefined).map((l) => l.attributes('data-route'));
+  const inReach = () =>
+    host
+      .findAll('.nav-layer')
+      .filter((l) => l.attributes('inert') === undefined)
+      .map((l) => l.attributes('data-route'));
   const active = () => document.activeElement;
 
   it.each([
@@ -198,8 +207,16 @@ describe('what screen readers and the keyboard reach', () => {
   });
 
   it.each([
-    { entry: 'a dialog', open: () => Nav.dialog(view(ConfirmDialog), { name: 'opened' }), focused: () => layer('opened').find('button').element },
-    { entry: 'a dialog with nothing to press', open: () => Nav.dialog(view(CountdownDialog), { name: 'opened', label: '掷骰子' }), focused: () => layer('opened').element },
+    {
+      entry: 'a dialog',
+      open: () => Nav.dialog(view(ConfirmDialog), { name: 'opened' }),
+      focused: () => layer('opened').find('button').element,
+    },
+    {
+      entry: 'a dialog with nothing to press',
+      open: () => Nav.dialog(view(CountdownDialog), { name: 'opened', label: '掷骰子' }),
+      focused: () => layer('opened').element,
+    },
     { entry: 'a page', open: () => Nav.toNamed('/list'), focused: () => layer('/list').element },
   ])('moves focus into $entry once it has come in, and back to what opened it once it has gone', async ({ open, focused }) => {
     const opener = layer('/main').get('button').element as HTMLButtonElement;

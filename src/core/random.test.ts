@@ -17,7 +17,12 @@ describe('weightedIndex', () => {
     const total = weights.reduce((a, b) => a + b, 0);
     const counts = new Array<number>(weights.length).fill(0);
     for (let i = 0; i < 60_000; i++) counts[weightedIndex(weights)]! += 1;
-    expect(chiSquareAgainst(counts, weights.map((w) => w / total))).toBeLessThan(critical);
+    expect(
+      chiSquareAgainst(
+        counts,
+        weights.map((w) => w / total),
+      ),
+    ).toBeLessThan(critical);
   });
 
   it('draws equal weights exactly as randomBelow does, from the same random numbers', async () => {

@@ -20,8 +20,7 @@ export function isBlank(text: string): boolean {
  * indicators); or a code point with its combining marks and variation selectors, a skin tone, a
  * tag sequence, and whatever further pictures zero-width joiners attach to it.
  */
-const CLUSTER =
-  /\r\n|\p{RI}{2}|[^][\p{M}\u{1f3fb}-\u{1f3ff}\u{e0020}-\u{e007f}]*(?:\u200d[^][\p{M}\u{1f3fb}-\u{1f3ff}]*)*/gu;
+const CLUSTER = /\r\n|\p{RI}{2}|[^][\p{M}\u{1f3fb}-\u{1f3ff}\u{e0020}-\u{e007f}]*(?:\u200d[^][\p{M}\u{1f3fb}-\u{1f3ff}]*)*/gu;
 
 function* clustersWithoutSegmenter(text: string): Generator<string> {
   for (const match of text.matchAll(CLUSTER)) yield match[0];

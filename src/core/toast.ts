@@ -114,9 +114,7 @@ export const appToasts: ToastService = {
     hidePlain();
     closeVant();
   },
-  text: viaVant((v, message) =>
-    void v.showToast({ message, position: 'bottom', className: 'velnor-text-toast', duration: TOAST_MS }),
-  ),
+  text: viaVant((v, message) => void v.showToast({ message, position: 'bottom', className: 'velnor-text-toast', duration: TOAST_MS })),
   prepare: () => {
     if (prepared || toastUsed) return;
     prepared = true;

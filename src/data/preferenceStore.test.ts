@@ -74,7 +74,8 @@ describe('stored form', () => {
       privacy_status: 'true',
       names: '["x","","雨"]',
       turntable: '"{\\"templatename\\":\\"吃\\",\\"id\\":1,\\"optionsname\\":[]}"',
-      turntable_list: '["{\\"templatename\\":\\"\\",\\"id\\":1,\\"optionsname\\":[]}","{\\"templatename\\":\\"\\",\\"id\\":2,\\"optionsname\\":[]}"]',
+      turntable_list:
+        '["{\\"templatename\\":\\"\\",\\"id\\":1,\\"optionsname\\":[]}","{\\"templatename\\":\\"\\",\\"id\\":2,\\"optionsname\\":[]}"]',
     });
   });
 
@@ -164,7 +165,13 @@ describe('corrupt stored values', () => {
 
 describe('failed writes', () => {
   it.each<[string, Record<string, string>, () => Promise<boolean | undefined>, () => unknown, unknown]>([
-    ['a text over an old one', { token: '"old"' }, () => PreferenceStore.putString('token', 'new'), () => PreferenceStore.getString('token'), 'old'],
+    [
+      'a text over an old one',
+      { token: '"old"' },
+      () => PreferenceStore.putString('token', 'new'),
+      () => PreferenceStore.getString('token'),
+      'old',
+    ],
     ['a text where there was none', {}, () => PreferenceStore.putString('token', 'new'), () => PreferenceStore.getString('token'), ''],
     ['a boolean', {}, () => PreferenceStore.putBool('privacy_status', true), () => PreferenceStore.getBool('privacy_status'), false],
     [
@@ -231,14 +238,64 @@ describe('writes of one key in flight together', () => {
 
   // Each step answers write number `index` and says what memory then holds.
   it.each<[string, string[], Array<[index: number, ok: boolean, memory: string]>]>([
-    ['second fails while the first is pending, then the first fails', ['a', 'b'], [[1, false, 'a'], [0, false, 'old']]],
-    ['second fails while the first is pending, then the first lands', ['a', 'b'], [[1, false, 'a'], [0, true, 'a']]],
-    ['first fails while the second is pending, then the second lands', ['a', 'b'], [[0, false, 'b'], [1, true, 'b']]],
-    ['first lands, then the second fails', ['a', 'b'], [[0, true, 'b'], [1, false, 'a']]],
+    [
+      'second fails while the first is pending, then the first fails',
+      ['a', 'b'],
+      [
+        [1, false, 'a'],
+        [0, false, 'old'],
+      ],
+    ],
+    [
+      'second fails while the first is pending, then the first lands',
+      ['a', 'b'],
+      [
+        [1, false, 'a'],
+        [0, true, 'a'],
+      ],
+    ],
+    [
+      'first fails while the second is pending, then the second lands',
+      ['a', 'b'],
+      [
+        [0, false, 'b'],
+        [1, true, 'b'],
+      ],
+    ],
+    [
+      'first lands, then the second fails',
+      ['a', 'b'],
+      [
+        [0, true, 'b'],
+        [1, false, 'a'],
+      ],
+    ],
     // The same value twice: the failure of one must not undo the other, still in flight.
-    ['the same value twice, the first fails, then the second lands', ['a', 'a'], [[0, false, 'a'], [1, true, 'a']]],
-    ['the same value twice, the first fails, then the second fails', ['a', 'a'], [[0, false, 'a'], [1, false, 'old']]],
-    ['three writes, the middle one fails last', ['a', 'b', 'c'], [[0, true, 'c'], [2, false, 'b'], [1, false, 'a']]],
+    [
+      'the same value twice, the first fails, then the second lands',
+      ['a', 'a'],
+      [
+        [0, false, 'a'],
+        [1, true, 'a'],
+      ],
+    ],
+    [
+      'the same value twice, the first fails, then the second fails',
+      ['a', 'a'],
+      [
+        [0, false, 'a'],
+        [1, false, 'old'],
+      ],
+    ],
+    [
+      'three writes, the middle one fails last',
+      ['a', 'b', 'c'],
+      [
+        [0, true, 'c'],
+        [2, false, 'b'],
+        [1, false, 'a'],
+      ],
+    ],
   ])('%s', async (_name, values, steps) => {
     const { stored, pending } = controlledStore({ token: '"old"' });
     await PreferenceStore.getInstance();

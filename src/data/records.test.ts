@@ -30,7 +30,11 @@ describe('reading records', () => {
       'Question(templatename: 晚上吃什么, id: 2, optionsname: [QuestionOption(name: 火锅, weights: 1, cardsbool: false), QuestionOption(name: , weights: 1, cardsbool: false)])',
     ],
     ['QuestionOption', { name: 'A' }, 'QuestionOption(name: A, weights: 1, cardsbool: false)'],
-    ['QuestionOption', { name: '爬山', weights: 2.0, cardsbool: true, colour: 'red' }, 'QuestionOption(name: 爬山, weights: 2, cardsbool: true)'],
+    [
+      'QuestionOption',
+      { name: '爬山', weights: 2.0, cardsbool: true, colour: 'red' },
+      'QuestionOption(name: 爬山, weights: 2, cardsbool: true)',
+    ],
     ['QuestionOption', { name: null, weights: null, cardsbool: null }, 'QuestionOption(name: , weights: 1, cardsbool: false)'],
     [
       'WheelSettings',
@@ -118,7 +122,12 @@ describe('writing records', () => {
 
   it.each<[string, string, number | undefined, string]>([
     ['a weight stored as 2.5', '{"name":"A","weights":2.5,"cardsbool":false}', undefined, '{"name":"A","weights":2.5,"cardsbool":false}'],
-    ['an option with a colour of a newer build', '{"name":"A","color":"#f00"}', undefined, '{"name":"A","weights":1,"cardsbool":false,"color":"#f00"}'],
+    [
+      'an option with a colour of a newer build',
+      '{"name":"A","color":"#f00"}',
+      undefined,
+      '{"name":"A","weights":1,"cardsbool":false,"color":"#f00"}',
+    ],
     ['a weight changed since it was read', '{"name":"A","weights":2.5}', 3, '{"name":"A","weights":3,"cardsbool":false}'],
   ])('keeps what it read and does not know: %s', (_name, stored, newWeight, written) => {
     const option = QuestionOption.fromJson(JSON.parse(stored) as JsonMap);
@@ -147,14 +156,10 @@ describe('writing records', () => {
 describe('JSON round trip', () => {
   const anyText = fc.string({ unit: 'binary', maxLength: 12 });
   const anyInt = fc.maxSafeInteger();
-  const child = fc
-    .record({ name: anyText, weights: anyInt, cardsbool: fc.boolean() })
-    .map((init) => new QuestionOption(init));
+  const child = fc.record({ name: anyText, weights: anyInt, cardsbool: fc.boolean() }).map((init) => new QuestionOption(init));
   const records = fc.oneof(
     child,
-    fc
-      .record({ templatename: anyText, id: anyInt, optionsname: fc.array(child, { maxLength: 6 }) })
-      .map((init) => new Question(init)),
+    fc.record({ templatename: anyText, id: anyInt, optionsname: fc.array(child, { maxLength: 6 }) }).map((init) => new Question(init)),
     fc
       .record({
         soundEffects: fc.boolean(),

@@ -19,7 +19,6 @@ async function store(list: string | undefined): Promise<void> {
 
 const stored = () => fake.stored.get('turntable_list');
 
-
 describe('the stored question list, read and written again', () => {
   it('gives back the same question for an unchanged entry and a fresh one for a changed or repeated entry', async () => {
     await store(listText([q(1, '晚上吃什么'), q(2, '假期做什么？'), q(2, '假期做什么？')]));
@@ -115,7 +114,11 @@ describe('the stored question list, read and written again', () => {
   it.each<[string, string, unknown[]]>([
     ['damaged entries among good ones', listText([q(1, 'A'), '{oops', q(2, 'B'), '[1]', q(3, 'C')]), ['A', '{oops', '[1]', 'C', 'N']],
     ['a damaged entry in front', listText(['{oops', q(1, 'A'), q(2, 'B')]), ['{oops', 'A', 'N']],
-    ['elements that are no texts', JSON.stringify([JSON.stringify(q(2, 'B')), { a: 1 }, 7, JSON.stringify(q(3, 'C'))]), [{ a: 1 }, 7, 'C', 'N']],
+    [
+      'elements that are no texts',
+      JSON.stringify([JSON.stringify(q(2, 'B')), { a: 1 }, 7, JSON.stringify(q(3, 'C'))]),
+      [{ a: 1 }, 7, 'C', 'N'],
+    ],
     ['a value that is no list', '{"a":1}', [{ a: 1 }, 'N']],
     ['a text that is no JSON', 'not json', ['not json', 'N']],
   ])('keeps %s across a save of other questions', async (_, list, written) => {

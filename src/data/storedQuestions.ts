@@ -6,7 +6,6 @@ import { Question } from '@/data/Question';
 import { KEY_TURNTABLE, KEY_TURNTABLE_LIST, StoredValues } from '@/data/storedValues';
 import { isJsonMap } from '@/data/json';
 
-
 export interface StoredQuestions {
   /** The questions that could be read, in stored order; undefined when no list is stored. */
   items: Question[] | undefined;
@@ -23,7 +22,6 @@ interface KeptEntry {
   readonly element: ListElement;
   readonly before: readonly Question[];
 }
-
 
 /**
  * The question list is stored as one JSON text per question, and a long list is read and written
@@ -214,8 +212,7 @@ export async function saveStoredQuestions(list: readonly Question[]): Promise<bo
   }
   const persisted = PreferenceStore.putStringList(KEY_TURNTABLE_LIST, elements).then((ok) => ok ?? false);
   const text = PreferenceStore.getStoredText(KEY_TURNTABLE_LIST);
-  memo.snapshot =
-    kept.length === 0 && text !== undefined && !hasRepeats(items) ? { text, entries: texts, items, persisted } : undefined;
+  memo.snapshot = kept.length === 0 && text !== undefined && !hasRepeats(items) ? { text, entries: texts, items, persisted } : undefined;
   return persisted;
 }
 

@@ -61,9 +61,16 @@ describe('StoredValues', () => {
       StoredValues.saveTouristInfo(new LoginResult({ id: 7, token: 'tok-1' })),
     ]);
     expect(results.every((ok) => ok === true)).toBe(true);
-    expect([...fake.stored.keys()].sort()).toEqual(
-      ['business_id', 'number_setting', 'privacy_status', 'token', 'tourist_info', 'turntable', 'turntable_color', 'turntable_list'],
-    );
+    expect([...fake.stored.keys()].sort()).toEqual([
+      'business_id',
+      'number_setting',
+      'privacy_status',
+      'token',
+      'tourist_info',
+      'turntable',
+      'turntable_color',
+      'turntable_list',
+    ]);
     expect(fake.stored.get('privacy_status')).toBe('true');
     expect(fake.stored.get('tourist_info')).toBe(JSON.stringify('{"id":7,"token":"tok-1"}'));
 

@@ -61,7 +61,9 @@ export class StoredValues {
   }
 
   static getWheelSettings(): WheelSettings | undefined {
-    return readOr(KEY_TURNTABLE_SETTING, undefined, () => PreferenceStore.getObj(KEY_TURNTABLE_SETTING, (map) => WheelSettings.fromJson(map)));
+    return readOr(KEY_TURNTABLE_SETTING, undefined, () =>
+      PreferenceStore.getObj(KEY_TURNTABLE_SETTING, (map) => WheelSettings.fromJson(map)),
+    );
   }
 
   static saveWheelSettings(setting: WheelSettings): Promise<boolean> {

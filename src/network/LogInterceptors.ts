@@ -26,7 +26,8 @@ function errorKind(error: unknown): string {
   else if (code === AxiosError.ETIMEDOUT || code === AxiosError.ECONNABORTED) kind = 'timeout';
   else if (code === AxiosError.ERR_CANCELED) kind = 'cancel';
   else if (error.response) kind = 'badResponse';
-  else if (code === AxiosError.ERR_NETWORK || code === 'ECONNREFUSED' || code === 'ECONNRESET' || code === 'ENOTFOUND') kind = 'connectionError';
+  else if (code === AxiosError.ERR_NETWORK || code === 'ECONNREFUSED' || code === 'ECONNRESET' || code === 'ENOTFOUND')
+    kind = 'connectionError';
   return `${kind} (${code})`;
 }
 

@@ -97,9 +97,19 @@ type Case = [name: string, make: () => Answer, outcome: Outcome, logShows: strin
 const tooLarge = { fails: /^Reply refused: larger than 1048576 bytes/, tooLarge: true };
 const cases: Case[] = [
   // The protocol allows unencrypted replies, as JSON or as text; both stay accepted.
-  ['plain JSON with credentials', () => send(JSON.stringify(ENVELOPE)), { data: ENVELOPE }, ['"access_token": "***"', '"nickname": "游客10001"']],
+  [
+    'plain JSON with credentials',
+    () => send(JSON.stringify(ENVELOPE)),
+    { data: ENVELOPE },
+    ['"access_token": "***"', '"nickname": "游客10001"'],
+  ],
   ['plain JSON sent as text', () => send(JSON.stringify(ENVELOPE), { type: 'text/plain' }), { data: ENVELOPE }, ['"refreshToken": "***"']],
-  ['an encrypted reply with credentials', () => send(encrypted(ENVELOPE), { type: 'text/plain' }), { data: ENVELOPE }, ['"clientSecret": "***"', '"level": 3']],
+  [
+    'an encrypted reply with credentials',
+    () => send(encrypted(ENVELOPE), { type: 'text/plain' }),
+    { data: ENVELOPE },
+    ['"clientSecret": "***"', '"level": 3'],
+  ],
   [
     'plain text with a credential in it',
     () => send(`access_token=${SECRET.access}&ok=1`, { type: 'text/plain' }),
@@ -125,7 +135,12 @@ const cases: Case[] = [
     ['"token": "***"', '"auth": "***"'],
   ],
   ['exactly 1 MiB, declared', () => send(envelopeOf(MAX_REPLY_BYTES)), { data: JSON.parse(envelopeOf(MAX_REPLY_BYTES)) as unknown }, []],
-  ['exactly 1 MiB, chunked', () => send(envelopeOf(MAX_REPLY_BYTES), { length: 'none' }), { data: JSON.parse(envelopeOf(MAX_REPLY_BYTES)) as unknown }, []],
+  [
+    'exactly 1 MiB, chunked',
+    () => send(envelopeOf(MAX_REPLY_BYTES), { length: 'none' }),
+    { data: JSON.parse(envelopeOf(MAX_REPLY_BYTES)) as unknown },
+    [],
+  ],
   ['1 MiB and a byte, declared', () => send(envelopeOf(MAX_REPLY_BYTES + 1)), tooLarge, []],
   ['1 MiB and a byte, chunked', () => send(envelopeOf(MAX_REPLY_BYTES + 1), { length: 'none' }), tooLarge, []],
   ['a 3 MB token, declared', () => send(hugeTokenReply), tooLarge, []],
@@ -134,7 +149,12 @@ const cases: Case[] = [
   ['a 3 MB token with an error status', () => send(hugeTokenReply, { status: 500 }), tooLarge, []],
   // Refused on the first progress report, from the header alone: no status yet, unlike a
   // refusal of a reply that was cut off by the time-out.
-  ['a claim of 64 MB that never comes', () => claim(64 * MiB), { ...tooLarge, fails: /^Reply refused: larger than 1048576 bytes \(Content-Length 67108864\)$/ }, []],
+  [
+    'a claim of 64 MB that never comes',
+    () => claim(64 * MiB),
+    { ...tooLarge, fails: /^Reply refused: larger than 1048576 bytes \(Content-Length 67108864\)$/ },
+    [],
+  ],
   ['a 64 MB stream without Content-Length', () => stream(64 * MiB), tooLarge, []],
 ];
 
@@ -224,10 +244,14 @@ describe('request lines of the debug log', () => {
   it('masks credential headers, body entries and query parameters, and shows text bodies by length', async () => {
     const fake = await openDevice();
     const client = clientFor(server.url, { identity: fixedIdentity(SECRET.stored) }).client;
-    await client.post(`${LOGIN}?apiKey=${SECRET.apiKey}&page=2`, { doublePointSecret: SECRET.nested }, {
-      headers: { Authorization: SECRET.auth, 'X-Api-Key': SECRET.apiKey, 'X-Trace': 'trace-1' },
-      params: { access_token: SECRET.access },
-    });
+    await client.post(
+      `${LOGIN}?apiKey=${SECRET.apiKey}&page=2`,
+      { doublePointSecret: SECRET.nested },
+      {
+        headers: { Authorization: SECRET.auth, 'X-Api-Key': SECRET.apiKey, 'X-Trace': 'trace-1' },
+        params: { access_token: SECRET.access },
+      },
+    );
     await client.post(LOGIN, `password=${SECRET.password}`, { headers: { 'Content-Type': 'text/plain' } });
 
     const log = fake.logged.map(([, text]) => text);
@@ -252,7 +276,8 @@ describe('the size limit where the transport reports no progress', () => {
     (data: unknown, headers: Record<string, string> = {}, status = 200): AxiosAdapter =>
     async (config) => {
       const response = { data, status, statusText: '', headers, config, request: {} } as AxiosResponse;
-      if (status >= 400) throw new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response);
+      if (status >= 400)
+        throw new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response);
       return response;
     };
   const config = (method = 'post') => ({ method, headers: {} }) as unknown as InternalAxiosRequestConfig;
@@ -288,7 +313,9 @@ describe('the size limit where the transport reports no progress', () => {
     const hook = new RequestInterceptors(fixedIdentity(), createRecordingToasts());
     const body = aesEncrypt(hugeTokenReply, KEY);
     await expect(hook.onResponse({ data: body, config: config() })).rejects.toBeInstanceOf(ReplyTooLargeError);
-    await expect(hook.onResponse({ data: JSON.parse(hugeTokenReply) as unknown, config: config() })).rejects.toBeInstanceOf(ReplyTooLargeError);
+    await expect(hook.onResponse({ data: JSON.parse(hugeTokenReply) as unknown, config: config() })).rejects.toBeInstanceOf(
+      ReplyTooLargeError,
+    );
     expect(decrypt).not.toHaveBeenCalled();
   });
 });

@@ -48,7 +48,9 @@ describe('requests as the stand-in services receive them', () => {
 
   it('sends a text body unchanged, without common parameters', async () => {
     await openDevice({ devices_id_uuid: DEVICE_ID });
-    const failed = await clientFor(standIn.url).client.post(LOGIN, 'raw=1', { headers: { 'Content-Type': 'text/plain' } }).catch((e: unknown) => e);
+    const failed = await clientFor(standIn.url)
+      .client.post(LOGIN, 'raw=1', { headers: { 'Content-Type': 'text/plain' } })
+      .catch((e: unknown) => e);
     expect(lastReceived().body).toBe('raw=1');
     expect((failed as AxiosError).response?.status).toBe(400);
   });
@@ -148,7 +150,9 @@ describe('response bodies', () => {
     ['Base64 that decrypts to text that is not JSON', 'text/plain', aesEncrypt('not json', key)],
   ])('fails on %s with a JSON format error', async (_case, type, body) => {
     reply = { type, body };
-    const error = await clientFor(server.url).client.post(LOGIN).catch((e: unknown) => e);
+    const error = await clientFor(server.url)
+      .client.post(LOGIN)
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AxiosError);
     expect((error as AxiosError).code).toBe(AxiosError.ERR_BAD_RESPONSE);
     expect((error as AxiosError).message).toMatch(/not valid JSON/);
@@ -157,7 +161,9 @@ describe('response bodies', () => {
 
   it('fails on an error status with the response attached', async () => {
     reply = { type: 'application/json', body: '{"code":500,"msg":"boom"}', status: 500 };
-    const error = (await clientFor(server.url).client.post(LOGIN).catch((e: unknown) => e)) as AxiosError;
+    const error = (await clientFor(server.url)
+      .client.post(LOGIN)
+      .catch((e: unknown) => e)) as AxiosError;
     expect(error.response?.status).toBe(500);
     expect(error.response?.data).toEqual({ code: 500, msg: 'boom' });
   });

@@ -49,10 +49,7 @@ export function createHttpClient(setup: HttpSetup): AxiosInstance {
   client.interceptors.request.use(logs.onRequest);
   client.interceptors.request.use(requests.onRequest);
   // The decoded response deliberately carries no status or headers, which axios' types insist on.
-  client.interceptors.response.use(
-    requests.onResponse as unknown as (r: AxiosResponse) => Promise<AxiosResponse>,
-    requests.onError,
-  );
+  client.interceptors.response.use(requests.onResponse as unknown as (r: AxiosResponse) => Promise<AxiosResponse>, requests.onError);
   client.interceptors.response.use(logs.onResponse, logs.onError);
   return client;
 }

@@ -37,7 +37,9 @@ describe('request hook', () => {
     const fake = await openDevice({ devices_id_uuid: DEVICE_ID });
     vi.spyOn(fake.appInfo, 'versionName').mockRejectedValue(new Error('the version cannot be read'));
     const toasts = createRecordingToasts();
-    await expect(new RequestInterceptors(fixedIdentity(), toasts).onRequest(configWith(undefined, { showLoading: 'true' }))).rejects.toThrow(/version cannot be read/);
+    await expect(
+      new RequestInterceptors(fixedIdentity(), toasts).onRequest(configWith(undefined, { showLoading: 'true' })),
+    ).rejects.toThrow(/version cannot be read/);
     expect(toasts.shown.map((t) => t.kind)).toEqual(['loading', 'dismiss']);
   });
 });
@@ -65,7 +67,9 @@ describe('debug log', () => {
     ]);
     expect(lines[0]![1]).toBe('请求数据method = POST');
     expect(lines[1]![1]).toBe(`请求url = ${standIn.url}${LOGIN}`);
-    expect(lines[3]![1]).toBe(`请求参数params = ${JSON.stringify({ appClient: '100002', channel: '001', version: '1.0.0', model: 'FakePhone 1', deviceId: DEVICE_ID }, null, 2)}`);
+    expect(lines[3]![1]).toBe(
+      `请求参数params = ${JSON.stringify({ appClient: '100002', channel: '001', version: '1.0.0', model: 'FakePhone 1', deviceId: DEVICE_ID }, null, 2)}`,
+    );
     // The decoded response has no status of its own.
     expect(lines[4]![1]).toBe('响应数据开始code = null');
     expect(lines[5]![1]).toBe(`url = ${LOGIN}`);
@@ -80,7 +84,9 @@ describe('debug log', () => {
 
   it('writes three error lines for a failed request', async () => {
     const fake = await openDevice({ devices_id_uuid: DEVICE_ID });
-    const error = await clientFor(`http://127.0.0.1:${await closedPort()}`).client.post(LOGIN).catch((e: unknown) => e);
+    const error = await clientFor(`http://127.0.0.1:${await closedPort()}`)
+      .client.post(LOGIN)
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);
     const errors = fake.logged.filter(([level]) => level === 'error').map(([, text]) => text);
     expect(errors).toEqual([
@@ -92,7 +98,9 @@ describe('debug log', () => {
 
   it('shows the response that came with an error status, token masked', async () => {
     const fake = await openDevice();
-    await clientFor(standIn.url, { identity: fixedIdentity('stored-secret') }).client.post('/nowhere').catch(() => {});
+    await clientFor(standIn.url, { identity: fixedIdentity('stored-secret') })
+      .client.post('/nowhere')
+      .catch(() => {});
     const errors = fake.logged.filter(([level]) => level === 'error').map(([, text]) => text);
     expect(errors[0]).toBe('请求异常:type = badResponse (ERR_BAD_REQUEST)');
     expect(errors[2]).toContain('"status": 404');
@@ -102,7 +110,9 @@ describe('debug log', () => {
   it('writes nothing in a release build', async () => {
     const fake = await openDevice({ devices_id_uuid: DEVICE_ID }, { logEnabled: false });
     await clientFor(standIn.url).client.post(LOGIN);
-    await clientFor(standIn.url).client.post('/nowhere').catch(() => {});
+    await clientFor(standIn.url)
+      .client.post('/nowhere')
+      .catch(() => {});
     expect(fake.logged).toEqual([]);
   });
 });

@@ -103,7 +103,11 @@ function watchDownload(config: InternalAxiosRequestConfig, limit: number) {
     if (refusal) return;
     // Where a length is declared the first report already carries it, before the body is read.
     const detail =
-      event.total !== undefined && event.total > limit ? `Content-Length ${event.total}` : event.loaded > limit ? `more than that arrived` : undefined;
+      event.total !== undefined && event.total > limit
+        ? `Content-Length ${event.total}`
+        : event.loaded > limit
+          ? `more than that arrived`
+          : undefined;
     if (detail === undefined) {
       callerProgress?.(event);
       return;

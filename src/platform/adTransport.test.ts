@@ -28,17 +28,26 @@ describe('the device transport', () => {
     const t = createCapacitorAdTransport(plugin as unknown as GromoreAdsPlugin);
     expect(await t.invoke('ch', 'initAd', { a: 1 })).toBe(true);
     await t.invoke('ch', 'getApiVersion', undefined);
-    expect(plugin.invoke.mock.calls).toEqual([[{ channel: 'ch', method: 'initAd', arguments: { a: 1 } }], [{ channel: 'ch', method: 'getApiVersion' }]]);
+    expect(plugin.invoke.mock.calls).toEqual([
+      [{ channel: 'ch', method: 'initAd', arguments: { a: 1 } }],
+      [{ channel: 'ch', method: 'getApiVersion' }],
+    ]);
   });
 
   it.each<[string, unknown, Partial<PlatformException>]>([
-    ['a plugin error with code and details', { code: 'no-fill', message: 'empty', data: { details: { slot: 1 } } }, { code: 'no-fill', message: 'empty', details: { slot: 1 } }],
+    [
+      'a plugin error with code and details',
+      { code: 'no-fill', message: 'empty', data: { details: { slot: 1 } } },
+      { code: 'no-fill', message: 'empty', details: { slot: 1 } },
+    ],
     ['a plugin error without code', { message: 'not implemented' }, { code: 'error', message: 'not implemented', details: null }],
     ['a bare text', 'boom', { code: 'error', message: 'boom' }],
   ])('rejects with a platform error for %s', async (_, rejection, expected) => {
     const { plugin } = fakePlugin();
     plugin.invoke.mockRejectedValueOnce(rejection);
-    const error = await createCapacitorAdTransport(plugin as unknown as GromoreAdsPlugin).invoke('ch', 'x', undefined).catch((e: unknown) => e);
+    const error = await createCapacitorAdTransport(plugin as unknown as GromoreAdsPlugin)
+      .invoke('ch', 'x', undefined)
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PlatformException);
     expect(error).toMatchObject(expected);
   });
@@ -49,8 +58,16 @@ describe('the device transport', () => {
     const a: unknown[] = [];
     const b: unknown[] = [];
     const errors: PlatformException[] = [];
-    const stopA = t.listen('events', (v) => a.push(v), (e) => errors.push(e));
-    const stopB = t.listen('events', (v) => b.push(v), (e) => errors.push(e));
+    const stopA = t.listen(
+      'events',
+      (v) => a.push(v),
+      (e) => errors.push(e),
+    );
+    const stopB = t.listen(
+      'events',
+      (v) => b.push(v),
+      (e) => errors.push(e),
+    );
     await flush();
     emit({ channel: 'events', value: { x: 1 } });
     emit({ channel: 'other', value: 'not ours' });
@@ -74,7 +91,9 @@ describe('the device transport', () => {
     view.dispose();
     view.dispose();
     await flush();
-    expect(plugin.createView).toHaveBeenCalledWith(expect.objectContaining({ viewType: 'feed', params: { adUUID: 'u' }, frame: expect.any(Object), clip: expect.any(Object) }));
+    expect(plugin.createView).toHaveBeenCalledWith(
+      expect.objectContaining({ viewType: 'feed', params: { adUUID: 'u' }, frame: expect.any(Object), clip: expect.any(Object) }),
+    );
     const viewId = (plugin.createView.mock.calls[0] as unknown as [{ viewId: string }])[0].viewId;
     expect(plugin.disposeView.mock.calls).toEqual([[{ viewId }]]);
   });
@@ -131,7 +150,8 @@ describe('a native view follows its host', () => {
       host.remove();
       for (const el of [document.documentElement, document.body]) el.style.overflowX = el.style.overflowY = '';
     });
-    const updates = () => (plugin.updateView.mock.calls as unknown as Array<[{ frame: DOMRectInit; clip: DOMRectInit }]>).map(([update]) => update);
+    const updates = () =>
+      (plugin.updateView.mock.calls as unknown as Array<[{ frame: DOMRectInit; clip: DOMRectInit }]>).map(([update]) => update);
     return { frames, plugin, host, box, view, updates };
   }
 

@@ -147,7 +147,8 @@ export function createCapacitorAdTransport(plugin: GromoreAdsPlugin = registerPl
     const set = subscribers.get(payload?.channel);
     if (!set) return;
     for (const sub of [...set]) {
-      if (payload.error) sub.onError(new PlatformException(payload.error.code ?? 'error', payload.error.message, payload.error.details ?? null));
+      if (payload.error)
+        sub.onError(new PlatformException(payload.error.code ?? 'error', payload.error.message, payload.error.details ?? null));
       else sub.onEvent(payload.value);
     }
   };

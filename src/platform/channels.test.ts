@@ -46,16 +46,28 @@ describe('EventChannel', () => {
     const channel = new EventChannel('e', t);
     const heard: unknown[] = [];
     const errors: unknown[] = [];
-    channel.listen(() => {
-      throw new Error('listener bug');
-    }, (e) => errors.push(e));
-    channel.listen((v) => heard.push(v), (e) => errors.push(e));
+    channel.listen(
+      () => {
+        throw new Error('listener bug');
+      },
+      (e) => errors.push(e),
+    );
+    channel.listen(
+      (v) => heard.push(v),
+      (e) => errors.push(e),
+    );
     channel.listen((v) => heard.push(v));
     t.emit('e', { a: 1 });
     t.emit('e', { bad: Symbol('x') });
     t.emitError('e', new PlatformException('stream', 'broke'));
     expect(heard).toEqual([{ a: 1 }, { a: 1 }]);
-    expect(errors.map((e) => (e as Error).message)).toEqual(['listener bug', expect.stringMatching(/bad/), expect.stringMatching(/bad/), 'broke', 'broke']);
+    expect(errors.map((e) => (e as Error).message)).toEqual([
+      'listener bug',
+      expect.stringMatching(/bad/),
+      expect.stringMatching(/bad/),
+      'broke',
+      'broke',
+    ]);
   });
 });
 

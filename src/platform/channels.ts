@@ -167,7 +167,12 @@ export class BasicMessageChannel {
 }
 
 /** Embeds a native view of `viewType` in `host`; the parameters are fixed from now on. */
-export function createNativeView(transport: ChannelTransport, viewType: string, params: Record<string, unknown>, host: HTMLElement): NativeViewHandle {
+export function createNativeView(
+  transport: ChannelTransport,
+  viewType: string,
+  params: Record<string, unknown>,
+  host: HTMLElement,
+): NativeViewHandle {
   const encoded = toChannelValue(params, 'creation parameters') as ChannelMap;
   return transport.createView(viewType, encoded, host);
 }

@@ -14,7 +14,8 @@ async function open(stored: Record<string, string> = {}): Promise<FakePlatform> 
 }
 
 const names = (items: readonly Question[]) => items.map((i) => i.templatename);
-const storedNames = (fake: FakePlatform) => (JSON.parse(fake.stored.get('turntable_list')!) as string[]).map((t) => (JSON.parse(t) as { templatename: string }).templatename);
+const storedNames = (fake: FakePlatform) =>
+  (JSON.parse(fake.stored.get('turntable_list')!) as string[]).map((t) => (JSON.parse(t) as { templatename: string }).templatename);
 
 describe('the questions store', () => {
   it('shows the built-in question on a fresh install and stores nothing until a change', async () => {

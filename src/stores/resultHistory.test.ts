@@ -72,7 +72,10 @@ describe('each tool leaves its result in the history as it shows it', () => {
     ],
     [
       'a dice throw: the faces in table order and the total',
-      () => effectScope().run(() => useDiceRoll({ random: cycle([2, 4, 0, 5, 1, 3]) }))!.throwDice(),
+      () =>
+        effectScope()
+          .run(() => useDiceRoll({ random: cycle([2, 4, 0, 5, 1, 3]) }))!
+          .throwDice(),
       '{"tool":"dice","time":1760000000000,"title":null,"result":"3 5 1 6 2 4 · 共21点"}',
     ],
     [
@@ -98,13 +101,19 @@ describe('each tool leaves its result in the history as it shows it', () => {
       },
       '{"tool":"fingers","time":1760000000000,"title":null,"result":"3人中选出1人"}',
     ],
-    ['a coin that lands', () => useResultHistory().record('coin', null, '正面'), '{"tool":"coin","time":1760000000000,"title":null,"result":"正面"}'],
+    [
+      'a coin that lands',
+      () => useResultHistory().record('coin', null, '正面'),
+      '{"tool":"coin","time":1760000000000,"title":null,"result":"正面"}',
+    ],
   ])('%s', async (_, act, text) => {
     vi.useFakeTimers();
     try {
       await device({
         turntable: QUESTION,
-        number_setting: JSON.stringify(JSON.stringify({ minimumvalue: 1, maximumvalue: 100, currentvalue: 3, animationdu: 1, isSwitched: true })),
+        number_setting: JSON.stringify(
+          JSON.stringify({ minimumvalue: 1, maximumvalue: 100, currentvalue: 3, animationdu: 1, isSwitched: true }),
+        ),
         [KEY_RESULT_HISTORY]: '[]',
       });
       act();
@@ -127,7 +136,12 @@ describe('the stored list', () => {
   });
 
   it('keeps entries it cannot read exactly as they were, where they were, through every write and the cap', async () => {
-    const unreadable = ['不是JSON', '{"tool":"timer","time":1,"title":null,"result":"x"}', '{"tool":"dice","time":1.5,"title":null,"result":"x"}', '{"tool":"dice","time":1,"title":3,"result":"x"}'];
+    const unreadable = [
+      '不是JSON',
+      '{"tool":"timer","time":1,"title":null,"result":"x"}',
+      '{"tool":"dice","time":1.5,"title":null,"result":"x"}',
+      '{"tool":"dice","time":1,"title":3,"result":"x"}',
+    ];
     const readable = Array.from({ length: HISTORY_LIMIT }, (_, i) => entryText(NOW - 1000 - i));
     // A non-text element comes back as its JSON; the texts come back as the same text.
     const stored = `[${[readable[0], ...unreadable, ...readable.slice(1)].map((t) => JSON.stringify(t)).join(',')},{"a":[1,2]}]`;

@@ -1,6 +1,9 @@
 /** Pearson's chi-square statistic of observed counts against equal expectations. */
 export function chiSquare(counts: readonly number[]): number {
-  return chiSquareAgainst(counts, counts.map(() => 1 / counts.length));
+  return chiSquareAgainst(
+    counts,
+    counts.map(() => 1 / counts.length),
+  );
 }
 
 /** Pearson's chi-square statistic of observed counts against expected shares (summing to 1). */

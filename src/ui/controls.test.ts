@@ -9,7 +9,12 @@ import WrapTouchOut from './WrapTouchOut.vue';
 import { ImageFormat, ImageUtils } from './ImageUtils';
 import { freshApp } from '@/test/freshApp';
 
-const Page = defineComponent({ props: { label: String }, render() { return h('div', { class: 'page' }, this.label); } });
+const Page = defineComponent({
+  props: { label: String },
+  render() {
+    return h('div', { class: 'page' }, this.label);
+  },
+});
 
 function mountHost() {
   return mount(NavigatorHost, { attachTo: document.body });
@@ -37,7 +42,10 @@ describe('LoadAssetImage', () => {
     expect(img.attributes('aria-hidden')).toBe('true');
     // Its WebP copy first, for the browsers that take it.
     const source = w.find('picture source');
-    expect([source.attributes('type'), source.attributes('srcset')]).toEqual(['image/webp', expect.stringMatching(/assets\/images\/home\/nothing_here\.webp$/)]);
+    expect([source.attributes('type'), source.attributes('srcset')]).toEqual([
+      'image/webp',
+      expect.stringMatching(/assets\/images\/home\/nothing_here\.webp$/),
+    ]);
     await img.trigger('error');
     const box = w.find('[data-missing]');
     expect(box.exists()).toBe(true);
@@ -54,7 +62,17 @@ describe('MyButton', () => {
   it('shows the gradient when given both a fill and gradient colours, and calls back on tap', async () => {
     let taps = 0;
     const w = mount(MyButton, {
-      props: { text: '确认', fontSize: 16, width: 132, height: 40, radius: 20, textColor: '#fff', color: '#f00', gradient: ['#5bbeff', '#1672ff'], onTap: () => taps++ },
+      props: {
+        text: '确认',
+        fontSize: 16,
+        width: 132,
+        height: 40,
+        radius: 20,
+        textColor: '#fff',
+        color: '#f00',
+        gradient: ['#5bbeff', '#1672ff'],
+        onTap: () => taps++,
+      },
     });
     const style = w.find('button').attributes('style')!;
     expect(style).toContain('linear-gradient');

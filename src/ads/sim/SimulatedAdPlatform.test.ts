@@ -10,7 +10,14 @@ import { deferredTransport } from '../deferredTransport';
 import { AD_EVENT_CHANNEL, FEED_VIEW_TYPE, FLOW_EVENT_CHANNEL, METHOD_CHANNEL, readAdEvent } from '../protocol';
 import { debugLines } from '../testing';
 import { useAds } from '../useAds';
-import { createSimulatedAdPlatform, FEED_LOAD_MS, SIM_API_VERSION, SIM_BUSINESS_ID, SPLASH_SECONDS, type SimulatedAdPlatform } from './SimulatedAdPlatform';
+import {
+  createSimulatedAdPlatform,
+  FEED_LOAD_MS,
+  SIM_API_VERSION,
+  SIM_BUSINESS_ID,
+  SPLASH_SECONDS,
+  type SimulatedAdPlatform,
+} from './SimulatedAdPlatform';
 
 let sim: SimulatedAdPlatform;
 let host: VueWrapper;
@@ -20,7 +27,11 @@ let events: string[];
 /** A fresh stand-in, with the test listening to its flow and ad events as the app would. */
 function start(simulation: 'normal' | 'instant' = 'normal') {
   sim = createSimulatedAdPlatform({ simulation });
-  sim.listen(FLOW_EVENT_CHANNEL, (value) => void flow.push(String(value)), () => {});
+  sim.listen(
+    FLOW_EVENT_CHANNEL,
+    (value) => void flow.push(String(value)),
+    () => {},
+  );
   sim.listen(
     AD_EVENT_CHANNEL,
     (value) => {
@@ -32,7 +43,8 @@ function start(simulation: 'normal' | 'instant' = 'normal') {
 }
 
 const call = (method: string, args?: unknown) => sim.invoke(METHOD_CHANNEL, method, args as never);
-const feedView = (params: { width: number; height: number; adUUID: string }, box: HTMLElement) => sim.createView(FEED_VIEW_TYPE, params, box);
+const feedView = (params: { width: number; height: number; adUUID: string }, box: HTMLElement) =>
+  sim.createView(FEED_VIEW_TYPE, params, box);
 
 /** The app's ad service over `transport`, as on a device whose native side it is. */
 function serviceOver(transport: ChannelTransport) {
@@ -255,8 +267,15 @@ describe('when the stand-in cannot be loaded', () => {
     vi.useRealTimers();
     const t = deferredTransport(() => Promise.reject(new Error('chunk failed to load')));
     const errors: unknown[] = [];
-    t.listen('e', () => {}, (e) => errors.push(e));
-    await expect(new MethodChannel(METHOD_CHANNEL, t).invokeMethod('getBusinessId')).rejects.toMatchObject({ name: 'PlatformException', message: 'chunk failed to load' });
+    t.listen(
+      'e',
+      () => {},
+      (e) => errors.push(e),
+    );
+    await expect(new MethodChannel(METHOD_CHANNEL, t).invokeMethod('getBusinessId')).rejects.toMatchObject({
+      name: 'PlatformException',
+      message: 'chunk failed to load',
+    });
     expect(errors).toEqual([expect.objectContaining({ code: 'unavailable' })]);
     t.createView('x', {}, document.createElement('div')).dispose();
     sim = createSimulatedAdPlatform();
@@ -275,7 +294,10 @@ describe('when the stand-in cannot be loaded', () => {
 
     const failing = deferredTransport(() => Promise.reject(new Error('offline')));
     failing.prepare?.();
-    await expect(new MethodChannel(METHOD_CHANNEL, failing).invokeMethod('getBusinessId')).rejects.toMatchObject({ name: 'PlatformException', message: 'offline' });
+    await expect(new MethodChannel(METHOD_CHANNEL, failing).invokeMethod('getBusinessId')).rejects.toMatchObject({
+      name: 'PlatformException',
+      message: 'offline',
+    });
     sim = createSimulatedAdPlatform();
   });
 });

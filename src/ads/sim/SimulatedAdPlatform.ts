@@ -1,7 +1,15 @@
 import { h, render } from 'vue';
 import { Nav, view, type NavEntry } from '@/core/navigator';
 import { LogUtil } from '@/config/LogUtil';
-import { PlatformException, asChannelMap, toChannelValue, type ChannelMap, type ChannelTransport, type ChannelValue, type NativeViewHandle } from '@/platform/channels';
+import {
+  PlatformException,
+  asChannelMap,
+  toChannelValue,
+  type ChannelMap,
+  type ChannelTransport,
+  type ChannelValue,
+  type NativeViewHandle,
+} from '@/platform/channels';
 import type { AdSimulation } from '@/platform';
 import {
   AD_EVENT_CHANNEL,
@@ -100,7 +108,8 @@ export function createSimulatedAdPlatform(options: { simulation?: AdSimulation }
 
   const uuidArgument = (args: ChannelValue | undefined, method: string): string => {
     const adUUID = asChannelMap(args)?.[AD_UUID];
-    if (typeof adUUID !== 'string' || adUUID === '') throw new PlatformException('bad-arguments', `${method} needs an "${AD_UUID}" text`, args ?? null);
+    if (typeof adUUID !== 'string' || adUUID === '')
+      throw new PlatformException('bad-arguments', `${method} needs an "${AD_UUID}" text`, args ?? null);
     return adUUID;
   };
 

@@ -46,10 +46,24 @@ const page = () => host!.find('[data-route="/history"]');
 const lines = () =>
   page()
     .findAll('.history-day')
-    .map((day) => [day.find('h2').text(), day.findAll('li').map((li) => li.findAll('span, time').filter((el) => !el.classes('history-line__what')).map((el) => el.text()))]);
-const clearButton = () => page().findAll('button').find((b) => b.text() === '清空');
+    .map((day) => [
+      day.find('h2').text(),
+      day.findAll('li').map((li) =>
+        li
+          .findAll('span, time')
+          .filter((el) => !el.classes('history-line__what'))
+          .map((el) => el.text()),
+      ),
+    ]);
+const clearButton = () =>
+  page()
+    .findAll('button')
+    .find((b) => b.text() === '清空');
 async function tapInDialog(text: string): Promise<void> {
-  await host!.findAll('button').find((b) => b.text() === text)!.trigger('click');
+  await host!
+    .findAll('button')
+    .find((b) => b.text() === text)!
+    .trigger('click');
   await settle();
 }
 
@@ -69,7 +83,13 @@ describe('the history page', () => {
     await open(HISTORY);
     expect(page().find('h1').text()).toBe('历史记录');
     expect(lines()).toEqual([
-      ['今天', [['骰子', '3 5 1 6 2 4 · 共21点', '07:30'], ['转盘', '火锅', '晚上吃什么', '06:30']]],
+      [
+        '今天',
+        [
+          ['骰子', '3 5 1 6 2 4 · 共21点', '07:30'],
+          ['转盘', '火锅', '晚上吃什么', '06:30'],
+        ],
+      ],
       ['昨天', [['指尖轮盘', '5人中选出1人', '20:30']]],
       ['2月28日', [['硬币', '正面', '16:30']]],
     ]);

@@ -16,7 +16,14 @@ describe('history days, seen on 1 March 2024 at 08:30', () => {
   it('heads today, yesterday and older days of the year by month and day, keeping the order', () => {
     expect(
       shape(
-        [at(2024, 3, 1, 8, 5), at(2024, 3, 1, 0, 0), at(2024, 2, 29, 23, 59), at(2024, 2, 29, 0, 1), at(2024, 2, 28, 9, 7), at(2024, 1, 1, 0, 0)],
+        [
+          at(2024, 3, 1, 8, 5),
+          at(2024, 3, 1, 0, 0),
+          at(2024, 2, 29, 23, 59),
+          at(2024, 2, 29, 0, 1),
+          at(2024, 2, 28, 9, 7),
+          at(2024, 1, 1, 0, 0),
+        ],
         now,
       ),
     ).toEqual([

@@ -97,10 +97,25 @@ describe('the customer-service dialog', () => {
 describe('saving the picture', () => {
   type Outcome = { stack: string[]; toasts: string[]; saved: number; asked: boolean; result?: boolean };
   it.each<[string, PermissionStatus, PermissionStatus, Outcome]>([
-    ['already granted: saves at once, no question', 'granted', 'denied', { stack: [], toasts: ['success:保存成功'], saved: 1, asked: false, result: true }],
+    [
+      'already granted: saves at once, no question',
+      'granted',
+      'denied',
+      { stack: [], toasts: ['success:保存成功'], saved: 1, asked: false, result: true },
+    ],
     ['granted when asked: saves', 'denied', 'granted', { stack: [], toasts: ['success:保存成功'], saved: 1, asked: true, result: true }],
-    ['refused: closes the dialog and asks for the permission', 'denied', 'denied', { stack: [], toasts: ['show:请授予存储权限'], saved: 0, asked: true, result: false }],
-    ['refused for good: offers the settings', 'denied', 'permanentlyDenied', { stack: [CUSTOMER_SERVICE_DIALOG, PERMISSION_SETTINGS_DIALOG], toasts: [], saved: 0, asked: true }],
+    [
+      'refused: closes the dialog and asks for the permission',
+      'denied',
+      'denied',
+      { stack: [], toasts: ['show:请授予存储权限'], saved: 0, asked: true, result: false },
+    ],
+    [
+      'refused for good: offers the settings',
+      'denied',
+      'permanentlyDenied',
+      { stack: [CUSTOMER_SERVICE_DIALOG, PERMISSION_SETTINGS_DIALOG], toasts: [], saved: 0, asked: true },
+    ],
     ['any other answer: nothing more', 'denied', 'restricted', { stack: [CUSTOMER_SERVICE_DIALOG], toasts: [], saved: 0, asked: true }],
   ])('%s', async (_, status, answer, outcome) => {
     fake.storagePermission = status;
@@ -138,7 +153,10 @@ describe('saving the picture', () => {
     fake.storageRequestAnswer = 'permanentlyDenied';
     await openServiceAndSave();
     expect(host.get('.permission-settings').text()).toContain('存储权限已关闭，是否前往设置打开');
-    await host.findAll('.permission-settings .my-button').find((b) => b.text() === button)!.trigger('click');
+    await host
+      .findAll('.permission-settings .my-button')
+      .find((b) => b.text() === button)!
+      .trigger('click');
     await flushPromises();
     expect(fake.openedSettings).toBe(opened);
     expect(names().slice(2)).toEqual(left);

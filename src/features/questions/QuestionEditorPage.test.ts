@@ -85,7 +85,10 @@ describe('setting up the editor', () => {
     expect(nameInput().element.value).toBe(long(50, 'n'));
     expect(rowTexts()).toEqual([long(45), long(50, 'b'), long(49, 'c')]);
     await h.tap('保存');
-    expect(h.storedCurrent()).toMatchObject({ templatename: long(50, 'n'), optionsname: [{ name: long(45) }, { name: long(50, 'b') }, { name: long(49, 'c') }] });
+    expect(h.storedCurrent()).toMatchObject({
+      templatename: long(50, 'n'),
+      optionsname: [{ name: long(45) }, { name: long(50, 'b') }, { name: long(49, 'c') }],
+    });
   });
 
   it('a stored question with options too long keeps its stored bytes until it is saved from the editor', async () => {
@@ -369,7 +372,10 @@ describe('saving', () => {
 
     await h.tap('保存');
     expect(h.top()).not.toBe('/new_edit');
-    expect(h.storedList()?.map((t) => [t.id, t.templatename])).toEqual([[1, 'A'], [2, '吃什么']]);
+    expect(h.storedList()?.map((t) => [t.id, t.templatename])).toEqual([
+      [1, 'A'],
+      [2, '吃什么'],
+    ]);
     expect(h.storedCurrent()?.id).toBe(2);
   });
 
@@ -395,7 +401,10 @@ describe('saving', () => {
 describe('weights', () => {
   const rowsOf = () => page().findAll('.option-list__row');
   const weights = () => rowsOf().map((r) => r.find('.option-list__weight-value').text());
-  const chances = () => page().findAll('[data-testid="option-chance"]').map((c) => c.text());
+  const chances = () =>
+    page()
+      .findAll('[data-testid="option-chance"]')
+      .map((c) => c.text());
   /** Taps a row's stepper button `times` times. */
   async function step(row: number, label: '减少权重' | '增加权重', times = 1) {
     for (let i = 0; i < times; i++) {
@@ -460,7 +469,12 @@ describe('weights', () => {
   });
 
   it('shows a stored weight outside 1–99 as the nearest of them, and stores it so only once saved from here', async () => {
-    const odd = weighted(1, 'A', [['零', 0], ['多', 150], ['半', 2.5], ['负', -3]]);
+    const odd = weighted(1, 'A', [
+      ['零', 0],
+      ['多', 150],
+      ['半', 2.5],
+      ['负', -3],
+    ]);
     h = await startQuestions({ list: listText([odd]) });
     const storedText = () => (JSON.parse(h.fake.stored.get('turntable_list')!) as string[])[0];
     const before = storedText();

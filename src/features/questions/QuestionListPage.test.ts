@@ -25,7 +25,9 @@ function marked(): number[] {
 }
 
 async function cardAction(index: number, label: '编辑' | '删除') {
-  const button = cards()[index]!.findAll('button').find((b) => b.text() === label)!;
+  const button = cards()
+    [index]!.findAll('button')
+    .find((b) => b.text() === label)!;
   await button.trigger('click');
   await h.settle();
 }
@@ -48,7 +50,12 @@ describe('opening the question list', () => {
 
   it('leaves a readable stored list byte for byte as it is, fields it does not know and odd numbers too', async () => {
     const list = JSON.stringify([
-      JSON.stringify({ templatename: '晚上吃什么', id: 1, note: '老板推荐', optionsname: [{ name: '火锅', weights: 2.5, color: '#f00' }, { name: '烧烤' }] }),
+      JSON.stringify({
+        templatename: '晚上吃什么',
+        id: 1,
+        note: '老板推荐',
+        optionsname: [{ name: '火锅', weights: 2.5, color: '#f00' }, { name: '烧烤' }],
+      }),
     ]);
     h = await startQuestions({ list });
     await h.open('/turntablesList');

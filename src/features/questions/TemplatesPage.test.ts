@@ -58,7 +58,10 @@ describe('the template page', () => {
 
   it('saving a template twice gives two questions of one name with new ids, each current in turn', async () => {
     await openTemplates();
-    for (const expected of [[1, 4, 5], [1, 4, 5, 6]]) {
+    for (const expected of [
+      [1, 4, 5],
+      [1, 4, 5, 6],
+    ]) {
       await h.tap('晚上吃什么');
       await h.tap('保存');
       expect(h.top()).toBe('/selecting_template');

@@ -5,7 +5,12 @@ import NavigatorHost from '@/core/NavigatorHost.vue';
 import { Nav, view } from '@/core/navigator';
 import { askToSaveEdit, confirmDelete } from './dialogs';
 
-const Page = defineComponent({ props: { label: String }, render() { return h('div', { class: 'page' }, this.label); } });
+const Page = defineComponent({
+  props: { label: String },
+  render() {
+    return h('div', { class: 'page' }, this.label);
+  },
+});
 
 beforeEach(() => {
   Nav.setRoutes([
@@ -43,16 +48,19 @@ describe('the delete confirmation and the save question', () => {
     host.unmount();
   });
 
-  it.each([['confirmDelete'], ['askToSaveEdit']] as const)('%s is not closed by a tap on the barrier, only by back, without an answer', async (dialog) => {
-    const host = mount(NavigatorHost);
-    const result = dialog === 'confirmDelete' ? confirmDelete() : askToSaveEdit();
-    await nextTick();
-    await host.find('.nav-layer.is-dialog').trigger('click');
-    await flushPromises();
-    expect(Nav.isDialogOpen).toBe(true);
-    await Nav.systemBack();
-    expect(names()).toEqual(['/list', '/edit']);
-    expect(await result).toBeUndefined();
-    host.unmount();
-  });
+  it.each([['confirmDelete'], ['askToSaveEdit']] as const)(
+    '%s is not closed by a tap on the barrier, only by back, without an answer',
+    async (dialog) => {
+      const host = mount(NavigatorHost);
+      const result = dialog === 'confirmDelete' ? confirmDelete() : askToSaveEdit();
+      await nextTick();
+      await host.find('.nav-layer.is-dialog').trigger('click');
+      await flushPromises();
+      expect(Nav.isDialogOpen).toBe(true);
+      await Nav.systemBack();
+      expect(names()).toEqual(['/list', '/edit']);
+      expect(await result).toBeUndefined();
+      host.unmount();
+    },
+  );
 });

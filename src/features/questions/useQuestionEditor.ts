@@ -98,9 +98,7 @@ function chancesOf(options: readonly QuestionOption[]): string[] {
 export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () => void): QuestionEditor {
   const store = useQuestionsStore();
   const draft =
-    args.question instanceof Question
-      ? draftOf(args.question)
-      : new Question({ templatename: '', id: 0, optionsname: [newOption()] });
+    args.question instanceof Question ? draftOf(args.question) : new Question({ templatename: '', id: 0, optionsname: [newOption()] });
   const index = typeof args.index === 'number' && Number.isInteger(args.index) && args.index >= 0 ? args.index : undefined;
 
   const name = ref(draft.templatename);

@@ -160,7 +160,10 @@ describe('ConsentDialog', () => {
 
   it('"不同意" ends the app 100 ms later and stores nothing', async () => {
     await open();
-    await host.findAll('button').find((b) => b.text() === '不同意')!.trigger('click');
+    await host
+      .findAll('button')
+      .find((b) => b.text() === '不同意')!
+      .trigger('click');
     await vi.advanceTimersByTimeAsync(99);
     expect(fake.exited).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -183,7 +186,10 @@ describe('ConsentDialog', () => {
   ])('%s opens the web page on top and back returns to the same dialog', async (link, path) => {
     await open();
     const before = dialog().element;
-    await host.findAll('.consent-dialog__link').find((b) => b.text() === link)!.trigger('click');
+    await host
+      .findAll('.consent-dialog__link')
+      .find((b) => b.text() === link)!
+      .trigger('click');
     expect(Nav.top?.name).toBe(WEB_VIEW_ROUTE);
     expect(Nav.top?.args).toEqual({ webUrl: `${projectConfig.agreementWebHost}${path}` });
     await Nav.systemBack();

@@ -12,4 +12,3 @@ export async function askConsent(): Promise<boolean> {
   const result = open ? open.result : Nav.dialog<boolean>(view(ConsentDialog), { name: CONSENT_DIALOG, barrierColor: 'transparent' });
   return (await result) === true;
 }
-

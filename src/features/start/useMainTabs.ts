@@ -20,7 +20,9 @@ export function useMainTabs(): { current: Readonly<Ref<number>>; select(index: n
     current.value = index;
     if (visited.has(index)) return;
     visited.add(index);
-    interstitial.show().catch((error: unknown) => LogUtil.d(`The tab's interstitial failed: ${error instanceof Error ? error.message : String(error)}`));
+    interstitial
+      .show()
+      .catch((error: unknown) => LogUtil.d(`The tab's interstitial failed: ${error instanceof Error ? error.message : String(error)}`));
   }
 
   return { current: readonly(current), select };

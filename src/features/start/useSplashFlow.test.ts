@@ -22,7 +22,10 @@ let ads: FakeAdTransport;
 let host: VueWrapper;
 let login: ReturnType<typeof vi.fn<() => Promise<void>>>;
 
-async function start(stored: Record<string, string> = {}, init: { initAd?: unknown; initAdForSplash?: unknown; builtInSplash?: boolean } = {}) {
+async function start(
+  stored: Record<string, string> = {},
+  init: { initAd?: unknown; initAdForSplash?: unknown; builtInSplash?: boolean } = {},
+) {
   fake = createFakePlatform({ stored, versionName: '2.3.4', builtInSplash: init.builtInSplash });
   setPlatform(fake);
   await PreferenceStore.getInstance();
@@ -232,10 +235,15 @@ describe('the splash flow: flow events', () => {
     host = mount(NavigatorHost, { attachTo: document.body });
     void Nav.offAllNamed('/splash');
     await flushPromises();
-    expect(ads.calls.map((c) => c[0] === 'listen' ? c[1] : c[2])).toEqual([AD_EVENT_CHANNEL, 'initAd']);
+    expect(ads.calls.map((c) => (c[0] === 'listen' ? c[1] : c[2]))).toEqual([AD_EVENT_CHANNEL, 'initAd']);
     release();
     await flushPromises();
-    expect(ads.calls.map((c) => c[0] === 'listen' ? c[1] : c[2])).toEqual([AD_EVENT_CHANNEL, 'initAd', FLOW_EVENT_CHANNEL, 'initAdForSplash']);
+    expect(ads.calls.map((c) => (c[0] === 'listen' ? c[1] : c[2]))).toEqual([
+      AD_EVENT_CHANNEL,
+      'initAd',
+      FLOW_EVENT_CHANNEL,
+      'initAdForSplash',
+    ]);
   });
 });
 

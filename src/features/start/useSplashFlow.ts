@@ -20,7 +20,6 @@ export const SPLASH_AD_DELAY_MS = 400;
  */
 export const LOGIN_WAIT_MS = 3000;
 
-
 /** A value as text, "" when there is none. */
 function asText(value: unknown): string {
   if (value === undefined || value === null) return '';

@@ -11,7 +11,6 @@ import { useScopedTimers } from '@/core/scopedTimers';
 /** The start tasks, run one after another. */
 export type StartTask = 'interstitial' | 'consent';
 
-
 /** What the main page runs once shown: two interstitials, then while consent is missing the dialog and one more. */
 export function startTasks(consented: boolean): StartTask[] {
   return consented ? ['interstitial', 'interstitial'] : ['interstitial', 'interstitial', 'consent', 'interstitial'];

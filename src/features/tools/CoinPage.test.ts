@@ -206,7 +206,10 @@ describe('the coin page', () => {
     const [, h, t] = /^正面 (\d) 次 · 反面 (\d) 次$/.exec(tally.text())!;
     expect(Number(h) + Number(t)).toBe(2);
 
-    await host.findAll('button').find((b) => b.text() === '重置')!.trigger('click');
+    await host
+      .findAll('button')
+      .find((b) => b.text() === '重置')!
+      .trigger('click');
     expect(tally.text()).toBe('正面 0 次 · 反面 0 次');
     await host.find('button[aria-label="返回"]').trigger('click');
     expect(Nav.stack.value.map((e) => e.name)).toEqual(['/first']);

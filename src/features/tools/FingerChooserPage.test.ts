@@ -25,7 +25,9 @@ afterEach(() => {
 const play = () => host.find('[data-testid="fingertip-play"]');
 
 async function pointer(type: 'pointerdown' | 'pointermove' | 'pointerup' | 'pointercancel', pointerId: number, x = 100, y = 200) {
-  play().element.dispatchEvent(new PointerEvent(type, { pointerId, clientX: x, clientY: y, bubbles: true, buttons: type === 'pointerup' ? 0 : 1 }));
+  play().element.dispatchEvent(
+    new PointerEvent(type, { pointerId, clientX: x, clientY: y, bubbles: true, buttons: type === 'pointerup' ? 0 : 1 }),
+  );
   await nextTick();
 }
 
@@ -49,7 +51,15 @@ describe('the play area', () => {
     ['the top-left corner', 10, 10, { left: 0, top: 0 }],
   ])('keeps the circle of a finger at %s on the screen', async (_, x, y, box) => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
-      left: 0, top: 0, width: 375, height: 812, right: 375, bottom: 812, x: 0, y: 0, toJSON: () => ({}),
+      left: 0,
+      top: 0,
+      width: 375,
+      height: 812,
+      right: 375,
+      bottom: 812,
+      x: 0,
+      y: 0,
+      toJSON: () => ({}),
     } as DOMRect);
     await pointer('pointerdown', 5, x, y);
     const style = circles()[0]!.attributes('style');
@@ -102,7 +112,10 @@ describe('the play area', () => {
 
 describe('the dialogs', () => {
   it('settings: plus and minus stop at 1 and 3 winners and at 1 s and 9 s', async () => {
-    await host.findAll('button').find((b) => b.text() === '设置')!.trigger('click');
+    await host
+      .findAll('button')
+      .find((b) => b.text() === '设置')!
+      .trigger('click');
     await nextTick();
     const row = (label: string) => host.find(`[data-row="${label}"]`);
     const tap = async (label: string, which: '增加' | '减少', times: number) => {
@@ -119,12 +132,19 @@ describe('the dialogs', () => {
   });
 
   it('settings take effect on the page at once', async () => {
-    await host.findAll('button').find((b) => b.text() === '设置')!.trigger('click');
+    await host
+      .findAll('button')
+      .find((b) => b.text() === '设置')!
+      .trigger('click');
     await nextTick();
     await host.find('[data-row="赢家数量"]').find('button[aria-label="增加"]').trigger('click');
     await host.find('[data-row="旋转时长"]').find('button[aria-label="减少"]').trigger('click');
     await host.find('button[aria-label="关闭"]').trigger('click');
-    for (const [id, x] of [[3, 100], [4, 200]]) await pointer('pointerdown', id!, x);
+    for (const [id, x] of [
+      [3, 100],
+      [4, 200],
+    ])
+      await pointer('pointerdown', id!, x);
     expect(message()).toBe('需要3个或以上玩家按住屏幕哦');
     await pointer('pointerdown', 5, 300);
     expect(message()).toBe('倒计时3秒后开始');
@@ -138,11 +158,17 @@ describe('the dialogs', () => {
   });
 
   it('help: explains and closes with "我知道了"', async () => {
-    await host.findAll('button').find((b) => b.text() === '帮助')!.trigger('click');
+    await host
+      .findAll('button')
+      .find((b) => b.text() === '帮助')!
+      .trigger('click');
     await nextTick();
     expect(host.text()).toContain('帮助说明');
     expect(host.text()).toContain('注：不同手机支持的最大触摸数量可能不同');
-    await host.findAll('button').find((b) => b.text() === '我知道了')!.trigger('click');
+    await host
+      .findAll('button')
+      .find((b) => b.text() === '我知道了')!
+      .trigger('click');
     expect(Nav.isDialogOpen).toBe(false);
   });
 });

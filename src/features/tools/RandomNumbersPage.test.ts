@@ -166,7 +166,13 @@ describe('the settings dialog', () => {
     await type('count', '4');
     await type('count', '');
     await save();
-    expect(StoredValues.getNumberSetting()?.toJson()).toEqual({ minimumvalue: 3, maximumvalue: 100, currentvalue: 1, animationdu: 2, isSwitched: true });
+    expect(StoredValues.getNumberSetting()?.toJson()).toEqual({
+      minimumvalue: 3,
+      maximumvalue: 100,
+      currentvalue: 1,
+      animationdu: 2,
+      isSwitched: true,
+    });
   });
 
   it('keeps the animation time within 1 to 9 seconds and stores it with the switch', async () => {
@@ -178,7 +184,13 @@ describe('the settings dialog', () => {
     await switchRepeats();
     await type('maximum', '10');
     await save();
-    expect(StoredValues.getNumberSetting()?.toJson()).toEqual({ minimumvalue: 1, maximumvalue: 10, currentvalue: 1, animationdu: 1, isSwitched: false });
+    expect(StoredValues.getNumberSetting()?.toJson()).toEqual({
+      minimumvalue: 1,
+      maximumvalue: 10,
+      currentvalue: 1,
+      animationdu: 1,
+      isSwitched: false,
+    });
     // The next run lasts the saved second.
     vi.useFakeTimers();
     await button('生成随机数').trigger('click');
@@ -275,7 +287,6 @@ describe('the page', () => {
 });
 
 describe('the page over stored settings', () => {
-
   it.each([
     ['a number where the JSON text belongs', '42'],
     ['text that is no JSON', 'min=1;max=100'],

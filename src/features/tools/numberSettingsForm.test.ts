@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { BOUND_BOX, COUNT_BOX, boxValue, checkSettings, editBox, lowerSeconds, raiseSeconds, tooLongMessage, type BoxEdit } from './numberSettingsForm';
+import {
+  BOUND_BOX,
+  COUNT_BOX,
+  boxValue,
+  checkSettings,
+  editBox,
+  lowerSeconds,
+  raiseSeconds,
+  tooLongMessage,
+  type BoxEdit,
+} from './numberSettingsForm';
 
 describe('a box edit', () => {
   const rules = { bound: BOUND_BOX, count: COUNT_BOX };

@@ -13,7 +13,6 @@ export const DICE_COUNT = 6;
 export const COUNTDOWN_START = 3;
 const COUNTDOWN_STEP_MS = 1000;
 
-
 export interface DiceRoll {
   /** Each die's face, 1 to 6, in table order; before the first throw die k shows face k. */
   faces: ComputedRef<readonly number[]>;
@@ -47,7 +46,9 @@ export function useDiceRoll(options: { random?: RandomSource } = {}): DiceRoll {
 
   const faces = computed(() => (thrown.value ?? Array.from({ length: DICE_COUNT }, (_, i) => i)).map((v) => v + 1));
   const pointsText = computed(() => (thrown.value ? String(faces.value.reduce((a, b) => a + b, 0)) : '--'));
-  const announcement = computed(() => (thrown.value ? { text: `骰子：${faces.value.join('、')}，骰子点数：${pointsText.value}` } : undefined));
+  const announcement = computed(() =>
+    thrown.value ? { text: `骰子：${faces.value.join('、')}，骰子点数：${pointsText.value}` } : undefined,
+  );
 
   function throwDice(): void {
     rolling.value = false;

@@ -19,7 +19,6 @@ export const MAX_ROTATION = 9;
 const COUNTDOWN_TICK_MS = 1000;
 const HOP_MS = 100;
 
-
 export interface FingerChooser {
   /** Pointer id → current position, in the order the fingers first appeared. */
   touchPoints: Readonly<ShallowRef<ReadonlyMap<number, TouchPosition>>>;

@@ -62,7 +62,11 @@ afterEach(() => {
 describe('a run', () => {
   it('with nothing stored draws one number of 1 to 100, ten times over two seconds', async () => {
     const numbers = await start();
-    expect(numbers.settings.value.equals(new NumberSettings({ minimumvalue: 1, maximumvalue: 100, currentvalue: 1, animationdu: 2, isSwitched: true }))).toBe(true);
+    expect(
+      numbers.settings.value.equals(
+        new NumberSettings({ minimumvalue: 1, maximumvalue: 100, currentvalue: 1, animationdu: 2, isSwitched: true }),
+      ),
+    ).toBe(true);
     numbers.start();
     expect(numbers.isIdle.value).toBe(false);
     const ticks: (readonly number[])[] = [];
@@ -100,11 +104,31 @@ describe('a run', () => {
   });
 
   it.each([
-    ['1 to 5, five numbers, no repeats', { minimumvalue: 1, maximumvalue: 5, currentvalue: 5, isSwitched: false }, (l: readonly number[]) => [...l].sort().join() === '1,2,3,4,5'],
-    ['7 to 7 with repeats', { minimumvalue: 7, maximumvalue: 7, currentvalue: 4, isSwitched: true }, (l: readonly number[]) => l.join() === '7,7,7,7'],
-    ['0 to 1 with repeats', { minimumvalue: 0, maximumvalue: 1, currentvalue: 8, isSwitched: true }, (l: readonly number[]) => l.length === 8 && l.every((n) => n === 0 || n === 1)],
-    ['negative bounds with repeats', { minimumvalue: -3, maximumvalue: -1, currentvalue: 5, isSwitched: true }, (l: readonly number[]) => l.length === 5 && l.every((n) => n >= -3 && n <= -1)],
-    ['eight-digit bounds, no repeats', { minimumvalue: 99_999_990, maximumvalue: 99_999_999, currentvalue: 10, isSwitched: false }, (l: readonly number[]) => new Set(l).size === 10 && l.every((n) => n >= 99_999_990)],
+    [
+      '1 to 5, five numbers, no repeats',
+      { minimumvalue: 1, maximumvalue: 5, currentvalue: 5, isSwitched: false },
+      (l: readonly number[]) => [...l].sort().join() === '1,2,3,4,5',
+    ],
+    [
+      '7 to 7 with repeats',
+      { minimumvalue: 7, maximumvalue: 7, currentvalue: 4, isSwitched: true },
+      (l: readonly number[]) => l.join() === '7,7,7,7',
+    ],
+    [
+      '0 to 1 with repeats',
+      { minimumvalue: 0, maximumvalue: 1, currentvalue: 8, isSwitched: true },
+      (l: readonly number[]) => l.length === 8 && l.every((n) => n === 0 || n === 1),
+    ],
+    [
+      'negative bounds with repeats',
+      { minimumvalue: -3, maximumvalue: -1, currentvalue: 5, isSwitched: true },
+      (l: readonly number[]) => l.length === 5 && l.every((n) => n >= -3 && n <= -1),
+    ],
+    [
+      'eight-digit bounds, no repeats',
+      { minimumvalue: 99_999_990, maximumvalue: 99_999_999, currentvalue: 10, isSwitched: false },
+      (l: readonly number[]) => new Set(l).size === 10 && l.every((n) => n >= 99_999_990),
+    ],
   ])('%s: every list drawn fits', async (_name, setting, fits) => {
     const numbers = await start({ ...setting, animationdu: 1 });
     const lists = run(numbers);
@@ -145,7 +169,9 @@ describe('a run', () => {
 
   it('follows a save to the store', async () => {
     const numbers = await start({ minimumvalue: 1, maximumvalue: 10, currentvalue: 3, isSwitched: true, animationdu: 1 });
-    await useNumberSettingsStore().save(new NumberSettings({ minimumvalue: 50, maximumvalue: 60, currentvalue: 4, isSwitched: true, animationdu: 2 }));
+    await useNumberSettingsStore().save(
+      new NumberSettings({ minimumvalue: 50, maximumvalue: 60, currentvalue: 4, isSwitched: true, animationdu: 2 }),
+    );
     expect(numbers.settings.value.animationdu).toBe(2);
     const lists = run(numbers);
     expect(lists).toHaveLength(10);
@@ -211,13 +237,48 @@ describe('stored settings', () => {
 
   const safe = Number.MAX_SAFE_INTEGER;
   it.each([
-    ['count 5e7 with repeats', { minimumvalue: 1, maximumvalue: 100, currentvalue: 5e7, isSwitched: true }, 99, (l: readonly number[]) => l.length === 99 && l.every((n) => n >= 1 && n <= 100)],
-    ['count 5e6 without repeats', { minimumvalue: 1, maximumvalue: 1e7, currentvalue: 5e6, isSwitched: false }, 99, (l: readonly number[]) => new Set(l).size === 99 && l.every((n) => n >= 1 && n <= 1e7)],
-    ['count 5e6 without repeats over 1 to 3', { minimumvalue: 1, maximumvalue: 3, currentvalue: 5e6, isSwitched: false }, 3, (l: readonly number[]) => [...l].sort().join() === '1,2,3'],
-    ['a range exactly as wide as the safe integers', { minimumvalue: 1, maximumvalue: safe, currentvalue: 3, isSwitched: false }, 3, (l: readonly number[]) => new Set(l).size === 3 && l.every((n) => Number.isSafeInteger(n) && n >= 1)],
-    ['a range as wide on the negative side', { minimumvalue: 1 - safe, maximumvalue: 0, currentvalue: 4, isSwitched: true }, 4, (l: readonly number[]) => l.length === 4 && l.every((n) => Number.isSafeInteger(n) && n <= 0)],
-    ['fractional values', { minimumvalue: 1.9, maximumvalue: 10.7, currentvalue: 2.5, isSwitched: false }, 2, (l: readonly number[]) => new Set(l).size === 2 && l.every((n) => Number.isInteger(n) && n >= 1 && n <= 10)],
-    ['a negative count', { minimumvalue: 1, maximumvalue: 10, currentvalue: -5, isSwitched: true }, 0, (l: readonly number[]) => l.length === 0],
+    [
+      'count 5e7 with repeats',
+      { minimumvalue: 1, maximumvalue: 100, currentvalue: 5e7, isSwitched: true },
+      99,
+      (l: readonly number[]) => l.length === 99 && l.every((n) => n >= 1 && n <= 100),
+    ],
+    [
+      'count 5e6 without repeats',
+      { minimumvalue: 1, maximumvalue: 1e7, currentvalue: 5e6, isSwitched: false },
+      99,
+      (l: readonly number[]) => new Set(l).size === 99 && l.every((n) => n >= 1 && n <= 1e7),
+    ],
+    [
+      'count 5e6 without repeats over 1 to 3',
+      { minimumvalue: 1, maximumvalue: 3, currentvalue: 5e6, isSwitched: false },
+      3,
+      (l: readonly number[]) => [...l].sort().join() === '1,2,3',
+    ],
+    [
+      'a range exactly as wide as the safe integers',
+      { minimumvalue: 1, maximumvalue: safe, currentvalue: 3, isSwitched: false },
+      3,
+      (l: readonly number[]) => new Set(l).size === 3 && l.every((n) => Number.isSafeInteger(n) && n >= 1),
+    ],
+    [
+      'a range as wide on the negative side',
+      { minimumvalue: 1 - safe, maximumvalue: 0, currentvalue: 4, isSwitched: true },
+      4,
+      (l: readonly number[]) => l.length === 4 && l.every((n) => Number.isSafeInteger(n) && n <= 0),
+    ],
+    [
+      'fractional values',
+      { minimumvalue: 1.9, maximumvalue: 10.7, currentvalue: 2.5, isSwitched: false },
+      2,
+      (l: readonly number[]) => new Set(l).size === 2 && l.every((n) => Number.isInteger(n) && n >= 1 && n <= 10),
+    ],
+    [
+      'a negative count',
+      { minimumvalue: 1, maximumvalue: 10, currentvalue: -5, isSwitched: true },
+      0,
+      (l: readonly number[]) => l.length === 0,
+    ],
   ])('with %s: every draw is bounded and fits', async (_name, setting, count, fits) => {
     let draws = 0;
     const numbers = await startStored(storedRecord({ ...setting, animationdu: 1 }), (n) => (draws++, randomBelow(n)));
@@ -246,7 +307,10 @@ describe('stored settings', () => {
     ['0 to the largest safe integer (one more than it holds)', 0, Number.MAX_SAFE_INTEGER],
   ])('bounds too far apart (%s) are refused when a run starts, and nothing is drawn', async (_name, minimumvalue, maximumvalue) => {
     let draws = 0;
-    const numbers = await startStored(storedRecord({ minimumvalue, maximumvalue, currentvalue: 3, isSwitched: true, animationdu: 1 }), (n) => (draws++, randomBelow(n)));
+    const numbers = await startStored(
+      storedRecord({ minimumvalue, maximumvalue, currentvalue: 3, isSwitched: true, animationdu: 1 }),
+      (n) => (draws++, randomBelow(n)),
+    );
     numbers.start();
     expect(toasts.messages()).toEqual(['生成个数设置不合理']);
     expect(numbers.isIdle.value).toBe(true);

@@ -58,7 +58,6 @@ export function settingsInForce(stored: NumberSettings): NumberSettings {
   return inForce.equals(stored) ? stored : inForce;
 }
 
-
 export interface RandomNumbers {
   /** The numbers shown: the last draw, in the order drawn. */
   numbers: Readonly<Ref<readonly number[]>>;

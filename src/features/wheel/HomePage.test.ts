@@ -85,7 +85,11 @@ describe('wheel mode', () => {
     await open();
     expect(page.find('.question-box__name').text()).toBe('假期做什么？');
     expect(resultLine()).toBe(PROMPT_TEXT);
-    expect([...slices().map((s) => s.label)].sort()).toEqual(useQuestionsStore().current.optionsname.map((o) => o.name).sort());
+    expect([...slices().map((s) => s.label)].sort()).toEqual(
+      useQuestionsStore()
+        .current.optionsname.map((o) => o.name)
+        .sort(),
+    );
     expect(slices().map((s) => s.color)).toEqual(paletteColors(1).map(argb));
     expect(wheel().props('marking')).toBeNull();
     expect(wheel().props('marked')).toBe(false);
@@ -112,7 +116,9 @@ describe('wheel mode', () => {
     slices().forEach((s, i) => {
       const full = argb(paletteColors(2)[i % 4]!);
       expect(s.color).toBe(full);
-      expect(s.fadedColor).toBe(full.replace(/^#(..)(..)(..)$/, (_, r, g, b) => `rgba(${parseInt(r, 16)}, ${parseInt(g, 16)}, ${parseInt(b, 16)}, 0.2)`));
+      expect(s.fadedColor).toBe(
+        full.replace(/^#(..)(..)(..)$/, (_, r, g, b) => `rgba(${parseInt(r, 16)}, ${parseInt(g, 16)}, ${parseInt(b, 16)}, 0.2)`),
+      );
     });
     await byText('转盘复原').trigger('click');
     expect(resultLine()).toBe(PROMPT_TEXT);

@@ -7,7 +7,6 @@ export function spinSoundPath(seconds: number): string | undefined {
   return Number.isInteger(seconds) && seconds >= 1 && seconds <= 9 ? `images/main/${seconds}S.mp3` : undefined;
 }
 
-
 export interface SpinSound {
   /** Plays the ticking sound that lasts as long as a spin of `seconds`. Failures stay silent. */
   play(seconds: number): Promise<void>;

@@ -67,7 +67,11 @@ const CHI2_DF5_P001 = 20.52;
 
 /** A stored question whose options carry these weights, exactly as written. */
 function weighted(options: Array<[string, unknown]>): string {
-  return JSON.stringify({ templatename: '权重', id: 9, optionsname: options.map(([name, weights]) => ({ name, weights, cardsbool: false })) });
+  return JSON.stringify({
+    templatename: '权重',
+    id: 9,
+    optionsname: options.map(([name, weights]) => ({ name, weights, cardsbool: false })),
+  });
 }
 
 afterEach(() => {
@@ -167,7 +171,10 @@ describe('loading', () => {
   });
 
   it.each([
-    ['a new current question', async () => void (await useQuestionsStore().save(new Question({ templatename: '新问题', optionsname: [] })))],
+    [
+      'a new current question',
+      async () => void (await useQuestionsStore().save(new Question({ templatename: '新问题', optionsname: [] }))),
+    ],
     ['new wheel settings', async () => void (await useWheelSettingsStore().save(new WheelSettings({ turntableColor: paletteColors(5) })))],
   ])('starts afresh after %s: a fresh wheel, the prompt, a full pool, the sound stopped', async (_, change) => {
     const wheel = await start({ turntable_color: settings({ duplicateResults: false }) });
@@ -187,7 +194,10 @@ describe('loading', () => {
 
   it('shows a new current question with its options', async () => {
     const wheel = await start();
-    const next = new Question({ templatename: '晚上吃什么', optionsname: ['火锅', '烧烤'].map((name) => new QuestionOption({ name, weights: 1 })) });
+    const next = new Question({
+      templatename: '晚上吃什么',
+      optionsname: ['火锅', '烧烤'].map((name) => new QuestionOption({ name, weights: 1 })),
+    });
     await useQuestionsStore().save(next);
     await nextTick();
     expect(wheel.question.value.templatename).toBe('晚上吃什么');
@@ -303,11 +313,27 @@ describe('the draw with weights', () => {
   }
 
   it('draws each option as often as its weight: 60,000 draws pass a chi-square test', async () => {
-    const options: Array<[string, number]> = [['A', 1], ['B', 2], ['C', 3], ['D', 6], ['E', 1], ['F', 99]];
+    const options: Array<[string, number]> = [
+      ['A', 1],
+      ['B', 2],
+      ['C', 3],
+      ['D', 6],
+      ['E', 1],
+      ['F', 99],
+    ];
     const wheel = await start({ turntable: weighted(options) });
     const total = options.reduce((a, [, w]) => a + w, 0);
-    const counts = wins(wheel, press(wheel, 60_000), options.map(([n]) => n));
-    expect(chiSquareAgainst(counts, options.map(([, w]) => w / total))).toBeLessThan(CHI2_DF5_P001);
+    const counts = wins(
+      wheel,
+      press(wheel, 60_000),
+      options.map(([n]) => n),
+    );
+    expect(
+      chiSquareAgainst(
+        counts,
+        options.map(([, w]) => w / total),
+      ),
+    ).toBeLessThan(CHI2_DF5_P001);
   });
 
   it('without repeats gives each option once per cycle, each draw weighted among the options left', async () => {
@@ -327,7 +353,12 @@ describe('the draw with weights', () => {
   });
 
   it('draws a stored weight outside 1–99 as the nearest of them, and writes nothing back', async () => {
-    const stored = weighted([['零', 0], ['负', -5], ['多', 150], ['半', 2.5]]);
+    const stored = weighted([
+      ['零', 0],
+      ['负', -5],
+      ['多', 150],
+      ['半', 2.5],
+    ]);
     const wheel = await start({ turntable: stored });
     // As 1, 1, 99 and 2: of 103 parts.
     const counts = wins(wheel, press(wheel, 40_000), ['零', '负', '多', '半']);
@@ -344,7 +375,9 @@ describe('the history', () => {
     wheel.onSpinEnd();
     expect(useResultHistory().entries).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(useResultHistory().entries).toEqual([expect.objectContaining({ tool: 'wheel', title: '周末去哪', result: names(wheel)[winner!] })]);
+    expect(useResultHistory().entries).toEqual([
+      expect.objectContaining({ tool: 'wheel', title: '周末去哪', result: names(wheel)[winner!] }),
+    ]);
   });
 
   it('keeps a winner whose screen goes away right after the end', async () => {
@@ -360,7 +393,7 @@ describe('the history', () => {
 });
 
 describe('the result line', () => {
-  it('follows the pointer once the frame\'s reports are in, once, with the latest option', async () => {
+  it("follows the pointer once the frame's reports are in, once, with the latest option", async () => {
     const wheel = await start({ turntable: question(['A', 'B', 'C']) });
     const shown: string[] = [];
     const stop = watch(wheel.resultText, (text) => void shown.push(text), { flush: 'sync' });

@@ -39,7 +39,12 @@ export function fixedIdentity(token = '', deviceId = DEVICE_ID): RequestIdentity
 /** A client on the given origin with a recording loading indicator. */
 export function clientFor(origin: string, options: { timeoutMs?: number; identity?: RequestIdentity } = {}) {
   const indicator = createRecordingToasts();
-  const client = createHttpClient({ ...(options.identity ?? fixedIdentity()), baseURL: `${origin}/`, indicator, timeoutMs: options.timeoutMs });
+  const client = createHttpClient({
+    ...(options.identity ?? fixedIdentity()),
+    baseURL: `${origin}/`,
+    indicator,
+    timeoutMs: options.timeoutMs,
+  });
   return { client, indicator };
 }
 

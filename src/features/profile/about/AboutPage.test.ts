@@ -83,7 +83,10 @@ describe('the about page', () => {
     ['隐私政策', '/policy?appId=696&aliasCode=002'],
   ])('"%s" opens the web page on %s', async (label, path) => {
     await open();
-    await host.findAll('.about-page__row').find((r) => r.text() === label)!.trigger('click');
+    await host
+      .findAll('.about-page__row')
+      .find((r) => r.text() === label)!
+      .trigger('click');
     expect(Nav.top!.name).toBe('/webView');
     expect(lastArgs()).toEqual({ webUrl: `${projectConfig.agreementWebHost}${path}`, title: label });
   });
@@ -127,7 +130,9 @@ describe('the about page', () => {
   });
 
   it('a line with a link is a button, a line without one is plain text', async () => {
-    serveExtraInfo(() => ({ data: { list: [{ value: 'plain' }, { value: 'opens', link: 'https://e.example/' }, { value: 'empty link', link: '' }] } }));
+    serveExtraInfo(() => ({
+      data: { list: [{ value: 'plain' }, { value: 'opens', link: 'https://e.example/' }, { value: 'empty link', link: '' }] },
+    }));
     await open();
     expect(lines().map((l) => [l.text(), l.element.tagName, l.attributes('type')])).toEqual([
       ['plain', 'DIV', undefined],

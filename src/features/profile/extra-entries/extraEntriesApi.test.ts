@@ -56,7 +56,11 @@ describe('the extra-info request against odd answers', () => {
   });
 
   it('takes no more than the cap from a 1 MB answer of 10,000 entries', async () => {
-    const entries = Array.from({ length: 10_000 }, (_, i) => ({ label: `条目${i}`, value: 'x'.repeat(80), link: `https://e.example/${i}` }));
+    const entries = Array.from({ length: 10_000 }, (_, i) => ({
+      label: `条目${i}`,
+      value: 'x'.repeat(80),
+      link: `https://e.example/${i}`,
+    }));
     answer = { status: 200, type: json, body: JSON.stringify({ code: 200, data: { list: entries } }) };
     expect(answer.body.length).toBeGreaterThan(1_000_000);
     const list = await ask();

@@ -74,16 +74,20 @@ describe('sharing from the question list', () => {
     ['shared', 1],
     ['cancelled', 0],
     ['fails', 0],
-  ] as const)('hands the link to the system share sheet (%s)', async (answer, shared) => {
-    await openShare();
-    h.fake.shareSheetAnswer = answer;
-    await h.tap('分享到…');
-    expect(h.fake.calls.filter((c) => c[0] === 'shareSheet.share')).toEqual([
-      ['shareSheet.share', { title: '晚上吃什么', text: '晚上吃什么', url: shownLink() }],
-    ]);
-    expect(h.fake.sharedContent).toHaveLength(shared);
-    expect(h.top()).toBe('ShareQuestionDialog');
-  }, 5000);
+  ] as const)(
+    'hands the link to the system share sheet (%s)',
+    async (answer, shared) => {
+      await openShare();
+      h.fake.shareSheetAnswer = answer;
+      await h.tap('分享到…');
+      expect(h.fake.calls.filter((c) => c[0] === 'shareSheet.share')).toEqual([
+        ['shareSheet.share', { title: '晚上吃什么', text: '晚上吃什么', url: shownLink() }],
+      ]);
+      expect(h.fake.sharedContent).toHaveLength(shared);
+      expect(h.top()).toBe('ShareQuestionDialog');
+    },
+    5000,
+  );
 
   it('offers no share sheet where the system has none', async () => {
     h = await startQuestions();
@@ -144,8 +148,18 @@ describe('importing from a link', () => {
     await h.tap('导入');
     await done;
     expect(h.toasts.messages()).toContain('导入成功');
-    expect(h.storedList()!.map((s) => [s.id, s.templatename])).toEqual([[1, 'A'], [9, 'B'], [10, '<img src=x onerror=alert(1)>']]);
-    expect(h.storedCurrent()).toMatchObject({ id: 10, optionsname: [{ name: '<b>火锅</b>', weights: 1 }, { name: '烧烤', weights: 1 }] });
+    expect(h.storedList()!.map((s) => [s.id, s.templatename])).toEqual([
+      [1, 'A'],
+      [9, 'B'],
+      [10, '<img src=x onerror=alert(1)>'],
+    ]);
+    expect(h.storedCurrent()).toMatchObject({
+      id: 10,
+      optionsname: [
+        { name: '<b>火锅</b>', weights: 1 },
+        { name: '烧烤', weights: 1 },
+      ],
+    });
     expect(h.questions.current.id).toBe(10);
 
     await importWith(query, '导入');

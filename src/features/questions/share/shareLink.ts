@@ -27,7 +27,6 @@ const PAYLOAD_VERSION = 1;
 
 type Payload = { v: number; n: string; o: Array<[string, number]> };
 
-
 async function pipe(bytes: Uint8Array, transform: CompressionStream | DecompressionStream, limit: number): Promise<Uint8Array | undefined> {
   const reader = new Blob([bytes as BlobPart]).stream().pipeThrough(transform).getReader();
   const chunks: Uint8Array[] = [];

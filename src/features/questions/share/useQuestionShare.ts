@@ -100,7 +100,11 @@ export function useQuestionShare(question: Question): QuestionShare {
       await ready;
       const link = isLink.value ? text.value : undefined;
       try {
-        await platform().shareSheet.share({ title: question.templatename, text: link === undefined ? text.value : question.templatename, url: link });
+        await platform().shareSheet.share({
+          title: question.templatename,
+          text: link === undefined ? text.value : question.templatename,
+          url: link,
+        });
       } catch (error) {
         LogUtil.d(`The share sheet failed: ${describeError(error)}`);
       }

@@ -80,7 +80,14 @@ afterEach(() => {
 });
 
 function slices(n: number): WheelSlice[] {
-  return Array.from({ length: n }, (_, i) => ({ label: `选项${i}`, color: '#3D98FF', labelColor: '#ffffff', fadedColor: '#3D98FF33', fadedLabelColor: '#0b2a4d', weight: 1 }));
+  return Array.from({ length: n }, (_, i) => ({
+    label: `选项${i}`,
+    color: '#3D98FF',
+    labelColor: '#ffffff',
+    fadedColor: '#3D98FF33',
+    fadedLabelColor: '#0b2a4d',
+    weight: 1,
+  }));
 }
 
 function mountWheel(n = 8, duration = 2, marking: WheelMarking | null = null) {
@@ -100,7 +107,15 @@ function mountWheel(n = 8, duration = 2, marking: WheelMarking | null = null) {
   });
   const wheel = wrapper.get('.wheel__rotor').element as HTMLDivElement;
   vi.spyOn(wheel, 'getBoundingClientRect').mockReturnValue({
-    left: 0, top: 0, width: 294, height: 294, right: 294, bottom: 294, x: 0, y: 0, toJSON: () => ({}),
+    left: 0,
+    top: 0,
+    width: 294,
+    height: 294,
+    right: 294,
+    bottom: 294,
+    x: 0,
+    y: 0,
+    toJSON: () => ({}),
   } as DOMRect);
   return { wrapper, selection, log, wheel };
 }
@@ -265,7 +280,10 @@ describe('Wheel pictures', () => {
 
   const picture = (wrapper: VueWrapper, slot: 'plain' | 'result') => wrapper.find(`img[data-picture="${slot}"]`);
   const visible = (wrapper: VueWrapper) =>
-    wrapper.findAll('img').filter((img) => !img.classes('wheel__picture--hidden')).map((img) => img.attributes('data-picture'));
+    wrapper
+      .findAll('img')
+      .filter((img) => !img.classes('wheel__picture--hidden'))
+      .map((img) => img.attributes('data-picture'));
   async function afterFrame() {
     runFrames(FRAME);
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -50,7 +50,11 @@ export class DisplayHost<C extends DisplaySurface, P extends Picture> {
       case 'attach': {
         const context = this.place.context(request.canvas);
         if (!context) this.place.reply({ kind: 'failed', view: request.view });
-        else this.views.set(request.view, { turning: new TurningPicture(request.canvas, context, this.place.clock(request.pageOrigin)), shown: new Map() });
+        else
+          this.views.set(request.view, {
+            turning: new TurningPicture(request.canvas, context, this.place.clock(request.pageOrigin)),
+            shown: new Map(),
+          });
         break;
       }
       case 'detach':

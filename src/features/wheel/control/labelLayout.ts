@@ -92,7 +92,12 @@ export function breakLines(text: string, width: number, maxLines: number, measur
     if (lines.length === maxLines - 1) {
       // The last line: as much as fits together with the ellipsis.
       const n = fitCount(gs, i, width, measure, ELLIPSIS);
-      lines.push(gs.slice(i, i + n).join('').trimEnd() + ELLIPSIS);
+      lines.push(
+        gs
+          .slice(i, i + n)
+          .join('')
+          .trimEnd() + ELLIPSIS,
+      );
       return lines;
     }
     let n = Math.max(1, fitCount(gs, i, width, measure));
@@ -105,7 +110,12 @@ export function breakLines(text: string, width: number, maxLines: number, measur
         }
       }
     }
-    lines.push(gs.slice(i, i + n).join('').trimEnd());
+    lines.push(
+      gs
+        .slice(i, i + n)
+        .join('')
+        .trimEnd(),
+    );
     i += n;
   }
   return lines;
@@ -134,13 +144,7 @@ export interface LabelLayout {
  * is too thin for the smallest size (from some seventy equal options on). `fontScale` is the size of a
  * font unit in design units (they differ on unusually short screens).
  */
-export function layoutLabel(
-  label: string,
-  halfAngle: number,
-  radius: number,
-  measure: Measure,
-  fontScale = 1,
-): LabelLayout | undefined {
+export function layoutLabel(label: string, halfAngle: number, radius: number, measure: Measure, fontScale = 1): LabelLayout | undefined {
   const nominal = labelFontUnits(label) * fontScale;
   const floor = MIN_LABEL_FONT * fontScale;
   const textWidth = LABEL_BOX - 2 * LABEL_MARGIN;

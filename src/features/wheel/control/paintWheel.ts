@@ -44,7 +44,6 @@ export function borderWidth(slices: SliceLayout, radius: number): number {
   return Math.min(BORDER, (TAU * radius * slices.lightest) / slices.total / 4);
 }
 
-
 /** A page's canvas or a worker's: both draw the same. */
 export type PaintContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 

@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { SliceLayout } from './sliceLayout';
-import { SPIN_TURNS, TAU, reaim, restAngleFor, sliceUnderTop, slicesEntered, spinMotion, spinTarget, motionAngle, wrapAngle } from './wheelMath';
+import {
+  SPIN_TURNS,
+  TAU,
+  reaim,
+  restAngleFor,
+  sliceUnderTop,
+  slicesEntered,
+  spinMotion,
+  spinTarget,
+  motionAngle,
+  wrapAngle,
+} from './wheelMath';
 
 describe('a wheel of equal weights', () => {
   // The wheel before weights: slice i centred i·2π/n clockwise from the top, borders half a slice

@@ -1,14 +1,4 @@
-import {
-  LINEAR,
-  motionAngle,
-  reaim,
-  restAngleFor,
-  sliceUnderTop,
-  slicesEntered,
-  spinMotion,
-  wrapAngle,
-  type Motion,
-} from './wheelMath';
+import { LINEAR, motionAngle, reaim, restAngleFor, sliceUnderTop, slicesEntered, spinMotion, wrapAngle, type Motion } from './wheelMath';
 import type { SliceLayout } from './sliceLayout';
 
 /** How long a dragged wheel takes to turn back to where it rested. */

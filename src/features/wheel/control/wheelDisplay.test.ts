@@ -43,8 +43,18 @@ async function display() {
 beforeEach(() => {
   FakeWorker.started = [];
   vi.stubGlobal('Worker', FakeWorker);
-  vi.stubGlobal('OffscreenCanvas', class { transferToImageBitmap() {} });
-  vi.stubGlobal('HTMLCanvasElement', class { transferControlToOffscreen() {} });
+  vi.stubGlobal(
+    'OffscreenCanvas',
+    class {
+      transferToImageBitmap() {}
+    },
+  );
+  vi.stubGlobal(
+    'HTMLCanvasElement',
+    class {
+      transferControlToOffscreen() {}
+    },
+  );
 });
 
 afterEach(() => {
@@ -82,7 +92,11 @@ describe('openWheelDisplay', () => {
   });
 
   it.each([
-    ['the worker cannot draw on this canvas', (worker: FakeWorker, view: number) => worker.emit('message', { data: { kind: 'failed', view } }), true],
+    [
+      'the worker cannot draw on this canvas',
+      (worker: FakeWorker, view: number) => worker.emit('message', { data: { kind: 'failed', view } }),
+      true,
+    ],
     ['the worker’s code fails', (worker: FakeWorker) => worker.emit('error', new Event('error')), false],
   ])('lets the page show the wheel when %s', async (_, failure, offeredAfter) => {
     const { openWheelDisplay, canDisplayInWorker } = await display();

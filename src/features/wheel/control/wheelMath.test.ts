@@ -37,7 +37,12 @@ describe('spin targets', () => {
   });
 
   it('turns exactly 100 times when the winner already rests under the top', () => {
-    for (const [n, i] of [[8, 0], [8, 5], [3, 2], [50, 49]]) {
+    for (const [n, i] of [
+      [8, 0],
+      [8, 5],
+      [3, 2],
+      [50, 49],
+    ]) {
       const from = restAngleFor(i, equal(n));
       expect(spinTarget(from, i, equal(n)) - from).toBeCloseTo(SPIN_TURNS * TAU, 9);
     }
