@@ -27,14 +27,6 @@ describe('LoginResult', () => {
     expect(JSON.stringify(read(JSON.stringify(result.toJson())).toJson())).toBe('{"id":7,"token":"abc"}');
   });
 
-  it('prints every field and only says whether there is a token', () => {
-    expect(read('{"id":7,"token":"secret-token","login_type":2,"expire_time":[1]}').toString()).toBe(
-      'LoginResult(id: 7, head_img_url: null, nickname: null, mobile: null, is_bind_wechat: null, login_type: 2, ' +
-        'token: ***, expire_time: [1], usable_count: null, score_count: null)',
-    );
-    expect(read('{"token":""}').toString()).toContain('token: ,');
-  });
-
   it('refuses a value that is not an object', () => {
     expect(() => LoginResult.fromJson([] as unknown as JsonMap)).toThrow(/object/);
   });

@@ -18,13 +18,6 @@ export type LoginResultKey = (typeof LOGIN_RESULT_KEYS)[number];
 
 export type LoginResultJson = Partial<Record<LoginResultKey, unknown>>;
 
-/** How a kept value prints: texts and numbers as themselves, anything nested as JSON. */
-function valueText(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
 /**
  * What the tourist login answers. The backend's values are kept exactly as they arrive (no
  * conversion), so what is stored is what was sent; a key that did not arrive stays absent
@@ -73,15 +66,5 @@ export class LoginResult {
       if (this[key] !== undefined) json[key] = this[key];
     }
     return json;
-  }
-
-  /** The token is a credential: the text form (which ends up in debug logs) only says whether there is one. */
-  toString(): string {
-    const parts = LOGIN_RESULT_KEYS.map((key) => {
-      const value = this[key];
-      const text = key === 'token' && value !== undefined && value !== null && value !== '' ? '***' : valueText(value);
-      return `${key}: ${text}`;
-    });
-    return `LoginResult(${parts.join(', ')})`;
   }
 }

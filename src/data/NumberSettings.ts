@@ -95,11 +95,4 @@ export class NumberSettings {
     h = mixInt(h, this.animationdu);
     return (Math.imul(h, 31) + (this.isSwitched ? 1231 : 1237)) | 0;
   }
-
-  toString(): string {
-    return (
-      `NumberSettings(minimumvalue: ${this.minimumvalue}, maximumvalue: ${this.maximumvalue}, ` +
-      `currentvalue: ${this.currentvalue}, animationdu: ${this.animationdu}, isSwitched: ${this.isSwitched})`
-    );
-  }
 }

@@ -1,5 +1,5 @@
 import { QuestionOption, type QuestionOptionJson } from './QuestionOption';
-import { listText, readInt, readList, readText, requireMap, storedNumber, unknownFields, type JsonMap } from './json';
+import { readInt, readList, readText, requireMap, storedNumber, unknownFields, type JsonMap } from './json';
 
 export interface QuestionJson {
   templatename: string;
@@ -55,9 +55,5 @@ export class Question {
       optionsname: this.optionsname.map((option) => option.toJson()),
     };
     return this.source === undefined ? known : { ...known, ...unknownFields(this.source, known) };
-  }
-
-  toString(): string {
-    return `Question(templatename: ${this.templatename}, id: ${this.id}, optionsname: ${listText(this.optionsname)})`;
   }
 }

@@ -73,8 +73,4 @@ export class QuestionOption {
     };
     return this.source === undefined ? known : { ...known, ...unknownFields(this.source, known) };
   }
-
-  toString(): string {
-    return `QuestionOption(name: ${this.name}, weights: ${this.weights}, cardsbool: ${this.cardsbool})`;
-  }
 }

@@ -1,4 +1,4 @@
-import { listText, readBool, readInt, readList, requireMap, toInt, type JsonMap } from './json';
+import { readBool, readInt, readList, requireMap, toInt, type JsonMap } from './json';
 
 export interface WheelSettingsJson {
   soundEffects: boolean;
@@ -58,13 +58,5 @@ export class WheelSettings {
       turntableindex: this.turntableindex,
       turntableColor: [...this.turntableColor],
     };
-  }
-
-  toString(): string {
-    return (
-      `WheelSettings(soundEffects: ${this.soundEffects}, readResultvoice: ${this.readResultvoice}, ` +
-      `duplicateResults: ${this.duplicateResults}, durationRotation: ${this.durationRotation}, ` +
-      `turntableindex: ${this.turntableindex}, turntableColor: ${listText(this.turntableColor)})`
-    );
   }
 }

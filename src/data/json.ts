@@ -113,11 +113,6 @@ export function readList<T>(map: JsonMap, key: string, readElement: (value: unkn
   });
 }
 
-/** A list printed the way the records print it: "[a, b, c]". */
-export function listText(items: readonly unknown[]): string {
-  return `[${items.map((item) => String(item)).join(', ')}]`;
-}
-
 /**
  * The number to write under `key`: the stored one when it still reads as `value` (so 2.5 read as
  * 2 and left alone is written as 2.5 again, not changed by being read), else `value`.

@@ -6,7 +6,7 @@ import { QuestionOption } from './QuestionOption';
 import { Question } from './Question';
 import { WheelSettings } from './WheelSettings';
 
-type Reader = (map: JsonMap) => { toString(): string };
+type Reader = (map: JsonMap) => object;
 
 const readers: Record<string, Reader> = {
   Question: (m) => Question.fromJson(m),
@@ -18,42 +18,39 @@ const readers: Record<string, Reader> = {
 const text = (record: { toJson(): unknown }) => JSON.stringify(record.toJson());
 
 describe('reading records', () => {
-  it.each<[string, JsonMap, string]>([
-    ['Question', {}, 'Question(templatename: , id: 0, optionsname: [])'],
-    ['Question', { templatename: null, id: null, optionsname: null }, 'Question(templatename: , id: 0, optionsname: [])'],
-    ['Question', { id: 3.7 }, 'Question(templatename: , id: 3, optionsname: [])'],
-    ['Question', { id: -2.9 }, 'Question(templatename: , id: -2, optionsname: [])'],
-    ['Question', { id: 9007199254740991 }, 'Question(templatename: , id: 9007199254740991, optionsname: [])'],
+  const option = (name: string, weights = 1, cardsbool = false) => ({ name, weights, cardsbool });
+  const noQuestion = { templatename: '', id: 0, optionsname: [] };
+  const wheelDefaults = { soundEffects: false, readResultvoice: false, duplicateResults: false, durationRotation: 1, turntableindex: 1 };
+
+  it.each<[string, JsonMap, object]>([
+    ['Question', {}, noQuestion],
+    ['Question', { templatename: null, id: null, optionsname: null }, noQuestion],
+    ['Question', { id: 3.7 }, { ...noQuestion, id: 3 }],
+    ['Question', { id: -2.9 }, { ...noQuestion, id: -2 }],
+    ['Question', { id: 9007199254740991 }, { ...noQuestion, id: 9007199254740991 }],
     [
       'Question',
       { templatename: '晚上吃什么', id: 2, optionsname: [{ name: '火锅' }, {}], extra: { deep: [1] } },
-      'Question(templatename: 晚上吃什么, id: 2, optionsname: [QuestionOption(name: 火锅, weights: 1, cardsbool: false), QuestionOption(name: , weights: 1, cardsbool: false)])',
+      { templatename: '晚上吃什么', id: 2, optionsname: [option('火锅'), option('')] },
     ],
-    ['QuestionOption', { name: 'A' }, 'QuestionOption(name: A, weights: 1, cardsbool: false)'],
-    [
-      'QuestionOption',
-      { name: '爬山', weights: 2.0, cardsbool: true, colour: 'red' },
-      'QuestionOption(name: 爬山, weights: 2, cardsbool: true)',
-    ],
-    ['QuestionOption', { name: null, weights: null, cardsbool: null }, 'QuestionOption(name: , weights: 1, cardsbool: false)'],
-    [
-      'WheelSettings',
-      {},
-      'WheelSettings(soundEffects: false, readResultvoice: false, duplicateResults: false, durationRotation: 1, turntableindex: 1, turntableColor: [])',
-    ],
+    ['QuestionOption', { name: 'A' }, option('A')],
+    ['QuestionOption', { name: '爬山', weights: 2.0, cardsbool: true, colour: 'red' }, option('爬山', 2, true)],
+    ['QuestionOption', { name: null, weights: null, cardsbool: null }, option('')],
+    ['WheelSettings', {}, { ...wheelDefaults, turntableColor: [] }],
     [
       'WheelSettings',
       { durationRotation: null, turntableColor: [4282226943, 4279224002.9], soundEffects: true, turntableindex: 7 },
-      'WheelSettings(soundEffects: true, readResultvoice: false, duplicateResults: false, durationRotation: 1, turntableindex: 7, turntableColor: [4282226943, 4279224002])',
+      { ...wheelDefaults, soundEffects: true, turntableindex: 7, turntableColor: [4282226943, 4279224002] },
     ],
-    ['NumberSettings', {}, 'NumberSettings(minimumvalue: 1, maximumvalue: 100, currentvalue: 1, animationdu: 1, isSwitched: false)'],
+    ['NumberSettings', {}, { minimumvalue: 1, maximumvalue: 100, currentvalue: 1, animationdu: 1, isSwitched: false }],
     [
       'NumberSettings',
       { minimumvalue: -0.5, maximumvalue: 10.99, currentvalue: 3, animationdu: null, isSwitched: true, unknown: 1 },
-      'NumberSettings(minimumvalue: 0, maximumvalue: 10, currentvalue: 3, animationdu: 1, isSwitched: true)',
+      { minimumvalue: 0, maximumvalue: 10, currentvalue: 3, animationdu: 1, isSwitched: true },
     ],
   ])('%s from %j', (kind, json, expected) => {
-    expect(readers[kind]!(json).toString()).toBe(expected);
+    // Numbers compare with Object.is here, so a -0.5 read as -0 would fail too.
+    expect(readers[kind]!(json)).toMatchObject(expected);
   });
 
   it('reads colours as the 32-bit values they stand for', () => {
@@ -182,7 +179,6 @@ describe('JSON round trip', () => {
         const read = readers[record.constructor.name]!(JSON.parse(written) as JsonMap);
         expect(read.constructor).toBe(record.constructor);
         expect(text(read as typeof record)).toBe(written);
-        expect(read.toString()).toBe(record.toString());
       }),
     );
   });
