@@ -5,6 +5,8 @@
  * hand-made templates, so a bad value must never turn into a half-filled record.
  */
 
+import { isPlainObject } from '@/platform/plainObject';
+
 /** A JSON object as a map from text keys to JSON values. */
 export type JsonMap = Record<string, unknown>;
 
@@ -23,26 +25,32 @@ export class JsonReadError extends Error {
   }
 }
 
-/** How a value is named in an error: its JSON kind, not its content (which may be long or private). */
+/**
+ * What kind of JSON value this is, for error messages: a reply's text, or a value from it, is
+ * never quoted (it may carry a credential), only its kind and, for text, its length.
+ */
 export function jsonKind(value: unknown): string {
   if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
+  if (Array.isArray(value)) return `an array of ${value.length}`;
   switch (typeof value) {
     case 'string':
-      return 'a string';
+      return value === '' ? 'empty text' : `text of ${value.length} chars`;
     case 'number':
-      return 'a number';
+      return Number.isFinite(value) ? 'a number' : 'a number that is not finite';
     case 'boolean':
       return 'a boolean';
+    case 'undefined':
+      return 'nothing';
     case 'object':
-      return 'an object';
+      return isPlainObject(value) ? 'an object' : 'an object of another kind';
     default:
       return typeof value;
   }
 }
 
+/** A JSON object, read as a map from its keys to its values. */
 export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isPlainObject(value);
 }
 
 /** The value under `key`, or undefined when the key is missing or holds null. */

@@ -3,7 +3,8 @@ import { LoginResult } from '@/data/LoginResult';
 import { readApiReply, type ApiReply } from './apiReply';
 import { createHttpClient } from './httpClient';
 import { httpSetup, type HttpSetup } from './httpSetup';
-import { isPlainObject, jsonKind } from './json';
+import { jsonKind } from '@/data/json';
+import { isPlainObject } from '@/platform/plainObject';
 
 /** The main backend's path that registers a device as an anonymous user. */
 const TOURIST_LOGIN_PATH = '/login/doRegisterTourist';

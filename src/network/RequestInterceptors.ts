@@ -1,7 +1,7 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { projectConfig } from '@/config/projectConfig';
 import { platform } from '@/platform';
-import { isPlainObject } from './json';
+import { isPlainObject } from '@/platform/plainObject';
 import { MAX_REPLY_BYTES, ReplyTooLargeError, textExceeds } from './replyLimit';
 import type { LoadingIndicator, RequestIdentity } from './httpSetup';
 import { decryptReply } from './replyCipher';

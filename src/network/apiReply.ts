@@ -1,4 +1,5 @@
-import { isPlainObject, jsonKind } from './json';
+import { jsonKind } from '@/data/json';
+import { isPlainObject } from '@/platform/plainObject';
 
 /** The backend's envelope around a payload of type T: `code`, `msg` and `data`, each possibly absent. */
 export interface ApiReply<T> {

@@ -9,6 +9,8 @@
  * objects into the app.
  */
 
+import { isPlainObject } from './plainObject';
+
 export type ChannelValue = null | boolean | number | string | ChannelValue[] | ChannelMap;
 export interface ChannelMap {
   [key: string]: ChannelValue;
@@ -66,12 +68,6 @@ export function toChannelValue(value: unknown, path = 'value'): ChannelValue {
 /** A map that came from the other side, or undefined when the value is not a map. */
 export function asChannelMap(value: ChannelValue | undefined): ChannelMap | undefined {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? value : undefined;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 function describeType(value: unknown): string {

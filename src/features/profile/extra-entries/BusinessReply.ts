@@ -1,4 +1,4 @@
-import { isPlainObject } from '@/network/json';
+import { isPlainObject } from '@/platform/plainObject';
 
 /** The JSON value of "code" as text: numbers and texts as written, nothing as "". */
 function codeText(value: unknown): string {

@@ -1,4 +1,4 @@
-import { isPlainObject } from '@/network/json';
+import { isPlainObject } from '@/platform/plainObject';
 import { ExtraEntry } from './ExtraEntry';
 
 /** At most this many entries are read and shown; the about page has room for a handful. */
