@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { PreferenceStore } from '@/data/preferenceStore';
-import { WheelSettings } from '@/data/WheelSettings';
+import { WheelSettings, wheelFirstUseSettings } from '@/data/WheelSettings';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { defaultWheelSettings, useWheelSettingsStore } from './wheelSettings';
+import { useWheelSettingsStore } from './wheelSettings';
 
 async function open(stored: Record<string, string> = {}): Promise<FakePlatform> {
   const fake = createFakePlatform({ stored });
@@ -12,7 +12,7 @@ async function open(stored: Record<string, string> = {}): Promise<FakePlatform> 
   return fake;
 }
 
-const record = JSON.stringify(JSON.stringify({ ...defaultWheelSettings().toJson(), durationRotation: 6 }));
+const record = JSON.stringify(JSON.stringify({ ...wheelFirstUseSettings().toJson(), durationRotation: 6 }));
 
 describe('the wheel settings store', () => {
   it.each([

@@ -1,20 +1,7 @@
 import { defineStore } from 'pinia';
 import { shallowRef } from 'vue';
-import { defaultPalette } from '@/data/palettes';
-import { WheelSettings } from '@/data/WheelSettings';
+import { wheelFirstUseSettings, type WheelSettings } from '@/data/WheelSettings';
 import { StoredValues } from '@/data/storedValues';
-
-/** The wheel settings until the user stores their own: sound on, repeats allowed, 2-second spins. */
-export function defaultWheelSettings(): WheelSettings {
-  return WheelSettings.fromJson({
-    soundEffects: true,
-    readResultvoice: false,
-    duplicateResults: true,
-    durationRotation: 2,
-    turntableindex: 1,
-    turntableColor: defaultPalette(),
-  });
-}
 
 /**
  * The wheel settings with their palette ("turntable_color"): read once, replaced as a whole by
@@ -22,7 +9,7 @@ export function defaultWheelSettings(): WheelSettings {
  */
 export const useWheelSettingsStore = defineStore('wheelSettings', () => {
   const read = StoredValues.getWheelSettings();
-  const settings = shallowRef<WheelSettings>(read ?? defaultWheelSettings());
+  const settings = shallowRef<WheelSettings>(read ?? wheelFirstUseSettings());
   /** Whether the settings in force are stored ones (read or saved), not those of a first use. */
   const isStored = shallowRef(read !== undefined);
 

@@ -1,29 +1,14 @@
 import { ref } from 'vue';
 import { SAVE_FAILED, toast } from '@/core/toast';
 import { paletteColors } from '@/data/palettes';
-import { WheelSettings } from '@/data/WheelSettings';
+import { palettePageFirstUseSettings, WheelSettings } from '@/data/WheelSettings';
 import { useWheelSettingsStore } from '@/stores/wheelSettings';
-
-/**
- * What this page edits when no settings are stored yet. It is deliberately not the wheel's own
- * first-use settings: a palette chosen first stores these values with it.
- */
-function firstUseSettings(): WheelSettings {
-  return new WheelSettings({
-    soundEffects: false,
-    readResultvoice: false,
-    duplicateResults: false,
-    durationRotation: 1,
-    turntableindex: 1,
-    turntableColor: paletteColors(1),
-  });
-}
 
 /** The palette page: choosing a palette stores it at once with the other settings, and the wheel takes its colours. */
 export function usePalette() {
   const store = useWheelSettingsStore();
   /** The settings last stored from here (or found when the page opened): what a choice is made on. */
-  let saved = store.isStored ? store.settings : firstUseSettings();
+  let saved = store.isStored ? store.settings : palettePageFirstUseSettings();
   /** The palette marked as chosen. */
   const chosen = ref(saved.turntableindex);
   let clicks = 0;
