@@ -46,10 +46,6 @@ export function w(units: number): number {
   return units * scale.value.w;
 }
 
-export function sp(units: number): number {
-  return units * scale.value.sp;
-}
-
 /** A CSS length in design units, for inline styles: u(310) → "calc(var(--u) * 310)". */
 export function u(units: number): string {
   return `calc(var(--u) * ${units})`;
