@@ -11,7 +11,10 @@ export function platform(): Platform {
   return current;
 }
 
-/** Installs a platform (a fake in tests, the native one on a device). */
+/**
+ * Installs another platform in place of the browser one: a test's fake. On a device the app runs
+ * on the browser platform too, whose facilities reach the native plugins through Capacitor.
+ */
 export function setPlatform(p: Platform): void {
   current = p;
 }
