@@ -59,26 +59,23 @@ describe('LoadAssetImage', () => {
 });
 
 describe('MyButton', () => {
-  it('shows the gradient when given both a fill and gradient colours, and calls back on tap', async () => {
-    let taps = 0;
+  it('shows its slot and emits click with the click event', async () => {
+    const clicks: MouseEvent[] = [];
+    const w = mount(MyButton, { props: { type: 'primary', onClick: (e: MouseEvent) => clicks.push(e) }, slots: { default: '确认' } });
+    expect(w.text()).toBe('确认');
+    await w.find('button').trigger('click');
+    expect(clicks).toHaveLength(1);
+    expect(clicks[0]).toBeInstanceOf(MouseEvent);
+  });
+
+  it('fills with a colour of the caller under white text, over the colours of its type', () => {
     const w = mount(MyButton, {
-      props: {
-        text: '确认',
-        fontSize: 16,
-        width: 132,
-        height: 40,
-        radius: 20,
-        textColor: '#fff',
-        color: '#f00',
-        gradient: ['#5bbeff', '#1672ff'],
-        onTap: () => taps++,
-      },
+      props: { type: 'default', color: 'linear-gradient(to right, #5bbeff, #1672ff)' },
+      slots: { default: '确认' },
     });
     const style = w.find('button').attributes('style')!;
     expect(style).toContain('linear-gradient');
-    expect(style).not.toContain('#f00');
-    await w.find('button').trigger('click');
-    expect(taps).toBe(1);
+    expect(style).toMatch(/(^|;)\s*color: (#fff|rgb\(255, 255, 255\))/);
   });
 });
 
