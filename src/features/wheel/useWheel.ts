@@ -133,8 +133,7 @@ export function useWheel() {
 
   /** The wheel came to rest on the winner. */
   function onSpinEnd(): void {
-    // The line always ends on the winner, also when no other slice passed the pointer (a wheel
-    // of one option never reports a change).
+    // The line always ends on the winner, whatever the wheel named last.
     const winner = options.value[selectedIndex.value];
     if (winner) {
       resultText.value = winner.name;
