@@ -75,7 +75,7 @@ export function useWheel() {
   const resultText = ref(PROMPT_TEXT);
   /** What screen readers read out: the winner when a spin ends, the option of a card turned up. */
   const announcement = shallowRef<Announcement>();
-  /** Identity of the wheel control: a new value builds a fresh wheel at rest. */
+  /** Generation of the wheel control: a new value puts it at rest as a fresh wheel. */
   const wheelKey = ref(0);
   /** Each draw publishes the winning position here; the wheel control turns to it. */
   const selection = new Stream<number>();
@@ -98,6 +98,11 @@ export function useWheel() {
     remaining.value = range(options.value.length);
     drawn.value = [];
     void sound.stop();
+  }
+
+  /** A fresh wheel at rest, a spin under way abandoned silently; the line and the pool stay. */
+  function putAtRest(): void {
+    wheelKey.value += 1;
   }
 
   /**
@@ -201,6 +206,7 @@ export function useWheel() {
     selection,
     spin,
     reset,
+    putAtRest,
     reshuffle,
     onSpinStart,
     onSpinEnd,

@@ -220,6 +220,26 @@ describe('Wheel spins', () => {
     expect(log).toEqual([]);
   });
 
+  it('comes to rest as a fresh wheel, silently and without painting, when given a new generation', async () => {
+    const { wrapper, selection, log, rotor } = mountWheel(8, 2);
+    await flushPromises();
+    await wrapper.setProps({ generation: 1 });
+    selection.add(3);
+    vi.advanceTimersByTime(700);
+    await wrapper.setProps({ generation: 2 });
+    expect(rotor.style.transform).toBe(rotation(0));
+    expect(rotor.getAnimations()).toHaveLength(0);
+    vi.advanceTimersByTime(3000);
+    expect(events(log)).toEqual(['start']);
+    expect(painter.asked).toHaveLength(1);
+    // It spins again from option 0 at the top.
+    log.length = 0;
+    selection.add(6);
+    vi.advanceTimersByTime(2100);
+    expect(events(log)).toEqual(['start', 'end']);
+    expect(rotor.style.transform).toBe(rotation(360 - 6 * 45));
+  });
+
   it('abandons a spin silently when unmounted', () => {
     const { wrapper, selection, log } = mountWheel(8, 2);
     selection.add(4);

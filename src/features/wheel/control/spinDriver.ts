@@ -168,6 +168,16 @@ export class SpinDriver {
     this.at(motion.t1, () => this.settle());
   }
 
+  /**
+   * Puts the wheel at rest with option 0 at the top, as it was made: a spin or a drag under way
+   * stops silently, with no end.
+   */
+  reset(): void {
+    if (this.state.kind === 'disposed') return;
+    this.restAngle = 0;
+    this.settle();
+  }
+
   /** Stops everything for good, silently (the control is going away). */
   dispose(): void {
     this.unschedule();
