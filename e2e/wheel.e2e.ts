@@ -36,6 +36,67 @@ test('a spin from a fresh start ends on an option shown in the result line and a
   await expect(resultLine(page)).toHaveText('「 点击开始 快速决定 」');
 });
 
+test('a spin names the slice under the pointer as it turns, lands on the winner’s centre, and asks the page for no frames', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // Frames the page asks for, from a mark on: a wheel turned by the compositor needs none.
+    const asked = { since: Infinity, count: 0 };
+    Object.assign(window, { frameRequests: asked });
+    const request = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (callback) => {
+      if (performance.now() >= asked.since) asked.count += 1;
+      return request(callback);
+    };
+  });
+  await page.reload();
+  await expect(page.getByRole('button', { name: '转动转盘' })).toBeVisible();
+  await expect(page.locator('.wheel__rotor')).toHaveAttribute('data-shown', 'plain');
+  // The wheel's order of the options, clockwise from the one at the top at rest.
+  const order = await page.getByRole('list', { name: '转盘选项' }).getByRole('listitem').allTextContents();
+  expect([...order].sort()).toEqual([...DEFAULT_OPTIONS].sort());
+  // The app's own work after its start (other pages' code fetched, the toast built unseen) is done.
+  await expect(page.locator('.velnor-toast--unseen')).toBeAttached({ timeout: 5_000 });
+  await expect(page.locator('.velnor-toast--unseen')).toBeHidden();
+
+  await page.evaluate(() => ((window as unknown as { frameRequests: { since: number } }).frameRequests.since = performance.now()));
+  await page.getByRole('button', { name: '转动转盘' }).click();
+  // Every 20 ms until the wheel stops: its rotation as the browser turns it, and the line.
+  const samples = await page.evaluate(async () => {
+    const rotor = document.querySelector('.wheel__rotor')!;
+    const line = document.querySelector('.result-line')!;
+    const live = document.querySelector('[aria-live="polite"][aria-atomic="true"]')!;
+    const start = performance.now();
+    const out: Array<{ t: number; degrees: number; text: string }> = [];
+    while (live.textContent === '' && performance.now() - start < 6000) {
+      const m = new DOMMatrixReadOnly(getComputedStyle(rotor).transform);
+      out.push({ t: performance.now() - start, degrees: (Math.atan2(m.b, m.a) * 180) / Math.PI, text: line.textContent!.trim() });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    return out;
+  });
+  const frames = await page.evaluate(() => (window as unknown as { frameRequests: { count: number } }).frameRequests.count);
+  expect(frames).toBe(0);
+
+  const under = (degrees: number) => ((Math.floor(-degrees / 45 + 0.5) % 8) + 8) % 8;
+  // The last part of a two-second spin, where slices pass slower than ten a second: the line names
+  // the slice under the pointer, or the one before it while the text of the moment is drawn.
+  const slow = samples.filter((s) => s.t > 1500 && s.t < 1950);
+  expect(slow.length).toBeGreaterThan(5);
+  for (const s of slow) expect([order[under(s.degrees)], order[(under(s.degrees) + 1) % 8]]).toContain(s.text);
+  expect(slow.filter((s) => s.text === order[under(s.degrees)]).length).toBeGreaterThan(slow.length / 2);
+
+  const winner = (await page.locator('[aria-live="polite"][aria-atomic="true"]').textContent())!.trim();
+  await expect(resultLine(page)).toHaveText(winner);
+  const rest = await page
+    .locator('.wheel__rotor')
+    .evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform))
+    .then((m) => (Math.atan2(m.b, m.a) * 180) / Math.PI);
+  // At rest the winner's centre is under the pointer: a whole number of slices round.
+  const offCentre = ((((rest + order.indexOf(winner) * 45) % 360) + 540) % 360) - 180;
+  expect(Math.abs(offCentre)).toBeLessThan(0.01);
+});
+
 test('the settings round trip stores the dialog’s values with the palette chosen on the palette page', async ({ page }) => {
   await page.getByRole('button', { name: '转盘设置' }).click();
   await expect(settingsDialog(page)).toBeVisible();

@@ -44,29 +44,27 @@ async function storeWheelSettings(page: Page) {
 
 const wheelArea = (page: Page) => page.locator('.wheel-area');
 
-/** Takes away what the wheel needs to be shown on a worker's canvas, as in browsers without it. */
-async function withoutWorkerCanvas(page: Page) {
+/** Takes away the offscreen canvas a worker paints on, as in browsers without one: the page paints. */
+async function withoutOffscreenCanvas(page: Page) {
   await page.addInitScript(() => {
-    delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+    delete (window as Partial<Window & typeof globalThis>).OffscreenCanvas;
   });
 }
 
 // Antialiasing may move by a pixel between runs; anything larger is a different picture.
 const SAME_PICTURE = { maxDiffPixelRatio: 0.01 };
 
-// The wheel is shown on a canvas a worker turns where the browser can hand one over, else as
-// images; both show the same pictures.
-for (const shownAs of ['a worker’s canvas', 'images'] as const) {
-  test.describe(`the wheel shown on ${shownAs}`, () => {
+// The wheel is painted by a worker where the browser has an offscreen canvas, else on the page;
+// both paint the same pictures.
+for (const paintedBy of ['a worker', 'the page'] as const) {
+  test.describe(`the wheel painted by ${paintedBy}`, () => {
     test.beforeEach(async ({ page }) => {
       await pinRandomBytes(page);
       await storeWheelSettings(page);
-      if (shownAs === 'images') await withoutWorkerCanvas(page);
+      if (paintedBy === 'the page') await withoutOffscreenCanvas(page);
       await openApp(page);
       await expect(page.getByRole('button', { name: '转动转盘' })).toBeVisible();
-      const rotor = page.locator('.wheel__rotor');
-      await expect(rotor).toHaveAttribute('data-shown', 'plain');
-      await expect(rotor.locator(shownAs === 'images' ? 'img' : 'canvas')).not.toHaveCount(0);
+      await expect(page.locator('.wheel__rotor')).toHaveAttribute('data-shown', 'plain');
     });
 
     test('the wheel at rest matches its reference picture', async ({ page }) => {
@@ -92,48 +90,10 @@ for (const shownAs of ['a worker’s canvas', 'images'] as const) {
   });
 }
 
-test('the page itself paints, encodes and turns no wheel: workers do, also for a spin’s start and end', async ({ page }) => {
-  await page.addInitScript(() => {
-    const counts = { toBlob: 0, fillText: 0, workers: 0 };
-    Object.assign(window, { canvasCalls: counts });
-    const toBlob = HTMLCanvasElement.prototype.toBlob;
-    HTMLCanvasElement.prototype.toBlob = function (...args: Parameters<typeof toBlob>) {
-      counts.toBlob += 1;
-      return toBlob.apply(this, args);
-    };
-    const fillText = CanvasRenderingContext2D.prototype.fillText;
-    CanvasRenderingContext2D.prototype.fillText = function (...args: Parameters<typeof fillText>) {
-      counts.fillText += 1;
-      return fillText.apply(this, args);
-    };
-    const NativeWorker = Worker;
-    window.Worker = class extends NativeWorker {
-      constructor(...args: ConstructorParameters<typeof Worker>) {
-        super(...args);
-        counts.workers += 1;
-      }
-    };
-  });
-  await openApp(page);
-  const announced = page.locator('[aria-live="polite"][aria-atomic="true"]');
-  for (let spin = 0; spin < 2; spin++) {
-    await page.getByRole('button', { name: '转动转盘' }).click();
-    await expect(announced).not.toBeEmpty({ timeout: 6_000 });
-  }
-  await expect(page.locator('.wheel__rotor')).toHaveAttribute('data-shown', 'result');
-  // One paints the pictures, one shows and turns them.
-  expect(await page.evaluate(() => (window as unknown as { canvasCalls: object }).canvasCalls)).toEqual({
-    toBlob: 0,
-    fillText: 0,
-    workers: 2,
-  });
-  // Nothing turns the wheel on the page: no animation, no transform.
-  expect(await page.locator('.wheel__rotor').evaluate((el) => [el.getAnimations().length, el.style.transform])).toEqual([0, '']);
-});
-
 /** How much of a ring near the wheel's rim is pale, as the faded slices of a result are. */
 async function paleRimShare(page: Page): Promise<number> {
-  const ring = await wheelRing(page.locator('.wheel__rotor'), 0.42, 720);
+  // The wheel's box, which stays still while the wheel turns in it.
+  const ring = await wheelRing(page.locator('.wheel'), 0.42, 720);
   return ring.filter((colour) => Math.min(...colour) > 180).length / ring.length;
 }
 
@@ -142,8 +102,7 @@ test('after many spins the wheel still turns as the plain wheel and stops on the
   await openApp(page);
   const rotor = page.locator('.wheel__rotor');
   await expect(rotor).toHaveAttribute('data-shown', 'plain');
-  // More results than the pictures kept at a time: the plain wheel's picture, painted first,
-  // is no longer among them by the last spins.
+  // Each spin turns the plain wheel and stops on that spin's result, spin after spin.
   for (let spin = 0; spin < 7; spin++) {
     await page.getByRole('button', { name: '转动转盘' }).click();
     await page.waitForTimeout(400);

@@ -6,8 +6,6 @@
 export interface LazyWorker {
   /** The worker, started now if it has not been; null once it is given up or cannot start. */
   get(): Worker | null;
-  /** The worker if it is running, without starting it. */
-  running(): Worker | undefined;
   /** Whether it has been given up (or could not start): it will not be started again. */
   readonly failed: boolean;
   giveUp(): void;
@@ -33,7 +31,6 @@ export function lazyWorker<Reply>(start: () => Worker, on: { message(reply: Repl
       worker.addEventListener('error', giveUp);
       return worker;
     },
-    running: () => worker ?? undefined,
     get failed() {
       return worker === null;
     },

@@ -26,6 +26,7 @@ import type {
   HapticsPort,
   AppInfoPort,
   BackPort,
+  ClockPort,
   DevicePort,
   LogLevel,
   LogPort,
@@ -162,7 +163,18 @@ const viewport: ViewportPort = {
       window.removeEventListener('orientationchange', listener);
     };
   },
+  observeSize(element, handler) {
+    if (typeof ResizeObserver === 'undefined') return () => {};
+    const observer = new ResizeObserver((entries) => {
+      const rect = entries[entries.length - 1]!.contentRect;
+      handler({ width: rect.width, height: rect.height });
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  },
 };
+
+const clock: ClockPort = { now: () => performance.now() };
 
 const consoleWriters: Record<LogLevel, (message: string) => void> = {
   debug: (m) => console.debug(m),
@@ -382,6 +394,7 @@ export function createBrowserPlatform(): Platform {
     systemUi,
     back,
     viewport,
+    clock,
     log,
     now: () => Date.now(),
   };

@@ -27,7 +27,9 @@ export interface FakePlatform extends Platform {
   pressBack(): void;
   /** Changes the viewport size and tells the listeners. */
   resize(size: ViewportSize): void;
-  /** Moves the fake clock. */
+  /** Tells those observing the element's size that the layout gave it this one. */
+  resizeElement(element: Element, size: ViewportSize): void;
+  /** Moves the fake clock (Date.now()'s; the clock of what moves is the test's, see `clock`). */
   advance(ms: number): void;
   model: string;
   versionName: string;
@@ -110,6 +112,7 @@ export function createFakePlatform(init?: {
   const logged: Array<[LogLevel, string]> = [];
   const backHandlers = new Set<() => void>();
   const resizeHandlers = new Set<(s: ViewportSize) => void>();
+  const sizeObservers = new Set<{ element: Element; handler: (s: ViewportSize) => void }>();
   // One plan for refused writes: let `passingWrites` through, then refuse `failingWrites`.
   let passingWrites = 0;
   let failingWrites = 0;
@@ -353,7 +356,14 @@ export function createFakePlatform(init?: {
         resizeHandlers.add(handler);
         return () => resizeHandlers.delete(handler);
       },
+      observeSize(element, handler) {
+        const observer = { element, handler };
+        sizeObservers.add(observer);
+        return () => sizeObservers.delete(observer);
+      },
     },
+    // The test environment's own clock, which vi.useFakeTimers() moves along with the timers.
+    clock: { now: () => performance.now() },
     log: {
       enabled: init?.logEnabled ?? true,
       write(level, message) {
@@ -385,6 +395,9 @@ export function createFakePlatform(init?: {
     resize(next) {
       size = next;
       [...resizeHandlers].forEach((h) => h(next));
+    },
+    resizeElement(element, next) {
+      for (const observer of [...sizeObservers]) if (observer.element === element) observer.handler(next);
     },
     advance(ms) {
       clock += ms;

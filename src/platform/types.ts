@@ -49,10 +49,21 @@ export interface ViewportPort {
   /** Device pixels per CSS pixel, for drawing sharp canvases. */
   pixelRatio(): number;
   onResize(handler: (size: ViewportSize) => void): () => void;
+  /** Calls back with an element's content size each time the layout changes it; answers the way to stop. */
+  observeSize(element: Element, handler: (size: ViewportSize) => void): () => void;
   /** Whether the page shows a first screen of its own (the page's splash) until the app's view replaces it. */
   hasBuiltInSplash(): boolean;
   /** Whether the user asked the system for less motion; asked at the moment, so a change counts from the next use. */
   prefersReducedMotion(): boolean;
+}
+
+/** The clock of what moves on screen. */
+export interface ClockPort {
+  /**
+   * Milliseconds since the page started, on the clock its animations and frames keep time by
+   * (performance.now() and the document timeline); it never goes back.
+   */
+  now(): number;
 }
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error' | 'fatal';
@@ -219,6 +230,7 @@ export interface Platform {
   readonly back: BackPort;
   readonly viewport: ViewportPort;
   readonly log: LogPort;
+  readonly clock: ClockPort;
   /** Milliseconds since 1970, as Date.now(). */
   now(): number;
 }

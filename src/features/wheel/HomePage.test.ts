@@ -227,7 +227,7 @@ describe('card mode', () => {
     await flushPromises();
     expect(calls(fake, 'audio.stop')).toHaveLength(1);
     expect(calls(fake, 'audio.resume')).toEqual([]);
-    expect(wheel().exists()).toBe(false);
+    expect(wheel().isVisible()).toBe(false);
     expect(button('重置卡牌').exists()).toBe(true);
     expect(button('转盘设置').exists()).toBe(false);
     expect(byText('翻牌模式').attributes('aria-pressed')).toBe('true');

@@ -4,7 +4,7 @@
  * palette route, all shown by a mounted navigator.
  */
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h, nextTick, onMounted, type PropType } from 'vue';
+import { defineComponent, h, nextTick, onMounted, watch, type PropType } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
 import { Nav, view } from '@/core/navigator';
 import { createRecordingToasts, setToastService } from '@/core/toast';
@@ -20,7 +20,10 @@ import PalettePage from './palette/PalettePage.vue';
 
 let built = 0;
 
-/** Stands in for the canvas wheel: shows what it was given, lets a test play its events, counts how many were built. */
+/**
+ * Stands in for the canvas wheel: shows what it was given, lets a test play its events, counts
+ * how many fresh wheels were built (a mounted one, and each new generation of it).
+ */
 export const WheelStub = defineComponent({
   name: 'Wheel',
   props: {
@@ -29,15 +32,20 @@ export const WheelStub = defineComponent({
     marked: { type: Boolean, required: true },
     selection: { type: Object as PropType<Stream<number>>, required: true },
     duration: { type: Number, required: true },
+    generation: { type: Number, default: undefined },
   },
   emits: ['start', 'end', 'changed'],
-  setup() {
+  setup(props) {
     onMounted(() => (built += 1));
+    watch(
+      () => props.generation,
+      () => (built += 1),
+    );
     return () => h('div', { class: 'wheel-stub' });
   },
 });
 
-/** How many stub wheels were built so far; a reset or a mode switch builds a fresh one. */
+/** How many fresh wheels were built so far; a reset or a mode switch builds one. */
 export function wheelsBuilt(): number {
   return built;
 }

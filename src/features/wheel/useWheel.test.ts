@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, nextTick, watch } from 'vue';
+import { defineComponent, nextTick } from 'vue';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { PreferenceStore } from '@/data/preferenceStore';
@@ -12,7 +12,7 @@ import { useQuestionsStore } from '@/stores/questions';
 import { useResultHistory } from '@/stores/resultHistory';
 import { useWheelSettingsStore } from '@/stores/wheelSettings';
 import { useCards, type Cards } from './useCards';
-import { LINE_INTERVAL_MS, PROMPT_TEXT, useWheel, type Wheel } from './useWheel';
+import { PROMPT_TEXT, useWheel, type Wheel } from './useWheel';
 import { chiSquare, chiSquareAgainst } from '@/test/chiSquare';
 
 const DEFAULT_NAMES = ['爬山', '逛商场', '游乐园', '剧本杀', '美食探店', '自驾游', '逛公园', '看演出'];
@@ -393,73 +393,30 @@ describe('the history', () => {
 });
 
 describe('the result line', () => {
-  it("follows the pointer once the frame's reports are in, once, with the latest option", async () => {
+  it('names each option the wheel reports under the pointer, and a position outside the list changes nothing', async () => {
     const wheel = await start({ turntable: question(['A', 'B', 'C']) });
-    const shown: string[] = [];
-    const stop = watch(wheel.resultText, (text) => void shown.push(text), { flush: 'sync' });
-    wheel.onSliceChanged(0);
-    wheel.onSliceChanged(1);
     wheel.onSliceChanged(2);
-    expect(wheel.resultText.value).toBe(PROMPT_TEXT);
-    // Still within the task that reported them: before the frame's style and layout.
-    await Promise.resolve();
-    expect(shown).toEqual([names(wheel)[2]]);
-    stop();
+    expect(wheel.resultText.value).toBe(names(wheel)[2]);
+    wheel.onSliceChanged(0);
+    expect(wheel.resultText.value).toBe(names(wheel)[0]);
+    wheel.onSliceChanged(3);
+    expect(wheel.resultText.value).toBe(names(wheel)[0]);
   });
 
-  it('takes a new name at most once an interval while slices pass every frame, and ends on the latest', async () => {
-    const wheel = await start({ turntable: question(['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H']) });
-    const changedAt: number[] = [];
-    const stop = watch(wheel.resultText, () => void changedAt.push(performance.now()), { flush: 'sync' });
-    let index = 0;
-    const until = performance.now() + 8 * LINE_INTERVAL_MS;
-    while (performance.now() < until) {
-      index = (index + 1) % 8;
-      wheel.onSliceChanged(index);
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    }
-    // The last name is not lost: it shows once its time has come.
-    await new Promise((resolve) => setTimeout(resolve, LINE_INTERVAL_MS + 40));
-    stop();
-    const gaps = changedAt.slice(1).map((t, i) => t - changedAt[i]!);
-    expect(changedAt.length).toBeGreaterThan(3);
-    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(LINE_INTERVAL_MS - 1);
-    expect(wheel.resultText.value).toBe(names(wheel)[index]);
-  });
-
-  it('ends on the winner when the end comes in the same frame as the last change', async () => {
+  it('ends on the winner and announces it, also when no other slice passed the pointer', async () => {
     const wheel = await start({ turntable: question(['A', 'B', 'C']), turntable_color: settings({ readResultvoice: true }) });
     const [winner] = press(wheel, 1);
     wheel.onSpinStart();
-    wheel.onSliceChanged(winner!);
     wheel.onSpinEnd();
     expect(wheel.resultText.value).toBe(names(wheel)[winner!]);
+    expect(wheel.announcement.value).toEqual({ text: names(wheel)[winner!] });
     expect(calls(fake, 'speech.speak')).toEqual([['speech.speak', names(wheel)[winner!], { lang: 'zh-CN', pitch: 1.0 }]]);
-  });
-
-  const drops: Array<[string, (wheel: Wheel) => void]> = [
-    ['a reset', (wheel) => wheel.reset()],
-    ['the screen going away', () => host!.unmount()],
-  ];
-
-  it.each(drops)('a change still waiting to be shown is dropped by %s', async (_, drop) => {
-    const wheel = await start({ turntable: question(['A', 'B']) });
-    wheel.onSliceChanged(1);
-    drop(wheel);
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    expect(wheel.resultText.value).toBe(PROMPT_TEXT);
-  });
-
-  it.each(drops)('a name held back by the interval is dropped by %s', async (_, drop) => {
-    const wheel = await start({ turntable: question(['A', 'B']) });
-    wheel.onSliceChanged(0);
-    await Promise.resolve();
-    wheel.onSliceChanged(1);
-    await Promise.resolve();
-    expect(wheel.resultText.value).toBe(names(wheel)[0]);
-    drop(wheel);
-    await new Promise((resolve) => setTimeout(resolve, LINE_INTERVAL_MS + 40));
-    expect(wheel.resultText.value).not.toBe(names(wheel)[1]);
+    // The next spin's start takes the announcement back; its end makes a new one of the same text.
+    const first = wheel.announcement.value;
+    wheel.onSpinStart();
+    expect(wheel.announcement.value).toBeUndefined();
+    wheel.onSpinEnd();
+    expect(wheel.announcement.value).not.toBe(first);
   });
 });
 

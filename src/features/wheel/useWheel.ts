@@ -1,4 +1,4 @@
-import { getActivePinia } from 'pinia';
+import { piniaSymbol } from 'pinia';
 import { inject, onScopeDispose, ref, shallowRef, watch, type InjectionKey } from 'vue';
 import { useWorkInSight } from '@/core/navScope';
 import { shuffle, weightedIndex } from '@/core/random';
@@ -8,26 +8,11 @@ import { clampWeight, type QuestionOption } from '@/data/QuestionOption';
 import { useQuestionsStore } from '@/stores/questions';
 import { useResultHistory } from '@/stores/resultHistory';
 import { useWheelSettingsStore } from '@/stores/wheelSettings';
+import type { Announcement } from '@/ui/announcement';
 import { useSpinSound } from './useSpinSound';
 
 /** The line under the question before a spin and after a reset. */
 export const PROMPT_TEXT = '「 点击开始 快速决定 」';
-
-/**
- * While slices pass the pointer faster than anyone can read, the line takes the latest name at
- * most this often, ten names a second; a slower wheel, as at the end of every spin, shows each
- * slice that passes. Each new name costs its frame a layout of the line's text and a paint, about
- * 1 ms of main-thread time, 4–6 ms with the CPU slowed fourfold: at twenty names a second they
- * took nearly half of what a spin costs the main thread.
- */
-export const LINE_INTERVAL_MS = 100;
-
-/**
- * A name held back by LINE_INTERVAL_MS after which no slice is reported is shown this much after
- * its time: longer than a frame, so while slices pass every frame the frame's own report shows
- * the name (a timer between frames would change the line in a task of its own).
- */
-const HELD_NAME_SLACK_MS = 25;
 
 function range(n: number): number[] {
   return Array.from({ length: n }, (_, i) => i);
@@ -45,8 +30,11 @@ export function useWheel() {
   const questions = useQuestionsStore();
   const wheelSettings = useWheelSettingsStore();
   const sound = useSpinSound();
-  /** The history is read only when the first result goes in, in the app this screen belongs to. */
-  const pinia = getActivePinia();
+  /**
+   * The history is read only when the first result goes in, in the app this screen belongs to
+   * (the active one where the screen is built without an app of its own, as in tests).
+   */
+  const pinia = inject(piniaSymbol, null) ?? undefined;
   /** Results still to go into the history; the screen going away writes them at once. */
   const unrecorded: Array<() => void> = [];
   let recordTimer: ReturnType<typeof setTimeout> | undefined;
@@ -85,18 +73,12 @@ export function useWheel() {
   const plainWheel = ref(true);
   /** The line under the question: the prompt, or the option under the pointer. */
   const resultText = ref(PROMPT_TEXT);
-  /** Identity of the wheel control: a new value builds a fresh wheel at rest. */
+  /** What screen readers read out: the winner when a spin ends, the option of a card turned up. */
+  const announcement = shallowRef<Announcement>();
+  /** Generation of the wheel control: a new value puts it at rest as a fresh wheel. */
   const wheelKey = ref(0);
   /** Each draw publishes the winning position here; the wheel control turns to it. */
   const selection = new Stream<number>();
-
-  let pendingChange: number | undefined;
-  /** The latest report is looked at once the frame's reports are in. */
-  let lookQueued = false;
-  /** A name held back by LINE_INTERVAL_MS, shown when its time comes unless a later report shows one first. */
-  let lineTimer: ReturnType<typeof setTimeout> | undefined;
-  /** When the line last took a name from the pointer. */
-  let lineChangedAt = -Infinity;
 
   function load(): void {
     question.value = questions.current;
@@ -109,13 +91,18 @@ export function useWheel() {
 
   /** "转盘复原": a fresh wheel at rest, the prompt, a full pool. The last winner is kept. */
   function reset(): void {
-    dropPendingChange();
     wheelKey.value += 1;
     resultText.value = PROMPT_TEXT;
     plainWheel.value = true;
+    announcement.value = undefined;
     remaining.value = range(options.value.length);
     drawn.value = [];
     void sound.stop();
+  }
+
+  /** A fresh wheel at rest, a spin under way abandoned silently; the line and the pool stay. */
+  function putAtRest(): void {
+    wheelKey.value += 1;
   }
 
   /**
@@ -146,13 +133,12 @@ export function useWheel() {
   function onSpinStart(): void {
     if (settings.value.soundEffects) void sound.play(settings.value.durationRotation);
     plainWheel.value = true;
+    announcement.value = undefined;
   }
 
   /** The wheel came to rest on the winner. */
   function onSpinEnd(): void {
-    flushPendingChange();
-    // The line always ends on the winner, also when no other slice passed the pointer (a wheel
-    // of one option never reports a change).
+    // The line always ends on the winner, whatever the wheel named last.
     const winner = options.value[selectedIndex.value];
     if (winner) {
       resultText.value = winner.name;
@@ -162,37 +148,19 @@ export function useWheel() {
       recordLater(() => useResultHistory(pinia).record('wheel', title, winner.name));
     }
     plainWheel.value = false;
+    announcement.value = { text: resultText.value };
     if (settings.value.readResultvoice) void sound.speak(resultText.value);
   }
 
-  /**
-   * Another option came under the pointer. The wheel reports this from inside its frame, maybe
-   * several times in one frame: once the frame's reports are in, the line takes the latest, in
-   * the same frame (or later, see LINE_INTERVAL_MS). No callback of ours runs in frames that
-   * bring no report.
-   */
+  /** Another option came under the pointer: the line names it. */
   function onSliceChanged(index: number): void {
-    pendingChange = index;
-    if (lookQueued) return;
-    lookQueued = true;
-    queueMicrotask(showLatest);
+    const option = options.value[index];
+    if (option) resultText.value = option.name;
   }
 
-  function showLatest(): void {
-    lookQueued = false;
-    if (pendingChange === undefined) return;
-    const wait = lineChangedAt + LINE_INTERVAL_MS - performance.now();
-    if (wait <= 0) {
-      flushPendingChange();
-      return;
-    }
-    // Too soon after the last name. While slices pass fast, the first report in a frame past
-    // the interval shows the latest name, as part of that frame; the timer is for a name after
-    // which no report comes, and gives that frame's report time to come first.
-    lineTimer ??= setTimeout(() => {
-      lineTimer = undefined;
-      showLatest();
-    }, wait + HELD_NAME_SLACK_MS);
+  /** Has screen readers read out a text now (a card turned up), or stops what was to be read. */
+  function announce(text: string | undefined): void {
+    announcement.value = text === undefined ? undefined : { text };
   }
 
   /**
@@ -214,37 +182,13 @@ export function useWheel() {
     options.value = list;
   }
 
-  function flushPendingChange(): void {
-    clearLineTimer();
-    const index = pendingChange;
-    pendingChange = undefined;
-    if (index === undefined) return;
-    const option = options.value[index];
-    if (!option) return;
-    resultText.value = option.name;
-    lineChangedAt = performance.now();
-  }
-
-  function dropPendingChange(): void {
-    clearLineTimer();
-    pendingChange = undefined;
-  }
-
-  function clearLineTimer(): void {
-    if (lineTimer !== undefined) clearTimeout(lineTimer);
-    lineTimer = undefined;
-  }
-
   load();
   const reloading = useWorkInSight(() => {
     load();
     reset();
   });
   watch([() => questions.current, () => wheelSettings.settings], () => reloading.request());
-  onScopeDispose(() => {
-    dropPendingChange();
-    recordNow();
-  });
+  onScopeDispose(recordNow);
 
   return {
     question,
@@ -257,14 +201,17 @@ export function useWheel() {
     hasSpun,
     plainWheel,
     resultText,
+    announcement,
     wheelKey,
     selection,
     spin,
     reset,
+    putAtRest,
     reshuffle,
     onSpinStart,
     onSpinEnd,
     onSliceChanged,
+    announce,
     stopSound: () => sound.stop(),
   };
 }

@@ -4,109 +4,94 @@ import { Stream } from '@/core/stream';
 import Wheel from './Wheel.vue';
 import type { WheelMarking, WheelSlice } from './types';
 import type { WheelPicture } from './paintWheel';
-import { SPRING_BACK_MS } from './spinDriver';
-
-/** The pictures the wheel asked for, in order; each gets an address named after its number. */
-const painted: WheelPicture[] = [];
-vi.mock('./wheelPainter', () => ({
-  wheelPictureUrl: (picture: WheelPicture) => {
-    painted.push(picture);
-    return Promise.resolve(`blob:picture-${painted.length}`);
-  },
-}));
+import { LINE_INTERVAL_MS, SPRING_BACK_MS } from './spinDriver';
+import { SliceLayout } from './sliceLayout';
+import { motionAngle, sliceUnderTop, spinMotion } from './wheelMath';
 
 /**
- * The display worker, where a test makes it available: each picture handed to it waits until the
- * test settles it, and everything shown or turned is logged.
+ * The painter, as a test drives it: each picture asked of the worker waits until the test
+ * settles it; where the test has the page paint, every picture is painted at once.
  */
-const display = {
-  available: false,
-  log: [] as string[],
-  prepared: [] as Array<{ key: string; picture: WheelPicture; settle(ok: boolean): void }>,
-  fail: undefined as (() => void) | undefined,
-};
-vi.mock('./wheelDisplay', () => ({
-  canDisplayInWorker: () => display.available,
-  openWheelDisplay: (_canvas: HTMLCanvasElement, onFailed: () => void) => {
-    display.fail = onFailed;
-    const named = (key: string) => display.prepared.findIndex((p) => p.key === key);
-    return {
-      prepare: (picture: WheelPicture, key: string) =>
-        new Promise<boolean>((resolve, reject) => {
-          display.prepared.push({ key, picture, settle: (ok) => (ok ? resolve(true) : reject(new Error('no worker'))) });
-        }),
-      show: (key: string) => display.log.push(`show:${named(key)}`),
-      hold: () => display.log.push('hold'),
-      play: () => display.log.push('play') > 0,
-      close: () => display.log.push('close'),
-    };
-  },
+const painter = vi.hoisted(() => ({
+  asked: [] as Array<{ picture: WheelPicture; settle(ok: boolean): void }>,
+  onPage: [] as Array<{ canvas: HTMLCanvasElement; picture: WheelPicture }>,
+  shown: new Map<HTMLCanvasElement, WheelPicture>(),
+  place: undefined as unknown as { value: 'worker' | 'page' },
 }));
-
-const FRAME = 16;
-
-/** A clock and a frame queue the test moves by hand. */
-let clock = 0;
-let queue = new Map<number, () => void>();
-let nextHandle = 1;
-
-function runFrames(ms: number): void {
-  const until = clock + ms;
-  while (clock < until) {
-    clock = Math.min(clock + FRAME, until);
-    const due = [...queue.values()];
-    queue = new Map();
-    for (const fn of due) fn();
-  }
-}
+vi.mock('./wheelPainter', async () => {
+  const { shallowRef } = await import('vue');
+  painter.place = shallowRef<'worker' | 'page'>('worker');
+  const bitmaps = new WeakMap<object, WheelPicture>();
+  return {
+    paintPlace: painter.place,
+    paintBitmap: (picture: WheelPicture) =>
+      new Promise((resolve, reject) => {
+        painter.asked.push({
+          picture,
+          settle(ok) {
+            if (!ok) {
+              painter.place.value = 'page';
+              reject(new Error('no worker'));
+              return;
+            }
+            const bitmap = { width: 1, height: 1, close() {} };
+            bitmaps.set(bitmap, picture);
+            resolve(bitmap);
+          },
+        });
+      }),
+    showBitmap: (canvas: HTMLCanvasElement, bitmap: object) => (painter.shown.set(canvas, bitmaps.get(bitmap)!), true),
+    paintOnPage: (canvas: HTMLCanvasElement, picture: WheelPicture) => {
+      painter.onPage.push({ canvas, picture });
+      painter.shown.set(canvas, picture);
+      return true;
+    },
+  };
+});
 
 beforeEach(() => {
-  clock = 1000;
-  queue = new Map();
-  vi.spyOn(performance, 'now').mockImplementation(() => clock);
-  vi.stubGlobal('requestAnimationFrame', (fn: () => void) => {
-    const handle = nextHandle++;
-    queue.set(handle, fn);
-    return handle;
-  });
-  vi.stubGlobal('cancelAnimationFrame', (handle: number) => queue.delete(handle));
+  vi.useFakeTimers();
+  Object.assign(painter, { asked: [], onPage: [], shown: new Map() });
+  painter.place.value = 'worker';
   // The test DOM lays nothing out: give the wheel its usual 294-pixel box.
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(294);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(294);
 });
 
 afterEach(() => {
-  vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
-function slices(n: number): WheelSlice[] {
+function slices(n: number, weights?: number[]): WheelSlice[] {
   return Array.from({ length: n }, (_, i) => ({
     label: `选项${i}`,
     color: '#3D98FF',
     labelColor: '#ffffff',
     fadedColor: '#3D98FF33',
     fadedLabelColor: '#0b2a4d',
-    weight: 1,
+    weight: weights?.[i] ?? 1,
   }));
 }
 
-function mountWheel(n = 8, duration = 2, marking: WheelMarking | null = null) {
+type Logged = { event: 'start' | 'end' } | { event: 'changed'; index: number; at: number };
+
+function mountWheel(n = 8, duration = 2, marking: WheelMarking | null = null, weights?: number[]) {
   const selection = new Stream<number>();
-  const log: string[] = [];
+  const log: Logged[] = [];
   const wrapper = mount(Wheel, {
     props: {
-      slices: slices(n),
+      slices: slices(n, weights),
       marking,
       marked: false,
       selection,
       duration,
-      onStart: () => log.push('start'),
-      onEnd: () => log.push('end'),
-      onChanged: (i: number) => log.push(`changed:${i}`),
+      onStart: () => log.push({ event: 'start' }),
+      onEnd: () => log.push({ event: 'end' }),
+      onChanged: (index: number) => log.push({ event: 'changed', index, at: performance.now() }),
     },
   });
-  const wheel = wrapper.get('.wheel__rotor').element as HTMLDivElement;
-  vi.spyOn(wheel, 'getBoundingClientRect').mockReturnValue({
+  const rotor = wrapper.get('.wheel__rotor').element as HTMLDivElement;
+  vi.spyOn(rotor, 'getBoundingClientRect').mockReturnValue({
     left: 0,
     top: 0,
     width: 294,
@@ -117,321 +102,309 @@ function mountWheel(n = 8, duration = 2, marking: WheelMarking | null = null) {
     y: 0,
     toJSON: () => ({}),
   } as DOMRect);
-  return { wrapper, selection, log, wheel };
+  mounted = wrapper;
+  return { wrapper, selection, log, rotor };
 }
 
-const changes = (log: string[]): number[] => log.filter((e) => e.startsWith('changed:')).map((e) => Number(e.slice(8)));
+const names = (log: Logged[]) => log.flatMap((e) => (e.event === 'changed' ? [e] : []));
+const events = (log: Logged[]) => log.filter((e) => e.event !== 'changed').map((e) => e.event);
+const rotation = (degrees: number) => `rotate(${degrees.toFixed(4)}deg)`;
 
 let mounted: VueWrapper | undefined;
-afterEach(() => mounted?.unmount());
+afterEach(() => {
+  mounted?.unmount();
+  mounted = undefined;
+});
 
 describe('Wheel spins', () => {
-  it('turns a weighted wheel to the centre of its winner, reporting the slices as wide as they are', async () => {
-    const { wrapper, selection, log, wheel } = mountWheel(4, 2);
-    mounted = wrapper;
-    // Of 8 parts of 45°: slice 0 is centred at the top, slice 1 (weight 5) runs from half a part
-    // to five and a half clockwise of it, so its centre is 3 parts round (equal slices: 2).
-    await wrapper.setProps({ slices: slices(4).map((s, i) => ({ ...s, weight: i === 1 ? 5 : 1 })) });
+  it.each([
+    // Of 8 parts of 45°: slice 1 (weight 5) runs from half a part to five and a half clockwise
+    // of the top, so its centre is 3 parts round; with equal slices it is 1 part round.
+    ['a weighted slice', [1, 5, 1, 1], 3],
+    ['an equal slice', [1, 1, 1, 1, 1, 1, 1, 1], 1],
+  ])('comes to rest with the centre of %s under the pointer', (_, weights, parts) => {
+    const { selection, log, rotor } = mountWheel(weights.length, 2, null, weights);
     selection.add(1);
-    runFrames(2100);
-    expect(log.at(-1)).toBe('end');
-    expect(changes(log).at(-1)).toBe(1);
-    expect(wheel.style.transform).toBe(`rotate(${(360 - 3 * 45).toFixed(4)}deg)`);
+    vi.advanceTimersByTime(2100);
+    expect(events(log)).toEqual(['start', 'end']);
+    expect(names(log).at(-1)!.index).toBe(1);
+    expect(rotor.style.transform).toBe(rotation(360 - (parts * 360) / weights.reduce((a, b) => a + b)));
   });
 
   it('rests without spinning when first shown', () => {
-    const { wrapper, log, wheel } = mountWheel();
-    mounted = wrapper;
-    runFrames(3000);
+    const { log, rotor } = mountWheel();
+    vi.advanceTimersByTime(3000);
     expect(log).toEqual([]);
-    expect(wheel.getAttribute('aria-hidden')).toBe('true');
-    expect(wrapper.get('canvas').attributes('aria-hidden')).toBe('true');
-    expect(wheel.style.transform).toBe('rotate(0.0000deg)');
+    expect(rotor.getAttribute('aria-hidden')).toBe('true');
+    expect(rotor.style.transform).toBe(rotation(0));
   });
 
-  it('reports start, the slices passing the top, the winner, then end after the duration', () => {
-    const { wrapper, selection, log } = mountWheel(8, 2);
-    mounted = wrapper;
-    selection.add(3);
-    expect(log).toEqual(['start']);
-    runFrames(1990);
-    expect(log).not.toContain('end');
-    runFrames(100);
-    expect(log[0]).toBe('start');
-    expect(log.filter((e) => e === 'start' || e === 'end')).toEqual(['start', 'end']);
-    expect(log.at(-1)).toBe('end');
-    expect(log.at(-2)).toBe('changed:3');
-    const seen = changes(log);
-    expect(seen.length).toBeGreaterThan(20);
-    // Late in the spin the wheel is slow enough that every slice is reported, in clockwise order.
-    const tail = seen.slice(-10);
-    for (let k = 1; k < tail.length; k++) expect(tail[k]).toBe((tail[k - 1] + 7) % 8);
-    runFrames(1000);
-    expect(log.at(-1)).toBe('end');
-  });
+  it.each([
+    // options, seconds, whether the last slices pass slower than ten a second
+    [8, 2, true],
+    [500, 2, false],
+    [500, 9, true],
+    [3, 1, false],
+  ])(
+    'with %i options in %i s names the slice under the pointer: ten a second while they pass faster, then each as it comes',
+    (n, seconds, slowEnd) => {
+      const { selection, log } = mountWheel(n, seconds);
+      const layout = SliceLayout.equal(n);
+      const t0 = performance.now();
+      selection.add(n - 1);
+      vi.advanceTimersByTime(seconds * 1000 + 50);
+      expect(events(log)).toEqual(['start', 'end']);
+      // The motion the wheel was handed, worked out here from the press's time.
+      const motion = spinMotion(t0, seconds * 1000, 0, n - 1, layout);
+      const under = (t: number) => sliceUnderTop(motionAngle(motion, t), layout);
+      const shown = names(log);
+      let asTheyCame = 0;
+      for (const [k, name] of shown.entries()) {
+        // Named within a millisecond of the moment it is under the pointer...
+        expect([under(name.at), under(name.at - 1)]).toContain(name.index);
+        if (k === 0) continue;
+        const previous = shown[k - 1]!;
+        // ...never sooner than the interval after the one before...
+        expect(name.at - previous.at).toBeGreaterThanOrEqual(LINE_INTERVAL_MS);
+        // ...and, past the interval, as it comes: the next slice clockwise, just now arrived.
+        if (name.at > previous.at + LINE_INTERVAL_MS + 1) {
+          asTheyCame += 1;
+          expect(name.index).toBe((previous.index + n - 1) % n);
+          expect(under(name.at - 2)).toBe(previous.index);
+        }
+      }
+      expect(asTheyCame > 0).toBe(slowEnd);
+      // The line ends on the winner.
+      expect(shown.at(-1)!.index).toBe(n - 1);
+    },
+  );
 
   it('re-aims a running spin: one start, one end, at the first end time, on the second winner', () => {
-    const { wrapper, selection, log } = mountWheel(8, 2);
-    mounted = wrapper;
+    const { selection, log } = mountWheel(8, 2);
     selection.add(3);
-    runFrames(300);
+    vi.advanceTimersByTime(300);
     selection.add(6);
-    runFrames(1690); // 1990 ms after the first value
-    expect(log).not.toContain('end');
-    runFrames(30);
-    expect(log.filter((e) => e === 'start' || e === 'end')).toEqual(['start', 'end']);
-    expect(log.at(-2)).toBe('changed:6');
+    vi.advanceTimersByTime(1690); // 1990 ms after the first value
+    expect(events(log)).toEqual(['start']);
+    vi.advanceTimersByTime(30);
+    expect(events(log)).toEqual(['start', 'end']);
+    expect(names(log).at(-1)!.index).toBe(6);
   });
 
   it('starts the next spin from the last winner', () => {
-    const { wrapper, selection, log } = mountWheel(5, 1);
-    mounted = wrapper;
+    const { selection, log } = mountWheel(5, 1);
     selection.add(2);
-    runFrames(1100);
+    vi.advanceTimersByTime(1100);
     log.length = 0;
     selection.add(2);
-    runFrames(1100);
-    expect(log[0]).toBe('start');
-    expect(log.slice(-2)).toEqual(['changed:2', 'end']);
+    vi.advanceTimersByTime(1100);
+    expect(events(log)).toEqual(['start', 'end']);
+    // A hundred turns pass each slice by; the last one named is the winner again.
+    expect(names(log).length).toBeGreaterThan(5);
+    expect(names(log).at(-1)!.index).toBe(2);
   });
 
-  it('reports the only slice of a one-option wheel', () => {
-    const { wrapper, selection, log } = mountWheel(1, 1);
-    mounted = wrapper;
+  it('names the only slice of a one-option wheel', () => {
+    const { selection, log } = mountWheel(1, 1);
     selection.add(0);
-    runFrames(1100);
-    expect(log[0]).toBe('start');
-    expect(log.slice(-2)).toEqual(['changed:0', 'end']);
+    vi.advanceTimersByTime(1100);
+    expect(log[0]).toEqual({ event: 'start' });
+    expect(log.at(-2)).toMatchObject({ event: 'changed', index: 0 });
+    expect(log.at(-1)).toEqual({ event: 'end' });
   });
 
   it.each([[-1], [8], [2.5], [Number.NaN]])('ignores the value %s, which names no slice', (value) => {
-    const { wrapper, selection, log } = mountWheel(8);
-    mounted = wrapper;
+    const { selection, log } = mountWheel(8);
     selection.add(value);
-    runFrames(3000);
+    vi.advanceTimersByTime(3000);
     expect(log).toEqual([]);
+  });
+
+  it('comes to rest as a fresh wheel, silently and without painting, when given a new generation', async () => {
+    const { wrapper, selection, log, rotor } = mountWheel(8, 2);
+    await flushPromises();
+    await wrapper.setProps({ generation: 1 });
+    selection.add(3);
+    vi.advanceTimersByTime(700);
+    await wrapper.setProps({ generation: 2 });
+    expect(rotor.style.transform).toBe(rotation(0));
+    expect(rotor.getAnimations()).toHaveLength(0);
+    vi.advanceTimersByTime(3000);
+    expect(events(log)).toEqual(['start']);
+    expect(painter.asked).toHaveLength(1);
+    // It spins again from option 0 at the top.
+    log.length = 0;
+    selection.add(6);
+    vi.advanceTimersByTime(2100);
+    expect(events(log)).toEqual(['start', 'end']);
+    expect(rotor.style.transform).toBe(rotation(360 - 6 * 45));
   });
 
   it('abandons a spin silently when unmounted', () => {
     const { wrapper, selection, log } = mountWheel(8, 2);
     selection.add(4);
-    runFrames(500);
+    vi.advanceTimersByTime(500);
     wrapper.unmount();
+    mounted = undefined;
     const before = log.length;
-    runFrames(3000);
+    vi.advanceTimersByTime(3000);
     selection.add(1);
     expect(log.length).toBe(before);
-    expect(log).not.toContain('end');
-    expect(queue.size).toBe(0);
+    expect(events(log)).toEqual(['start']);
     expect(selection.hasListener).toBe(false);
   });
 });
 
 describe('Wheel drag', () => {
   const point = (x: number, y: number) => ({ clientX: x, clientY: y, pointerId: 1, button: 0 });
-  // The wheel picture spans 0…294, so its centre is (147, 147).
-  async function drag(wheel: HTMLDivElement, wrapper: VueWrapper) {
+  // The wheel spans 0…294, so its centre is (147, 147).
+  async function drag(wrapper: VueWrapper, rotor: HTMLElement) {
     const c = wrapper.get('.wheel__rotor');
     await c.trigger('pointerdown', point(247, 147));
     await c.trigger('pointermove', point(147, 247)); // a quarter turn clockwise
-    return wheel.style.transform;
+    return rotor.style.transform;
   }
 
   it('follows the finger, never emits, and springs back in 300 ms', async () => {
-    const { wrapper, log, wheel } = mountWheel();
-    mounted = wrapper;
-    expect(await drag(wheel, wrapper)).toBe('rotate(90.0000deg)');
+    const { wrapper, log, rotor } = mountWheel();
+    expect(await drag(wrapper, rotor)).toBe(rotation(90));
     await wrapper.get('.wheel__rotor').trigger('pointerup', point(147, 247));
-    runFrames(SPRING_BACK_MS + FRAME);
-    expect(wheel.style.transform).toBe('rotate(0.0000deg)');
+    // Back along a linear turn of the short way round.
+    const [spring] = rotor.getAnimations();
+    expect(spring!.effect!.getTiming()).toMatchObject({ duration: SPRING_BACK_MS, easing: 'cubic-bezier(0, 0, 1, 1)' });
+    vi.advanceTimersByTime(SPRING_BACK_MS + 10);
+    expect(rotor.style.transform).toBe(rotation(0));
+    expect(rotor.getAnimations()).toHaveLength(0);
     expect(log).toEqual([]);
   });
 
   it('does nothing while the wheel turns', async () => {
-    const { wrapper, selection, log, wheel } = mountWheel(8, 2);
-    mounted = wrapper;
+    const { wrapper, selection, log, rotor } = mountWheel(8, 2);
     selection.add(2);
-    runFrames(200);
-    const during = wheel.style.transform;
-    expect(await drag(wheel, wrapper)).toBe(during);
+    vi.advanceTimersByTime(200);
+    const during = rotor.style.transform;
+    expect(await drag(wrapper, rotor)).toBe(during);
     await wrapper.get('.wheel__rotor').trigger('pointerup', point(147, 247));
-    runFrames(2000);
-    expect(log.filter((e) => e === 'start' || e === 'end')).toEqual(['start', 'end']);
-    expect(log.at(-2)).toBe('changed:2');
+    vi.advanceTimersByTime(2000);
+    expect(events(log)).toEqual(['start', 'end']);
+    expect(names(log).at(-1)!.index).toBe(2);
   });
 
   it('gives way to a spin that arrives mid-drag', async () => {
-    const { wrapper, selection, log, wheel } = mountWheel(8, 1);
-    mounted = wrapper;
-    await drag(wheel, wrapper);
+    const { wrapper, selection, log, rotor } = mountWheel(8, 1);
+    await drag(wrapper, rotor);
     selection.add(5);
     await wrapper.get('.wheel__rotor').trigger('pointermove', point(47, 147));
     await wrapper.get('.wheel__rotor').trigger('pointerup', point(47, 147));
-    runFrames(1100);
-    expect(log[0]).toBe('start');
-    expect(log.slice(-2)).toEqual(['changed:5', 'end']);
+    vi.advanceTimersByTime(1100);
+    expect(events(log)).toEqual(['start', 'end']);
+    expect(names(log).at(-1)!.index).toBe(5);
+    expect(rotor.style.transform).toBe(rotation(360 - 5 * 45));
   });
 });
 
 describe('Wheel pictures', () => {
-  beforeEach(() => {
-    painted.length = 0;
-  });
-
-  const picture = (wrapper: VueWrapper, slot: 'plain' | 'result') => wrapper.find(`img[data-picture="${slot}"]`);
-  const visible = (wrapper: VueWrapper) =>
-    wrapper
-      .findAll('img')
-      .filter((img) => !img.classes('wheel__picture--hidden'))
-      .map((img) => img.attributes('data-picture'));
-  async function afterFrame() {
-    runFrames(FRAME);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await flushPromises();
+  const canvas = (wrapper: VueWrapper, slot: 'plain' | 'result') => wrapper.get(`canvas[data-picture="${slot}"]`);
+  /** What the canvas on screen shows: each slice's colour, label colour and strike-through. */
+  function onScreen(wrapper: VueWrapper) {
+    const visible = wrapper.findAll('canvas').filter((c) => !c.classes('wheel__picture--hidden'));
+    expect(visible).toHaveLength(1);
+    const picture = painter.shown.get(visible[0]!.element as HTMLCanvasElement);
+    return { slot: visible[0]!.attributes('data-picture'), slices: picture?.slices.map((s) => [s.color, s.labelColor, s.struck]) };
   }
-  async function load(wrapper: VueWrapper, slot: 'plain' | 'result') {
-    await picture(wrapper, slot).trigger('load');
+  const settle = async (index: number, ok = true) => {
+    painter.asked[index]!.settle(ok);
     await flushPromises();
-  }
+  };
+  const plain = Array(4).fill(['#3D98FF', '#ffffff', false]);
 
-  it('paints the result while the wheel turns, so neither the start nor the end of a spin paints', async () => {
-    const { wrapper, selection } = mountWheel(4, 1);
-    mounted = wrapper;
+  it('paints the result while the wheel turns, and shows it once the wheel is at rest on it', async () => {
+    const { wrapper, selection, rotor } = mountWheel(4, 1);
     await flushPromises();
-    expect(painted).toHaveLength(1);
-    expect(painted[0]!.slices.map((s) => [s.color, s.struck])).toEqual(Array(4).fill(['#3D98FF', false]));
-    await load(wrapper, 'plain');
-    expect(visible(wrapper)).toEqual(['plain']);
+    expect(painter.asked).toHaveLength(1);
+    expect(rotor.dataset.shown).toBeUndefined();
+    await settle(0);
+    expect(rotor.dataset.shown).toBe('plain');
+    expect(onScreen(wrapper)).toEqual({ slot: 'plain', slices: plain });
 
-    // The draw is known before the wheel turns: its picture is asked for once the spin's first
-    // frame is out (not in the press's own task), and shown at the end.
+    // The draw is known as the wheel starts: its picture is asked for once the spin is under way
+    // (not in the press's own task), and shown at the end.
     await wrapper.setProps({ marking: { winner: 2, struck: [0] } });
     selection.add(2);
     await flushPromises();
-    expect(painted).toHaveLength(1);
-    await afterFrame();
-    expect(painted).toHaveLength(2);
-    expect(painted[1]!.slices.map((s) => [s.color, s.labelColor, s.struck])).toEqual([
-      ['#3D98FF33', '#0b2a4d', true],
-      ['#3D98FF33', '#0b2a4d', false],
-      ['#3D98FF', '#ffffff', false],
-      ['#3D98FF33', '#0b2a4d', false],
-    ]);
-    await load(wrapper, 'result');
-    expect(visible(wrapper)).toEqual(['plain']);
-    runFrames(1100);
+    expect(painter.asked).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(120);
+    expect(painter.asked).toHaveLength(2);
+    await settle(1);
+    expect(onScreen(wrapper).slot).toBe('plain');
+    vi.advanceTimersByTime(1000);
     await wrapper.setProps({ marked: true });
-    expect(visible(wrapper)).toEqual(['result']);
+    expect(rotor.dataset.shown).toBe('result');
+    expect(onScreen(wrapper)).toEqual({
+      slot: 'result',
+      slices: [
+        ['#3D98FF33', '#0b2a4d', true],
+        ['#3D98FF33', '#0b2a4d', false],
+        ['#3D98FF', '#ffffff', false],
+        ['#3D98FF33', '#0b2a4d', false],
+      ],
+    });
     // The next spin starts on the plain wheel, painted long ago.
     await wrapper.setProps({ marked: false });
-    expect(visible(wrapper)).toEqual(['plain']);
-    expect(painted).toHaveLength(2);
+    expect(onScreen(wrapper)).toEqual({ slot: 'plain', slices: plain });
+    expect(painter.asked).toHaveLength(2);
   });
 
   it('keeps showing the plain wheel until the result picture is ready', async () => {
     const { wrapper } = mountWheel(4, 1);
-    mounted = wrapper;
     await flushPromises();
-    await load(wrapper, 'plain');
+    await settle(0);
     await wrapper.setProps({ marking: { winner: 1, struck: [] }, marked: true });
-    await afterFrame();
-    expect(visible(wrapper)).toEqual(['plain']);
-    await load(wrapper, 'result');
-    expect(visible(wrapper)).toEqual(['result']);
+    await vi.advanceTimersByTimeAsync(120);
+    expect(onScreen(wrapper).slot).toBe('plain');
+    await settle(1);
+    expect(onScreen(wrapper).slot).toBe('result');
   });
 
-  it('paints again when only a weight changes, with each slice’s weight', async () => {
+  it('shows only the latest picture asked for, whichever the worker finishes first', async () => {
     const { wrapper } = mountWheel(3, 1);
-    mounted = wrapper;
     await flushPromises();
-    const heavier = slices(3).map((s, i) => ({ ...s, weight: i === 1 ? 5 : 1 }));
-    await wrapper.setProps({ slices: heavier });
+    await wrapper.setProps({ slices: slices(3, [1, 5, 1]) });
     await flushPromises();
-    expect(painted.map((p) => p.slices.map((s) => s.weight))).toEqual([
+    expect(painter.asked.map((a) => a.picture.slices.map((s) => s.weight))).toEqual([
       [1, 1, 1],
       [1, 5, 1],
     ]);
+    await settle(1);
+    await settle(0);
+    expect(painter.shown.get(canvas(wrapper, 'plain').element as HTMLCanvasElement)!.slices.map((s) => s.weight)).toEqual([1, 5, 1]);
   });
 
   it('paints both pictures again when the slices change, and nothing for a change that paints alike', async () => {
     const { wrapper } = mountWheel(4, 1, { winner: 0, struck: [] });
-    mounted = wrapper;
     await flushPromises();
-    expect(painted).toHaveLength(2);
+    expect(painter.asked).toHaveLength(2);
     await wrapper.setProps({ slices: slices(4) });
     await flushPromises();
-    expect(painted).toHaveLength(2);
+    expect(painter.asked).toHaveLength(2);
     await wrapper.setProps({ slices: slices(5) });
     await flushPromises();
-    expect(painted.slice(2).map((p) => p.slices.length)).toEqual([5, 5]);
-  });
-});
-
-describe('Wheel shown by the display worker', () => {
-  beforeEach(() => {
-    painted.length = 0;
-    Object.assign(display, { available: true, log: [], prepared: [], fail: undefined });
-  });
-  afterEach(() => {
-    display.available = false;
+    expect(painter.asked.slice(2).map((a) => a.picture.slices.length)).toEqual([5, 5]);
   });
 
-  const settle = async (index: number, ok = true) => {
-    display.prepared[index]!.settle(ok);
+  it('paints on the page, on new canvases, once the worker cannot paint; a spin under way goes on', async () => {
+    const { wrapper, selection, log, rotor } = mountWheel(4, 1);
     await flushPromises();
-  };
-
-  it('hands the pictures to the worker, turns the wheel there and shows the result once at rest on it', async () => {
-    const { wrapper, selection, wheel } = mountWheel(4, 1);
-    mounted = wrapper;
-    await flushPromises();
-    expect(wrapper.findAll('img')).toHaveLength(0);
-    expect(display.prepared.map((p) => p.picture.slices.length)).toEqual([4]);
-    expect(wheel.dataset.shown).toBeUndefined();
-    await settle(0);
-    expect(wheel.dataset.shown).toBe('plain');
-
-    await wrapper.setProps({ marking: { winner: 2, struck: [] } });
-    selection.add(2);
-    runFrames(FRAME);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await flushPromises();
-    expect(display.prepared).toHaveLength(2);
-    await settle(1);
-    runFrames(1100);
-    await wrapper.setProps({ marked: true });
-    expect(wheel.dataset.shown).toBe('result');
-    // The worker turns the wheel: the page holds it only where it rests.
-    expect(display.log).toEqual(['hold', 'show:0', 'play', 'hold', 'show:1']);
-    expect(wheel.style.transform).toBe('');
-    wrapper.unmount();
-    mounted = undefined;
-    expect(display.log.at(-1)).toBe('close');
-  });
-
-  it.each([
-    ['the worker cannot show the canvas', (s: typeof settle) => (display.fail!(), s(0))],
-    ['no worker can paint', (s: typeof settle) => s(0, false)],
-  ])('shows the wheel as images, at the angle it had, when %s', async (_, failure) => {
-    const { wrapper, selection, wheel, log } = mountWheel(4, 1);
-    mounted = wrapper;
-    const animate = vi.spyOn(wheel, 'animate');
-    await flushPromises();
+    const before = canvas(wrapper, 'plain').element;
     selection.add(1);
-    runFrames(300);
-    await failure(settle);
+    vi.advanceTimersByTime(300);
+    await settle(0, false);
     await flushPromises();
-    // The picture is asked for anew, as an image.
-    expect(painted.map((p) => p.slices.length)).toEqual([4]);
-    expect(wrapper.find('canvas.wheel__picture').exists()).toBe(false);
-    await wrapper.get('img[data-picture="plain"]').trigger('load');
-    await flushPromises();
-    expect(wheel.dataset.shown).toBe('plain');
-    // The running spin is handed to the images' layer from its own start, and ends on its winner.
-    expect(animate).toHaveBeenCalledOnce();
-    expect((animate.mock.results[0]!.value as Animation).startTime).toBe(1000);
-    runFrames(1100);
-    expect(wheel.style.transform).toBe(`rotate(${(360 - 90).toFixed(4)}deg)`);
-    expect(log.slice(-2)).toEqual(['changed:1', 'end']);
+    expect(canvas(wrapper, 'plain').element).not.toBe(before);
+    expect(painter.onPage.map((p) => [p.canvas, p.picture.slices.length])).toEqual([[canvas(wrapper, 'plain').element, 4]]);
+    expect(onScreen(wrapper)).toEqual({ slot: 'plain', slices: plain });
+    vi.advanceTimersByTime(800);
+    expect(events(log)).toEqual(['start', 'end']);
+    expect(rotor.style.transform).toBe(rotation(360 - 90));
   });
 });

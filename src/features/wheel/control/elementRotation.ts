@@ -9,10 +9,11 @@ function rotate(angle: number): string {
 
 /**
  * Turns an element with CSS transforms. A motion runs as a Web Animation of the transform with
- * the motion's own timing curve, so the compositor turns the picture and the main thread does no
- * drawing while the wheel spins. The animation starts at the motion's start time (the document
- * timeline counts in the same milliseconds as performance.now()), so a re-aimed motion carries on
- * exactly where the replaced one was.
+ * the motion's own timing curve, which the browser runs on its compositor: nothing is painted
+ * and no script runs while the wheel turns. The animation starts at the motion's start time (the
+ * document timeline counts in the same milliseconds as the platform's clock, performance.now()),
+ * so a re-aimed motion carries on exactly where the replaced one was, and the slice the driver
+ * works out from the same curve is the one under the pointer.
  */
 export function elementRotation(el: HTMLElement): RotationView & { stop(): void } {
   let running: Animation | undefined;
@@ -27,26 +28,18 @@ export function elementRotation(el: HTMLElement): RotationView & { stop(): void 
       stop();
     },
     play(motion) {
-      if (typeof el.animate !== 'function') {
-        stop();
-        return false;
-      }
-      try {
-        const next = el.animate([{ transform: rotate(motion.from) }, { transform: rotate(motion.to) }], {
-          duration: Math.max(motion.t1 - motion.t0, 0),
-          easing: cssBezier(motion.curve),
-          fill: 'both',
-        });
-        next.startTime = motion.t0;
-        // Replacing a motion cancels its animation, which rejects its finished promise.
-        next.finished?.catch(() => {});
-        stop();
-        running = next;
-        return true;
-      } catch {
-        stop();
-        return false;
-      }
+      // The transform the motion ends on, shown as it is where the element cannot be animated.
+      el.style.transform = rotate(motion.to);
+      const next = el.animate([{ transform: rotate(motion.from) }, { transform: rotate(motion.to) }], {
+        duration: Math.max(motion.t1 - motion.t0, 0),
+        easing: cssBezier(motion.curve),
+        fill: 'both',
+      });
+      next.startTime = motion.t0;
+      // Replacing a motion cancels its animation, which rejects its finished promise.
+      next.finished?.catch(() => {});
+      running?.cancel();
+      running = next;
     },
     stop,
   };

@@ -6,7 +6,7 @@ import {
   reaim,
   restAngleFor,
   sliceUnderTop,
-  slicesEntered,
+  borderAhead,
   spinMotion,
   spinTarget,
   motionAngle,
@@ -82,12 +82,18 @@ describe('a weighted wheel', () => {
     expect(Math.abs(wrapAngle(r.to))).toBeLessThan(1e-9);
   });
 
-  it('reports every slice passing the top in order, wide and narrow alike', () => {
+  it('brings every slice under the top in order at its own border, wide and narrow alike', () => {
     // A turn clockwise brings the slices to the top in reverse order: 3, 2, 1, then 0 again.
-    expect(slicesEntered(0, TAU, layout, 8)).toEqual([3, 2, 1, 0]);
-    expect(slicesEntered(0, parts * 0.51, layout, 8)).toEqual([3]);
-    expect(slicesEntered(parts * 0.51, parts * 6.51, layout, 8)).toEqual([2]);
-    expect(slicesEntered(TAU, 0, layout, 8)).toEqual([1, 2, 3, 0]);
+    const entered: number[] = [];
+    const borders: number[] = [];
+    for (let angle = 0; entered.length < 4;) {
+      angle = borderAhead(angle, layout) + 1e-9;
+      borders.push(angle / parts);
+      entered.push(sliceUnderTop(angle, layout));
+    }
+    expect(entered).toEqual([3, 2, 1, 0]);
+    // Slice 0 (one part) reaches half a part each side of the top; then come 6, 2 and 3 parts.
+    expect(borders.map((b) => +b.toFixed(6))).toEqual([0.5, 6.5, 8.5, 11.5]);
   });
 
   it('counts the weights it cannot use as 1', () => {

@@ -1,68 +1,82 @@
-import { LINEAR, motionAngle, reaim, restAngleFor, sliceUnderTop, slicesEntered, spinMotion, wrapAngle, type Motion } from './wheelMath';
+import {
+  borderAhead,
+  LINEAR,
+  motionAngle,
+  motionTimeAt,
+  mod,
+  reaim,
+  restAngleFor,
+  runningSlice,
+  spinMotion,
+  wrapAngle,
+  type Motion,
+} from './wheelMath';
 import type { SliceLayout } from './sliceLayout';
 
 /** How long a dragged wheel takes to turn back to where it rested. */
 export const SPRING_BACK_MS = 300;
+
 /**
- * At most this many slices are reported one by one in a frame; beyond that (the first instants
- * of a spin, when the wheel is a blur) only the slice now under the top.
+ * While slices pass the pointer faster than anyone can read, the slice under it is named at most
+ * this often, ten names a second; once they pass slower, as at the end of every spin, each slice
+ * is named as it comes under the pointer.
  */
-export const MAX_REPORTED_PER_FRAME = 8;
+export const LINE_INTERVAL_MS = 100;
 
 /** Shows the wheel at a rotation: held still, or turning along a motion on its own. */
 export interface RotationView {
   hold(angle: number): void;
-  /**
-   * Starts the motion, replacing any running one. Returns false when the view cannot run it by
-   * itself; the driver then holds the angle of every frame instead.
-   */
-  play(motion: Motion): boolean;
+  /** Starts the motion, replacing any running one; it runs by itself until its end. */
+  play(motion: Motion): void;
 }
 
 export interface SpinHost {
+  /** Milliseconds on the clock the view's motions run by. */
   now(): number;
-  requestFrame(callback: () => void): unknown;
-  cancelFrame(handle: unknown): void;
+  /** Runs `callback` in `ms` milliseconds; answers the way to cancel it. */
+  later(callback: () => void, ms: number): () => void;
   /** Where the slices lie now. */
   slices(): SliceLayout;
   /** Spin duration in milliseconds, read when a spin starts. */
   durationMs(): number;
   onStart(): void;
   onEnd(): void;
+  /** Names the slice now under the pointer. */
   onChanged(index: number): void;
 }
 
 type State =
   | { kind: 'rest' }
   | { kind: 'drag'; base: number; pointer: number; turned: number }
-  | { kind: 'spring'; motion: Motion; playing: boolean }
-  | { kind: 'spin'; motion: Motion; playing: boolean; last: number }
+  | { kind: 'spring'; motion: Motion }
+  | { kind: 'spin'; motion: Motion }
   | { kind: 'disposed' };
 
 /**
- * The wheel's behaviour, apart from drawing: spins to a winner, re-aims a running spin, reports
- * the slices passing the top, drags and springs back. The view turns the picture (on the
- * compositor where it can); each frame here only evaluates the same curve to report slices.
+ * The wheel's behaviour, apart from drawing: spins to a winner, re-aims a running spin, names the
+ * slices passing the pointer, drags and springs back. The view turns the wheel along each motion
+ * by itself (on the compositor); this asks for no frames. It works out from the motion's curve
+ * when the slice under the pointer changes and sets a timer for the next name it gives, and one
+ * for the end of the motion.
  */
 export class SpinDriver {
   private state: State = { kind: 'rest' };
   /** Where the wheel rests: option 0 at the top until the first spin, then the last winner. */
   private restAngle = 0;
-  private frame: unknown = undefined;
+  private cancelTimer: (() => void) | undefined;
+  /** The slice last named, counting on through the turns (see runningSlice), and when. */
+  private named = { slice: 0, at: -Infinity };
 
   constructor(
     private readonly host: SpinHost,
-    private view: RotationView,
+    private readonly view: RotationView,
   ) {
     view.hold(0);
   }
 
-  /** Shows the wheel on another view from now on, carrying on where it is, mid-turn or at rest. */
-  showOn(view: RotationView): void {
-    this.view = view;
-    const s = this.state;
-    if (s.kind === 'spin' || s.kind === 'spring') s.playing = view.play(s.motion);
-    else view.hold(this.angle());
+  /** What the wheel is doing now, read afresh after a listener has run. */
+  private kind(): State['kind'] {
+    return this.state.kind;
   }
 
   get spinning(): boolean {
@@ -95,17 +109,26 @@ export class SpinDriver {
     if (this.state.kind === 'spin') {
       const next = reaim(this.state.motion, now, index, slices);
       if (next) {
-        if (next !== this.state.motion) this.state = { ...this.state, motion: next, playing: this.view.play(next) };
+        if (next !== this.state.motion) {
+          this.state = { kind: 'spin', motion: next };
+          this.view.play(next);
+          this.schedule();
+        }
         return;
       }
-      // The turn is over but its last frame has not run yet: settle it, then spin anew.
-      this.tick();
+      // The turn is over but its end has not come round yet: settle it, then spin anew.
+      this.endSpin();
+      // Unless a listener of the end took the wheel away.
+      if (this.kind() !== 'rest') return;
     }
     const from = this.angle(now);
     const motion = spinMotion(now, this.host.durationMs(), from, index, slices);
-    this.state = { kind: 'spin', motion, playing: this.view.play(motion), last: from };
+    this.state = { kind: 'spin', motion };
+    // The first slice to come under the pointer is named at once.
+    this.named = { slice: runningSlice(from, slices), at: -Infinity };
+    this.view.play(motion);
     this.host.onStart();
-    this.schedule();
+    if (this.kind() === 'spin') this.schedule();
   }
 
   /** A finger goes down on the wheel, at this angle about its centre. False while it spins. */
@@ -140,8 +163,19 @@ export class SpinDriver {
     }
     const now = this.host.now();
     const motion: Motion = { t0: now, t1: now + SPRING_BACK_MS, from, to: from + back, curve: LINEAR };
-    this.state = { kind: 'spring', motion, playing: this.view.play(motion) };
-    this.schedule();
+    this.state = { kind: 'spring', motion };
+    this.view.play(motion);
+    this.at(motion.t1, () => this.settle());
+  }
+
+  /**
+   * Puts the wheel at rest with option 0 at the top, as it was made: a spin or a drag under way
+   * stops silently, with no end.
+   */
+  reset(): void {
+    if (this.state.kind === 'disposed') return;
+    this.restAngle = 0;
+    this.settle();
   }
 
   /** Stops everything for good, silently (the control is going away). */
@@ -151,52 +185,72 @@ export class SpinDriver {
   }
 
   private settle(): void {
+    this.unschedule();
     this.state = { kind: 'rest' };
     this.view.hold(this.restAngle);
   }
 
-  private schedule(): void {
-    if (this.frame === undefined) this.frame = this.host.requestFrame(() => this.onFrame());
-  }
-
   private unschedule(): void {
-    if (this.frame !== undefined) this.host.cancelFrame(this.frame);
-    this.frame = undefined;
+    this.cancelTimer?.();
+    this.cancelTimer = undefined;
   }
 
-  private onFrame(): void {
-    this.frame = undefined;
-    if (this.tick()) this.schedule();
+  /** Runs `callback` at the instant `time`, in place of whatever was due before. */
+  private at(time: number, callback: () => void): void {
+    this.unschedule();
+    // A whole millisecond past the instant, so that it has surely come when the timer runs.
+    const delay = Math.max(Math.floor(time - this.host.now()) + 1, 0);
+    this.cancelTimer = this.host.later(() => {
+      this.cancelTimer = undefined;
+      callback();
+    }, delay);
   }
 
-  /** One frame; true while there is more to do. */
-  private tick(): boolean {
+  /**
+   * Sets the timer for the spin's next name: when the next slice comes under the pointer, but no
+   * sooner than LINE_INTERVAL_MS after the last name; or for the end, if that comes first.
+   */
+  private schedule(): void {
     const s = this.state;
-    if (s.kind !== 'spin' && s.kind !== 'spring') return false;
+    if (s.kind !== 'spin') return;
+    const { motion } = s;
     const now = this.host.now();
-    const angle = motionAngle(s.motion, now);
-    const done = now >= s.motion.t1;
-    if (s.kind === 'spin') {
-      for (const index of slicesEntered(s.last, angle, this.host.slices(), MAX_REPORTED_PER_FRAME)) {
-        this.host.onChanged(index);
-        // A listener may have unmounted the control or re-aimed it.
-        if (this.state !== s) return this.state.kind === 'spin';
-      }
-      s.last = angle;
+    const angle = motionAngle(motion, now);
+    const slices = this.host.slices();
+    // A slice not named yet (the spin was re-aimed) is named as soon as the interval allows.
+    const next = runningSlice(angle, slices) !== this.named.slice ? now : motionTimeAt(motion, borderAhead(angle, slices));
+    const due = Math.max(next, this.named.at + LINE_INTERVAL_MS, now);
+    if (due >= motion.t1) this.at(motion.t1, () => this.endSpin());
+    else this.at(due, () => this.nameSlice(Math.max(this.host.now(), due)));
+  }
+
+  private nameSlice(time: number): void {
+    const s = this.state;
+    if (s.kind !== 'spin') return;
+    const slices = this.host.slices();
+    const slice = runningSlice(motionAngle(s.motion, time), slices);
+    if (slice !== this.named.slice) {
+      this.named = { slice, at: time };
+      this.host.onChanged(mod(slice, slices.count));
+      // A listener may have unmounted the control or re-aimed it.
+      if (this.state !== s) return;
     }
-    if (!done) {
-      if (!s.playing) this.view.hold(angle);
-      return true;
+    this.schedule();
+  }
+
+  private endSpin(): void {
+    const s = this.state;
+    if (s.kind !== 'spin') return;
+    const slices = this.host.slices();
+    const last = runningSlice(s.motion.to, slices);
+    if (last !== this.named.slice) {
+      this.named = { slice: last, at: s.motion.t1 };
+      this.host.onChanged(mod(last, slices.count));
+      if (this.state !== s) return;
     }
-    if (s.kind === 'spin') {
-      // Rest on the winner's exact centre, with a small angle for the next spin to start from.
-      const slices = this.host.slices();
-      this.restAngle = slices.count > 0 ? restAngleFor(sliceUnderTop(s.motion.to, slices), slices) : 0;
-      this.settle();
-      this.host.onEnd();
-    } else {
-      this.settle();
-    }
-    return false;
+    // Rest on the winner's exact centre, with a small angle for the next spin to start from.
+    this.restAngle = slices.count > 0 ? restAngleFor(mod(last, slices.count), slices) : 0;
+    this.settle();
+    this.host.onEnd();
   }
 }

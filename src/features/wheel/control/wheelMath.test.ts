@@ -11,7 +11,9 @@ import {
   reaim,
   restAngleFor,
   sliceUnderTop,
-  slicesEntered,
+  borderAhead,
+  easeInverse,
+  motionTimeAt,
   spinMotion,
   spinTarget,
   type Motion,
@@ -157,20 +159,54 @@ describe('the slice under the top', () => {
     expect(sliceUnderTop(angle, equal(8))).toBe(slice);
   });
 
-  it('lists each slice entering the top, in order, while the wheel is slow', () => {
-    expect(slicesEntered(0, 0.1, equal(8), 8)).toEqual([]);
-    expect(slicesEntered(0, w * 0.6, equal(8), 8)).toEqual([7]);
-    expect(slicesEntered(0, w * 3.6, equal(8), 8)).toEqual([7, 6, 5, 4]);
-    expect(slicesEntered(w * 3.6, 0, equal(8), 8)).toEqual([5, 6, 7, 0]);
+  it.each([
+    // rotation, the border ahead (8 options: slice 0 spans −w/2 … w/2, its border ahead is at w/2)
+    [0, w / 2],
+    [w / 2, w / 2],
+    [w / 2 + 1e-9, (3 * w) / 2],
+    [-w / 2, -w / 2],
+    [TAU - 0.1, TAU + w / 2],
+    [SPIN_TURNS * TAU + 3 * w, SPIN_TURNS * TAU + 3.5 * w],
+  ])('turning on from rotation %f, the next slice comes under the top past %f', (angle, border) => {
+    expect(borderAhead(angle, equal(8))).toBeCloseTo(border, 9);
+    // Just past it, the slice under the top is the next one clockwise.
+    const before = sliceUnderTop(angle, equal(8));
+    expect(sliceUnderTop(border + 1e-9, equal(8))).toBe((before + 7) % 8);
   });
 
-  it('gives only the slice now under the top when more passed than the cap', () => {
-    expect(slicesEntered(0, 40 * TAU + 2 * w, equal(8), 8)).toEqual([6]);
-    expect(slicesEntered(0, TAU * 3, equal(500), 8)).toEqual([0]);
+  it('brings the single slice of a one-option wheel back once a turn', () => {
+    expect(borderAhead(0, equal(1))).toBeCloseTo(Math.PI, 12);
+    expect(borderAhead(Math.PI + 1e-9, equal(1))).toBeCloseTo(3 * Math.PI, 12);
+    expect(borderAhead(1, equal(0))).toBe(Infinity);
+  });
+});
+
+describe('the instant a motion reaches a rotation', () => {
+  it.each([
+    ['the spin easing', SPIN_EASING],
+    ['a re-aimed curve', [0.2, 0.7, 0.4, 1] as const],
+    ['linear', [0, 0, 1, 1] as const],
+  ])('inverts %s', (_, curve) => {
+    for (let k = 1; k < 200; k++) {
+      const u = k / 200;
+      expect(easeInverse(curve, ease(curve, u))).toBeCloseTo(u, 6);
+    }
+    expect(easeInverse(curve, 0)).toBe(0);
+    expect(easeInverse(curve, 1)).toBe(1);
   });
 
-  it('reports the single slice of a one-option wheel at each turn', () => {
-    expect(slicesEntered(0, TAU * 0.6, equal(1), 8)).toEqual([0]);
-    expect(slicesEntered(0, TAU * 2.6, equal(1), 8)).toEqual([0, 0, 0]);
+  it('finds the instant a spin brings each border of a 500-option wheel under the top', () => {
+    const slices = equal(500);
+    const m = spinMotion(1000, 4000, 0, 123, slices);
+    for (const t of [1000.5, 1003, 1400, 2500, 4000, 4600]) {
+      const border = borderAhead(motionAngle(m, t), slices);
+      const at = motionTimeAt(m, border);
+      expect(at).toBeGreaterThanOrEqual(t);
+      // A hair before it the slice is still the one at t; a hair after, the next.
+      expect(sliceUnderTop(motionAngle(m, at - 1e-6), slices)).toBe(sliceUnderTop(motionAngle(m, t), slices));
+      expect(sliceUnderTop(motionAngle(m, at + 1e-6), slices)).not.toBe(sliceUnderTop(motionAngle(m, t), slices));
+    }
+    // On the winner, the border ahead is one the wheel never reaches: it stops first.
+    expect(motionTimeAt(m, borderAhead(motionAngle(m, 4990), slices))).toBe(m.t1);
   });
 });

@@ -58,8 +58,11 @@ export function spinTarget(from: number, winner: number, slices: SliceLayout, tu
   return from + turns * TAU + rest;
 }
 
-/** The slice under the top at this rotation, counting on through the turns (see SliceLayout.sliceAt). */
-function runningSlice(angle: number, slices: SliceLayout): number {
+/**
+ * The slice under the top at this rotation, counting on through the turns (see
+ * SliceLayout.sliceAt): it falls by one with each slice that a clockwise turn brings to the top.
+ */
+export function runningSlice(angle: number, slices: SliceLayout): number {
   return slices.sliceAt(slices.positionUnderTop(angle));
 }
 
@@ -73,23 +76,18 @@ export function sliceUnderTop(angle: number, slices: SliceLayout): number {
 }
 
 /**
- * The slices that came under the top while the wheel turned from one rotation to another, in the
- * order they arrived. When more than `cap` borders passed (a blur at the start of a spin) only
- * the slice now under the top is given, so the work stays small however many options there are.
- * A single-slice wheel reports its slice at every turn.
+ * The rotation, at or beyond `angle`, past which a clockwise turn brings the next slice under the
+ * top: the leading border of the slice under the top now. Infinite for a wheel without slices.
  */
-export function slicesEntered(fromAngle: number, toAngle: number, slices: SliceLayout, cap: number): number[] {
-  const n = slices.count;
-  if (n <= 0) return [];
-  const before = runningSlice(fromAngle, slices);
-  const after = runningSlice(toAngle, slices);
-  const passed = before - after;
-  if (passed === 0) return [];
-  if (Math.abs(passed) > cap) return [mod(after, n)];
-  const step = passed > 0 ? -1 : 1;
-  const out: number[] = [];
-  for (let p = before + step; p !== after + step; p += step) out.push(mod(p, n));
-  return out;
+export function borderAhead(angle: number, slices: SliceLayout): number {
+  if (slices.count <= 0) return Infinity;
+  const running = runningSlice(angle, slices);
+  const turn = Math.floor(running / slices.count);
+  const start = turn * slices.total + slices.start(running - turn * slices.count);
+  // positionUnderTop(border) = start, solved for the rotation.
+  const border = ((slices.weight(0) / 2 - start) * TAU) / slices.total;
+  // Rounding can put the border a hair behind a rotation that lies on it.
+  return Math.max(border, angle);
 }
 
 // ---- cubic Bézier timing functions ----
@@ -104,20 +102,22 @@ function bezierSlope(t: number, p1: number, p2: number): number {
   return 3 * mt * mt * p1 + 6 * mt * t * (p2 - p1) + 3 * t * t * (1 - p2);
 }
 
-/** The curve parameter at which the timing function's time coordinate is u (x is monotone). */
-function solveParameter(c: Bezier, u: number): number {
-  if (u <= 0) return 0;
-  if (u >= 1) return 1;
-  const [x1, , x2] = c;
+/**
+ * The curve parameter at which a coordinate with control values p1 and p2 (both in [0, 1], so the
+ * coordinate never falls) reaches the value v.
+ */
+function solveCoordinate(p1: number, p2: number, v: number): number {
+  if (v <= 0) return 0;
+  if (v >= 1) return 1;
   let lo = 0;
   let hi = 1;
-  let t = u;
+  let t = v;
   for (let i = 0; i < 50; i++) {
-    const x = bezierCoord(t, x1, x2) - u;
+    const x = bezierCoord(t, p1, p2) - v;
     if (Math.abs(x) < 1e-14) return t;
     if (x > 0) hi = t;
     else lo = t;
-    const d = bezierSlope(t, x1, x2);
+    const d = bezierSlope(t, p1, p2);
     let next = d > 1e-12 ? t - x / d : NaN;
     // Newton converges fast where the curve is smooth; where it would leave the bracket
     // (flat spots at the ends) halve the bracket instead.
@@ -128,12 +128,27 @@ function solveParameter(c: Bezier, u: number): number {
   return t;
 }
 
+/** The curve parameter at which the timing function's time coordinate is u. */
+function solveParameter(c: Bezier, u: number): number {
+  return solveCoordinate(c[0], c[2], u);
+}
+
 /** Progress (0 to 1) of the timing function at time fraction u (0 to 1). */
 export function ease(c: Bezier, u: number): number {
   if (u <= 0) return 0;
   if (u >= 1) return 1;
   const t = solveParameter(c, u);
   return bezierCoord(t, c[1], c[3]);
+}
+
+/**
+ * The time fraction (0 to 1) at which the timing function reaches progress p: the inverse of
+ * ease(). For the curves of a spin, whose progress never falls.
+ */
+export function easeInverse(c: Bezier, p: number): number {
+  if (p <= 0) return 0;
+  if (p >= 1) return 1;
+  return bezierCoord(solveCoordinate(c[1], c[3], p), c[0], c[2]);
 }
 
 /** d(progress)/du of the timing function at u; infinite where the curve starts vertically. */
@@ -169,6 +184,15 @@ export function motionAngle(m: Motion, now: number): number {
   const u = fraction(m, now);
   if (u >= 1) return m.to;
   return m.from + (m.to - m.from) * ease(m.curve, u);
+}
+
+/**
+ * The instant at which a motion reaches a rotation between its start and its end: the inverse of
+ * motionAngle(), for motions whose progress never falls.
+ */
+export function motionTimeAt(m: Motion, angle: number): number {
+  if (m.to === m.from || m.t1 <= m.t0) return m.t0;
+  return m.t0 + (m.t1 - m.t0) * easeInverse(m.curve, (angle - m.from) / (m.to - m.from));
 }
 
 /** Angular velocity in radians per millisecond. */
