@@ -12,6 +12,7 @@ import { Config } from './app/Config';
 import { registerOfflineCache } from './platform/serviceWorker';
 import { SPLASH_ROUTE, startNavigation } from './app/appStart';
 import { mountViewWhenWanted } from './core/firstView';
+import { useNavigatorStore } from './core/navigator';
 import { useAds } from './ads/useAds';
 import { connectHttp } from './app/http';
 
@@ -25,8 +26,12 @@ void Config.init(() => {
   // The first screen's flow starts at once; its view (the page shows a built-in splash until
   // then) is built while the flow waits, rather than ahead of it.
   startNavigation();
-  mountViewWhenWanted(() => {
-    createApp(MyApp).use(pinia).mount('#app');
-    registerOfflineCache();
-  }, SPLASH_ROUTE);
+  mountViewWhenWanted(
+    useNavigatorStore(pinia).navigator,
+    () => {
+      createApp(MyApp).use(pinia).mount('#app');
+      registerOfflineCache();
+    },
+    SPLASH_ROUTE,
+  );
 });

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia';
+import { useNavigator } from '@/core/navigator';
 import { LogUtil, describeError } from '@/config/LogUtil';
 import { platform } from '@/platform';
 import {
@@ -81,8 +82,9 @@ function defaultTransport(): ChannelTransport {
   const port = platform().adTransport;
   if (port.native) return port.native;
   const simulation = port.simulation;
+  const navigator = useNavigator();
   // Loaded only in a browser, so device builds never run (or fetch) the stand-in.
-  return deferredTransport(() => import('./sim/SimulatedAdPlatform').then((m) => m.createSimulatedAdPlatform({ simulation })));
+  return deferredTransport(() => import('./sim/SimulatedAdPlatform').then((m) => m.createSimulatedAdPlatform({ navigator, simulation })));
 }
 
 interface Watch {

@@ -3,8 +3,9 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import { setPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
-import { Nav, view, type RouteDef } from '@/core/navigator';
+import { view, type RouteDef } from '@/core/navigator';
 import { AppPages } from './AppPages';
+import { nav } from '@/test/freshApp';
 
 const Page = (label: string) => defineComponent({ render: () => h('main', { class: 'test-page' }, label) });
 
@@ -31,13 +32,13 @@ describe('MyApp', () => {
     setPlatform(fake);
     withRoutes(routes);
     const app = await mountApp();
-    expect(Nav.stack.value.map((e) => e.name)).toEqual(['/home']);
+    expect(nav().stack.value.map((e) => e.name)).toEqual(['/home']);
     expect(app.text()).toContain('home');
 
-    void Nav.dialog(view(Page('a dialog')));
+    void nav().dialog(view(Page('a dialog')));
     fake.pressBack();
     await flushPromises();
-    expect(Nav.isDialogOpen).toBe(false);
+    expect(nav().isDialogOpen).toBe(false);
 
     // Back on the first screen leaves the app.
     fake.pressBack();
@@ -55,7 +56,7 @@ describe('MyApp', () => {
     setPlatform(createFakePlatform({ linkRoute: link }));
     withRoutes(routes);
     const app = await mountApp();
-    expect(Nav.stack.value.map((e) => e.name)).toEqual(stack);
+    expect(nav().stack.value.map((e) => e.name)).toEqual(stack);
     app.unmount();
   });
 
@@ -65,9 +66,9 @@ describe('MyApp', () => {
     const { startNavigation } = await import('./appStart');
     startNavigation();
     await flushPromises();
-    const made = [...Nav.stack.value];
+    const made = [...nav().stack.value];
     const app = await mountApp();
-    expect(Nav.stack.value).toEqual(made);
+    expect(nav().stack.value).toEqual(made);
     expect(made.map((e) => e.name)).toEqual(['/home', '/random_number']);
     app.unmount();
   });

@@ -1,5 +1,5 @@
 import { watch } from 'vue';
-import { Nav } from '@/core/navigator';
+import { useNavigator, type Navigator } from '@/core/navigator';
 import { toast } from '@/core/toast';
 import { platform } from '@/platform';
 import { AppPages } from './AppPages';
@@ -16,26 +16,27 @@ const IMPORT_LINK = '/import';
  * and finds the stack as it is. Once per start: it does nothing when the stack already has a page.
  */
 export function startNavigation(): void {
+  const nav = useNavigator();
   // Started already (the view mounting after main.ts began): setting the routes again would also
   // drop the order of route changes in flight.
-  if (Nav.stack.value.length > 0) return;
-  Nav.setRoutes(AppPages.pages);
-  Nav.setExitHandler(() => platform().appInfo.exit());
+  if (nav.stack.value.length > 0) return;
+  nav.setRoutes(AppPages.pages);
+  nav.setExitHandler(() => platform().appInfo.exit());
   const initial = AppPages.initialRoute;
   if (!initial) return;
-  void Nav.offAllNamed(initial);
+  void nav.offAllNamed(initial);
   const link = platform().link.initialRoute();
   if (link !== initial) {
     const query = platform().link.initialFragmentQuery();
-    whenStarted(() => openLink(link, query));
+    whenStarted(nav, () => openLink(nav, link, query));
   }
   // A link opened in the running app (pasted into its tab) is followed the same way.
-  platform().link.onOpened((route, query) => whenStarted(() => openLink(route, query)));
+  platform().link.onOpened((route, query) => whenStarted(nav, () => openLink(nav, route, query)));
   // Once the first screen is up, fetch the other pages' code in the background so opening them
   // later is instant.
-  whenStarted(() =>
+  whenStarted(nav, () =>
     setTimeout(() => {
-      void Nav.preload();
+      void nav.preload();
       toast.prepare();
     }, 1500),
   );
@@ -46,11 +47,11 @@ export function startNavigation(): void {
  * returns to the screen beneath); the one address with an argument, a shared question, is
  * offered for import over what is shown. Any other address opens nothing.
  */
-function openLink(route: string | undefined, query: string | undefined): void {
+function openLink(nav: Navigator, route: string | undefined, query: string | undefined): void {
   if (route === IMPORT_LINK) {
-    void import('@/features/questions/share/importLink').then(({ importFromLink }) => importFromLink(query));
+    void import('@/features/questions/share/importLink').then(({ importFromLink }) => importFromLink(nav, query));
   } else if (route !== undefined && AppPages.isDeepLinkable(route)) {
-    void Nav.toNamed(route);
+    void nav.toNamed(route);
   }
 }
 
@@ -58,14 +59,14 @@ function openLink(route: string | undefined, query: string | undefined): void {
  * Runs `fn` once the start-up flow has handed over to the first real screen (at once when the app
  * does not start on the splash). The splash hands over by replacing the whole stack.
  */
-function whenStarted(fn: () => void): void {
+function whenStarted(nav: Navigator, fn: () => void): void {
   const started = (root: string | undefined) => root !== undefined && root !== SPLASH_ROUTE;
-  if (started(Nav.stack.value[0]?.name)) {
+  if (started(nav.stack.value[0]?.name)) {
     fn();
     return;
   }
   const stop = watch(
-    () => Nav.stack.value[0]?.name,
+    () => nav.stack.value[0]?.name,
     (root) => {
       if (!started(root)) return;
       stop();

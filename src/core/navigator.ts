@@ -351,13 +351,6 @@ export const useNavigatorStore = defineStore('navigator', () => {
 });
 
 /** The navigator of the running app. */
-export const Nav: Navigator = new Proxy({} as Navigator, {
-  get(_, key) {
-    const navigator = useNavigatorStore().navigator;
-    const value: unknown = Reflect.get(navigator, key, navigator);
-    return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(navigator) : value;
-  },
-  set(_, key, value) {
-    return Reflect.set(useNavigatorStore().navigator, key, value);
-  },
-});
+export function useNavigator(): Navigator {
+  return useNavigatorStore().navigator;
+}

@@ -1,5 +1,5 @@
 import { createPinia, disposePinia, setActivePinia, type Pinia } from 'pinia';
-import { useNavigatorStore } from '@/core/navigator';
+import { useNavigatorStore, type Navigator } from '@/core/navigator';
 
 let app: Pinia | undefined;
 
@@ -14,4 +14,9 @@ export function freshApp(): void {
   setActivePinia(app);
   // Entries come and go at once; the slides themselves are tested where they are made.
   useNavigatorStore(app).navigator.animated = false;
+}
+
+/** The navigator of the running test's app. */
+export function nav(): Navigator {
+  return useNavigatorStore(app).navigator;
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { Nav, view } from '@/core/navigator';
+import { view } from '@/core/navigator';
 import NavigatorHost from '@/core/NavigatorHost.vue';
 import { platform } from '@/platform';
 import type { FakePlatform } from '@/platform/fake';
@@ -18,6 +18,7 @@ import {
   SPLASH_SECONDS,
   type SimulatedAdPlatform,
 } from './SimulatedAdPlatform';
+import { nav } from '@/test/freshApp';
 
 let sim: SimulatedAdPlatform;
 let host: VueWrapper;
@@ -26,7 +27,7 @@ let events: string[];
 
 /** A fresh stand-in, with the test listening to its flow and ad events as the app would. */
 function start(simulation: 'normal' | 'instant' = 'normal') {
-  sim = createSimulatedAdPlatform({ simulation });
+  sim = createSimulatedAdPlatform({ navigator: nav(), simulation });
   sim.listen(
     FLOW_EVENT_CHANNEL,
     (value) => void flow.push(String(value)),
@@ -59,15 +60,18 @@ const settle = async () => {
     await nextTick();
   }
 };
-const dialogs = () => Nav.stack.value.filter((e) => e.kind === 'dialog').map((e) => e.name);
+const dialogs = () =>
+  nav()
+    .stack.value.filter((e) => e.kind === 'dialog')
+    .map((e) => e.name);
 
 beforeEach(() => {
   vi.useFakeTimers();
   flow = [];
   events = [];
   // A page beneath, as in the app, so the back action closes the ad instead of leaving.
-  Nav.setRoutes([{ name: '/', page: () => view(defineComponent(() => () => h('div'))) }]);
-  void Nav.offAllNamed('/');
+  nav().setRoutes([{ name: '/', page: () => view(defineComponent(() => () => h('div'))) }]);
+  void nav().offAllNamed('/');
   host = mount(NavigatorHost, { attachTo: document.body });
 });
 
@@ -144,7 +148,7 @@ describe('the splash ad', () => {
 
   it.each<[string, () => Promise<void>]>([
     ['"跳过"', () => host.get('.sim-splash__skip').trigger('click')],
-    ['the back action', () => Nav.systemBack()],
+    ['the back action', () => nav().systemBack()],
   ])('ends at once with %s', async (_, end) => {
     start();
     await call('showSplashAd');
@@ -168,7 +172,7 @@ describe('interstitials', () => {
     await host.get('button[aria-label="关闭广告"]').trigger('click');
     await settle();
     expect(events.slice(2)).toEqual(['interstitialType/onClose/i-1', 'interstitialType/onLoaded/i-2', 'interstitialType/onShow/i-2']);
-    await Nav.systemBack();
+    await nav().systemBack();
     await settle();
     expect(events.at(-1)).toBe('interstitialType/onClose/i-2');
     expect(dialogs()).toEqual([]);
@@ -258,7 +262,7 @@ describe('in a browser without a native side', () => {
     expect(await ads.getBusinessId()).toBe(SIM_BUSINESS_ID);
     await ads.showInterstitial('x');
     await vi.waitFor(() => expect(heard).toEqual(['onLoaded/x', 'onShow/x', 'onClose/x']));
-    sim = createSimulatedAdPlatform();
+    sim = createSimulatedAdPlatform({ navigator: nav() });
   });
 });
 
@@ -278,12 +282,12 @@ describe('when the stand-in cannot be loaded', () => {
     });
     expect(errors).toEqual([expect.objectContaining({ code: 'unavailable' })]);
     t.createView('x', {}, document.createElement('div')).dispose();
-    sim = createSimulatedAdPlatform();
+    sim = createSimulatedAdPlatform({ navigator: nav() });
   });
 
   it('loading started ahead is the one the calls use; a failed one is reported by the first call', async () => {
     vi.useRealTimers();
-    const inner = createSimulatedAdPlatform({ simulation: 'instant' });
+    const inner = createSimulatedAdPlatform({ navigator: nav(), simulation: 'instant' });
     const load = vi.fn(() => Promise.resolve(inner));
     const t = deferredTransport(load);
     t.prepare?.();
@@ -298,6 +302,6 @@ describe('when the stand-in cannot be loaded', () => {
       name: 'PlatformException',
       message: 'offline',
     });
-    sim = createSimulatedAdPlatform();
+    sim = createSimulatedAdPlatform({ navigator: nav() });
   });
 });

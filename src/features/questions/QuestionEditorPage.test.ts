@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { afterNextFrame } from '@/core/frames';
-import { Nav } from '@/core/navigator';
 import { PreferenceStore } from '@/data/preferenceStore';
 import { BLANK_TEXTS } from '@/test/blankTexts';
 import { limitText } from './limitText';
 import { currentText, item, listText, q, startQuestions, type Harness } from './testing';
+import { nav } from '@/test/freshApp';
 
 let h: Harness;
 
@@ -538,7 +538,7 @@ describe('leaving the editor', () => {
 
   it('the system back closes without asking', async () => {
     await fillNew('吃什么', ['火锅', '烧烤']);
-    await Nav.systemBack();
+    await nav().systemBack();
     await h.settle();
     expect(h.top()).toBe('/home');
     expect(h.writes()).toBe(0);

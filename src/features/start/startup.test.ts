@@ -4,8 +4,9 @@ import { defineComponent, h, nextTick } from 'vue';
 import { setPlatform } from '@/platform';
 import { createBrowserPlatform } from '@/platform/browser';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { Nav, view, type RouteDef } from '@/core/navigator';
+import { view, type RouteDef } from '@/core/navigator';
 import { AppPages } from '@/app/AppPages';
+import { nav } from '@/test/freshApp';
 
 // How the app shell treats the splash: what the address names opens over the screen the splash
 // hands over to, and leaving the app in a browser leaves a plain ended screen.
@@ -29,17 +30,17 @@ async function mountApp(linkRoute?: string) {
   return app;
 }
 
-const names = () => Nav.stack.value.map((e) => e.name);
+const names = () => nav().stack.value.map((e) => e.name);
 
 describe('start-up through the splash', () => {
   it('opens the page the address names on top of the main page once the splash hands over', async () => {
     const app = await mountApp('/random_number');
     expect(names()).toEqual(['/splash']);
-    void Nav.offAllNamed('/main');
+    void nav().offAllNamed('/main');
     await flushPromises();
     expect(names()).toEqual(['/main', '/random_number']);
     // Only once: a later replacement of the stack does not bring it back.
-    void Nav.offAllNamed('/main');
+    void nav().offAllNamed('/main');
     await flushPromises();
     expect(names()).toEqual(['/main']);
     app.unmount();
@@ -50,15 +51,15 @@ describe('start-up through the splash', () => {
     fake.openLink('/random_number');
     await flushPromises();
     expect(names()).toEqual(['/splash']);
-    void Nav.offAllNamed('/main');
+    void nav().offAllNamed('/main');
     await flushPromises();
     expect(names()).toEqual(['/main', '/random_number']);
-    void Nav.offAllNamed('/main');
+    void nav().offAllNamed('/main');
     for (const route of ['/splash', '/main', '/nowhere', undefined]) fake.openLink(route);
     fake.openLink('/random_number', 'x=1');
     await flushPromises();
     expect(names()).toEqual(['/main', '/random_number']);
-    expect(Nav.top?.args).toBeUndefined();
+    expect(nav().top?.args).toBeUndefined();
     app.unmount();
   });
 

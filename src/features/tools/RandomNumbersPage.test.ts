@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
-import { Nav, view } from '@/core/navigator';
+import { view } from '@/core/navigator';
 import { createRecordingToasts, setToastService } from '@/core/toast';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
@@ -10,7 +10,7 @@ import { PreferenceStore } from '@/data/preferenceStore';
 import { StoredValues } from '@/data/storedValues';
 import { useNumberSettingsStore } from '@/stores/numberSettings';
 import RandomNumbersPage from './RandomNumbersPage.vue';
-import { freshApp } from '@/test/freshApp';
+import { freshApp, nav } from '@/test/freshApp';
 
 let fake: FakePlatform;
 /** What the tool wrote besides its results' history. */
@@ -25,8 +25,8 @@ async function openPage(stored: Record<string, string> = {}) {
   await PreferenceStore.getInstance();
   toasts = createRecordingToasts();
   setToastService(toasts);
-  Nav.setRoutes([{ name: '/random_number', page: () => view(RandomNumbersPage) }]);
-  void Nav.offAllNamed('/random_number');
+  nav().setRoutes([{ name: '/random_number', page: () => view(RandomNumbersPage) }]);
+  void nav().offAllNamed('/random_number');
   host = mount(NavigatorHost, { attachTo: document.body });
   await nextTick();
 }
@@ -56,7 +56,7 @@ const button = (text: string) => {
   if (!b) throw new Error(`no button ${text}`);
   return b;
 };
-const dialogOpen = () => Nav.stack.value.some((e) => e.name === 'NumberSettingsDialog');
+const dialogOpen = () => nav().stack.value.some((e) => e.name === 'NumberSettingsDialog');
 
 const boxValues = () => ['minimum', 'maximum', 'count'].map((n) => (host.find(`input[name="${n}"]`).element as HTMLInputElement).value);
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
-import { Nav, view } from '@/core/navigator';
+import { view } from '@/core/navigator';
 import { NAV_ENTRY } from '@/core/navScope';
 import type { Stream } from '@/core/stream';
 import { setPlatform } from '@/platform';
@@ -16,6 +16,7 @@ import type { WheelSlice } from './control/types';
 import { PROMPT_TEXT } from './useWheel';
 import HomePage from './HomePage.vue';
 import { WheelStub, wheelsBuilt } from './testing';
+import { nav } from '@/test/freshApp';
 
 let fake: FakePlatform;
 let page: VueWrapper;
@@ -35,13 +36,13 @@ const Blank = defineComponent({ render: () => h('div') });
 
 /** Opens the home screen as the bottom page of the stack, with another page over it. */
 async function openCovered(): Promise<void> {
-  Nav.setRoutes([
+  nav().setRoutes([
     { name: '/a', page: () => view(Blank) },
     { name: '/b', page: () => view(Blank) },
   ]);
-  void Nav.offAllNamed('/a');
-  await open({}, { [NAV_ENTRY]: Nav.stack.value[0] });
-  void Nav.toNamed('/b');
+  void nav().offAllNamed('/a');
+  await open({}, { [NAV_ENTRY]: nav().stack.value[0] });
+  void nav().toNamed('/b');
   await nextTick();
 }
 
@@ -153,7 +154,7 @@ describe('wheel mode', () => {
     expect(wheelsBuilt()).toBe(before);
     expect(page.find('.question-box__name').text()).toBe('假期做什么？');
 
-    Nav.back();
+    nav().back();
     await nextTick();
     await nextTick();
     expect(wheelsBuilt()).toBe(before + 1);
@@ -198,17 +199,17 @@ describe('wheel mode', () => {
   it('opens the settings dialog from the settings icon', async () => {
     await open();
     await button('转盘设置').trigger('click');
-    expect(Nav.top?.name).toBe('WheelSettingsDialog');
+    expect(nav().top?.name).toBe('WheelSettingsDialog');
   });
 
   it('opens the question list', async () => {
     await open();
-    Nav.setRoutes([
+    nav().setRoutes([
       { name: '/home', page: () => view(Blank) },
       { name: '/turntablesList', page: () => view(Blank) },
     ]);
     await button('问题列表').trigger('click');
-    expect(Nav.top?.name).toBe('/turntablesList');
+    expect(nav().top?.name).toBe('/turntablesList');
   });
 });
 

@@ -6,7 +6,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick, onMounted, type PropType } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
-import { Nav, view } from '@/core/navigator';
+import { view } from '@/core/navigator';
 import { createRecordingToasts, setToastService } from '@/core/toast';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
@@ -17,6 +17,7 @@ import type { Stream } from '@/core/stream';
 import type { WheelMarking, WheelSlice } from './control/types';
 import HomePage from './HomePage.vue';
 import PalettePage from './palette/PalettePage.vue';
+import { nav } from '@/test/freshApp';
 
 let built = 0;
 
@@ -61,11 +62,11 @@ export async function startWheel(stored?: string): Promise<WheelHarness> {
   await PreferenceStore.getInstance();
   const toasts = createRecordingToasts();
   setToastService(toasts);
-  Nav.setRoutes([
+  nav().setRoutes([
     { name: '/home', page: () => view(HomePage) },
     { name: '/turntableColor', page: () => view(PalettePage) },
   ]);
-  void Nav.offAllNamed('/home');
+  void nav().offAllNamed('/home');
   built = 0;
   const host = mount(NavigatorHost, { global: { stubs: { Wheel: WheelStub } } });
   await nextTick();
