@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import fc from 'fast-check';
 import { createRecordingToasts, setToastService } from '@/core/toast';
-import { PreferenceStore } from '@/data/preferenceStore';
 import { StoredValues } from '@/data/storedValues';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
@@ -11,7 +10,8 @@ import { CONSENT_DIALOG } from '@/features/start/consent';
 import { useSessionStore } from '@/stores/session';
 
 import MyApp from './MyApp.vue';
-import { freshApp, nav } from '@/test/freshApp';
+import { startNavigation } from './appStart';
+import { freshApp, nav, openPreferences, testApp } from '@/test/freshApp';
 
 // Whatever a stored value holds (another build's form, a damaged file, a hand-edited store), the
 // app must start and show every screen, and must leave the stored text alone until the user, the
@@ -137,8 +137,9 @@ async function start(stored: Record<string, string>): Promise<FakePlatform> {
   const ads = fakeAds();
   ads.answer('initAd', false);
   setToastService(createRecordingToasts());
-  await PreferenceStore.getInstance();
+  await openPreferences();
   vi.spyOn(useSessionStore(), 'login').mockRejectedValue(new Error('Network Error'));
+  testApp().run(() => startNavigation());
   host = mount(MyApp, { attachTo: document.body });
   await until(() => nav().top?.name === '/main' || nav().top?.name === CONSENT_DIALOG);
   return fake;
@@ -154,7 +155,7 @@ async function visitScreens(): Promise<string[]> {
     void nav().back();
     await until(() => nav().top?.name === '/main');
   }
-  await StoredValues.getDeviceUUID();
+  await new StoredValues(testApp().services.preferences).getDeviceUUID();
   return seen;
 }
 

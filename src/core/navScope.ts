@@ -1,6 +1,6 @@
-import { computed, hasInjectionContext, inject, onBeforeUnmount, onMounted, watch, type ComputedRef, type InjectionKey } from 'vue';
+import { computed, inject, onBeforeUnmount, onMounted, watch, type ComputedRef, type InjectionKey } from 'vue';
 import { whenIdle } from './idle';
-import { useNavigator, type NavEntry, type RouteArgs, type WillPop } from './navigator';
+import { useNavigator, type NavEntry, type RouteArgsOf, type RouteName, type WillPop } from './navigator';
 
 export const NAV_ENTRY: InjectionKey<NavEntry> = Symbol('nav-entry');
 
@@ -13,9 +13,9 @@ export function useNavEntry(): NavEntry | undefined {
  * The arguments the page was opened with: in a page's component, or in page logic that runs
  * while the navigator builds the page.
  */
-export function useRouteArgs<T extends RouteArgs = RouteArgs>(): Partial<T> {
-  const entry = hasInjectionContext() ? useNavEntry() : undefined;
-  return (entry?.args ?? useNavigator().arguments ?? {}) as Partial<T>;
+export function useRouteArgs<N extends RouteName = RouteName>(): Partial<NonNullable<RouteArgsOf<N>>> {
+  const entry = useNavEntry();
+  return (entry?.args ?? useNavigator().arguments ?? {}) as Partial<NonNullable<RouteArgsOf<N>>>;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, onScopeDispose } from 'vue';
-import { view, type RouteArgs, type RouteDef, type RouteName } from './navigator';
+import { useNavigator, view, type RouteArgs, type RouteDef, type RouteName } from './navigator';
 import { useRouteArgs } from './navScope';
 import { freshApp, nav } from '@/test/freshApp';
 
@@ -97,6 +97,17 @@ describe('navigator', () => {
     await expect(listResult).resolves.toBeUndefined();
     expect(log).toEqual(['ListLogic init', 'EditLogic init', 'EditLogic close', 'ListLogic close', 'ListLogic init']);
     expect(live.ListLogic!.closed).toBe(false);
+  });
+});
+
+describe('one navigator per app', () => {
+  it('builds page logic inside its app, so whatever opened the route the logic reaches that app', () => {
+    let reached: unknown;
+    nav().setRoutes([...routes, route('/a', () => (reached = useNavigator()))]);
+    // Opened from outside any component, as a timer or a link does.
+    void nav().toNamed('/a');
+    expect(reached).toBe(nav());
+    expect(() => useNavigator()).toThrow(/outside an app/);
   });
 });
 

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia';
 import { shallowRef } from 'vue';
 import { defaultPalette } from '@/data/palettes';
 import { WheelSettings } from '@/data/WheelSettings';
+import { usePreferences } from '@/data/preferenceStore';
 import { StoredValues } from '@/data/storedValues';
 
 /** The wheel settings until the user stores their own: sound on, repeats allowed, 2-second spins. */
@@ -21,14 +22,15 @@ export function defaultWheelSettings(): WheelSettings {
  * `save`. The settings object is never changed in place; a dialog edits a copy and saves it.
  */
 export const useWheelSettingsStore = defineStore('wheelSettings', () => {
-  const read = StoredValues.getWheelSettings();
+  const values = new StoredValues(usePreferences());
+  const read = values.getWheelSettings();
   const settings = shallowRef<WheelSettings>(read ?? defaultWheelSettings());
   /** Whether the settings in force are stored ones (read or saved), not those of a first use. */
   const isStored = shallowRef(read !== undefined);
 
   /** Stores `next` and makes it the settings in force; answers whether it was stored. */
   async function save(next: WheelSettings): Promise<boolean> {
-    if (!(await StoredValues.saveWheelSettings(next))) return false;
+    if (!(await values.saveWheelSettings(next))) return false;
     settings.value = next;
     isStored.value = true;
     return true;

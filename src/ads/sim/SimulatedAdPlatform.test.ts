@@ -9,7 +9,6 @@ import { MethodChannel, PlatformException, type ChannelTransport } from '@/platf
 import { deferredTransport } from '../deferredTransport';
 import { AD_EVENT_CHANNEL, FEED_VIEW_TYPE, FLOW_EVENT_CHANNEL, METHOD_CHANNEL, readAdEvent } from '../protocol';
 import { debugLines } from '../testing';
-import { useAds } from '../useAds';
 import {
   createSimulatedAdPlatform,
   FEED_LOAD_MS,
@@ -18,7 +17,7 @@ import {
   SPLASH_SECONDS,
   type SimulatedAdPlatform,
 } from './SimulatedAdPlatform';
-import { nav } from '@/test/freshApp';
+import { nav, testApp } from '@/test/freshApp';
 
 let sim: SimulatedAdPlatform;
 let host: VueWrapper;
@@ -50,7 +49,7 @@ const feedView = (params: { width: number; height: number; adUUID: string }, box
 /** The app's ad service over `transport`, as on a device whose native side it is. */
 function serviceOver(transport: ChannelTransport) {
   (platform() as { adTransport: unknown }).adTransport = { native: transport, simulation: 'normal' };
-  return useAds();
+  return testApp().services.ads;
 }
 
 /** Lets answers, zero-delay events and re-renders happen (a zero delay set while timers run counts as 1 ms). */
@@ -253,7 +252,7 @@ describe('in a browser without a native side', () => {
     const fake = platform() as FakePlatform;
     (fake as { adTransport: unknown }).adTransport = { native: undefined, simulation: 'instant' };
     const heard: string[] = [];
-    const ads = useAds();
+    const ads = testApp().services.ads;
     ads.watchAd('x', {
       onLoaded: () => void heard.push('onLoaded/x'),
       onShow: () => void heard.push('onShow/x'),

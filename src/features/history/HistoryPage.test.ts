@@ -5,12 +5,11 @@ import NavigatorHost from '@/core/NavigatorHost.vue';
 import { view } from '@/core/navigator';
 import { createRecordingToasts, setToastService } from '@/core/toast';
 import { historyEntryText, type HistoryEntry } from '@/data/HistoryEntry';
-import { PreferenceStore } from '@/data/preferenceStore';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { KEY_RESULT_HISTORY } from '@/stores/resultHistory';
 import HistoryPage from './HistoryPage.vue';
-import { nav } from '@/test/freshApp';
+import { nav, openPreferences } from '@/test/freshApp';
 
 const NOW = new Date(2024, 2, 1, 8, 30).getTime();
 const HOUR = 60 * 60 * 1000;
@@ -32,7 +31,7 @@ async function open(stored: string | undefined): Promise<void> {
   setPlatform(fake);
   toasts = createRecordingToasts();
   setToastService(toasts);
-  await PreferenceStore.getInstance();
+  await openPreferences();
   nav().setRoutes([
     { name: '/home', page: () => view({ render: () => null }) },
     { name: '/history', page: () => view(HistoryPage) },

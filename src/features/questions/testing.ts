@@ -10,14 +10,13 @@ import { view, type RouteArgs, type RouteName } from '@/core/navigator';
 import { createRecordingToasts, setToastService } from '@/core/toast';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { PreferenceStore } from '@/data/preferenceStore';
 import { Question, type QuestionJson } from '@/data/Question';
 import { useQuestionsStore } from '@/stores/questions';
 import BatchAddPage from './BatchAddPage.vue';
 import QuestionEditorPage from './QuestionEditorPage.vue';
 import QuestionListPage from './QuestionListPage.vue';
 import TemplatesPage from './TemplatesPage.vue';
-import { nav } from '@/test/freshApp';
+import { nav, openPreferences } from '@/test/freshApp';
 
 const Wheel = defineComponent({ render: () => h('div', { class: 'wheel' }, 'wheel') });
 
@@ -66,7 +65,7 @@ export async function startQuestions(stored: { list?: string; current?: string }
   if (stored.current !== undefined) values.turntable = stored.current;
   const fake = createFakePlatform({ stored: values });
   setPlatform(fake);
-  await PreferenceStore.getInstance();
+  await openPreferences();
   // Made once the device is read, as the app makes it before its first page.
   const questions = useQuestionsStore();
   const toasts = createRecordingToasts();

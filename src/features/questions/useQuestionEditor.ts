@@ -98,9 +98,8 @@ function chancesOf(options: readonly QuestionOption[]): string[] {
 export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () => void): QuestionEditor {
   const nav = useNavigator();
   const store = useQuestionsStore();
-  const draft =
-    args.question instanceof Question ? draftOf(args.question) : new Question({ templatename: '', id: 0, optionsname: [newOption()] });
-  const index = typeof args.index === 'number' && Number.isInteger(args.index) && args.index >= 0 ? args.index : undefined;
+  const draft = args.question ? draftOf(args.question) : new Question({ templatename: '', id: 0, optionsname: [newOption()] });
+  const index = args.index;
 
   const name = ref(draft.templatename);
   const rows = shallowRef<OptionRow[]>(draft.optionsname.map(newRow));

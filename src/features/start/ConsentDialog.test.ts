@@ -4,12 +4,11 @@ import { defineComponent, h } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
 import { view } from '@/core/navigator';
 import { projectConfig } from '@/config/projectConfig';
-import { PreferenceStore } from '@/data/preferenceStore';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { CONSENT_DIALOG, WEB_VIEW_ROUTE } from './consent';
 import { askConsent } from './askConsent';
-import { nav } from '@/test/freshApp';
+import { nav, openPreferences } from '@/test/freshApp';
 
 let fake: FakePlatform;
 let host: VueWrapper;
@@ -20,7 +19,7 @@ const WebPage = defineComponent({ render: () => h('main', { class: 'web-page' },
 async function open(stored: Record<string, string> = { business_id: '"12345"' }) {
   fake = createFakePlatform({ stored });
   setPlatform(fake);
-  await PreferenceStore.getInstance();
+  await openPreferences();
   nav().setRoutes([
     { name: '/splash', page: () => view(defineComponent({ render: () => h('main', 'splash') })) },
     { name: WEB_VIEW_ROUTE, page: () => view(WebPage) },

@@ -4,13 +4,12 @@ import { defineComponent, h, onMounted } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
 import { view } from '@/core/navigator';
 import { createRecordingToasts, setToastService } from '@/core/toast';
-import { PreferenceStore } from '@/data/preferenceStore';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import type { FakeAdTransport } from '@/platform/adTransportFake';
 import { fakeAds } from '@/ads/testing';
 import { buildMainPage } from './mainRoute';
-import { nav } from '@/test/freshApp';
+import { nav, openPreferences } from '@/test/freshApp';
 
 let fake: FakePlatform;
 let ads: FakeAdTransport;
@@ -31,7 +30,7 @@ const stub = (name: string) =>
 async function openMain(): Promise<void> {
   fake = createFakePlatform({ stored: { privacy_status: 'true' } });
   setPlatform(fake);
-  await PreferenceStore.getInstance();
+  await openPreferences();
   ads = fakeAds();
   toasts = createRecordingToasts();
   setToastService(toasts);

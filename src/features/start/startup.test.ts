@@ -1,12 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import { setPlatform } from '@/platform';
 import { createBrowserPlatform } from '@/platform/browser';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { view, type RouteDef } from '@/core/navigator';
-import { AppPages } from '@/app/AppPages';
-import { nav } from '@/test/freshApp';
+import { startNavigation } from '@/app/appStart';
+import { nav, testApp } from '@/test/freshApp';
 
 // How the app shell treats the splash: what the address names opens over the screen the splash
 // hands over to, and leaving the app in a browser leaves a plain ended screen.
@@ -20,10 +20,11 @@ const routes: RouteDef[] = [
 
 let fake: FakePlatform;
 
-async function mountApp(linkRoute?: string) {
+/** Starts the app as main.ts does, over `routes`, then mounts its view; in a browser with `browserExit`. */
+async function mountApp(linkRoute?: string, browserExit = false) {
   fake = createFakePlatform({ linkRoute });
-  setPlatform(fake);
-  vi.spyOn(AppPages, 'pages', 'get').mockReturnValue(routes);
+  setPlatform(browserExit ? { ...fake, appInfo: createBrowserPlatform().appInfo } : fake);
+  testApp().run(() => startNavigation(routes));
   const { default: MyApp } = await import('@/app/MyApp.vue');
   const app = mount(MyApp, { attachTo: document.body });
   await nextTick();
@@ -64,8 +65,8 @@ describe('start-up through the splash', () => {
   });
 
   it('in a browser, leaving the app replaces it with the ended screen', async () => {
-    const app = await mountApp();
-    createBrowserPlatform().appInfo.exit();
+    const app = await mountApp(undefined, true);
+    void nav().systemBack();
     await nextTick();
     expect(app.find('[data-testid="app-ended"]').text()).toBe('应用已退出');
     expect(app.find('.test-page').exists()).toBe(false);

@@ -4,7 +4,6 @@ import { defineComponent, h } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
 import { view } from '@/core/navigator';
 import { projectConfig } from '@/config/projectConfig';
-import { PreferenceStore } from '@/data/preferenceStore';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
 import type { FakeAdTransport } from '@/platform/adTransportFake';
@@ -14,7 +13,7 @@ import { mountViewWhenWanted } from '@/core/firstView';
 import { useSessionStore } from '@/stores/session';
 import { CONSENT_DIALOG } from './consent';
 import { buildSplashPage } from './splashRoute';
-import { nav } from '@/test/freshApp';
+import { nav, openPreferences } from '@/test/freshApp';
 
 const CONSENTED = { privacy_status: 'true', token: '"tok-1"' };
 
@@ -29,7 +28,7 @@ async function start(
 ) {
   fake = createFakePlatform({ stored, versionName: '2.3.4', builtInSplash: init.builtInSplash });
   setPlatform(fake);
-  await PreferenceStore.getInstance();
+  await openPreferences();
   ads = fakeAds();
   if (init.initAd instanceof Error) ads.fail('initAd');
   else ads.answer('initAd', init.initAd ?? true);
@@ -228,7 +227,7 @@ describe('the splash flow: flow events', () => {
   it('hears the flow events only once the ad platform answered "initAd"', async () => {
     fake = createFakePlatform({ stored: CONSENTED });
     setPlatform(fake);
-    await PreferenceStore.getInstance();
+    await openPreferences();
     ads = fakeAds();
     const release = ads.hold('initAd');
     ads.answer('initAd', true);

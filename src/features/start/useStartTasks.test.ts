@@ -3,7 +3,6 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
 import { view } from '@/core/navigator';
-import { PreferenceStore } from '@/data/preferenceStore';
 import { platform, setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import type { FakeAdTransport } from '@/platform/adTransportFake';
@@ -12,7 +11,7 @@ import { fakeAds } from '@/ads/testing';
 import { useSessionStore } from '@/stores/session';
 import { CONSENT_DIALOG } from './consent';
 import { useStartTasks } from './useStartTasks';
-import { nav } from '@/test/freshApp';
+import { nav, openPreferences } from '@/test/freshApp';
 
 let ads: FakeAdTransport;
 let host: VueWrapper | undefined;
@@ -22,7 +21,7 @@ const Page = (label: string) => defineComponent({ render: () => h('main', label)
 /** A device holding `stored`, with a page that runs the start tasks as the main page does. */
 async function setUp(stored: Record<string, string> = {}) {
   setPlatform(createFakePlatform({ stored }));
-  await PreferenceStore.getInstance();
+  await openPreferences();
   ads = fakeAds();
   ads.answer('getBusinessId', 'B-42');
   nav().setRoutes([

@@ -6,7 +6,7 @@ import { view } from '@/core/navigator';
 import type { RandomSource } from '@/core/random';
 import { DICE_COUNTDOWN_DIALOG, useDiceRoll } from './useDiceRoll';
 import ToolsPage from './ToolsPage.vue';
-import { freshApp, nav } from '@/test/freshApp';
+import { freshApp, nav, testApp } from '@/test/freshApp';
 import { chiSquare } from '@/test/chiSquare';
 
 /** Chi-square critical value for 5 degrees of freedom at p = 0.0001. */
@@ -15,7 +15,7 @@ const CHI2_DF5_P0001 = 25.74;
 /** The composable in a scope of its own, as a page entry would run it. */
 function diceIn(random?: RandomSource) {
   const scope = effectScope(true);
-  const dice = scope.run(() => useDiceRoll({ random }))!;
+  const dice = testApp().run(() => scope.run(() => useDiceRoll({ random })))!;
   return { dice, scope };
 }
 

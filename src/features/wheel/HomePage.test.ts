@@ -6,7 +6,6 @@ import { NAV_ENTRY } from '@/core/navScope';
 import type { Stream } from '@/core/stream';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { PreferenceStore } from '@/data/preferenceStore';
 import { WheelSettings } from '@/data/WheelSettings';
 import { argb } from '@/ui/style/color';
 import { paletteColors } from '@/data/palettes';
@@ -16,7 +15,7 @@ import type { WheelSlice } from './control/types';
 import { PROMPT_TEXT } from './useWheel';
 import HomePage from './HomePage.vue';
 import { WheelStub, wheelsBuilt } from './testing';
-import { nav } from '@/test/freshApp';
+import { nav, openPreferences } from '@/test/freshApp';
 
 let fake: FakePlatform;
 let page: VueWrapper;
@@ -28,7 +27,7 @@ function question(names: string[]): string {
 async function open(stored: Record<string, string> = {}, provide: Record<symbol, unknown> = {}, stubWheel = true): Promise<void> {
   fake = createFakePlatform({ stored: Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)])) });
   setPlatform(fake);
-  await PreferenceStore.getInstance();
+  await openPreferences();
   page = mount(HomePage, { global: { stubs: stubWheel ? { Wheel: WheelStub } : {}, provide }, attachTo: document.body });
 }
 

@@ -10,14 +10,13 @@ import { view } from '@/core/navigator';
 import { createRecordingToasts, setToastService } from '@/core/toast';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { PreferenceStore } from '@/data/preferenceStore';
 import { paletteColors } from '@/data/palettes';
 import { argb } from '@/ui/style/color';
 import type { Stream } from '@/core/stream';
 import type { WheelMarking, WheelSlice } from './control/types';
 import HomePage from './HomePage.vue';
 import PalettePage from './palette/PalettePage.vue';
-import { nav } from '@/test/freshApp';
+import { nav, openPreferences } from '@/test/freshApp';
 
 let built = 0;
 
@@ -59,7 +58,7 @@ export interface WheelHarness {
 export async function startWheel(stored?: string): Promise<WheelHarness> {
   const fake = createFakePlatform({ stored: stored === undefined ? {} : { turntable_color: JSON.stringify(stored) } });
   setPlatform(fake);
-  await PreferenceStore.getInstance();
+  await openPreferences();
   const toasts = createRecordingToasts();
   setToastService(toasts);
   nav().setRoutes([

@@ -7,11 +7,10 @@ import { fakeAds } from '@/ads/testing';
 import { platform } from '@/platform';
 import type { FakePlatform } from '@/platform/fake';
 import type { FakeAdTransport } from '@/platform/adTransportFake';
-import { createBusinessClient, useBusinessClient } from '../extra-entries/extraEntriesApi';
 import { versionLine } from './useAbout';
 import AboutPage from './AboutPage.vue';
 import { closePage, showPage } from '../testing';
-import { nav } from '@/test/freshApp';
+import { nav, testApp } from '@/test/freshApp';
 
 let ads: FakeAdTransport;
 let host: VueWrapper;
@@ -26,9 +25,7 @@ function serveExtraInfo(answer: () => unknown) {
     // Raw text, as a server sends it; the client's own transform reads it.
     return { data: JSON.stringify(body), status: 200, statusText: 'OK', headers: {}, config };
   };
-  const client = createBusinessClient('http://business.invalid/');
-  client.defaults.adapter = adapter;
-  useBusinessClient().client = client;
+  testApp().services.businessClient.defaults.adapter = adapter;
 }
 
 async function open() {

@@ -1,7 +1,6 @@
-import { defineStore } from 'pinia';
-import { markRaw, shallowRef } from 'vue';
+import type { InjectionKey } from 'vue';
 import axios, { type AxiosInstance } from 'axios';
-import { projectConfig } from '@/config/projectConfig';
+import { injectAppService } from '@/core/appService';
 import { REQUEST_TIMEOUT_MS } from '@/network/httpClient';
 import { BusinessReply } from './BusinessReply';
 import type { ExtraEntry } from './ExtraEntry';
@@ -44,11 +43,10 @@ export async function fetchExtraEntries(client: AxiosInstance, projectId: string
   return extraEntryList(BusinessReply.fromJson(response.data).data);
 }
 
-/**
- * The app's client on the configured business service: one per app (its pinia), so a test's
- * fresh app starts with a fresh one and may put its own in `client`.
- */
-export const useBusinessClient = defineStore('businessClient', () => ({
-  // A ref: an axios client is a function, which a store would otherwise take for an action.
-  client: shallowRef<AxiosInstance>(markRaw(createBusinessClient(projectConfig.businessBaseUrl))),
-}));
+/** Where the app assembly hands the app its client on the configured business service. */
+export const BUSINESS_CLIENT: InjectionKey<AxiosInstance> = Symbol('business-client');
+
+/** The business client of the app this runs in (in setup, page logic or `app.runWithContext`). */
+export function useBusinessClient(): AxiosInstance {
+  return injectAppService(BUSINESS_CLIENT, 'The business client');
+}
