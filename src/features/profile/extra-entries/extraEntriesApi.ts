@@ -1,26 +1,16 @@
 import type { InjectionKey } from 'vue';
 import axios, { type AxiosInstance } from 'axios';
 import { injectAppService } from '@/core/appService';
-import { REQUEST_TIMEOUT_MS } from '@/network/httpClient';
+import { REQUEST_TIMEOUT_MS, parseJsonReply } from '@/network/httpClient';
 import { BusinessReply } from './BusinessReply';
 import type { ExtraEntry } from './ExtraEntry';
 import { extraEntryList } from './extraEntryList';
 
 const EXTRA_INFO_PATH = '/api/app/getAppExtraInfo';
 
-/** Parses the body as JSON where it is JSON; anything else stays as it came. */
-function parseBody(data: unknown): unknown {
-  if (typeof data !== 'string' || data === '') return data;
-  try {
-    return JSON.parse(data) as unknown;
-  } catch {
-    return data;
-  }
-}
-
 /**
  * The business service's client: a plain one of its own, without the main backend's common
- * parameters, decryption or log.
+ * parameters, decryption or log. Its replies are read as JSON whatever their content type.
  */
 export function createBusinessClient(baseURL: string, timeoutMs = REQUEST_TIMEOUT_MS): AxiosInstance {
   return axios.create({
@@ -28,7 +18,7 @@ export function createBusinessClient(baseURL: string, timeoutMs = REQUEST_TIMEOU
     timeout: timeoutMs,
     headers: { 'Content-Type': 'application/json' },
     responseType: 'text',
-    transformResponse: [parseBody],
+    transformResponse: [parseJsonReply],
   });
 }
 
