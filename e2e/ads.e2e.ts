@@ -43,10 +43,12 @@ async function openApp(page: Page, query = '') {
   // consent; from here on the platform answers only the test.
   await expect(page.getByTestId('privacy-dialog')).toBeVisible();
   await page.evaluate(async () => {
-    // The app's own ad service: the module the app loaded, over the pinia it made active.
+    // The app's own ad service: the module the app loaded, asked for inside the app that Vue
+    // mounted on #app.
     const { useAds } = await import('/src/ads/useAds.ts' as string);
+    const app = (document.querySelector('#app') as { __vue_app__?: { runWithContext<T>(fn: () => T): T } }).__vue_app__!;
     (globalThis as Record<string, unknown>).adRecord = [] as string[];
-    (globalThis as Record<string, unknown>).adService = useAds();
+    (globalThis as Record<string, unknown>).adService = app.runWithContext(useAds);
   });
 }
 

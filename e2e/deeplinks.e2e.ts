@@ -1,13 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { DEEP_LINKABLE, ROUTES } from '../src/app/routeTable';
 import { openApp, openAppAt } from './helpers';
 
-/**
- * What each page the address may name shows once it is open. The route table itself cannot be
- * loaded here (it pulls in the pages' Vue components, which only the app's bundler compiles), so
- * this table is kept by hand and the first test checks it against the table's source.
- */
+/** What each page the address may name shows once it is open; the first test checks it covers the route table. */
 const LINKABLE: Record<string, (layer: Locator) => Locator> = {
   '/home': (l) => l.getByRole('button', { name: '转动转盘' }),
   '/findout': (l) => l.getByTestId('dice-points'),
@@ -26,8 +21,8 @@ const LINKABLE: Record<string, (layer: Locator) => Locator> = {
   '/history': (l) => l.getByRole('heading', { name: '历史记录' }),
 };
 
-/** Registered routes the address never opens: the start-up ones and the batch editor. */
-const NOT_LINKABLE = ['/splash', '/main', '/batch_add'];
+/** Routes of the table the address never opens: the start-up ones and the batch editor. */
+const NOT_LINKABLE = ROUTES.filter((route) => !DEEP_LINKABLE.includes(route));
 
 // Layers on their way out are no longer on the stack.
 const layers = (page: Page) => page.locator('.nav-layer[data-route]:not(.is-leaving)');
@@ -42,12 +37,9 @@ async function expectMainOnly(page: Page) {
   await expect(mainPage(page).getByRole('button', { name: '转动转盘' })).toBeVisible();
 }
 
-test('the table of linkable pages covers every registered route', () => {
-  const source = readFileSync(fileURLToPath(new URL('../src/app/AppPages.ts', import.meta.url)), 'utf8');
-  const order = /ROUTE_ORDER = \[([^\]]*)\]/.exec(source)?.[1];
-  expect(order, 'the route order list').toBeDefined();
-  const registered = [...order!.matchAll(/'([^']+)'/g)].map((m) => m[1]);
-  expect([...Object.keys(LINKABLE), ...NOT_LINKABLE].sort()).toEqual([...registered].sort());
+test('the table of linkable pages is the route table’s', () => {
+  expect(Object.keys(LINKABLE).sort()).toEqual([...DEEP_LINKABLE].sort());
+  expect(NOT_LINKABLE.sort()).toEqual(['/batch_add', '/main', '/splash']);
 });
 
 for (const [route, shows] of Object.entries(LINKABLE)) {

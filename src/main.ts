@@ -1,5 +1,4 @@
 import { createApp } from 'vue';
-import { createPinia, setActivePinia } from 'pinia';
 // Only the styles of the Vant components the app uses (all of Vant's would be ~58 kB gzip).
 import 'vant/es/config-provider/style';
 import 'vant/es/toast/style';
@@ -10,23 +9,30 @@ import './ui/style/app.css';
 import MyApp from './app/MyApp.vue';
 import { Config } from './app/Config';
 import { registerOfflineCache } from './platform/serviceWorker';
-import { SPLASH_ROUTE, startNavigation } from './app/appStart';
+import { startNavigation } from './app/appStart';
+import { SPLASH_ROUTE } from './app/routeTable';
+import { createAppServices, installAppServices } from './app/services';
 import { mountViewWhenWanted } from './core/firstView';
-import { useAds } from './ads/useAds';
 import { connectHttp } from './app/http';
 
-// The stores exist before the app's view: the start-up flow runs (and reads them) before it mounts.
-const pinia = createPinia();
-setActivePinia(pinia);
+// The app and its services exist before its view: the start-up flow runs in the app (and reads
+// its stores) before the view mounts.
+const app = createApp(MyApp);
+const services = createAppServices(app);
+installAppServices(app, services);
 // The ad platform's code loads while the store opens; the splash asks it first.
-useAds().prepare();
-connectHttp(pinia);
-void Config.init(() => {
+services.ads.prepare();
+connectHttp(services.pinia);
+void Config.init(services.preferences, () => {
   // The first screen's flow starts at once; its view (the page shows a built-in splash until
   // then) is built while the flow waits, rather than ahead of it.
-  startNavigation();
-  mountViewWhenWanted(() => {
-    createApp(MyApp).use(pinia).mount('#app');
-    registerOfflineCache();
-  }, SPLASH_ROUTE);
+  app.runWithContext(() => startNavigation());
+  mountViewWhenWanted(
+    services.navigator,
+    () => {
+      app.mount('#app');
+      registerOfflineCache();
+    },
+    SPLASH_ROUTE,
+  );
 });

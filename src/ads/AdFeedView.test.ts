@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import { Nav, view } from '@/core/navigator';
+import { view } from '@/core/navigator';
 import NavigatorHost from '@/core/NavigatorHost.vue';
 import type { FakeAdTransport } from '@/platform/adTransportFake';
 import { AD_EVENT_CHANNEL, FEED_VIEW_TYPE } from './protocol';
 import { fakeAds } from './testing';
 import AdFeedView from './AdFeedView.vue';
+import { nav } from '@/test/freshApp';
 
 let ads: FakeAdTransport;
 
@@ -86,17 +87,17 @@ describe('AdFeedView', () => {
 
   it('goes away with the page it is shown in, and hears its ad no more', async () => {
     const Page = defineComponent(() => () => h('div', [h(AdFeedView, { width: 343, height: 120, adUUID: 'page-feed' })]));
-    Nav.setRoutes([
+    nav().setRoutes([
       { name: '/first', page: () => view(defineComponent(() => () => h('div'))) },
       { name: '/mine', page: () => view(Page) },
     ]);
-    void Nav.offAllNamed('/first');
+    void nav().offAllNamed('/first');
     const host = mount(NavigatorHost, { attachTo: document.body });
-    void Nav.toNamed('/mine');
+    void nav().toNamed('/mine');
     await nextTick();
     await nextTick();
     expect(ads.views.map((v) => v.disposed)).toEqual([false]);
-    Nav.back();
+    nav().back();
     await nextTick();
     expect(ads.views.map((v) => v.disposed)).toEqual([true]);
     expect(host.find('.ad-feed-view').exists()).toBe(false);

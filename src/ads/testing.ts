@@ -3,7 +3,7 @@ import type { FakePlatform } from '@/platform/fake';
 import type { FakeAdTransport } from '@/platform/adTransportFake';
 
 /**
- * The fake platform's scriptable native ad side, which the ad service of the test's fresh pinia
+ * The fake platform's scriptable native ad side, which the ad service of the test's fresh app
  * talks to; for tests.
  */
 export function fakeAds(): FakeAdTransport {

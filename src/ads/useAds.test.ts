@@ -12,14 +12,15 @@ import {
   type FlowEvent,
 } from './protocol';
 import { debugLines, fakeAds } from './testing';
-import { useAds, type AdService } from './useAds';
+import type { AdService } from './useAds';
+import { testApp } from '@/test/freshApp';
 
 let native: FakeAdTransport;
 let ads: AdService;
 
 beforeEach(() => {
   native = fakeAds();
-  ads = useAds();
+  ads = testApp().services.ads;
 });
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

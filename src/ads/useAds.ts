@@ -1,4 +1,6 @@
-import { defineStore } from 'pinia';
+import type { InjectionKey } from 'vue';
+import { injectAppService } from '@/core/appService';
+import type { Navigator } from '@/core/navigator';
 import { LogUtil, describeError } from '@/config/LogUtil';
 import { platform } from '@/platform';
 import {
@@ -76,13 +78,16 @@ function runLogged(callback: () => void | Promise<void>, what: string): void {
   }
 }
 
-/** Where the ad channels run: the device's native side, or in a browser the simulated one. */
-function defaultTransport(): ChannelTransport {
+/**
+ * Where the ad channels run: the device's native side, or in a browser the simulated one, which
+ * shows its ads through `navigator`.
+ */
+function platformTransport(navigator: Navigator): ChannelTransport {
   const port = platform().adTransport;
   if (port.native) return port.native;
   const simulation = port.simulation;
   // Loaded only in a browser, so device builds never run (or fetch) the stand-in.
-  return deferredTransport(() => import('./sim/SimulatedAdPlatform').then((m) => m.createSimulatedAdPlatform({ simulation })));
+  return deferredTransport(() => import('./sim/SimulatedAdPlatform').then((m) => m.createSimulatedAdPlatform({ navigator, simulation })));
 }
 
 interface Watch {
@@ -91,7 +96,7 @@ interface Watch {
 }
 
 /**
- * The app's ad service over the native ad platform's channels, one per app. It asks for splash,
+ * An ad service over the native ad platform's channels on `transport` (the app makes one). It asks for splash,
  * interstitial, reward and feed ads and hands each ad event, by the ad's UUID, to whoever asked
  * for that ad. Everything from the native side is input: events that do not read are dropped, and
  * nothing a listener does escapes to the channel or to the other listeners.
@@ -99,8 +104,7 @@ interface Watch {
  * The channels are subscribed once each, on first need, and stay subscribed for the app's life
  * (the native side is never told to stop a stream); listeners come and go in the app.
  */
-export const useAds = defineStore('ads', () => {
-  const transport = defaultTransport();
+export function createAdService(transport: ChannelTransport) {
   const methods = new MethodChannel(METHOD_CHANNEL, transport);
   const adEvents = new EventChannel(AD_EVENT_CHANNEL, transport);
   const flowEvents = new EventChannel(FLOW_EVENT_CHANNEL, transport);
@@ -274,6 +278,19 @@ export const useAds = defineStore('ads', () => {
     showRewardVideo,
     createFeedView,
   };
-});
+}
 
-export type AdService = ReturnType<typeof useAds>;
+export type AdService = ReturnType<typeof createAdService>;
+
+/** The app's ad service over the platform's ad side (in a browser, the simulated one). */
+export function createPlatformAds(navigator: Navigator): AdService {
+  return createAdService(platformTransport(navigator));
+}
+
+/** Where the app assembly hands its ad service to the app, made on first use. */
+export const ADS: InjectionKey<() => AdService> = Symbol('ads');
+
+/** The ad service of the app this runs in (in setup, page logic or `app.runWithContext`). */
+export function useAds(): AdService {
+  return injectAppService(ADS, 'The ad service')();
+}

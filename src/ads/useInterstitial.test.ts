@@ -3,6 +3,7 @@ import { effectScope } from 'vue';
 import { AD_EVENT_CHANNEL } from './protocol';
 import { fakeAds } from './testing';
 import { useInterstitial } from './useInterstitial';
+import { testApp } from '@/test/freshApp';
 
 const send = (action: string, adUUID: string) => fakeAds().emit(AD_EVENT_CHANNEL, { adUUID, adType: 'interstitialType', action });
 const requested = () =>
@@ -13,7 +14,7 @@ const requested = () =>
 describe('useInterstitial', () => {
   it('asks for an ad of its own each time and runs its callbacks once each, in the order they come', async () => {
     const scope = effectScope();
-    const interstitial = scope.run(() => useInterstitial())!;
+    const interstitial = testApp().run(() => scope.run(() => useInterstitial()))!;
     const heard: string[] = [];
     await interstitial.show({
       onLoaded: () => void heard.push('loaded'),
@@ -31,7 +32,7 @@ describe('useInterstitial', () => {
 
   it('hears nothing, and asks for nothing, once its scope has stopped', async () => {
     const scope = effectScope();
-    const interstitial = scope.run(() => useInterstitial())!;
+    const interstitial = testApp().run(() => scope.run(() => useInterstitial()))!;
     const closed = vi.fn();
     await interstitial.show({ onClose: closed });
     scope.stop();

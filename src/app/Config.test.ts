@@ -4,9 +4,9 @@ import { closeToast } from 'vant';
 import { toast } from '@/core/toast';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform } from '@/platform/fake';
-import { PreferenceStore } from '@/data/preferenceStore';
 import { scale } from '@/core/scaling';
 import { Config, OVERLAY_ID } from './Config';
+import { testApp } from '@/test/freshApp';
 
 describe('Config.init', () => {
   it('shows the root view only once the store is open, then asks for portrait and the status bar', async () => {
@@ -17,7 +17,8 @@ describe('Config.init', () => {
     setPlatform({ ...fake, preferences: { ...fake.preferences, loadAll: async () => (await gate, loadAll()) } });
 
     const seen: string[] = [];
-    const started = Config.init(() => seen.push(`root shown, token ${PreferenceStore.getString('token')}`));
+    const preferences = testApp().services.preferences;
+    const started = Config.init(preferences, () => seen.push(`root shown, token ${preferences.getString('token')}`));
     await Promise.resolve();
     expect(seen).toEqual([]);
     open();
@@ -33,7 +34,7 @@ describe('Config.init', () => {
     const refuse = vi.fn(() => Promise.reject(new Error('not implemented')));
     setPlatform({ ...fake, systemUi: { lockPortrait: refuse, setStatusBarTransparentLight: refuse } });
     let shown = false;
-    await expect(Config.init(() => (shown = true))).resolves.toBeUndefined();
+    await expect(Config.init(testApp().services.preferences, () => (shown = true))).resolves.toBeUndefined();
     expect(shown).toBe(true);
     expect(refuse).toHaveBeenCalledTimes(2);
   });

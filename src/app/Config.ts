@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { PreferenceStore } from '@/data/preferenceStore';
+import type { PreferenceStore } from '@/data/preferenceStore';
 import { configureToasts } from '@/core/toast';
 import { startScaling } from '@/core/scaling';
 import { ImageUtils } from '@/ui/ImageUtils';
@@ -9,11 +9,11 @@ export const OVERLAY_ID = 'velnor-overlay';
 
 export const Config = {
   /**
-   * Start-up: the preference store is open before anything is shown, so every page can read
-   * stored values synchronously. Orientation and status bar are requested without waiting.
+   * Start-up: the app's preference store is open before anything is shown, so every page can
+   * read stored values synchronously. Orientation and status bar are requested without waiting.
    */
-  async init(showRoot: () => void): Promise<void> {
-    await PreferenceStore.getInstance();
+  async init(preferences: PreferenceStore, showRoot: () => void): Promise<void> {
+    await preferences.open();
     Config.initLoading();
     startScaling();
     showRoot();

@@ -1,43 +1,46 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import { setPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
-import { Nav, view, type RouteDef } from '@/core/navigator';
-import { AppPages } from './AppPages';
+import { view, type RouteDef } from '@/core/navigator';
+import { nav, testApp } from '@/test/freshApp';
+import { startNavigation } from './appStart';
 
 const Page = (label: string) => defineComponent({ render: () => h('main', { class: 'test-page' }, label) });
 
-function withRoutes(defs: RouteDef[]) {
-  vi.spyOn(AppPages, 'pages', 'get').mockReturnValue(defs);
-}
+const routes: RouteDef[] = [
+  { name: '/splash', page: () => view(Page('splash')) },
+  { name: '/main', page: () => view(Page('main')) },
+  { name: '/random_number', page: () => view(Page('numbers')) },
+  { name: '/batch_add', page: () => view(Page('batch')) },
+];
 
-async function mountApp() {
+/** Starts the app over `routes` as main.ts does, hands over from the splash, then mounts the view. */
+async function startAndMount() {
+  testApp().run(() => startNavigation(routes));
+  void nav().offAllNamed('/main');
+  await flushPromises();
   const { default: MyApp } = await import('./MyApp.vue');
   const wrapper = mount(MyApp, { attachTo: document.body });
   await nextTick();
   return wrapper;
 }
 
-const routes: RouteDef[] = [
-  { name: '/home', page: () => view(Page('home')) },
-  { name: '/random_number', page: () => view(Page('numbers')) },
-  { name: '/batch_add', page: () => view(Page('batch')) },
-];
+const names = () => nav().stack.value.map((e) => e.name);
 
 describe('MyApp', () => {
-  it('starts on the first screen and sends the system back action to the navigator', async () => {
+  it('shows the stack the start made and sends the system back action to the navigator', async () => {
     const fake = createFakePlatform();
     setPlatform(fake);
-    withRoutes(routes);
-    const app = await mountApp();
-    expect(Nav.stack.value.map((e) => e.name)).toEqual(['/home']);
-    expect(app.text()).toContain('home');
+    const app = await startAndMount();
+    expect(names()).toEqual(['/main']);
+    expect(app.text()).toContain('main');
 
-    void Nav.dialog(view(Page('a dialog')));
+    void nav().dialog(view(Page('a dialog')));
     fake.pressBack();
     await flushPromises();
-    expect(Nav.isDialogOpen).toBe(false);
+    expect(nav().isDialogOpen).toBe(false);
 
     // Back on the first screen leaves the app.
     fake.pressBack();
@@ -47,28 +50,14 @@ describe('MyApp', () => {
   });
 
   it.each([
-    ['/random_number', ['/home', '/random_number']],
-    ['/batch_add', ['/home']],
-    ['/nowhere', ['/home']],
-    ['/home', ['/home']],
+    ['/random_number', ['/main', '/random_number']],
+    ['/batch_add', ['/main']],
+    ['/nowhere', ['/main']],
+    ['/splash', ['/main']],
   ])('an address naming %s opens %j', async (link, stack) => {
     setPlatform(createFakePlatform({ linkRoute: link }));
-    withRoutes(routes);
-    const app = await mountApp();
-    expect(Nav.stack.value.map((e) => e.name)).toEqual(stack);
-    app.unmount();
-  });
-
-  it('mounted once the start has begun, keeps the stack the start made', async () => {
-    setPlatform(createFakePlatform({ linkRoute: '/random_number' }));
-    withRoutes(routes);
-    const { startNavigation } = await import('./appStart');
-    startNavigation();
-    await flushPromises();
-    const made = [...Nav.stack.value];
-    const app = await mountApp();
-    expect(Nav.stack.value).toEqual(made);
-    expect(made.map((e) => e.name)).toEqual(['/home', '/random_number']);
+    const app = await startAndMount();
+    expect(names()).toEqual(stack);
     app.unmount();
   });
 });

@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import fc from 'fast-check';
-import { Nav } from '@/core/navigator';
 import { createRecordingToasts, setToastService } from '@/core/toast';
-import { PreferenceStore } from '@/data/preferenceStore';
 import { StoredValues } from '@/data/storedValues';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
@@ -12,7 +10,8 @@ import { CONSENT_DIALOG } from '@/features/start/consent';
 import { useSessionStore } from '@/stores/session';
 
 import MyApp from './MyApp.vue';
-import { freshApp } from '@/test/freshApp';
+import { startNavigation } from './appStart';
+import { freshApp, nav, openPreferences, testApp } from '@/test/freshApp';
 
 // Whatever a stored value holds (another build's form, a damaged file, a hand-edited store), the
 // app must start and show every screen, and must leave the stored text alone until the user, the
@@ -138,10 +137,11 @@ async function start(stored: Record<string, string>): Promise<FakePlatform> {
   const ads = fakeAds();
   ads.answer('initAd', false);
   setToastService(createRecordingToasts());
-  await PreferenceStore.getInstance();
+  await openPreferences();
   vi.spyOn(useSessionStore(), 'login').mockRejectedValue(new Error('Network Error'));
+  testApp().run(() => startNavigation());
   host = mount(MyApp, { attachTo: document.body });
-  await until(() => Nav.top?.name === '/main' || Nav.top?.name === CONSENT_DIALOG);
+  await until(() => nav().top?.name === '/main' || nav().top?.name === CONSENT_DIALOG);
   return fake;
 }
 
@@ -149,13 +149,13 @@ async function start(stored: Record<string, string>): Promise<FakePlatform> {
 async function visitScreens(): Promise<string[]> {
   const seen: string[] = [];
   for (const route of ['/turntablesList', '/turntableColor', '/random_number', '/findout', '/mine', '/history'] as const) {
-    void Nav.toNamed(route);
-    await until(() => Nav.top?.name === route && document.querySelector(`[data-route="${route}"]`) !== null);
-    if (Nav.top?.name === route) seen.push(route);
-    void Nav.back();
-    await until(() => Nav.top?.name === '/main');
+    void nav().toNamed(route);
+    await until(() => nav().top?.name === route && document.querySelector(`[data-route="${route}"]`) !== null);
+    if (nav().top?.name === route) seen.push(route);
+    void nav().back();
+    await until(() => nav().top?.name === '/main');
   }
-  await StoredValues.getDeviceUUID();
+  await new StoredValues(testApp().services.preferences).getDeviceUUID();
   return seen;
 }
 
@@ -169,10 +169,10 @@ describe('any stored value under any key', () => {
           const fake = await start(stored);
           if (key === 'privacy_status' && value !== 'true') {
             // Consent that cannot be read was not given: the user is asked again.
-            expect(Nav.top?.name).toBe(CONSENT_DIALOG);
+            expect(nav().top?.name).toBe(CONSENT_DIALOG);
             return;
           }
-          expect(Nav.top?.name).toBe('/main');
+          expect(nav().top?.name).toBe('/main');
           expect(document.querySelector('[data-route="/main"]')).not.toBeNull();
           expect(await visitScreens()).toEqual(['/turntablesList', '/turntableColor', '/random_number', '/findout', '/mine', '/history']);
           for (const k of KEYS) {

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import NavigatorHost from './NavigatorHost.vue';
-import { Nav, view, type RouteDef, type RouteName } from './navigator';
+import { view, type RouteDef, type RouteName } from './navigator';
 import { useDialogDescriptionId, useDialogTitleId } from './navScope';
+import { nav } from '@/test/freshApp';
 
 let taps = 0;
 const page = (name: RouteName): RouteDef => ({
@@ -31,16 +32,16 @@ async function until(check: () => boolean, ms = 2000): Promise<void> {
 describe('the pages on screen while they slide', () => {
   beforeEach(async () => {
     taps = 0;
-    Nav.animated = true;
-    Nav.setRoutes([page('/main'), page('/list'), page('/edit')]);
-    void Nav.offAllNamed('/main');
+    nav().animated = true;
+    nav().setRoutes([page('/main'), page('/list'), page('/edit')]);
+    void nav().offAllNamed('/main');
     host = mount(NavigatorHost, { attachTo: document.body });
     await flushPromises();
   });
   afterEach(() => host.unmount());
 
   it('keeps a page that was closed on screen, untouchable, until its slide is over', async () => {
-    void Nav.toNamed('/list');
+    void nav().toNamed('/list');
     await flushPromises();
     await host.findAll('button').at(-1)!.trigger('click');
     expect(taps).toBe(1);
@@ -49,7 +50,7 @@ describe('the pages on screen while they slide', () => {
       { route: '/list', covered: false, leaving: false },
     ]);
 
-    Nav.back();
+    nav().back();
     await flushPromises();
     expect(layers()).toEqual([
       { route: '/main', covered: false, leaving: false },
@@ -63,10 +64,10 @@ describe('the pages on screen while they slide', () => {
   });
 
   it('puts a page opened during another one’s way out above it', async () => {
-    void Nav.toNamed('/list');
+    void nav().toNamed('/list');
     await flushPromises();
-    Nav.back();
-    void Nav.toNamed('/edit');
+    nav().back();
+    void nav().toNamed('/edit');
     await flushPromises();
     expect(layers().map((l) => [l.route, l.leaving])).toEqual([
       ['/main', false],
@@ -81,9 +82,9 @@ describe('the pages on screen while they slide', () => {
   });
 
   it('lets every old page go when the whole stack is replaced', async () => {
-    void Nav.toNamed('/list');
+    void nav().toNamed('/list');
     await flushPromises();
-    void Nav.offAllNamed('/edit');
+    void nav().offAllNamed('/edit');
     await flushPromises();
     expect(layers().map((l) => [l.route, l.leaving])).toEqual([
       ['/main', true],
@@ -95,7 +96,7 @@ describe('the pages on screen while they slide', () => {
   });
 
   it('draws a prepared page beneath everything, unnamed and out of reach, and opens it without building it again', async () => {
-    await Nav.prepare('/edit');
+    await nav().prepare('/edit');
     await flushPromises();
     const prepared = host.find('[data-prepared="/edit"]');
     expect(prepared.attributes('inert')).toBeDefined();
@@ -105,7 +106,7 @@ describe('the pages on screen while they slide', () => {
     await prepared.find('button').trigger('click');
     expect(taps).toBe(0);
 
-    void Nav.offAllNamed('/edit');
+    void nav().offAllNamed('/edit');
     await flushPromises();
     const opened = host.find('[data-route="/edit"]');
     expect(opened.element).toBe(prepared.element);
@@ -139,9 +140,9 @@ const CountdownDialog = defineComponent({ render: () => h('p', '【正在投掷 
 
 describe('what screen readers and the keyboard reach', () => {
   beforeEach(async () => {
-    Nav.animated = true;
-    Nav.setRoutes([page('/main'), page('/list')]);
-    void Nav.offAllNamed('/main');
+    nav().animated = true;
+    nav().setRoutes([page('/main'), page('/list')]);
+    void nav().offAllNamed('/main');
     host = mount(NavigatorHost, { attachTo: document.body });
     await flushPromises();
   });
@@ -170,7 +171,7 @@ describe('what screen readers and the keyboard reach', () => {
       name: { labelledBy: undefined, label: '掷骰子', describedBy: undefined },
     },
   ])('a modal dialog that shows $shows', async ({ content, options, name }) => {
-    void Nav.dialog(view(content), { name: 'shown', ...options });
+    void nav().dialog(view(content), { name: 'shown', ...options });
     await flushPromises();
     const dialog = layer('shown');
     expect([dialog.attributes('role'), dialog.attributes('aria-modal')]).toEqual(['dialog', 'true']);
@@ -184,22 +185,22 @@ describe('what screen readers and the keyboard reach', () => {
   });
 
   it('keeps only the top entry in reach; the one beneath comes back once the one above has gone', async () => {
-    void Nav.toNamed('/list');
+    void nav().toNamed('/list');
     await flushPromises();
     expect(inReach()).toEqual(['/list']);
-    void Nav.dialog(view(ConfirmDialog), { name: 'confirm' });
+    void nav().dialog(view(ConfirmDialog), { name: 'confirm' });
     await flushPromises();
     expect(inReach()).toEqual(['confirm']);
 
     // While the dialog fades out, it keeps what it had and the page waits beneath.
-    Nav.back();
+    nav().back();
     await flushPromises();
     expect(inReach()).toEqual(['confirm']);
     await until(() => host.findAll('.nav-layer').length === 2);
     expect(inReach()).toEqual(['/list']);
 
     // A page sliding away likewise.
-    Nav.back();
+    nav().back();
     await flushPromises();
     expect(inReach()).toEqual(['/list']);
     await until(() => host.findAll('.nav-layer').length === 1);
@@ -209,36 +210,36 @@ describe('what screen readers and the keyboard reach', () => {
   it.each([
     {
       entry: 'a dialog',
-      open: () => Nav.dialog(view(ConfirmDialog), { name: 'opened' }),
+      open: () => nav().dialog(view(ConfirmDialog), { name: 'opened' }),
       focused: () => layer('opened').find('button').element,
     },
     {
       entry: 'a dialog with nothing to press',
-      open: () => Nav.dialog(view(CountdownDialog), { name: 'opened', label: '掷骰子' }),
+      open: () => nav().dialog(view(CountdownDialog), { name: 'opened', label: '掷骰子' }),
       focused: () => layer('opened').element,
     },
-    { entry: 'a page', open: () => Nav.toNamed('/list'), focused: () => layer('/list').element },
+    { entry: 'a page', open: () => nav().toNamed('/list'), focused: () => layer('/list').element },
   ])('moves focus into $entry once it has come in, and back to what opened it once it has gone', async ({ open, focused }) => {
     const opener = layer('/main').get('button').element as HTMLButtonElement;
     opener.focus();
     void open();
     await flushPromises();
     await until(() => active() === focused());
-    Nav.back();
+    nav().back();
     await flushPromises();
     await until(() => host.findAll('.nav-layer').length === 1);
     expect(active()).toBe(opener);
   });
 
   it('gives focus to the page itself when what opened the entry above has gone meanwhile', async () => {
-    void Nav.toNamed('/list');
+    void nav().toNamed('/list');
     await flushPromises();
     const opener = layer('/list').get('button').element as HTMLButtonElement;
     opener.focus();
-    void Nav.dialog(view(ConfirmDialog), { name: 'confirm' });
+    void nav().dialog(view(ConfirmDialog), { name: 'confirm' });
     await flushPromises();
     opener.remove();
-    Nav.back();
+    nav().back();
     await until(() => host.findAll('.nav-layer').length === 2);
     expect(active()).toBe(layer('/list').element);
   });

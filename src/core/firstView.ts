@@ -1,5 +1,5 @@
 import { watch } from 'vue';
-import { Nav } from './navigator';
+import type { Navigator } from './navigator';
 import { platform } from '@/platform';
 
 let wanted: (() => void) | undefined;
@@ -8,10 +8,10 @@ let wanted: (() => void) | undefined;
  * Mounts the app's view with `mount` once it has something to show that the page's built-in
  * splash does not: at once without that splash (or when the first screen is not `splashRoute`),
  * else when the splash's flow says so (`viewWanted`), when the stack changes (a dialog, the next
- * page), or after `latestMs` whatever happens.
+ * page) of `nav`, or after `latestMs` whatever happens.
  */
-export function mountViewWhenWanted(mount: () => void, splashRoute: string, latestMs = 250): void {
-  if (!platform().viewport.hasBuiltInSplash() || Nav.stack.value[0]?.name !== splashRoute) {
+export function mountViewWhenWanted(nav: Navigator, mount: () => void, splashRoute: string, latestMs = 250): void {
+  if (!platform().viewport.hasBuiltInSplash() || nav.stack.value[0]?.name !== splashRoute) {
     mount();
     return;
   }
@@ -25,7 +25,7 @@ export function mountViewWhenWanted(mount: () => void, splashRoute: string, late
     mount();
   };
   const timer = setTimeout(go, latestMs);
-  const stop = watch(Nav.stack, go);
+  const stop = watch(nav.stack, go);
   wanted = go;
 }
 

@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import NavigatorHost from './NavigatorHost.vue';
-import { Nav, view } from './navigator';
+import { view } from './navigator';
 import { useWorkInSight } from './navScope';
+import { nav } from '@/test/freshApp';
 
 let runs = 0;
 let request: () => void = () => {};
@@ -23,11 +24,11 @@ afterEach(() => {
 
 async function start() {
   runs = 0;
-  Nav.setRoutes([
+  nav().setRoutes([
     { name: '/worker', page: () => view(Worker) },
     { name: '/above', page: () => view(Blank) },
   ]);
-  void Nav.offAllNamed('/worker');
+  void nav().offAllNamed('/worker');
   host = mount(NavigatorHost, { attachTo: document.body });
   await flushPromises();
 }
@@ -37,17 +38,17 @@ describe('work that waits while its page is covered', () => {
     await start();
     request();
     expect(runs).toBe(1);
-    void Nav.toNamed('/above');
+    void nav().toNamed('/above');
     await flushPromises();
     request();
     request();
     expect(runs).toBe(1);
-    Nav.back();
+    nav().back();
     await flushPromises();
     expect(runs).toBe(2);
     // Nothing was waiting: uncovering again runs nothing.
-    void Nav.toNamed('/above');
-    Nav.back();
+    void nav().toNamed('/above');
+    nav().back();
     await flushPromises();
     expect(runs).toBe(2);
   });
@@ -55,7 +56,7 @@ describe('work that waits while its page is covered', () => {
   it('runs when the app is idle even if the page stays covered', async () => {
     vi.useFakeTimers();
     await start();
-    void Nav.toNamed('/above');
+    void nav().toNamed('/above');
     await flushPromises();
     request();
     expect(runs).toBe(0);

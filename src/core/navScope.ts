@@ -1,6 +1,6 @@
-import { computed, hasInjectionContext, inject, onBeforeUnmount, onMounted, watch, type ComputedRef, type InjectionKey } from 'vue';
+import { computed, inject, onBeforeUnmount, onMounted, watch, type ComputedRef, type InjectionKey } from 'vue';
 import { whenIdle } from './idle';
-import { Nav, type NavEntry, type RouteArgs, type WillPop } from './navigator';
+import { useNavigator, type NavEntry, type RouteArgsOf, type RouteName, type WillPop } from './navigator';
 
 export const NAV_ENTRY: InjectionKey<NavEntry> = Symbol('nav-entry');
 
@@ -13,9 +13,9 @@ export function useNavEntry(): NavEntry | undefined {
  * The arguments the page was opened with: in a page's component, or in page logic that runs
  * while the navigator builds the page.
  */
-export function useRouteArgs<T extends RouteArgs = RouteArgs>(): Partial<T> {
-  const entry = hasInjectionContext() ? useNavEntry() : undefined;
-  return (entry?.args ?? Nav.arguments ?? {}) as Partial<T>;
+export function useRouteArgs<N extends RouteName = RouteName>(): Partial<NonNullable<RouteArgsOf<N>>> {
+  const entry = useNavEntry();
+  return (entry?.args ?? useNavigator().arguments ?? {}) as Partial<NonNullable<RouteArgsOf<N>>>;
 }
 
 /**
@@ -24,7 +24,8 @@ export function useRouteArgs<T extends RouteArgs = RouteArgs>(): Partial<T> {
  */
 export function useEntryCovered(): ComputedRef<boolean> {
   const entry = useNavEntry();
-  return computed(() => entry !== undefined && Nav.isCovered(entry));
+  const nav = useNavigator();
+  return computed(() => entry !== undefined && nav.isCovered(entry));
 }
 
 /**
@@ -80,18 +81,20 @@ export function useDialogDescriptionId(): string {
 /** Closes the entry this component is shown in, wherever it now stands in the stack. */
 export function useCloseSelf(): (result?: unknown) => void {
   const entry = useNavEntry();
+  const nav = useNavigator();
   return (result?: unknown) => {
-    if (entry) Nav.close(entry, result);
-    else Nav.back(result);
+    if (entry) nav.close(entry, result);
+    else nav.back(result);
   };
 }
 
 /** Lets the page veto the system back action while it is on top: return false to stay. */
 export function useBackHandler(handler: WillPop): void {
   const entry = useNavEntry();
+  const nav = useNavigator();
   let remove: (() => void) | undefined;
   onMounted(() => {
-    if (entry) remove = Nav.addWillPop(entry, handler);
+    if (entry) remove = nav.addWillPop(entry, handler);
   });
   onBeforeUnmount(() => remove?.());
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, onScopeDispose } from 'vue';
-import { Nav, view, type RouteArgs, type RouteDef, type RouteName } from './navigator';
+import { useNavigator, view, type RouteArgs, type RouteDef, type RouteName } from './navigator';
 import { useRouteArgs } from './navScope';
-import { freshApp } from '@/test/freshApp';
+import { freshApp, nav } from '@/test/freshApp';
 
 const log: string[] = [];
 const Blank = defineComponent({ render: () => h('div') });
@@ -30,51 +30,51 @@ const route = (name: RouteName, logic?: () => unknown): RouteDef => ({
 
 const routes: RouteDef[] = [route('/main'), route('/list', () => pageLogic('ListLogic')), route('/edit', () => pageLogic('EditLogic'))];
 
-const names = () => Nav.stack.value.map((e) => e.name);
+const names = () => nav().stack.value.map((e) => e.name);
 
 beforeEach(() => {
   freshApp();
   log.length = 0;
-  Nav.setRoutes(routes);
-  void Nav.offAllNamed('/main');
+  nav().setRoutes(routes);
+  void nav().offAllNamed('/main');
 });
 afterEach(() => freshApp());
 
 describe('navigator', () => {
   it('runs the page logic in the builder, with the route arguments', () => {
-    void Nav.toNamed('/list', { index: 3 });
+    void nav().toNamed('/list', { index: 3 });
     expect(live.ListLogic!.args).toEqual({ index: 3 });
     expect(log).toEqual(['ListLogic init']);
   });
 
   it('stops a route’s page logic when it leaves, so reopening starts fresh', () => {
-    void Nav.toNamed('/list');
+    void nav().toNamed('/list');
     const first = live.ListLogic!;
-    Nav.back();
+    nav().back();
     expect(log).toEqual(['ListLogic init', 'ListLogic close']);
     expect(first.closed).toBe(true);
-    void Nav.toNamed('/list');
+    void nav().toNamed('/list');
     expect(live.ListLogic).not.toBe(first);
   });
 
   it('settles a route’s promise with the value it is closed with', async () => {
-    const result = Nav.toNamed<string>('/edit');
-    Nav.back('saved');
+    const result = nav().toNamed<string>('/edit');
+    nav().back('saved');
     await expect(result).resolves.toBe('saved');
   });
 
   it('keeps the last page when asked to go back from it', () => {
-    Nav.back();
+    nav().back();
     expect(names()).toEqual(['/main']);
   });
 
   it('fails on an unknown route and leaves the stack alone', () => {
-    expect(() => Nav.toNamed('/nowhere')).toThrow(/No route named \/nowhere/);
+    expect(() => nav().toNamed('/nowhere')).toThrow(/No route named \/nowhere/);
     expect(names()).toEqual(['/main']);
   });
 
   it('stops the page logic of a half-built route whose page builder throws', () => {
-    Nav.setRoutes([
+    nav().setRoutes([
       ...routes,
       {
         name: '/broken',
@@ -84,15 +84,15 @@ describe('navigator', () => {
         },
       },
     ]);
-    expect(() => Nav.toNamed('/broken')).toThrow('boom');
+    expect(() => nav().toNamed('/broken')).toThrow('boom');
     expect(names()).toEqual(['/main']);
     expect(log).toEqual(['EditLogic init', 'EditLogic close']);
   });
 
   it('replaces every route with offAllNamed, stopping their page logic', async () => {
-    const listResult = Nav.toNamed('/list');
-    void Nav.toNamed('/edit');
-    void Nav.offAllNamed('/list');
+    const listResult = nav().toNamed('/list');
+    void nav().toNamed('/edit');
+    void nav().offAllNamed('/list');
     expect(names()).toEqual(['/list']);
     await expect(listResult).resolves.toBeUndefined();
     expect(log).toEqual(['ListLogic init', 'EditLogic init', 'EditLogic close', 'ListLogic close', 'ListLogic init']);
@@ -100,111 +100,122 @@ describe('navigator', () => {
   });
 });
 
+describe('one navigator per app', () => {
+  it('builds page logic inside its app, so whatever opened the route the logic reaches that app', () => {
+    let reached: unknown;
+    nav().setRoutes([...routes, route('/a', () => (reached = useNavigator()))]);
+    // Opened from outside any component, as a timer or a link does.
+    void nav().toNamed('/a');
+    expect(reached).toBe(nav());
+    expect(() => useNavigator()).toThrow(/outside an app/);
+  });
+});
+
 describe('pages built ahead', () => {
   it('builds a prepared page off the stack and opens that very page, its page logic started once', async () => {
     let shownAt: string[] | undefined;
-    Nav.setRoutes([
+    nav().setRoutes([
       ...routes,
       route('/late', () => {
         pageLogic('ListLogic');
-        Nav.whenShown(() => (shownAt = names()));
+        nav().whenShown(() => (shownAt = names()));
       }),
     ]);
-    await Nav.prepare('/late');
-    await Nav.prepare('/late');
+    await nav().prepare('/late');
+    await nav().prepare('/late');
     expect(names()).toEqual(['/main']);
-    expect(Nav.prepared.value.map((e) => e.name)).toEqual(['/late']);
+    expect(nav().prepared.value.map((e) => e.name)).toEqual(['/late']);
     expect(log).toEqual(['ListLogic init']);
     expect(shownAt).toBeUndefined();
 
-    const built = Nav.prepared.value[0];
-    void Nav.offAllNamed('/late');
-    expect(Nav.stack.value).toEqual([built]);
-    expect(Nav.prepared.value).toEqual([]);
+    const built = nav().prepared.value[0];
+    void nav().offAllNamed('/late');
+    expect(nav().stack.value).toEqual([built]);
+    expect(nav().prepared.value).toEqual([]);
     expect(log).toEqual(['ListLogic init']);
     expect(shownAt).toEqual(['/late']);
   });
 
   it('builds afresh when the page is opened with arguments, and closes what was prepared on a reset', async () => {
-    await Nav.prepare('/list');
-    void Nav.toNamed('/list', { index: 1 });
-    expect(Nav.prepared.value.map((e) => e.name)).toEqual(['/list']);
-    expect(Nav.top?.args).toEqual({ index: 1 });
+    await nav().prepare('/list');
+    void nav().toNamed('/list', { index: 1 });
+    expect(nav().prepared.value.map((e) => e.name)).toEqual(['/list']);
+    expect(nav().top?.args).toEqual({ index: 1 });
     freshApp();
-    expect(Nav.prepared.value).toEqual([]);
+    expect(nav().prepared.value).toEqual([]);
     // The prepared page and the one opened with arguments each had page logic of their own.
     expect(log.filter((l) => l === 'ListLogic close')).toHaveLength(2);
   });
 
   it('runs what waits for the page at once when nothing is being built', () => {
     let ran = false;
-    Nav.whenShown(() => (ran = true));
+    nav().whenShown(() => (ran = true));
     expect(ran).toBe(true);
   });
 });
 
 describe('dialogs on the same stack', () => {
   it('closes the top dialog on back, before the page under it', async () => {
-    void Nav.toNamed('/list');
-    const answer = Nav.dialog(view(Blank), { name: 'confirm' });
-    expect(Nav.isDialogOpen).toBe(true);
-    await Nav.systemBack();
+    void nav().toNamed('/list');
+    const answer = nav().dialog(view(Blank), { name: 'confirm' });
+    expect(nav().isDialogOpen).toBe(true);
+    await nav().systemBack();
     expect(names()).toEqual(['/main', '/list']);
     await expect(answer).resolves.toBeUndefined();
-    await Nav.systemBack();
+    await nav().systemBack();
     expect(names()).toEqual(['/main']);
   });
 
   it('lets a dialog close itself after a page was opened above it', () => {
-    const d = Nav.dialog(view(Blank), { name: 'privacy' });
+    const d = nav().dialog(view(Blank), { name: 'privacy' });
     void d;
-    const dialogEntry = Nav.top!;
-    void Nav.toNamed('/edit');
-    Nav.close(dialogEntry, true);
+    const dialogEntry = nav().top!;
+    void nav().toNamed('/edit');
+    nav().close(dialogEntry, true);
     expect(names()).toEqual(['/main', '/edit']);
   });
 
   it('gives arguments of the top page, not of a dialog above it', () => {
-    void Nav.toNamed('/list', { a: 1 });
-    void Nav.dialog(view(Blank));
-    expect(Nav.arguments).toEqual({ a: 1 });
+    void nav().toNamed('/list', { a: 1 });
+    void nav().dialog(view(Blank));
+    expect(nav().arguments).toEqual({ a: 1 });
   });
 });
 
 describe('system back', () => {
   it('asks the top entry’s handlers, newest first, and stays when one says no', async () => {
-    void Nav.toNamed('/edit');
-    const entry = Nav.top!;
+    void nav().toNamed('/edit');
+    const entry = nav().top!;
     const asked: string[] = [];
-    Nav.addWillPop(entry, () => (asked.push('older'), true));
-    const remove = Nav.addWillPop(entry, async () => (asked.push('newer'), false));
-    await Nav.systemBack();
+    nav().addWillPop(entry, () => (asked.push('older'), true));
+    const remove = nav().addWillPop(entry, async () => (asked.push('newer'), false));
+    await nav().systemBack();
     expect(asked).toEqual(['newer']);
     expect(names()).toEqual(['/main', '/edit']);
     remove();
-    await Nav.systemBack();
+    await nav().systemBack();
     expect(asked).toEqual(['newer', 'older']);
     expect(names()).toEqual(['/main']);
   });
 
   it('leaves the app from the last page unless the page vetoes it', async () => {
     let exits = 0;
-    Nav.setExitHandler(() => exits++);
-    await Nav.systemBack();
+    nav().setExitHandler(() => exits++);
+    await nav().systemBack();
     expect(exits).toBe(1);
-    const remove = Nav.addWillPop(Nav.top!, () => false);
-    await Nav.systemBack();
+    const remove = nav().addWillPop(nav().top!, () => false);
+    await nav().systemBack();
     expect(exits).toBe(1);
     remove();
   });
 
   it('does not pop a page that a dialog covers while its handler was deciding', async () => {
-    void Nav.toNamed('/edit');
-    Nav.addWillPop(Nav.top!, async () => {
-      void Nav.dialog(view(Blank));
+    void nav().toNamed('/edit');
+    nav().addWillPop(nav().top!, async () => {
+      void nav().dialog(view(Blank));
       return true;
     });
-    await Nav.systemBack();
+    await nav().systemBack();
     expect(names()).toEqual(['/main', '/edit', 'dialog']);
   });
 });
@@ -219,7 +230,7 @@ describe('routes whose code loads on first use', () => {
   it('opens once loaded, keeps the order of route changes, and loads only once', async () => {
     const gate = deferred();
     let loads = 0;
-    Nav.setRoutes([
+    nav().setRoutes([
       ...routes,
       {
         name: '/lazy',
@@ -230,30 +241,30 @@ describe('routes whose code loads on first use', () => {
         },
       },
     ]);
-    void Nav.offAllNamed('/main');
-    const opened = Nav.toNamed('/lazy', { n: 1 });
+    void nav().offAllNamed('/main');
+    const opened = nav().toNamed('/lazy', { n: 1 });
     // Asked for after the lazy one: it must not overtake it.
-    void Nav.toNamed('/list');
+    void nav().toNamed('/list');
     expect(names()).toEqual(['/main']);
     gate.resolve();
     await new Promise((r) => setTimeout(r, 0));
     expect(names()).toEqual(['/main', '/lazy', '/list']);
     expect(live.EditLogic!.args).toEqual({ n: 1 });
-    Nav.back();
-    Nav.back('done');
+    nav().back();
+    nav().back('done');
     await expect(opened).resolves.toBe('done');
     // Loaded code is kept: a second opening is immediate.
-    void Nav.toNamed('/lazy');
+    void nav().toNamed('/lazy');
     expect(names()).toEqual(['/main', '/lazy']);
     expect(loads).toBe(1);
   });
 
   it('rejects when the code cannot be loaded, leaves the stack alone and lets later changes through', async () => {
-    Nav.setRoutes([...routes, { name: '/broken', load: () => Promise.reject(new Error('offline')) }]);
-    void Nav.offAllNamed('/main');
-    await expect(Nav.toNamed('/broken')).rejects.toThrow('offline');
+    nav().setRoutes([...routes, { name: '/broken', load: () => Promise.reject(new Error('offline')) }]);
+    void nav().offAllNamed('/main');
+    await expect(nav().toNamed('/broken')).rejects.toThrow('offline');
     expect(names()).toEqual(['/main']);
-    void Nav.toNamed('/list');
+    void nav().toNamed('/list');
     expect(names()).toEqual(['/main', '/list']);
   });
 });

@@ -1,10 +1,11 @@
-import { defineStore } from 'pinia';
-import { effectScope, markRaw, onScopeDispose, shallowRef, watch, type Component, type EffectScope } from 'vue';
+import { effectScope, markRaw, shallowRef, watch, type Component, type EffectScope, type InjectionKey } from 'vue';
+import { injectAppService } from './appService';
 import { obs } from './observable';
 
 /**
- * The names of the app's routes, as the keys of this interface: the app declares them (see
- * src/app/AppPages.ts), so opening a route that does not exist is a compile error.
+ * The app's routes, each as a key of this interface with the arguments it opens with as its type
+ * (`undefined` for a route that takes none): the app declares them (see src/app/routeTable.ts),
+ * so opening a route that does not exist, or with arguments it does not take, is a compile error.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface RouteNames {}
@@ -12,6 +13,9 @@ export type RouteName = keyof RouteNames & string;
 
 /** Route arguments: a map with text keys. */
 export type RouteArgs = Record<string, unknown>;
+
+/** The arguments route `N` opens with. */
+export type RouteArgsOf<N extends RouteName> = RouteNames[N];
 
 /** What a page builder or a dialog hands the navigator to show. */
 export interface PageView {
@@ -125,6 +129,12 @@ export class Navigator {
   /** Route changes wait for the ones before them while a route's code is loading, so order holds. */
   private queue: Promise<unknown> | null = null;
 
+  /**
+   * `runInApp` runs a page's builder inside its app (`app.runWithContext`), so the page logic it
+   * starts reaches the app's services whatever opened the route: a tap, a timer, a link.
+   */
+  constructor(private readonly runInApp: <T>(build: () => T) => T = (build) => build()) {}
+
   setRoutes(defs: readonly RouteEntry[]): void {
     this.routes.clear();
     this.queue = null;
@@ -212,7 +222,8 @@ export class Navigator {
   }
 
   /** Opens a route on top; settles with the value it is closed with. */
-  toNamed<T = unknown>(name: RouteName, args?: RouteArgs): Promise<T | undefined> {
+  toNamed<T = unknown, N extends RouteName = RouteName>(name: N, routeArgs?: RouteArgsOf<N>): Promise<T | undefined> {
+    const args = routeArgs as RouteArgs | undefined;
     return this.change(name, () => {
       const entry = this.takePrepared(name, args) ?? this.build(name, args);
       this.stack.value = [...this.stack.value, entry];
@@ -221,7 +232,8 @@ export class Navigator {
   }
 
   /** Replaces the whole stack with one route. */
-  offAllNamed<T = unknown>(name: RouteName, args?: RouteArgs): Promise<T | undefined> {
+  offAllNamed<T = unknown, N extends RouteName = RouteName>(name: N, routeArgs?: RouteArgsOf<N>): Promise<T | undefined> {
+    const args = routeArgs as RouteArgs | undefined;
     return this.change(name, () => {
       // The old routes go first, so what their page logic started has stopped before the new one starts.
       const old = [...this.stack.value].reverse();
@@ -323,7 +335,7 @@ export class Navigator {
     const outer = this.building;
     this.building = entry;
     try {
-      const built = entry.scope.run(() => def.page())!;
+      const built = this.runInApp(() => entry.scope.run(() => def.page())!);
       entry.view = { ...built, component: markRaw(built.component) };
     } catch (error) {
       entry.scope.stop();
@@ -340,24 +352,13 @@ export class Navigator {
   }
 }
 
-/**
- * One navigator per app: it lives in the app's pinia, so a new app (a test's fresh pinia) gets a
- * new one, and disposing the app closes every entry and stops its page logic.
- */
-export const useNavigatorStore = defineStore('navigator', () => {
-  const navigator = markRaw(new Navigator());
-  onScopeDispose(() => navigator.closeAll());
-  return { navigator };
-});
+/** Where the app assembly hands its navigator to the app's components and page logic. */
+export const NAVIGATOR: InjectionKey<Navigator> = Symbol('navigator');
 
-/** The navigator of the running app. */
-export const Nav: Navigator = new Proxy({} as Navigator, {
-  get(_, key) {
-    const navigator = useNavigatorStore().navigator;
-    const value: unknown = Reflect.get(navigator, key, navigator);
-    return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(navigator) : value;
-  },
-  set(_, key, value) {
-    return Reflect.set(useNavigatorStore().navigator, key, value);
-  },
-});
+/**
+ * The navigator of the app this runs in: in a component's setup, in page logic (which the
+ * navigator builds inside the app), or inside `app.runWithContext`.
+ */
+export function useNavigator(): Navigator {
+  return injectAppService(NAVIGATOR, 'The navigator');
+}

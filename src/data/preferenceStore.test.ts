@@ -3,7 +3,6 @@ import { setPlatform, type PreferencesPort } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { PreferenceStore, StoredValueError } from './preferenceStore';
 import { Question } from './Question';
-import { freshApp } from '@/test/freshApp';
 
 function install(stored: Record<string, string> = {}): FakePlatform {
   const fake = createFakePlatform({ stored });
@@ -13,62 +12,64 @@ function install(stored: Record<string, string> = {}): FakePlatform {
 
 async function open(stored: Record<string, string> = {}): Promise<FakePlatform> {
   const fake = install(stored);
-  await PreferenceStore.getInstance();
+  await store.open();
   return fake;
 }
 
+let store: PreferenceStore;
+
 beforeEach(() => {
-  freshApp();
+  store = new PreferenceStore();
 });
 
 describe('opening', () => {
   it('gives absent values and drops writes before it has completed', async () => {
     const fake = install({ token: '"abc"', privacy_status: 'true', turntable_list: '["{}"]' });
-    expect(PreferenceStore.getString('token')).toBe('');
-    expect(PreferenceStore.getBool('privacy_status')).toBe(false);
-    expect(PreferenceStore.getObject('token')).toBeUndefined();
-    expect(PreferenceStore.getObjectList('turntable_list')).toBeUndefined();
-    expect(await PreferenceStore.putString('token', 'x')).toBeUndefined();
-    expect(await PreferenceStore.putBool('privacy_status', true)).toBeUndefined();
-    expect(await PreferenceStore.putObject('turntable', new Question())).toBeUndefined();
+    expect(store.getString('token')).toBe('');
+    expect(store.getBool('privacy_status')).toBe(false);
+    expect(store.getObject('token')).toBeUndefined();
+    expect(store.getObjectList('turntable_list')).toBeUndefined();
+    expect(await store.putString('token', 'x')).toBeUndefined();
+    expect(await store.putBool('privacy_status', true)).toBeUndefined();
+    expect(await store.putObject('turntable', new Question())).toBeUndefined();
     expect(calls(fake, 'preferences.set')).toEqual([]);
   });
 
   it('opens the platform store once for concurrent callers, and only then reads', async () => {
     const fake = install({ token: '"abc"' });
-    const first = PreferenceStore.getInstance();
-    const second = PreferenceStore.getInstance();
-    expect(PreferenceStore.getString('token')).toBe('');
+    const first = store.open();
+    const second = store.open();
+    expect(store.getString('token')).toBe('');
     const [a, b] = await Promise.all([first, second]);
     expect(a).toBe(b);
-    expect(await PreferenceStore.getInstance()).toBe(a);
+    expect(await store.open()).toBe(a);
     expect(calls(fake, 'preferences.loadAll')).toHaveLength(1);
-    expect(PreferenceStore.getString('token')).toBe('abc');
+    expect(store.getString('token')).toBe('abc');
   });
 
   it('rejects every waiting caller when opening fails, and a later call tries again', async () => {
     const broken = install({ token: '"abc"' });
     broken.failOpen(new Error('disk gone'));
-    const results = await Promise.allSettled([PreferenceStore.getInstance(), PreferenceStore.getInstance()]);
+    const results = await Promise.allSettled([store.open(), store.open()]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
     expect(calls(broken, 'preferences.loadAll')).toHaveLength(1);
-    expect(PreferenceStore.getString('token')).toBe('');
+    expect(store.getString('token')).toBe('');
 
     const working = install({ token: '"abc"' });
-    await PreferenceStore.getInstance();
+    await store.open();
     expect(calls(working, 'preferences.loadAll')).toHaveLength(1);
-    expect(PreferenceStore.getString('token')).toBe('abc');
+    expect(store.getString('token')).toBe('abc');
   });
 });
 
 describe('stored form', () => {
   it('keeps each value as JSON of its kind under its own key', async () => {
     const fake = await open();
-    expect(await PreferenceStore.putString('token', 'a"b 中')).toBe(true);
-    expect(await PreferenceStore.putBool('privacy_status', true)).toBe(true);
-    expect(await PreferenceStore.putStringList('names', ['x', '', '雨'])).toBe(true);
-    expect(await PreferenceStore.putObject('turntable', new Question({ templatename: '吃', id: 1 }))).toBe(true);
-    expect(await PreferenceStore.putObjectList('turntable_list', [new Question({ id: 1 }), new Question({ id: 2 })])).toBe(true);
+    expect(await store.putString('token', 'a"b 中')).toBe(true);
+    expect(await store.putBool('privacy_status', true)).toBe(true);
+    expect(await store.putStringList('names', ['x', '', '雨'])).toBe(true);
+    expect(await store.putObject('turntable', new Question({ templatename: '吃', id: 1 }))).toBe(true);
+    expect(await store.putObjectList('turntable_list', [new Question({ id: 1 }), new Question({ id: 2 })])).toBe(true);
     expect(Object.fromEntries(fake.stored)).toEqual({
       token: '"a\\"b 中"',
       privacy_status: 'true',
@@ -84,9 +85,9 @@ describe('stored form', () => {
     const odd = ['a"b\\c', '\n\u0000\u2028', '\ud800 alone', '😀', '', 'a"b\\c'];
     const lists = [odd, [...odd].reverse(), [odd[0]!, 'new one', odd[3]!], [], ['😀'], odd, [odd[0]!]];
     for (const list of lists) {
-      expect(await PreferenceStore.putStringList('names', list)).toBe(true);
+      expect(await store.putStringList('names', list)).toBe(true);
       expect(fake.stored.get('names')).toBe(JSON.stringify(list));
-      expect(PreferenceStore.getStringList('names')).toEqual(list);
+      expect(store.getStringList('names')).toEqual(list);
     }
   });
 
@@ -98,28 +99,28 @@ describe('stored form', () => {
       turntable: '"{\\"id\\":5,\\"extra\\":1}"',
       turntable_list: '["{\\"id\\":1}","{\\"id\\":2}"]',
     });
-    expect(PreferenceStore.getString('token')).toBe('a"b 中');
-    expect(PreferenceStore.getBool('privacy_status')).toBe(false);
-    expect(PreferenceStore.getStringList('names')).toEqual(['x', '雨']);
-    expect(PreferenceStore.getObject('turntable')).toEqual({ id: 5, extra: 1 });
-    expect(PreferenceStore.getObj('turntable', (m) => Question.fromJson(m))?.id).toBe(5);
-    expect(PreferenceStore.getObjectList('turntable_list')).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(store.getString('token')).toBe('a"b 中');
+    expect(store.getBool('privacy_status')).toBe(false);
+    expect(store.getStringList('names')).toEqual(['x', '雨']);
+    expect(store.getObject('turntable')).toEqual({ id: 5, extra: 1 });
+    expect(store.getObj('turntable', (m) => Question.fromJson(m))?.id).toBe(5);
+    expect(store.getObjectList('turntable_list')).toEqual([{ id: 1 }, { id: 2 }]);
   });
 
   it('reads the empty text as no object, and missing keys as their absent values', async () => {
     await open({ turntable: '""' });
-    expect(PreferenceStore.getObject('turntable')).toBeUndefined();
-    expect(PreferenceStore.getObj('turntable', (m) => Question.fromJson(m))).toBeUndefined();
-    expect(PreferenceStore.getString('missing')).toBe('');
-    expect(PreferenceStore.getBool('missing')).toBe(false);
-    expect(PreferenceStore.getStringList('missing')).toBeUndefined();
-    expect(PreferenceStore.getObjectList('missing')).toBeUndefined();
+    expect(store.getObject('turntable')).toBeUndefined();
+    expect(store.getObj('turntable', (m) => Question.fromJson(m))).toBeUndefined();
+    expect(store.getString('missing')).toBe('');
+    expect(store.getBool('missing')).toBe(false);
+    expect(store.getStringList('missing')).toBeUndefined();
+    expect(store.getObjectList('missing')).toBeUndefined();
   });
 
   it('updates memory at once, before the platform has answered', async () => {
     await open();
-    const write = PreferenceStore.putString('token', 'new');
-    expect(PreferenceStore.getString('token')).toBe('new');
+    const write = store.putString('token', 'new');
+    expect(store.getString('token')).toBe('new');
     expect(await write).toBe(true);
   });
 });
@@ -138,14 +139,14 @@ describe('corrupt stored values', () => {
   };
 
   it.each<[string, () => unknown, RegExp]>([
-    ['token', () => PreferenceStore.getString('token'), /not valid JSON/],
-    ['business_id', () => PreferenceStore.getString('business_id'), /number where a string/],
-    ['privacy_status', () => PreferenceStore.getBool('privacy_status'), /holds text of 3 chars where a boolean/],
-    ['turntable', () => PreferenceStore.getObject('turntable'), /not valid JSON/],
-    ['turntable_color', () => PreferenceStore.getObject('turntable_color'), /holds an array of 2 where an object/],
-    ['turntable_list', () => PreferenceStore.getObjectList('turntable_list'), /element 1 is not valid JSON/],
-    ['number_setting', () => PreferenceStore.getObject('number_setting'), /object where a string/],
-    ['names', () => PreferenceStore.getStringList('names'), /element 1 holds a number/],
+    ['token', () => store.getString('token'), /not valid JSON/],
+    ['business_id', () => store.getString('business_id'), /number where a string/],
+    ['privacy_status', () => store.getBool('privacy_status'), /holds text of 3 chars where a boolean/],
+    ['turntable', () => store.getObject('turntable'), /not valid JSON/],
+    ['turntable_color', () => store.getObject('turntable_color'), /holds an array of 2 where an object/],
+    ['turntable_list', () => store.getObjectList('turntable_list'), /element 1 is not valid JSON/],
+    ['number_setting', () => store.getObject('number_setting'), /object where a string/],
+    ['names', () => store.getStringList('names'), /element 1 holds a number/],
   ])('reading "%s" fails naming the key, and changes nothing', async (key, readIt, detail) => {
     const fake = await open(stored);
     expect(readIt).toThrow(StoredValueError);
@@ -153,32 +154,26 @@ describe('corrupt stored values', () => {
     expect(readIt).toThrow(detail);
     expect(Object.fromEntries(fake.stored)).toEqual(stored);
     expect(calls(fake, 'preferences.set')).toEqual([]);
-    expect(PreferenceStore.getString('good')).toBe('still fine');
+    expect(store.getString('good')).toBe('still fine');
   });
 
   it('lets a new value replace a corrupt one', async () => {
     await open(stored);
-    expect(await PreferenceStore.putString('token', 'fresh')).toBe(true);
-    expect(PreferenceStore.getString('token')).toBe('fresh');
+    expect(await store.putString('token', 'fresh')).toBe(true);
+    expect(store.getString('token')).toBe('fresh');
   });
 });
 
 describe('failed writes', () => {
   it.each<[string, Record<string, string>, () => Promise<boolean | undefined>, () => unknown, unknown]>([
-    [
-      'a text over an old one',
-      { token: '"old"' },
-      () => PreferenceStore.putString('token', 'new'),
-      () => PreferenceStore.getString('token'),
-      'old',
-    ],
-    ['a text where there was none', {}, () => PreferenceStore.putString('token', 'new'), () => PreferenceStore.getString('token'), ''],
-    ['a boolean', {}, () => PreferenceStore.putBool('privacy_status', true), () => PreferenceStore.getBool('privacy_status'), false],
+    ['a text over an old one', { token: '"old"' }, () => store.putString('token', 'new'), () => store.getString('token'), 'old'],
+    ['a text where there was none', {}, () => store.putString('token', 'new'), () => store.getString('token'), ''],
+    ['a boolean', {}, () => store.putBool('privacy_status', true), () => store.getBool('privacy_status'), false],
     [
       'a list',
       { turntable_list: '["{}"]' },
-      () => PreferenceStore.putObjectList('turntable_list', []),
-      () => PreferenceStore.getObjectList('turntable_list'),
+      () => store.putObjectList('turntable_list', []),
+      () => store.getObjectList('turntable_list'),
       [{}],
     ],
   ])('%s answers false and keeps the value from before', async (_name, stored, write, readBack, before) => {
@@ -192,20 +187,20 @@ describe('failed writes', () => {
   it('keeps a later successful write of the same key when an earlier one fails', async () => {
     const fake = await open({ token: '"old"' });
     fake.failWrites(1);
-    const first = PreferenceStore.putString('token', 'a');
-    const second = PreferenceStore.putString('token', 'b');
+    const first = store.putString('token', 'a');
+    const second = store.putString('token', 'b');
     expect(await Promise.all([first, second])).toEqual([false, true]);
-    expect(PreferenceStore.getString('token')).toBe('b');
+    expect(store.getString('token')).toBe('b');
     expect(fake.stored.get('token')).toBe('"b"');
   });
 
   it('goes back to the earlier successful write when a later one fails', async () => {
     const fake = await open({ token: '"old"' });
-    const first = PreferenceStore.putString('token', 'a');
+    const first = store.putString('token', 'a');
     fake.failWrites(1);
-    const second = PreferenceStore.putString('token', 'b');
+    const second = store.putString('token', 'b');
     expect(await Promise.all([first, second])).toEqual([true, false]);
-    expect(PreferenceStore.getString('token')).toBe('a');
+    expect(store.getString('token')).toBe('a');
     expect(fake.stored.get('token')).toBe('"a"');
   });
 });
@@ -298,15 +293,15 @@ describe('writes of one key in flight together', () => {
     ],
   ])('%s', async (_name, values, steps) => {
     const { stored, pending } = controlledStore({ token: '"old"' });
-    await PreferenceStore.getInstance();
-    const flags = values.map((v) => PreferenceStore.putString('token', v));
-    expect(PreferenceStore.getString('token')).toBe(values.at(-1));
+    await store.open();
+    const flags = values.map((v) => store.putString('token', v));
+    expect(store.getString('token')).toBe(values.at(-1));
     for (const [index, ok, memory] of steps) {
       pending[index]!.answer(ok);
       expect(await flags[index]).toBe(ok);
-      expect(PreferenceStore.getString('token')).toBe(memory);
+      expect(store.getString('token')).toBe(memory);
     }
-    expect(stored.get('token')).toBe(JSON.stringify(PreferenceStore.getString('token')));
+    expect(stored.get('token')).toBe(JSON.stringify(store.getString('token')));
   });
 
   it('treats a port that throws at once like a refused write', async () => {
@@ -320,8 +315,8 @@ describe('writes of one key in flight together', () => {
         remove: async () => {},
       },
     });
-    await PreferenceStore.getInstance();
-    expect(await PreferenceStore.putString('token', 'new')).toBe(false);
-    expect(PreferenceStore.getString('token')).toBe('old');
+    await store.open();
+    expect(await store.putString('token', 'new')).toBe(false);
+    expect(store.getString('token')).toBe('old');
   });
 });

@@ -1,5 +1,5 @@
-import { defineStore } from 'pinia';
-import { markRaw } from 'vue';
+import type { InjectionKey } from 'vue';
+import { injectAppService } from '@/core/appService';
 import { platform, type PreferencesPort } from '@/platform';
 import { isJsonMap, jsonKind, type JsonMap } from './json';
 
@@ -106,38 +106,6 @@ export class KeptJson {
 /** An element of a list of texts as written: a text, or an element kept as it was read. */
 export type ListElement = string | KeptJson;
 
-/**
- * The JSON encoding of each element of the latest list encoded. Long lists are written again and
- * again with few elements changed, and the same element texts come back each time, so only new
- * elements are encoded.
- */
-let encodedElements = new Map<string, string>();
-
-/** Exactly `JSON.stringify(list)`, reusing the encodings of elements met in the previous list. */
-function encodeStringList(list: readonly ListElement[]): string {
-  const parts = encodeElements(list);
-  if (parts.length === 0) return '[]';
-  // The brackets go in with the elements, so the join makes the whole text in one piece: adding
-  // them around the joined text would leave a rope the store copies out once more when writing.
-  parts[0] = `[${parts[0]}`;
-  parts[parts.length - 1] = `${parts.at(-1)}]`;
-  return parts.join(',');
-}
-
-function encodeElements(list: readonly ListElement[]): string[] {
-  const previous = encodedElements;
-  const next = new Map<string, string>();
-  const parts = list.map((element) => {
-    if (element instanceof KeptJson) return element.json;
-    let encoded = previous.get(element) ?? next.get(element);
-    if (encoded === undefined) encoded = JSON.stringify(element);
-    next.set(element, encoded);
-    return encoded;
-  });
-  encodedElements = next;
-  return parts;
-}
-
 /** `at` names a place inside the value, e.g. "element 2 ", for the error. */
 function decode(key: string, text: string, at = ''): unknown {
   try {
@@ -157,110 +125,95 @@ function expected(kind: string, value: unknown, at = ''): string {
   return `${at}holds ${jsonKind(value)} where ${kind} is expected`;
 }
 
-/** What one app has of its preference store: the store once open, and the opening under way. */
-interface AppStore {
-  instance: PreferenceStore | undefined;
-  opening: Promise<PreferenceStore> | undefined;
-  store: OpenStore | undefined;
-}
-
-/**
- * Each app (each pinia) opens its own store, so a new app, a test's fresh one included, starts
- * from what the platform holds, and an opening begun for an earlier app installs nothing here.
- */
-const useAppStore = defineStore('preferenceStore', () => ({
-  app: markRaw<AppStore>({ instance: undefined, opening: undefined, store: undefined }),
-}));
-
-const appStore = (): AppStore => useAppStore().app;
-
 /**
  * The app's preference store: opened once, then typed synchronous reads and writes that report
  * success. Each value is kept as JSON text under its key: a text as a JSON string, a boolean as
  * true/false, a list of texts as an array of strings; records are written as the JSON text of
- * their `toJson()`.
+ * their `toJson()`. The app assembly makes one per app, so a new app, a test's fresh one
+ * included, starts from what the platform holds.
  *
- * Until `getInstance()` has completed, reads give their absent value ("" for texts, false for
+ * Until `open()` has completed, reads give their absent value ("" for texts, false for
  * booleans, undefined for objects and lists) and writes do nothing and answer undefined.
  */
 export class PreferenceStore {
-  private constructor() {}
+  private store: OpenStore | undefined;
+  private opening: Promise<this> | undefined;
+  /**
+   * Per key, the JSON encoding of each text of the list last written there. Long lists (the
+   * history, the questions) are written again and again with few texts changed, so only the
+   * new texts are encoded.
+   */
+  private readonly encodedLists = new Map<string, Map<string, string>>();
 
-  private static get _store(): OpenStore | undefined {
-    return appStore().store;
-  }
+  /** `port` is where the values are kept, asked for when the store opens. */
+  constructor(private readonly port: () => PreferencesPort = () => platform().preferences) {}
 
   /**
-   * Opens the store once. Concurrent callers share the one opening; the instance is recorded
-   * only after the store has loaded, and a failed opening may be tried again.
+   * Opens the store once. Concurrent callers share the one opening; the store counts as open
+   * only after it has loaded, and a failed opening may be tried again.
    */
-  static getInstance(): Promise<PreferenceStore> {
-    const app = appStore();
-    if (app.instance) return Promise.resolve(app.instance);
-    if (!app.opening) {
-      const opening: Promise<PreferenceStore> = PreferenceStore._open(app).finally(() => {
-        if (app.opening === opening) app.opening = undefined;
+  open(): Promise<this> {
+    if (this.store) return Promise.resolve(this);
+    if (!this.opening) {
+      const opening: Promise<this> = this.load().finally(() => {
+        if (this.opening === opening) this.opening = undefined;
       });
-      app.opening = opening;
+      this.opening = opening;
     }
-    return app.opening;
+    return this.opening;
   }
 
-  private static async _open(app: AppStore): Promise<PreferenceStore> {
-    const port = platform().preferences;
+  private async load(): Promise<this> {
+    const port = this.port();
     const loaded = await port.loadAll();
-    app.store = new OpenStore(port, loaded);
-    const instance = new PreferenceStore();
-    app.instance = instance;
-    return instance;
+    this.store = new OpenStore(port, loaded);
+    return this;
   }
 
-  private static _read(key: string): unknown {
-    const text = PreferenceStore._store?.text(key);
+  private read(key: string): unknown {
+    const text = this.store?.text(key);
     return text === undefined ? undefined : decode(key, text);
   }
 
-  private static _write(key: string, value: unknown): Promise<boolean | undefined> {
-    const store = PreferenceStore._store;
-    if (!store) return Promise.resolve(undefined);
-    return store.write(key, JSON.stringify(value));
+  private write(key: string, text: string): Promise<boolean | undefined> {
+    return this.store ? this.store.write(key, text) : Promise.resolve(undefined);
   }
 
   /**
    * The JSON text kept under the key, as it is stored, or undefined when absent. For callers that
    * keep their own decoded copy of a large value: the same text means the same value.
    */
-  static getStoredText(key: string): string | undefined {
-    return PreferenceStore._store?.text(key);
+  getStoredText(key: string): string | undefined {
+    return this.store?.text(key);
   }
 
   /** The stored text, or "" when the key is absent. */
-  static getString(key: string): string {
-    const value = PreferenceStore._read(key);
+  getString(key: string): string {
+    const value = this.read(key);
     if (value === undefined) return '';
     if (typeof value !== 'string') throw new StoredValueError(key, expected('a string', value));
     return value;
   }
 
-  static putString(key: string, value: string): Promise<boolean | undefined> {
-    return PreferenceStore._write(key, value);
+  putString(key: string, value: string): Promise<boolean | undefined> {
+    return this.write(key, JSON.stringify(value));
   }
 
   /** The stored boolean, or false when the key is absent. */
-  static getBool(key: string): boolean {
-    const value = PreferenceStore._read(key);
+  getBool(key: string): boolean {
+    const value = this.read(key);
     if (value === undefined) return false;
     if (typeof value !== 'boolean') throw new StoredValueError(key, expected('a boolean', value));
     return value;
   }
 
-  static putBool(key: string, value: boolean): Promise<boolean | undefined> {
-    return PreferenceStore._write(key, value);
+  putBool(key: string, value: boolean): Promise<boolean | undefined> {
+    return this.write(key, JSON.stringify(value));
   }
 
   /** The stored list of texts, or undefined when the key is absent. */
-  static getStringList(key: string): string[] | undefined {
-    const value = PreferenceStore._read(key);
+  getStringList(key: string): string[] | undefined {
+    const value = this.read(key);
     if (value === undefined) return undefined;
     if (!Array.isArray(value)) throw new StoredValueError(key, expected('an array of strings', value));
     value.forEach((element: unknown, index) => {
@@ -271,43 +224,43 @@ export class PreferenceStore {
     return value as string[];
   }
 
-  /**
-   * Does ahead of time the encoding a write of `value` (a list of texts) will need, for a caller
-   * that is likely to write a list much like it soon and wants that write to be quick.
-   */
-  static prepareStringList(value: readonly ListElement[]): void {
-    encodeElements(value);
-  }
-
-  static putStringList(key: string, value: readonly ListElement[]): Promise<boolean | undefined> {
-    const store = PreferenceStore._store;
-    if (!store) return Promise.resolve(undefined);
-    return store.write(key, encodeStringList(value));
+  putStringList(key: string, value: readonly ListElement[]): Promise<boolean | undefined> {
+    if (!this.store) return Promise.resolve(undefined);
+    const before = this.encodedLists.get(key);
+    const encoded = new Map<string, string>();
+    const parts = value.map((element) => {
+      if (element instanceof KeptJson) return element.json;
+      const json = before?.get(element) ?? encoded.get(element) ?? JSON.stringify(element);
+      encoded.set(element, json);
+      return json;
+    });
+    this.encodedLists.set(key, encoded);
+    return this.write(key, `[${parts.join(',')}]`);
   }
 
   /** The JSON object kept as text under the key; undefined when absent or the empty text. */
-  static getObject(key: string): JsonMap | undefined {
-    const text = PreferenceStore.getString(key);
+  getObject(key: string): JsonMap | undefined {
+    const text = this.getString(key);
     return text === '' ? undefined : decodeObject(key, text);
   }
 
   /** `getObject` read into a record by `reader` (a record's fromJson); its errors pass unchanged. */
-  static getObj<T>(key: string, reader: (map: JsonMap) => T): T | undefined {
-    const map = PreferenceStore.getObject(key);
+  getObj<T>(key: string, reader: (map: JsonMap) => T): T | undefined {
+    const map = this.getObject(key);
     return map === undefined ? undefined : reader(map);
   }
 
-  static putObject(key: string, value: JsonWritable): Promise<boolean | undefined> {
-    return PreferenceStore.putString(key, JSON.stringify(value.toJson()));
+  putObject(key: string, value: JsonWritable): Promise<boolean | undefined> {
+    return this.putString(key, JSON.stringify(value.toJson()));
   }
 
   /** The stored list of texts, each decoded as a JSON object; undefined when absent. */
-  static getObjectList(key: string): JsonMap[] | undefined {
-    return PreferenceStore.getStringList(key)?.map((text, index) => decodeObject(key, text, `element ${index} `));
+  getObjectList(key: string): JsonMap[] | undefined {
+    return this.getStringList(key)?.map((text, index) => decodeObject(key, text, `element ${index} `));
   }
 
-  static putObjectList(key: string, list: readonly JsonWritable[]): Promise<boolean | undefined> {
-    return PreferenceStore.putStringList(
+  putObjectList(key: string, list: readonly JsonWritable[]): Promise<boolean | undefined> {
+    return this.putStringList(
       key,
       list.map((item) => JSON.stringify(item.toJson())),
     );
@@ -319,8 +272,8 @@ export class PreferenceStore {
    * store never keeps half of the change. Answers whether every write was persisted. Each step
    * names the key it writes; a step may write nothing and answer true.
    */
-  static async putAll(steps: ReadonlyArray<readonly [key: string, write: () => Promise<boolean | undefined>]>): Promise<boolean> {
-    const store = PreferenceStore._store;
+  async putAll(steps: ReadonlyArray<readonly [key: string, write: () => Promise<boolean | undefined>]>): Promise<boolean> {
+    const store = this.store;
     if (!store) return false;
     const done: Array<[key: string, before: string | undefined]> = [];
     for (const [key, write] of steps) {
@@ -336,4 +289,12 @@ export class PreferenceStore {
     }
     return true;
   }
+}
+
+/** Where the app assembly hands the app its preference store. */
+export const PREFERENCES: InjectionKey<PreferenceStore> = Symbol('preferences');
+
+/** The preference store of the app this runs in (in setup, page logic, a store's setup or `app.runWithContext`). */
+export function usePreferences(): PreferenceStore {
+  return injectAppService(PREFERENCES, 'The preference store');
 }

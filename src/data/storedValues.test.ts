@@ -9,16 +9,20 @@ import { Question } from './Question';
 import { WheelSettings } from './WheelSettings';
 import { readStoredQuestions, saveStoredQuestions } from './storedQuestions';
 import { StoredValues } from './storedValues';
-import { freshApp } from '@/test/freshApp';
+import { freshApp, openPreferences } from '@/test/freshApp';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+let preferences: PreferenceStore;
+let values: StoredValues;
 
 /** Starts the app over the given stored data, as after a restart. */
 async function start(stored: Map<string, string> | Record<string, string> = {}): Promise<FakePlatform> {
   freshApp();
   const fake = createFakePlatform({ stored: stored instanceof Map ? Object.fromEntries(stored) : stored });
   setPlatform(fake);
-  await PreferenceStore.getInstance();
+  preferences = await openPreferences();
+  values = new StoredValues(preferences);
   return fake;
 }
 
@@ -34,14 +38,14 @@ beforeEach(() => {
 describe('StoredValues', () => {
   it('finds nothing on a fresh install', async () => {
     await start();
-    expect(StoredValues.getCurrentQuestion()).toBeUndefined();
-    expect(readStoredQuestions().items).toBeUndefined();
-    expect(StoredValues.getWheelSettings()).toBeUndefined();
-    expect(StoredValues.getNumberSetting()).toBeUndefined();
-    expect(StoredValues.getUserInfo()).toBeUndefined();
-    expect(StoredValues.getToken()).toBe('');
-    expect(StoredValues.getBusinessId()).toBe('');
-    expect(StoredValues.getPrivacyStatus()).toBe(false);
+    expect(values.getCurrentQuestion()).toBeUndefined();
+    expect(readStoredQuestions(preferences).items).toBeUndefined();
+    expect(values.getWheelSettings()).toBeUndefined();
+    expect(values.getNumberSetting()).toBeUndefined();
+    expect(values.getUserInfo()).toBeUndefined();
+    expect(values.getToken()).toBe('');
+    expect(values.getBusinessId()).toBe('');
+    expect(values.getPrivacyStatus()).toBe(false);
   });
 
   it('keeps every value under its key across a restart', async () => {
@@ -51,14 +55,14 @@ describe('StoredValues', () => {
     const setting = new WheelSettings({ soundEffects: true, durationRotation: 5, turntableindex: 3, turntableColor: [4282226943] });
     const numbers = new NumberSettings({ minimumvalue: -5, maximumvalue: 5, currentvalue: 2, isSwitched: true });
     const results = await Promise.all([
-      StoredValues.saveCurrentQuestion(list[1]!),
-      saveStoredQuestions(list),
-      StoredValues.saveWheelSettings(setting),
-      StoredValues.saveNumberSetting(numbers),
-      StoredValues.saveToken('tok-1'),
-      StoredValues.savePrivacyStatus(),
-      StoredValues.saveBusinessId('B-9'),
-      StoredValues.saveTouristInfo(new LoginResult({ id: 7, token: 'tok-1' })),
+      values.saveCurrentQuestion(list[1]!),
+      saveStoredQuestions(preferences, list),
+      values.saveWheelSettings(setting),
+      values.saveNumberSetting(numbers),
+      values.saveToken('tok-1'),
+      values.savePrivacyStatus(),
+      values.saveBusinessId('B-9'),
+      values.saveTouristInfo(new LoginResult({ id: 7, token: 'tok-1' })),
     ]);
     expect(results.every((ok) => ok === true)).toBe(true);
     expect([...fake.stored.keys()].sort()).toEqual([
@@ -75,20 +79,20 @@ describe('StoredValues', () => {
     expect(fake.stored.get('tourist_info')).toBe(JSON.stringify('{"id":7,"token":"tok-1"}'));
 
     await start(fake.stored);
-    expect(json(StoredValues.getCurrentQuestion())).toBe(json(list[1]));
-    expect(readStoredQuestions().items?.map(json)).toEqual(list.map(json));
-    expect(json(StoredValues.getWheelSettings())).toBe(json(setting));
-    expect(StoredValues.getNumberSetting()?.equals(numbers)).toBe(true);
-    expect(StoredValues.getToken()).toBe('tok-1');
-    expect(StoredValues.getPrivacyStatus()).toBe(true);
-    expect(StoredValues.getBusinessId()).toBe('B-9');
+    expect(json(values.getCurrentQuestion())).toBe(json(list[1]));
+    expect(readStoredQuestions(preferences).items?.map(json)).toEqual(list.map(json));
+    expect(json(values.getWheelSettings())).toBe(json(setting));
+    expect(values.getNumberSetting()?.equals(numbers)).toBe(true);
+    expect(values.getToken()).toBe('tok-1');
+    expect(values.getPrivacyStatus()).toBe(true);
+    expect(values.getBusinessId()).toBe('B-9');
     // The tourist record is kept apart from the signed-in user's record.
-    expect(StoredValues.getUserInfo()).toBeUndefined();
+    expect(values.getUserInfo()).toBeUndefined();
   });
 
   it('reads a stored user record', async () => {
     await start({ user_info: JSON.stringify('{"id":3,"login_type":2,"token":"u"}') });
-    const user = StoredValues.getUserInfo();
+    const user = values.getUserInfo();
     expect(user?.login_type).toBe(2);
     expect(user?.token).toBe('u');
   });
@@ -96,59 +100,60 @@ describe('StoredValues', () => {
   it('answers false when a save is refused, and the old value stays', async () => {
     const fake = await start({ token: '"old"' });
     fake.failWrites(1);
-    expect(await StoredValues.saveToken('new')).toBe(false);
-    expect(StoredValues.getToken()).toBe('old');
+    expect(await values.saveToken('new')).toBe(false);
+    expect(values.getToken()).toBe('old');
     fake.failWrites(1);
-    expect(await saveStoredQuestions([question(1, 'q', ['a', 'b'])])).toBe(false);
-    expect(readStoredQuestions().items).toBeUndefined();
+    expect(await saveStoredQuestions(preferences, [question(1, 'q', ['a', 'b'])])).toBe(false);
+    expect(readStoredQuestions(preferences).items).toBeUndefined();
     expect(fake.stored.has('turntable_list')).toBe(false);
   });
 
   it('answers false when the store is not open yet', async () => {
     const fake = createFakePlatform();
     setPlatform(fake);
-    expect(await StoredValues.saveToken('t')).toBe(false);
-    expect(await StoredValues.savePrivacyStatus()).toBe(false);
-    expect(await StoredValues.saveCurrentQuestion(question(1, 'q', []))).toBe(false);
+    const values = new StoredValues(new PreferenceStore());
+    expect(await values.saveToken('t')).toBe(false);
+    expect(await values.savePrivacyStatus()).toBe(false);
+    expect(await values.saveCurrentQuestion(question(1, 'q', []))).toBe(false);
     expect(calls(fake, 'preferences.set')).toEqual([]);
   });
 
   it('reads a corrupt record as absent and leaves its text stored, telling only the reader that asks', async () => {
     const fake = await start({ turntable: JSON.stringify('{"id":"3"}'), number_setting: '"{]"' });
-    expect(StoredValues.getCurrentQuestion()).toBeUndefined();
-    expect(StoredValues.getNumberSetting()).toBeUndefined();
-    expect(() => StoredValues.readCurrentQuestion()).toThrow(/"id"/);
+    expect(values.getCurrentQuestion()).toBeUndefined();
+    expect(values.getNumberSetting()).toBeUndefined();
+    expect(() => values.readCurrentQuestion()).toThrow(/"id"/);
     expect(calls(fake, 'preferences.set')).toEqual([]);
   });
 
   describe('device identifier', () => {
     it('is created once as a v4 UUID and is the same after a restart', async () => {
       const fake = await start();
-      const id = await StoredValues.getDeviceUUID();
+      const id = await values.getDeviceUUID();
       expect(id).toMatch(UUID_V4);
-      expect(await StoredValues.getDeviceUUID()).toBe(id);
+      expect(await values.getDeviceUUID()).toBe(id);
       expect(fake.stored.get('devices_id_uuid')).toBe(JSON.stringify(id));
 
       await start(fake.stored);
-      expect(await StoredValues.getDeviceUUID()).toBe(id);
+      expect(await values.getDeviceUUID()).toBe(id);
     });
 
     it('keeps a stored one', async () => {
       const fake = await start({ devices_id_uuid: '"kept-id"' });
-      expect(await StoredValues.getDeviceUUID()).toBe('kept-id');
+      expect(await values.getDeviceUUID()).toBe('kept-id');
       expect(calls(fake, 'preferences.set')).toEqual([]);
     });
 
     it('gives the same one to concurrent first callers', async () => {
       await start();
-      const [a, b] = await Promise.all([StoredValues.getDeviceUUID(), StoredValues.getDeviceUUID()]);
+      const [a, b] = await Promise.all([values.getDeviceUUID(), values.getDeviceUUID()]);
       expect(a).toBe(b);
     });
 
     it('is still returned when it cannot be stored', async () => {
       const fake = await start();
       fake.failWrites(1);
-      const id = await StoredValues.getDeviceUUID();
+      const id = await values.getDeviceUUID();
       expect(id).toMatch(UUID_V4);
       expect(fake.stored.has('devices_id_uuid')).toBe(false);
     });
@@ -157,7 +162,7 @@ describe('StoredValues', () => {
   it('reports the device model without storing anything', async () => {
     const fake = await start();
     fake.model = 'Pixel 8';
-    expect(await StoredValues.getModel()).toBe('Pixel 8');
+    expect(await values.getModel()).toBe('Pixel 8');
     expect(calls(fake, 'preferences.set')).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import { randomUUID } from '@/core/random';
 import { LogUtil, describeError } from '@/config/LogUtil';
 import { LoginResult } from './LoginResult';
 import { NumberSettings } from './NumberSettings';
-import { PreferenceStore } from './preferenceStore';
+import type { PreferenceStore } from './preferenceStore';
 import { Question } from './Question';
 import { WheelSettings } from './WheelSettings';
 
@@ -39,108 +39,106 @@ async function flag(write: Promise<boolean | undefined>): Promise<boolean> {
 }
 
 /**
- * Every key the app keeps between runs, with one read and one write each. Reads are synchronous
+ * Every key the app keeps between runs, with one read and one write each, in `store`. Reads are synchronous
  * (the store is open before the first page); writes answer whether they were persisted, and the
  * callers go on only when they were.
  */
 export class StoredValues {
-  private constructor() {}
+  constructor(private readonly store: PreferenceStore) {}
 
   /** The current question; undefined when none is stored or it cannot be read. */
-  static getCurrentQuestion(): Question | undefined {
-    return readOr(KEY_TURNTABLE, undefined, () => StoredValues.readCurrentQuestion());
+  getCurrentQuestion(): Question | undefined {
+    return readOr(KEY_TURNTABLE, undefined, () => this.readCurrentQuestion());
   }
 
   /** The current question, throwing when the stored text cannot be read: for callers that must tell. */
-  static readCurrentQuestion(): Question | undefined {
-    return PreferenceStore.getObj(KEY_TURNTABLE, (map) => Question.fromJson(map));
+  readCurrentQuestion(): Question | undefined {
+    return this.store.getObj(KEY_TURNTABLE, (map) => Question.fromJson(map));
   }
 
-  static saveCurrentQuestion(item: Question): Promise<boolean> {
-    return flag(PreferenceStore.putObject(KEY_TURNTABLE, item));
+  saveCurrentQuestion(item: Question): Promise<boolean> {
+    return flag(this.store.putObject(KEY_TURNTABLE, item));
   }
 
-  static getWheelSettings(): WheelSettings | undefined {
-    return readOr(KEY_TURNTABLE_SETTING, undefined, () =>
-      PreferenceStore.getObj(KEY_TURNTABLE_SETTING, (map) => WheelSettings.fromJson(map)),
-    );
+  getWheelSettings(): WheelSettings | undefined {
+    return readOr(KEY_TURNTABLE_SETTING, undefined, () => this.store.getObj(KEY_TURNTABLE_SETTING, (map) => WheelSettings.fromJson(map)));
   }
 
-  static saveWheelSettings(setting: WheelSettings): Promise<boolean> {
-    return flag(PreferenceStore.putObject(KEY_TURNTABLE_SETTING, setting));
+  saveWheelSettings(setting: WheelSettings): Promise<boolean> {
+    return flag(this.store.putObject(KEY_TURNTABLE_SETTING, setting));
   }
 
-  static getNumberSetting(): NumberSettings | undefined {
-    return readOr(KEY_NUMBER_SETTING, undefined, () => PreferenceStore.getObj(KEY_NUMBER_SETTING, (map) => NumberSettings.fromJson(map)));
+  getNumberSetting(): NumberSettings | undefined {
+    return readOr(KEY_NUMBER_SETTING, undefined, () => this.store.getObj(KEY_NUMBER_SETTING, (map) => NumberSettings.fromJson(map)));
   }
 
-  static saveNumberSetting(setting: NumberSettings): Promise<boolean> {
-    return flag(PreferenceStore.putObject(KEY_NUMBER_SETTING, setting));
+  saveNumberSetting(setting: NumberSettings): Promise<boolean> {
+    return flag(this.store.putObject(KEY_NUMBER_SETTING, setting));
   }
 
   /** The signed-in user's record. Nothing in this app writes it, so it is absent in practice. */
-  static getUserInfo(): LoginResult | undefined {
-    return readOr(KEY_USER_INFO, undefined, () => PreferenceStore.getObj(KEY_USER_INFO, (map) => LoginResult.fromJson(map)));
+  getUserInfo(): LoginResult | undefined {
+    return readOr(KEY_USER_INFO, undefined, () => this.store.getObj(KEY_USER_INFO, (map) => LoginResult.fromJson(map)));
   }
 
   /** Keeps what the tourist login answered. */
-  static saveTouristInfo(result: LoginResult): Promise<boolean> {
-    return flag(PreferenceStore.putObject(KEY_TOURIST_INFO, result));
+  saveTouristInfo(result: LoginResult): Promise<boolean> {
+    return flag(this.store.putObject(KEY_TOURIST_INFO, result));
   }
 
   /**
    * Keeps a login: what it answered and, when given, its token, both or neither. A token write
    * that fails takes the login record back out, so the next start logs in again from scratch.
    */
-  static saveLogin(result: LoginResult, token: string | undefined): Promise<boolean> {
-    return PreferenceStore.putAll([
-      [KEY_TOURIST_INFO, () => StoredValues.saveTouristInfo(result)],
-      ...(token === undefined ? [] : [[KEY_TOKEN, () => StoredValues.saveToken(token)] as const]),
+  saveLogin(result: LoginResult, token: string | undefined): Promise<boolean> {
+    return this.store.putAll([
+      [KEY_TOURIST_INFO, () => this.saveTouristInfo(result)],
+      ...(token === undefined ? [] : [[KEY_TOKEN, () => this.saveToken(token)] as const]),
     ]);
   }
 
   /** The login token, "" when there is none. */
-  static getToken(): string {
-    return readOr(KEY_TOKEN, '', () => PreferenceStore.getString(KEY_TOKEN));
+  getToken(): string {
+    return readOr(KEY_TOKEN, '', () => this.store.getString(KEY_TOKEN));
   }
 
-  static saveToken(token: string): Promise<boolean> {
-    return flag(PreferenceStore.putString(KEY_TOKEN, token));
+  saveToken(token: string): Promise<boolean> {
+    return flag(this.store.putString(KEY_TOKEN, token));
   }
 
   /** Whether the user accepted the privacy terms. */
-  static getPrivacyStatus(): boolean {
-    return readOr(KEY_PRIVACY_STATUS, false, () => PreferenceStore.getBool(KEY_PRIVACY_STATUS));
+  getPrivacyStatus(): boolean {
+    return readOr(KEY_PRIVACY_STATUS, false, () => this.store.getBool(KEY_PRIVACY_STATUS));
   }
 
   /** Records that the user accepted the privacy terms (it is never taken back). */
-  static savePrivacyStatus(): Promise<boolean> {
-    return flag(PreferenceStore.putBool(KEY_PRIVACY_STATUS, true));
+  savePrivacyStatus(): Promise<boolean> {
+    return flag(this.store.putBool(KEY_PRIVACY_STATUS, true));
   }
 
   /** The business id the ad platform reported, "" when none was stored. */
-  static getBusinessId(): string {
-    return readOr(KEY_BUSINESS_ID, '', () => PreferenceStore.getString(KEY_BUSINESS_ID));
+  getBusinessId(): string {
+    return readOr(KEY_BUSINESS_ID, '', () => this.store.getString(KEY_BUSINESS_ID));
   }
 
-  static saveBusinessId(id: string): Promise<boolean> {
-    return flag(PreferenceStore.putString(KEY_BUSINESS_ID, id));
+  saveBusinessId(id: string): Promise<boolean> {
+    return flag(this.store.putString(KEY_BUSINESS_ID, id));
   }
 
   /**
    * The device's identifier: created on first use as a random version-4 UUID and kept, so it
    * survives restarts. When it cannot be stored it is still returned for this call.
    */
-  static async getDeviceUUID(): Promise<string> {
-    const stored = readOr(KEY_DEVICE_UUID, '', () => PreferenceStore.getString(KEY_DEVICE_UUID));
+  async getDeviceUUID(): Promise<string> {
+    const stored = readOr(KEY_DEVICE_UUID, '', () => this.store.getString(KEY_DEVICE_UUID));
     if (stored !== '') return stored;
     const uuid = randomUUID();
-    await PreferenceStore.putString(KEY_DEVICE_UUID, uuid);
+    await this.store.putString(KEY_DEVICE_UUID, uuid);
     return uuid;
   }
 
   /** The device's model name as the platform reports it; not stored. */
-  static getModel(): Promise<string> {
+  getModel(): Promise<string> {
     return platform().device.model();
   }
 }

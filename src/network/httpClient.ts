@@ -11,20 +11,24 @@ export const REQUEST_TIMEOUT_MS = 15_000;
 
 const JSON_TYPE = /^application\/(?:[\w.+-]+\+)?json\b/i;
 
+/** A reply body decoded as JSON where it is JSON text; anything else stays as it came. */
+export function parseJsonReply(data: unknown): unknown {
+  if (typeof data !== 'string' || data === '') return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return data;
+  }
+}
+
 /**
  * Bodies with a JSON content type arrive decoded, everything else as text: an encrypted body
  * is Base64 text, and must not be mistaken for JSON when it happens to look like a number.
  * Text that claims to be JSON but is not stays text; the response hook reports it.
  */
 function decodeJsonBody(data: unknown, headers: AxiosResponseHeaders): unknown {
-  if (typeof data !== 'string' || data === '') return data;
   const type = headers.get('content-type');
-  if (typeof type !== 'string' || !JSON_TYPE.test(type)) return data;
-  try {
-    return JSON.parse(data) as unknown;
-  } catch {
-    return data;
-  }
+  return typeof type === 'string' && JSON_TYPE.test(type) ? parseJsonReply(data) : data;
 }
 
 /** The main backend's HTTP client, with the common parameters, decryption and logging. */

@@ -82,14 +82,13 @@ const appInfo: AppInfoPort = {
     if (native()) void App.exitApp();
     else exitHandler();
   },
+  setExitHandler(handler) {
+    exitHandler = handler;
+  },
 };
 
-let exitHandler: () => void = () => {};
-
 /** In a browser a page cannot close itself; the shell decides what "ended" looks like. */
-export function setBrowserExitHandler(handler: () => void): void {
-  exitHandler = handler;
-}
+let exitHandler: () => void = () => {};
 
 const systemUi: SystemUiPort = {
   async lockPortrait() {

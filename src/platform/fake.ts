@@ -332,6 +332,9 @@ export function createFakePlatform(init?: {
         recorded.push(['appInfo.exit']);
         fake.exited += 1;
       },
+      setExitHandler() {
+        recorded.push(['appInfo.setExitHandler']);
+      },
     },
     systemUi: {
       async lockPortrait() {

@@ -26,6 +26,11 @@ export interface AppInfoPort {
   versionName(): Promise<string>;
   /** Leaves the app for good (status 0 on a device). */
   exit(): void;
+  /**
+   * What leaving looks like where the app cannot close itself (a browser page): `exit()` calls
+   * `handler` there. A device closes the app instead.
+   */
+  setExitHandler(handler: () => void): void;
 }
 
 export interface SystemUiPort {

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
 import { shallowRef } from 'vue';
 import { NumberSettings } from '@/data/NumberSettings';
+import { usePreferences } from '@/data/preferenceStore';
 import { StoredValues } from '@/data/storedValues';
 
 /** The random-number settings of a first use: 1 to 100, one number, 2 s, repeats allowed. */
@@ -14,11 +15,12 @@ export function defaultNumberSettings(): NumberSettings {
  * business; this store keeps them as they are.
  */
 export const useNumberSettingsStore = defineStore('numberSettings', () => {
-  const settings = shallowRef<NumberSettings>(StoredValues.getNumberSetting() ?? defaultNumberSettings());
+  const values = new StoredValues(usePreferences());
+  const settings = shallowRef<NumberSettings>(values.getNumberSetting() ?? defaultNumberSettings());
 
   /** Stores `next` and makes it the settings in force; answers whether it was stored. */
   async function save(next: NumberSettings): Promise<boolean> {
-    if (!(await StoredValues.saveNumberSetting(next))) return false;
+    if (!(await values.saveNumberSetting(next))) return false;
     settings.value = next;
     return true;
   }

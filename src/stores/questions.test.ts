@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PreferenceStore } from '@/data/preferenceStore';
 import { Question } from '@/data/Question';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { currentText, listText, q } from '@/features/questions/testing';
 import { useQuestionsStore } from './questions';
+import { openPreferences } from '@/test/freshApp';
 
 async function open(stored: Record<string, string> = {}): Promise<FakePlatform> {
   const fake = createFakePlatform({ stored });
   setPlatform(fake);
-  await PreferenceStore.getInstance();
+  await openPreferences();
   return fake;
 }
 

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
 import { shallowRef } from 'vue';
 import { Question } from '@/data/Question';
+import { usePreferences } from '@/data/preferenceStore';
 import { prepareStoredQuestions, readStoredQuestions, saveQuestionsWithCurrent } from '@/data/storedQuestions';
 import { StoredValues } from '@/data/storedValues';
 
@@ -27,10 +28,13 @@ export type DeleteResult = 'deleted' | 'last' | 'failed';
  * copy (`Question.copy`) and hands it to `save`.
  */
 export const useQuestionsStore = defineStore('questions', () => {
+  const preferences = usePreferences();
+  const values = new StoredValues(preferences);
   const builtIn = defaultQuestion();
-  const stored = readStoredQuestions().items;
+  // The entries that cannot be read go back into the store with every save.
+  const { items: stored, kept } = readStoredQuestions(preferences);
   const list = shallowRef<readonly Question[]>(stored?.length ? stored : [builtIn]);
-  const current = shallowRef<Question>(StoredValues.getCurrentQuestion() ?? builtIn);
+  const current = shallowRef<Question>(values.getCurrentQuestion() ?? builtIn);
 
   /** Whether `item` is the current question. Names may repeat, so only the id counts. */
   function isCurrent(item: Question): boolean {
@@ -39,7 +43,7 @@ export const useQuestionsStore = defineStore('questions', () => {
 
   /** Makes `item` (one of the list) current; answers whether it was stored. */
   async function select(item: Question): Promise<boolean> {
-    if (!(await StoredValues.saveCurrentQuestion(item))) return false;
+    if (!(await values.saveCurrentQuestion(item))) return false;
     current.value = item;
     return true;
   }
@@ -53,7 +57,7 @@ export const useQuestionsStore = defineStore('questions', () => {
     if (list.value.length <= 1) return 'last';
     if (!Number.isInteger(index) || index < 0 || index >= list.value.length) return 'failed';
     const next = list.value.filter((_, i) => i !== index);
-    if (!(await saveQuestionsWithCurrent(next, next[0]!))) return 'failed';
+    if (!(await saveQuestionsWithCurrent(preferences, next, next[0]!, kept))) return 'failed';
     list.value = next;
     current.value = next[0]!;
     return 'deleted';
@@ -73,7 +77,7 @@ export const useQuestionsStore = defineStore('questions', () => {
       item.id = (next.at(-1)?.id ?? 0) + 1;
       next.push(item);
     }
-    if (!(await saveQuestionsWithCurrent(next, item))) return false;
+    if (!(await saveQuestionsWithCurrent(preferences, next, item, kept))) return false;
     list.value = next;
     current.value = item;
     return true;

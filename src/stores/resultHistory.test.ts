@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, effectScope } from 'vue';
 import { mount } from '@vue/test-utils';
-import { PreferenceStore } from '@/data/preferenceStore';
 import { historyEntryText, type HistoryEntry } from '@/data/HistoryEntry';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
@@ -11,6 +10,7 @@ import { useRandomNumbers } from '@/features/tools/useRandomNumbers';
 import { useCards } from '@/features/wheel/useCards';
 import { useWheel } from '@/features/wheel/useWheel';
 import { HISTORY_LIMIT, KEY_RESULT_HISTORY, useResultHistory } from './resultHistory';
+import { openPreferences, testApp } from '@/test/freshApp';
 
 const NOW = 1_760_000_000_000;
 const QUESTION = JSON.stringify(
@@ -23,7 +23,7 @@ let fake: FakePlatform;
 async function device(stored: Record<string, string> = {}): Promise<void> {
   fake = createFakePlatform({ stored, now: NOW });
   setPlatform(fake);
-  await PreferenceStore.getInstance();
+  await openPreferences();
 }
 
 /** The stored history list as its element texts. */
@@ -73,8 +73,8 @@ describe('each tool leaves its result in the history as it shows it', () => {
     [
       'a dice throw: the faces in table order and the total',
       () =>
-        effectScope()
-          .run(() => useDiceRoll({ random: cycle([2, 4, 0, 5, 1, 3]) }))!
+        testApp()
+          .run(() => effectScope().run(() => useDiceRoll({ random: cycle([2, 4, 0, 5, 1, 3]) })))!
           .throwDice(),
       '{"tool":"dice","time":1760000000000,"title":null,"result":"3 5 1 6 2 4 · 共21点"}',
     ],

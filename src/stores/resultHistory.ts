@@ -2,7 +2,7 @@ import { defineStore } from 'pinia';
 import { computed, shallowRef } from 'vue';
 import { LogUtil, describeError } from '@/config/LogUtil';
 import { historyEntryText, readHistoryEntry, type HistoryEntry, type HistoryTool } from '@/data/HistoryEntry';
-import { KeptJson, PreferenceStore, type ListElement } from '@/data/preferenceStore';
+import { KeptJson, usePreferences, type ListElement, type PreferenceStore } from '@/data/preferenceStore';
 import { platform } from '@/platform';
 
 export const KEY_RESULT_HISTORY = 'result_history';
@@ -20,8 +20,8 @@ interface Row {
  * (then nothing may be added to it, lest it be lost). An element this build cannot read stays as
  * it is: a text as that text, anything else as its JSON.
  */
-function readRows(): Row[] | undefined {
-  const text = PreferenceStore.getStoredText(KEY_RESULT_HISTORY);
+function readRows(preferences: PreferenceStore): Row[] | undefined {
+  const text = preferences.getStoredText(KEY_RESULT_HISTORY);
   if (text === undefined) return [];
   let value: unknown;
   try {
@@ -72,7 +72,8 @@ export function fingersResultText(players: number, winners: number): string {
  * entry here, and the next result's write takes it along.
  */
 export const useResultHistory = defineStore('resultHistory', () => {
-  const rows = shallowRef<readonly Row[] | undefined>(readRows());
+  const preferences = usePreferences();
+  const rows = shallowRef<readonly Row[] | undefined>(readRows(preferences));
 
   /** Whether the stored history could be read; while it cannot, nothing is recorded. */
   const readable = computed(() => rows.value !== undefined);
@@ -80,13 +81,15 @@ export const useResultHistory = defineStore('resultHistory', () => {
   const entries = computed<readonly HistoryEntry[]>(() => rows.value?.flatMap((row) => (row.entry ? [row.entry] : [])) ?? []);
 
   function persist(list: readonly Row[]): Promise<boolean> {
-    return PreferenceStore.putStringList(
-      KEY_RESULT_HISTORY,
-      list.map((row) => row.element),
-    ).then(
-      (ok) => ok ?? false,
-      () => false,
-    );
+    return preferences
+      .putStringList(
+        KEY_RESULT_HISTORY,
+        list.map((row) => row.element),
+      )
+      .then(
+        (ok) => ok ?? false,
+        () => false,
+      );
   }
 
   /**

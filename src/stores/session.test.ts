@@ -6,6 +6,7 @@ import { aesEncrypt, startStandInServer, type RunningStandIn } from '../../serve
 import { createRecordingToasts } from '@/core/toast';
 import { LOGIN_RESULT_KEYS } from '@/data/LoginResult';
 import { StoredValues } from '@/data/storedValues';
+import { testApp } from '@/test/freshApp';
 import { configureHttp } from '@/network/httpSetup';
 import { DEVICE_ID, closedPort, openDevice, scriptedServer, type Scripted } from '@/network/testing/harness';
 import type { FakePlatform } from '@/platform/fake';
@@ -158,7 +159,7 @@ describe('the session’s tourist login and what the backend replies', () => {
     await expect(touristLogin()).rejects.toThrow(/could not be stored/);
     expect(storedInfo(fake)).toBeUndefined();
     expect(storedToken(fake)).toBeUndefined();
-    expect(StoredValues.getToken()).toBe('');
+    expect(new StoredValues(testApp().services.preferences).getToken()).toBe('');
     expect(useSessionStore().token).toBe('');
 
     // The next start logs in again and keeps both.

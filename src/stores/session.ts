@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
 import { shallowRef } from 'vue';
 import type { LoginResult } from '@/data/LoginResult';
+import { usePreferences } from '@/data/preferenceStore';
 import { StoredValues } from '@/data/storedValues';
 
 /** The login type of a signed-in (not tourist) user, whose token a tourist login must not replace. */
@@ -12,20 +13,21 @@ const SIGNED_IN_LOGIN_TYPE = 2;
  * that cannot be read count as absent (so the consent is asked again, the login runs again).
  */
 export const useSessionStore = defineStore('session', () => {
-  const consented = shallowRef(StoredValues.getPrivacyStatus());
-  const token = shallowRef(StoredValues.getToken());
-  const businessId = shallowRef(StoredValues.getBusinessId());
+  const values = new StoredValues(usePreferences());
+  const consented = shallowRef(values.getPrivacyStatus());
+  const token = shallowRef(values.getToken());
+  const businessId = shallowRef(values.getBusinessId());
 
   /** Records the consent (it is never taken back); answers whether it was stored. */
   async function giveConsent(): Promise<boolean> {
-    if (!(await StoredValues.savePrivacyStatus())) return false;
+    if (!(await values.savePrivacyStatus())) return false;
     consented.value = true;
     return true;
   }
 
   /** Keeps the business id the ad platform reported; answers whether it was stored. */
   async function saveBusinessId(id: string): Promise<boolean> {
-    if (!(await StoredValues.saveBusinessId(id))) return false;
+    if (!(await values.saveBusinessId(id))) return false;
     businessId.value = id;
     return true;
   }
@@ -35,7 +37,7 @@ export const useSessionStore = defineStore('session', () => {
    * neither. Answers whether they were stored.
    */
   async function saveLogin(result: LoginResult, newToken: string | undefined): Promise<boolean> {
-    if (!(await StoredValues.saveLogin(result, newToken))) return false;
+    if (!(await values.saveLogin(result, newToken))) return false;
     if (newToken !== undefined) token.value = newToken;
     return true;
   }
@@ -59,10 +61,10 @@ export const useSessionStore = defineStore('session', () => {
   }
 
   /** The signed-in user's record; nothing in this app writes it, so it is absent in practice. */
-  const userInfo = () => StoredValues.getUserInfo();
+  const userInfo = () => values.getUserInfo();
 
   /** The device's id, made and kept on first use. */
-  const deviceId = () => StoredValues.getDeviceUUID();
+  const deviceId = () => values.getDeviceUUID();
 
   return { consented, token, businessId, giveConsent, saveBusinessId, saveLogin, login, userInfo, deviceId };
 });

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { PreferenceStore } from '@/data/preferenceStore';
 import { WheelSettings, wheelFirstUseSettings } from '@/data/WheelSettings';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { useWheelSettingsStore } from './wheelSettings';
+import { openPreferences } from '@/test/freshApp';
 
 async function open(stored: Record<string, string> = {}): Promise<FakePlatform> {
   const fake = createFakePlatform({ stored });
   setPlatform(fake);
-  await PreferenceStore.getInstance();
+  await openPreferences();
   return fake;
 }
 

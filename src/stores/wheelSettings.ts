@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
 import { shallowRef } from 'vue';
 import { wheelFirstUseSettings, type WheelSettings } from '@/data/WheelSettings';
+import { usePreferences } from '@/data/preferenceStore';
 import { StoredValues } from '@/data/storedValues';
 
 /**
@@ -8,14 +9,15 @@ import { StoredValues } from '@/data/storedValues';
  * `save`. The settings object is never changed in place; a dialog edits a copy and saves it.
  */
 export const useWheelSettingsStore = defineStore('wheelSettings', () => {
-  const read = StoredValues.getWheelSettings();
+  const values = new StoredValues(usePreferences());
+  const read = values.getWheelSettings();
   const settings = shallowRef<WheelSettings>(read ?? wheelFirstUseSettings());
   /** Whether the settings in force are stored ones (read or saved), not those of a first use. */
   const isStored = shallowRef(read !== undefined);
 
   /** Stores `next` and makes it the settings in force; answers whether it was stored. */
   async function save(next: WheelSettings): Promise<boolean> {
-    if (!(await StoredValues.saveWheelSettings(next))) return false;
+    if (!(await values.saveWheelSettings(next))) return false;
     settings.value = next;
     isStored.value = true;
     return true;

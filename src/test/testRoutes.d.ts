@@ -1,21 +1,21 @@
 // Route names that only the tests register: stand-in pages for the navigator's own tests and for
 // screens tested without the rest of the app.
-export {};
+import type { RouteArgs } from '@/core/navigator';
 
 declare module '@/core/navigator' {
   interface RouteNames {
-    '/': true;
-    '/a': true;
-    '/b': true;
-    '/above': true;
-    '/broken': true;
-    '/edit': true;
-    '/first': true;
-    '/late': true;
-    '/lazy': true;
-    '/list': true;
-    '/nowhere': true;
-    '/other': true;
-    '/worker': true;
+    '/': RouteArgs | undefined;
+    '/a': RouteArgs | undefined;
+    '/b': RouteArgs | undefined;
+    '/above': RouteArgs | undefined;
+    '/broken': RouteArgs | undefined;
+    '/edit': RouteArgs | undefined;
+    '/first': RouteArgs | undefined;
+    '/late': RouteArgs | undefined;
+    '/lazy': RouteArgs | undefined;
+    '/list': RouteArgs | undefined;
+    '/nowhere': RouteArgs | undefined;
+    '/other': RouteArgs | undefined;
+    '/worker': RouteArgs | undefined;
   }
 }

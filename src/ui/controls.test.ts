@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
-import { Nav, view } from '@/core/navigator';
+import { view } from '@/core/navigator';
 import LoadAssetImage from './LoadAssetImage.vue';
 import MyButton from './MyButton.vue';
 import WrapTouchOut from './WrapTouchOut.vue';
 import { ImageFormat, ImageUtils } from './ImageUtils';
-import { freshApp } from '@/test/freshApp';
+import { freshApp, nav } from '@/test/freshApp';
 
 const Page = defineComponent({
   props: { label: String },
@@ -22,12 +22,12 @@ function mountHost() {
 
 beforeEach(() => {
   freshApp();
-  Nav.setRoutes([
+  nav().setRoutes([
     { name: '/list', page: () => view(Page, { label: 'list' }) },
     { name: '/edit', page: () => view(Page, { label: 'edit' }) },
   ]);
-  void Nav.offAllNamed('/list');
-  void Nav.toNamed('/edit');
+  void nav().offAllNamed('/list');
+  void nav().toNamed('/edit');
 });
 afterEach(() => {
   freshApp();
@@ -83,12 +83,12 @@ describe('WrapTouchOut', () => {
   it('closes the current dialog on a tap outside its child, not on the child', async () => {
     const host = mountHost();
     const Child = defineComponent({ render: () => h(WrapTouchOut, null, { default: () => h('p', { class: 'child' }, 'banner') }) });
-    void Nav.dialog(view(Child));
+    void nav().dialog(view(Child));
     await nextTick();
     await host.find('.child').trigger('click');
-    expect(Nav.isDialogOpen).toBe(true);
+    expect(nav().isDialogOpen).toBe(true);
     await host.find('[data-testid="touch-out"]').trigger('click');
     await flushPromises();
-    expect(Nav.isDialogOpen).toBe(false);
+    expect(nav().isDialogOpen).toBe(false);
   });
 });

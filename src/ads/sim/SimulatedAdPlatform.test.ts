@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { Nav, view } from '@/core/navigator';
+import { view } from '@/core/navigator';
 import NavigatorHost from '@/core/NavigatorHost.vue';
 import { platform } from '@/platform';
 import type { FakePlatform } from '@/platform/fake';
@@ -9,7 +9,6 @@ import { MethodChannel, PlatformException, type ChannelTransport } from '@/platf
 import { deferredTransport } from '../deferredTransport';
 import { AD_EVENT_CHANNEL, FEED_VIEW_TYPE, FLOW_EVENT_CHANNEL, METHOD_CHANNEL, readAdEvent } from '../protocol';
 import { debugLines } from '../testing';
-import { useAds } from '../useAds';
 import {
   createSimulatedAdPlatform,
   FEED_LOAD_MS,
@@ -18,6 +17,7 @@ import {
   SPLASH_SECONDS,
   type SimulatedAdPlatform,
 } from './SimulatedAdPlatform';
+import { nav, testApp } from '@/test/freshApp';
 
 let sim: SimulatedAdPlatform;
 let host: VueWrapper;
@@ -26,7 +26,7 @@ let events: string[];
 
 /** A fresh stand-in, with the test listening to its flow and ad events as the app would. */
 function start(simulation: 'normal' | 'instant' = 'normal') {
-  sim = createSimulatedAdPlatform({ simulation });
+  sim = createSimulatedAdPlatform({ navigator: nav(), simulation });
   sim.listen(
     FLOW_EVENT_CHANNEL,
     (value) => void flow.push(String(value)),
@@ -49,7 +49,7 @@ const feedView = (params: { width: number; height: number; adUUID: string }, box
 /** The app's ad service over `transport`, as on a device whose native side it is. */
 function serviceOver(transport: ChannelTransport) {
   (platform() as { adTransport: unknown }).adTransport = { native: transport, simulation: 'normal' };
-  return useAds();
+  return testApp().services.ads;
 }
 
 /** Lets answers, zero-delay events and re-renders happen (a zero delay set while timers run counts as 1 ms). */
@@ -59,15 +59,18 @@ const settle = async () => {
     await nextTick();
   }
 };
-const dialogs = () => Nav.stack.value.filter((e) => e.kind === 'dialog').map((e) => e.name);
+const dialogs = () =>
+  nav()
+    .stack.value.filter((e) => e.kind === 'dialog')
+    .map((e) => e.name);
 
 beforeEach(() => {
   vi.useFakeTimers();
   flow = [];
   events = [];
   // A page beneath, as in the app, so the back action closes the ad instead of leaving.
-  Nav.setRoutes([{ name: '/', page: () => view(defineComponent(() => () => h('div'))) }]);
-  void Nav.offAllNamed('/');
+  nav().setRoutes([{ name: '/', page: () => view(defineComponent(() => () => h('div'))) }]);
+  void nav().offAllNamed('/');
   host = mount(NavigatorHost, { attachTo: document.body });
 });
 
@@ -144,7 +147,7 @@ describe('the splash ad', () => {
 
   it.each<[string, () => Promise<void>]>([
     ['"跳过"', () => host.get('.sim-splash__skip').trigger('click')],
-    ['the back action', () => Nav.systemBack()],
+    ['the back action', () => nav().systemBack()],
   ])('ends at once with %s', async (_, end) => {
     start();
     await call('showSplashAd');
@@ -168,7 +171,7 @@ describe('interstitials', () => {
     await host.get('button[aria-label="关闭广告"]').trigger('click');
     await settle();
     expect(events.slice(2)).toEqual(['interstitialType/onClose/i-1', 'interstitialType/onLoaded/i-2', 'interstitialType/onShow/i-2']);
-    await Nav.systemBack();
+    await nav().systemBack();
     await settle();
     expect(events.at(-1)).toBe('interstitialType/onClose/i-2');
     expect(dialogs()).toEqual([]);
@@ -249,7 +252,7 @@ describe('in a browser without a native side', () => {
     const fake = platform() as FakePlatform;
     (fake as { adTransport: unknown }).adTransport = { native: undefined, simulation: 'instant' };
     const heard: string[] = [];
-    const ads = useAds();
+    const ads = testApp().services.ads;
     ads.watchAd('x', {
       onLoaded: () => void heard.push('onLoaded/x'),
       onShow: () => void heard.push('onShow/x'),
@@ -258,7 +261,7 @@ describe('in a browser without a native side', () => {
     expect(await ads.getBusinessId()).toBe(SIM_BUSINESS_ID);
     await ads.showInterstitial('x');
     await vi.waitFor(() => expect(heard).toEqual(['onLoaded/x', 'onShow/x', 'onClose/x']));
-    sim = createSimulatedAdPlatform();
+    sim = createSimulatedAdPlatform({ navigator: nav() });
   });
 });
 
@@ -278,12 +281,12 @@ describe('when the stand-in cannot be loaded', () => {
     });
     expect(errors).toEqual([expect.objectContaining({ code: 'unavailable' })]);
     t.createView('x', {}, document.createElement('div')).dispose();
-    sim = createSimulatedAdPlatform();
+    sim = createSimulatedAdPlatform({ navigator: nav() });
   });
 
   it('loading started ahead is the one the calls use; a failed one is reported by the first call', async () => {
     vi.useRealTimers();
-    const inner = createSimulatedAdPlatform({ simulation: 'instant' });
+    const inner = createSimulatedAdPlatform({ navigator: nav(), simulation: 'instant' });
     const load = vi.fn(() => Promise.resolve(inner));
     const t = deferredTransport(load);
     t.prepare?.();
@@ -298,6 +301,6 @@ describe('when the stand-in cannot be loaded', () => {
       name: 'PlatformException',
       message: 'offline',
     });
-    sim = createSimulatedAdPlatform();
+    sim = createSimulatedAdPlatform({ navigator: nav() });
   });
 });

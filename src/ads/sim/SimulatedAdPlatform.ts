@@ -1,5 +1,5 @@
 import { h, render } from 'vue';
-import { Nav, view, type NavEntry } from '@/core/navigator';
+import { view, type NavEntry, type Navigator } from '@/core/navigator';
 import { LogUtil } from '@/config/LogUtil';
 import {
   PlatformException,
@@ -49,7 +49,8 @@ type Subscriber = (value: unknown) => void;
  * would. With `simulation: 'instant'` nothing waits: the splash ad ends at once, interstitials
  * report loaded, shown and closed without showing anything, feed ads load at once.
  */
-export function createSimulatedAdPlatform(options: { simulation?: AdSimulation } = {}): SimulatedAdPlatform {
+export function createSimulatedAdPlatform(options: { navigator: Navigator; simulation?: AdSimulation }): SimulatedAdPlatform {
+  const nav = options.navigator;
   const instant = options.simulation === 'instant';
   const subscribers = new Map<string, Set<Subscriber>>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -80,8 +81,8 @@ export function createSimulatedAdPlatform(options: { simulation?: AdSimulation }
 
   /** Shows a view above the app; settles when it is closed, by its own control or by back. */
   const present = async (component: Parameters<typeof view>[0], props: Record<string, unknown>, name: string, barrierColor?: string) => {
-    const closed = Nav.dialog(view(component, props), { name, barrierColor, label: '广告' });
-    const entry = Nav.top;
+    const closed = nav.dialog(view(component, props), { name, barrierColor, label: '广告' });
+    const entry = nav.top;
     if (entry) shown.add(entry);
     await closed;
     if (entry) shown.delete(entry);
@@ -200,7 +201,7 @@ export function createSimulatedAdPlatform(options: { simulation?: AdSimulation }
       disposed = true;
       for (const id of timers) clearTimeout(id);
       timers.clear();
-      for (const entry of [...shown]) Nav.close(entry);
+      for (const entry of [...shown]) nav.close(entry);
       shown.clear();
       subscribers.clear();
     },

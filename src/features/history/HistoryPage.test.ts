@@ -2,14 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
-import { Nav, view } from '@/core/navigator';
+import { view } from '@/core/navigator';
 import { createRecordingToasts, setToastService } from '@/core/toast';
 import { historyEntryText, type HistoryEntry } from '@/data/HistoryEntry';
-import { PreferenceStore } from '@/data/preferenceStore';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { KEY_RESULT_HISTORY } from '@/stores/resultHistory';
 import HistoryPage from './HistoryPage.vue';
+import { nav, openPreferences } from '@/test/freshApp';
 
 const NOW = new Date(2024, 2, 1, 8, 30).getTime();
 const HOUR = 60 * 60 * 1000;
@@ -31,14 +31,14 @@ async function open(stored: string | undefined): Promise<void> {
   setPlatform(fake);
   toasts = createRecordingToasts();
   setToastService(toasts);
-  await PreferenceStore.getInstance();
-  Nav.setRoutes([
+  await openPreferences();
+  nav().setRoutes([
     { name: '/home', page: () => view({ render: () => null }) },
     { name: '/history', page: () => view(HistoryPage) },
   ]);
-  void Nav.offAllNamed('/home');
+  void nav().offAllNamed('/home');
   host = mount(NavigatorHost);
-  void Nav.toNamed('/history');
+  void nav().toNamed('/history');
   await settle();
 }
 

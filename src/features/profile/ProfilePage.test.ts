@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { Nav } from '@/core/navigator';
 import { createRecordingToasts, setToastService } from '@/core/toast';
 import { platform, type PermissionStatus } from '@/platform';
 import { fakeAssetBytes, type FakePlatform } from '@/platform/fake';
@@ -14,6 +13,7 @@ import {
 } from './customer-service/useServicePictureSave';
 import ProfilePage from './ProfilePage.vue';
 import { closePage, showPage } from './testing';
+import { nav } from '@/test/freshApp';
 
 let fake: FakePlatform;
 let toasts: ReturnType<typeof createRecordingToasts>;
@@ -29,7 +29,7 @@ beforeEach(async () => {
 
 afterEach(() => closePage(host));
 
-const names = () => Nav.stack.value.map((e) => e.name);
+const names = () => nav().stack.value.map((e) => e.name);
 const row = (label: string) => host.findAll('.profile-page__row').find((r) => r.text() === label)!;
 
 /** Opens the customer-service dialog, taps its save button and answers the dialog's stack entry. */
@@ -37,7 +37,7 @@ async function openServiceAndSave() {
   await row('联系客服').trigger('click');
   await nextTick();
   expect(names()).toEqual(['/first', '/mine', CUSTOMER_SERVICE_DIALOG]);
-  const dialog = Nav.top!;
+  const dialog = nav().top!;
   await host.get('.customer-service__card .my-button').trigger('click');
   await flushPromises();
   await nextTick();
@@ -66,7 +66,7 @@ describe('the personal tab', () => {
     expect([feed().props('width'), feed().props('height')]).toEqual([375 - 30, 320]);
     // Something opened above and closed again leaves the tab, and its ad, as it was.
     await row('关于我们').trigger('click');
-    Nav.back();
+    nav().back();
     await nextTick();
     expect(feed().props('adUUID')).toBe(id);
   });

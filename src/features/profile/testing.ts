@@ -5,8 +5,8 @@
 import { mount, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
-import { Nav, view, type RouteName } from '@/core/navigator';
-import { freshApp } from '@/test/freshApp';
+import { view, type RouteName } from '@/core/navigator';
+import { freshApp, nav } from '@/test/freshApp';
 
 const blank = () => view({ render: () => null });
 
@@ -15,9 +15,13 @@ const blank = () => view({ render: () => null });
  * routes the page may go to, each a blank page. The caller waits for what it needs to settle.
  */
 export function showPage(name: RouteName, page: Component, opens: readonly RouteName[] = []): VueWrapper {
-  Nav.setRoutes([{ name: '/first', page: blank }, { name, page: () => view(page) }, ...opens.map((open) => ({ name: open, page: blank }))]);
-  void Nav.offAllNamed('/first');
-  void Nav.toNamed(name);
+  nav().setRoutes([
+    { name: '/first', page: blank },
+    { name, page: () => view(page) },
+    ...opens.map((open) => ({ name: open, page: blank })),
+  ]);
+  void nav().offAllNamed('/first');
+  void nav().toNamed(name);
   return mount(NavigatorHost, { attachTo: 'body' });
 }
 

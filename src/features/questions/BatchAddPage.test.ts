@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Nav } from '@/core/navigator';
 import { splitBatchText } from './batchText';
 import { item, q, startQuestions, type Harness } from './testing';
+import { nav } from '@/test/freshApp';
 
 let h: Harness;
 
@@ -54,7 +54,7 @@ describe('the batch-add page', () => {
 
   it('closes with the options as its result, and a later save stores them', async () => {
     await openBatch(['火锅']);
-    const result = Nav.top!.result;
+    const result = nav().top!.result;
     await h.host.find('[data-route="/batch_add"] textarea').setValue('烧烤\n麦当劳');
     await h.tap('确认');
     expect(await result).toEqual(['烧烤', '麦当劳']);
@@ -94,7 +94,7 @@ describe('the batch-add page', () => {
   it('the system back closes without adding', async () => {
     await openBatch(['火锅']);
     await h.host.find('[data-route="/batch_add"] textarea').setValue('烧烤');
-    await Nav.systemBack();
+    await nav().systemBack();
     await h.settle();
     expect(h.top()).toBe('/new_edit');
     expect(rows()).toEqual(['火锅']);

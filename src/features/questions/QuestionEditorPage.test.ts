@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { afterNextFrame } from '@/core/frames';
-import { Nav } from '@/core/navigator';
-import { PreferenceStore } from '@/data/preferenceStore';
 import { BLANK_TEXTS } from '@/test/blankTexts';
 import { limitText } from './limitText';
 import { currentText, item, listText, q, startQuestions, type Harness } from './testing';
+import { nav, testApp } from '@/test/freshApp';
 
 let h: Harness;
 
@@ -367,8 +366,8 @@ describe('saving', () => {
     // Memory and the platform agree, and both hold what was there before.
     expect(h.fake.stored.get('turntable_list')).toBe(before.list);
     expect(h.fake.stored.get('turntable')).toBe(before.current);
-    expect(PreferenceStore.getStoredText('turntable_list')).toBe(before.list);
-    expect(PreferenceStore.getStoredText('turntable')).toBe(before.current);
+    expect(testApp().services.preferences.getStoredText('turntable_list')).toBe(before.list);
+    expect(testApp().services.preferences.getStoredText('turntable')).toBe(before.current);
 
     await h.tap('保存');
     expect(h.top()).not.toBe('/new_edit');
@@ -538,7 +537,7 @@ describe('leaving the editor', () => {
 
   it('the system back closes without asking', async () => {
     await fillNew('吃什么', ['火锅', '烧烤']);
-    await Nav.systemBack();
+    await nav().systemBack();
     await h.settle();
     expect(h.top()).toBe('/home');
     expect(h.writes()).toBe(0);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Nav } from '@/core/navigator';
 import { currentText, listText, q, startQuestions, type Harness } from './testing';
+import { nav } from '@/test/freshApp';
 
 let h: Harness;
 
@@ -163,7 +163,7 @@ describe('choosing and deleting questions', () => {
     await openThree();
     await cardAction(2, '编辑');
     expect(h.top()).toBe('/new_edit');
-    expect(Nav.top?.args).toEqual({ question: h.questions.list[2], index: 2 });
+    expect(nav().top?.args).toEqual({ question: h.questions.list[2], index: 2 });
     const editor = h.host.find('[data-route="/new_edit"]');
     expect(editor.find('h1').text()).toBe('编辑问题');
     expect(editor.find<HTMLInputElement>('input[aria-label="问题"]').element.value).toBe('放假去哪玩');
@@ -176,7 +176,7 @@ describe('choosing and deleting questions', () => {
     await h.tap('新增问题');
     expect(h.top()).toBe('/new_edit');
     expect(h.host.find('[data-route="/new_edit"] h1').text()).toBe('新增问题');
-    expect(Nav.top?.args).toBeUndefined();
+    expect(nav().top?.args).toBeUndefined();
   });
 
   it('"从模板新建" opens the catalogue, and a template there opens the editor with it', async () => {
@@ -253,7 +253,7 @@ describe('choosing and deleting questions', () => {
     await openThree();
     const before = h.writes();
     await cardAction(1, '删除');
-    await Nav.systemBack();
+    await nav().systemBack();
     await h.settle();
     expect(h.top()).toBe('/turntablesList');
     expect(names()).toHaveLength(3);

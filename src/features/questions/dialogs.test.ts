@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
-import { Nav, view } from '@/core/navigator';
+import { view } from '@/core/navigator';
 import { askToSaveEdit, confirmDelete } from './dialogs';
+import { nav } from '@/test/freshApp';
 
 const Page = defineComponent({
   props: { label: String },
@@ -13,15 +14,15 @@ const Page = defineComponent({
 });
 
 beforeEach(() => {
-  Nav.setRoutes([
+  nav().setRoutes([
     { name: '/list', page: () => view(Page, { label: 'list' }) },
     { name: '/edit', page: () => view(Page, { label: 'edit' }) },
   ]);
-  void Nav.offAllNamed('/list');
-  void Nav.toNamed('/edit');
+  void nav().offAllNamed('/list');
+  void nav().toNamed('/edit');
 });
 
-const names = () => Nav.stack.value.map((e) => e.name);
+const names = () => nav().stack.value.map((e) => e.name);
 
 function buttonByText(wrapper: ReturnType<typeof mount>, text: string) {
   const b = wrapper.findAll('button').find((x) => x.text() === text);
@@ -37,7 +38,7 @@ describe('the delete confirmation and the save question', () => {
     ['askToSaveEdit', '保存', true],
   ] as const)('%s: "%s" closes the dialog with %s', async (dialog, label, answer) => {
     const host = mount(NavigatorHost);
-    const result = dialog === 'confirmDelete' ? confirmDelete() : askToSaveEdit();
+    const result = dialog === 'confirmDelete' ? confirmDelete(nav()) : askToSaveEdit(nav());
     await nextTick();
     expect(host.text()).toContain(dialog === 'confirmDelete' ? '确定删除该问题吗？' : '是否保存本次编辑？');
     expect(host.text()).toContain('温馨提示');
@@ -52,12 +53,12 @@ describe('the delete confirmation and the save question', () => {
     '%s is not closed by a tap on the barrier, only by back, without an answer',
     async (dialog) => {
       const host = mount(NavigatorHost);
-      const result = dialog === 'confirmDelete' ? confirmDelete() : askToSaveEdit();
+      const result = dialog === 'confirmDelete' ? confirmDelete(nav()) : askToSaveEdit(nav());
       await nextTick();
       await host.find('.nav-layer.is-dialog').trigger('click');
       await flushPromises();
-      expect(Nav.isDialogOpen).toBe(true);
-      await Nav.systemBack();
+      expect(nav().isDialogOpen).toBe(true);
+      await nav().systemBack();
       expect(names()).toEqual(['/list', '/edit']);
       expect(await result).toBeUndefined();
       host.unmount();

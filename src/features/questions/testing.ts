@@ -6,17 +6,17 @@
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
-import { Nav, view, type RouteArgs, type RouteName } from '@/core/navigator';
+import { view, type RouteArgs, type RouteName } from '@/core/navigator';
 import { createRecordingToasts, setToastService } from '@/core/toast';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { PreferenceStore } from '@/data/preferenceStore';
 import { Question, type QuestionJson } from '@/data/Question';
 import { useQuestionsStore } from '@/stores/questions';
 import BatchAddPage from './BatchAddPage.vue';
 import QuestionEditorPage from './QuestionEditorPage.vue';
 import QuestionListPage from './QuestionListPage.vue';
 import TemplatesPage from './TemplatesPage.vue';
+import { nav, openPreferences } from '@/test/freshApp';
 
 const Wheel = defineComponent({ render: () => h('div', { class: 'wheel' }, 'wheel') });
 
@@ -65,19 +65,19 @@ export async function startQuestions(stored: { list?: string; current?: string }
   if (stored.current !== undefined) values.turntable = stored.current;
   const fake = createFakePlatform({ stored: values });
   setPlatform(fake);
-  await PreferenceStore.getInstance();
+  await openPreferences();
   // Made once the device is read, as the app makes it before its first page.
   const questions = useQuestionsStore();
   const toasts = createRecordingToasts();
   setToastService(toasts);
-  Nav.setRoutes([
+  nav().setRoutes([
     { name: '/home', page: () => view(Wheel) },
     { name: '/turntablesList', page: () => view(QuestionListPage) },
     { name: '/new_edit', page: () => view(QuestionEditorPage) },
     { name: '/selecting_template', page: () => view(TemplatesPage) },
     { name: '/batch_add', page: () => view(BatchAddPage) },
   ]);
-  void Nav.offAllNamed('/home');
+  void nav().offAllNamed('/home');
   const host = mount(NavigatorHost);
 
   const topLayer = () => host.findAll('.nav-layer').at(-1)!;
@@ -100,7 +100,7 @@ export async function startQuestions(stored: { list?: string; current?: string }
     },
     writes: () => calls(fake, 'preferences.set').length,
     async open(route, args) {
-      void Nav.toNamed(route, args);
+      void nav().toNamed(route, args);
       await settle();
     },
     button(name) {
@@ -108,7 +108,7 @@ export async function startQuestions(stored: { list?: string; current?: string }
       const labelled = layer.find(`[aria-label="${name}"]`);
       if (labelled.exists()) return labelled;
       const found = layer.findAll('button').find((b) => b.text() === name);
-      if (!found) throw new Error(`No control "${name}" on ${Nav.top?.name}`);
+      if (!found) throw new Error(`No control "${name}" on ${nav().top?.name}`);
       return found;
     },
     async tap(name) {
@@ -116,7 +116,7 @@ export async function startQuestions(stored: { list?: string; current?: string }
       await settle();
     },
     settle,
-    top: () => Nav.top?.name,
+    top: () => nav().top?.name,
     dispose() {
       host.unmount();
     },

@@ -1,5 +1,5 @@
 import { onScopeDispose, ref, shallowRef, type Ref } from 'vue';
-import { Nav } from '@/core/navigator';
+import { useNavigator } from '@/core/navigator';
 import { isBlank, percentText } from '@/core/text';
 import { SAVE_FAILED, toast } from '@/core/toast';
 import { Question } from '@/data/Question';
@@ -96,10 +96,10 @@ function chancesOf(options: readonly QuestionOption[]): string[] {
  * exactly as typed, spaces included.
  */
 export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () => void): QuestionEditor {
+  const nav = useNavigator();
   const store = useQuestionsStore();
-  const draft =
-    args.question instanceof Question ? draftOf(args.question) : new Question({ templatename: '', id: 0, optionsname: [newOption()] });
-  const index = typeof args.index === 'number' && Number.isInteger(args.index) && args.index >= 0 ? args.index : undefined;
+  const draft = args.question ? draftOf(args.question) : new Question({ templatename: '', id: 0, optionsname: [newOption()] });
+  const index = args.index;
 
   const name = ref(draft.templatename);
   const rows = shallowRef<OptionRow[]>(draft.optionsname.map(newRow));
@@ -191,7 +191,7 @@ export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () =
   }
 
   async function openBatchAdd(): Promise<void> {
-    const names = await Nav.toNamed<string[]>('/batch_add');
+    const names = await nav.toNamed<string[]>('/batch_add');
     if (!gone && names && names.length > 0) appendBatch(names);
   }
 

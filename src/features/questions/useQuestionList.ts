@@ -2,7 +2,7 @@ import { storeToRefs } from 'pinia';
 import { computed, onScopeDispose, shallowRef, watch, type ComputedRef } from 'vue';
 import { nextFrame } from '@/core/frames';
 import { whenIdle } from '@/core/idle';
-import { Nav } from '@/core/navigator';
+import { useNavigator } from '@/core/navigator';
 import { useEntryCovered } from '@/core/navScope';
 import { SAVE_FAILED, toast } from '@/core/toast';
 import type { Question } from '@/data/Question';
@@ -31,6 +31,7 @@ export interface QuestionList {
  * questions store. For a view inside the page's entry.
  */
 export function useQuestionList(): QuestionList {
+  const nav = useNavigator();
   const store = useQuestionsStore();
   const { list, current } = storeToRefs(store);
   const covered = useEntryCovered();
@@ -78,7 +79,7 @@ export function useQuestionList(): QuestionList {
   }
 
   async function remove(index: number): Promise<void> {
-    if (!(await confirmDelete())) return;
+    if (!(await confirmDelete(nav))) return;
     if (!Number.isInteger(index) || index < 0 || index >= store.list.length) return;
     const result = await store.remove(index);
     if (result === 'last') toast.show(KEEP_ONE_MESSAGE);
@@ -91,13 +92,13 @@ export function useQuestionList(): QuestionList {
     select,
     remove,
     edit(item, index) {
-      void Nav.toNamed('/new_edit', { question: item, index } satisfies QuestionEditorArgs);
+      void nav.toNamed('/new_edit', { question: item, index } satisfies QuestionEditorArgs);
     },
     add() {
-      void Nav.toNamed('/new_edit');
+      void nav.toNamed('/new_edit');
     },
     addFromTemplate() {
-      void Nav.toNamed('/selecting_template');
+      void nav.toNamed('/selecting_template');
     },
   };
 }

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
-import { Nav, view } from '@/core/navigator';
+import { view } from '@/core/navigator';
 import { projectConfig } from '@/config/projectConfig';
-import { PreferenceStore } from '@/data/preferenceStore';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { CONSENT_DIALOG, WEB_VIEW_ROUTE } from './consent';
 import { askConsent } from './askConsent';
+import { nav, openPreferences } from '@/test/freshApp';
 
 let fake: FakePlatform;
 let host: VueWrapper;
@@ -19,21 +19,21 @@ const WebPage = defineComponent({ render: () => h('main', { class: 'web-page' },
 async function open(stored: Record<string, string> = { business_id: '"12345"' }) {
   fake = createFakePlatform({ stored });
   setPlatform(fake);
-  await PreferenceStore.getInstance();
-  Nav.setRoutes([
+  await openPreferences();
+  nav().setRoutes([
     { name: '/splash', page: () => view(defineComponent({ render: () => h('main', 'splash') })) },
     { name: WEB_VIEW_ROUTE, page: () => view(WebPage) },
   ]);
-  void Nav.offAllNamed('/splash');
+  void nav().offAllNamed('/splash');
   host = mount(NavigatorHost, { attachTo: document.body });
   results = [];
-  void askConsent().then((agreed) => results.push(agreed));
+  void askConsent(nav()).then((agreed) => results.push(agreed));
   await flushPromises();
 }
 
 const dialog = () => host.find('[data-testid="privacy-dialog"]');
 const mark = () => host.find('[data-testid="privacy-mark"]');
-const isOpen = () => Nav.stack.value.some((e) => e.name === CONSENT_DIALOG);
+const isOpen = () => nav().stack.value.some((e) => e.name === CONSENT_DIALOG);
 const writes = () => calls(fake, 'preferences.set');
 
 async function tapAgree() {
@@ -174,7 +174,7 @@ describe('ConsentDialog', () => {
 
   it('cannot be dismissed with the system back action or a tap beside it', async () => {
     await open();
-    await Nav.systemBack();
+    await nav().systemBack();
     await host.find('[data-route="PrivacyDialog"]').trigger('click');
     expect(isOpen()).toBe(true);
     expect(fake.exited).toBe(0);
@@ -190,19 +190,19 @@ describe('ConsentDialog', () => {
       .findAll('.consent-dialog__link')
       .find((b) => b.text() === link)!
       .trigger('click');
-    expect(Nav.top?.name).toBe(WEB_VIEW_ROUTE);
-    expect(Nav.top?.args).toEqual({ webUrl: `${projectConfig.agreementWebHost}${path}` });
-    await Nav.systemBack();
+    expect(nav().top?.name).toBe(WEB_VIEW_ROUTE);
+    expect(nav().top?.args).toEqual({ webUrl: `${projectConfig.agreementWebHost}${path}` });
+    await nav().systemBack();
     await flushPromises();
-    expect(Nav.top?.name).toBe(CONSENT_DIALOG);
+    expect(nav().top?.name).toBe(CONSENT_DIALOG);
     expect(dialog().element).toBe(before);
   });
 
   it('a second request while it is open waits for the same dialog', async () => {
     await open();
-    void askConsent().then((agreed) => results.push(agreed));
+    void askConsent(nav()).then((agreed) => results.push(agreed));
     await flushPromises();
-    expect(Nav.stack.value.filter((e) => e.name === CONSENT_DIALOG)).toHaveLength(1);
+    expect(nav().stack.value.filter((e) => e.name === CONSENT_DIALOG)).toHaveLength(1);
     await tapAgree();
     await vi.advanceTimersByTimeAsync(400);
     await flushPromises();

@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, onMounted } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
-import { Nav, view } from '@/core/navigator';
+import { view } from '@/core/navigator';
 import { createRecordingToasts, setToastService } from '@/core/toast';
-import { PreferenceStore } from '@/data/preferenceStore';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import type { FakeAdTransport } from '@/platform/adTransportFake';
 import { fakeAds } from '@/ads/testing';
 import { buildMainPage } from './mainRoute';
+import { nav, openPreferences } from '@/test/freshApp';
 
 let fake: FakePlatform;
 let ads: FakeAdTransport;
@@ -30,14 +30,14 @@ const stub = (name: string) =>
 async function openMain(): Promise<void> {
   fake = createFakePlatform({ stored: { privacy_status: 'true' } });
   setPlatform(fake);
-  await PreferenceStore.getInstance();
+  await openPreferences();
   ads = fakeAds();
   toasts = createRecordingToasts();
   setToastService(toasts);
   built.length = 0;
-  Nav.setRoutes([{ name: '/main', page: buildMainPage }]);
-  Nav.setExitHandler(() => fake.appInfo.exit());
-  void Nav.offAllNamed('/main');
+  nav().setRoutes([{ name: '/main', page: buildMainPage }]);
+  nav().setExitHandler(() => fake.appInfo.exit());
+  void nav().offAllNamed('/main');
   host = mount(NavigatorHost, {
     attachTo: document.body,
     global: { stubs: { HomePage: stub('HomePage'), ToolsPage: stub('ToolsPage'), ProfilePage: stub('ProfilePage') } },
@@ -100,26 +100,26 @@ describe('MainPage', () => {
 
   it('leaves the app only on a second back within a second of the hint', async () => {
     await openMain();
-    await Nav.systemBack();
+    await nav().systemBack();
     expect(toasts.shown).toEqual([{ kind: 'text', message: '再按一次退出程序' }]);
     expect(fake.exited).toBe(0);
 
     fake.advance(1500);
-    await Nav.systemBack();
+    await nav().systemBack();
     expect(toasts.shown).toHaveLength(2);
     expect(fake.exited).toBe(0);
 
     fake.advance(800);
-    await Nav.systemBack();
+    await nav().systemBack();
     expect(fake.exited).toBe(1);
     expect(toasts.shown).toHaveLength(2);
   });
 
   it('back with a dialog open closes the dialog and shows no hint', async () => {
     await openMain();
-    void Nav.dialog(view(defineComponent({ render: () => h('div', 'a dialog') })));
-    await Nav.systemBack();
-    expect(Nav.isDialogOpen).toBe(false);
+    void nav().dialog(view(defineComponent({ render: () => h('div', 'a dialog') })));
+    await nav().systemBack();
+    expect(nav().isDialogOpen).toBe(false);
     expect(toasts.shown).toEqual([]);
   });
 });

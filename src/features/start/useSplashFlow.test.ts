@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
-import { Nav, view } from '@/core/navigator';
+import { view } from '@/core/navigator';
 import { projectConfig } from '@/config/projectConfig';
-import { PreferenceStore } from '@/data/preferenceStore';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
 import type { FakeAdTransport } from '@/platform/adTransportFake';
@@ -14,6 +13,7 @@ import { mountViewWhenWanted } from '@/core/firstView';
 import { useSessionStore } from '@/stores/session';
 import { CONSENT_DIALOG } from './consent';
 import { buildSplashPage } from './splashRoute';
+import { nav, openPreferences } from '@/test/freshApp';
 
 const CONSENTED = { privacy_status: 'true', token: '"tok-1"' };
 
@@ -28,7 +28,7 @@ async function start(
 ) {
   fake = createFakePlatform({ stored, versionName: '2.3.4', builtInSplash: init.builtInSplash });
   setPlatform(fake);
-  await PreferenceStore.getInstance();
+  await openPreferences();
   ads = fakeAds();
   if (init.initAd instanceof Error) ads.fail('initAd');
   else ads.answer('initAd', init.initAd ?? true);
@@ -40,12 +40,12 @@ async function start(
     await fake.preferences.set('token', '"tok-new"');
   });
   vi.spyOn(useSessionStore(), 'login').mockImplementation(() => login());
-  Nav.setRoutes([
+  nav().setRoutes([
     { name: '/splash', page: buildSplashPage },
     { name: '/main', page: () => view(defineComponent({ render: () => h('main', { class: 'main-stub' }, 'main') })) },
   ]);
   host = mount(NavigatorHost, { attachTo: document.body });
-  void Nav.offAllNamed('/splash');
+  void nav().offAllNamed('/splash');
   await flushPromises();
 }
 
@@ -54,7 +54,7 @@ const flow = async (code: string) => {
   await flushPromises();
 };
 const splashAdRequests = () => ads.methods().filter((m) => m === 'showSplashAd').length;
-const routes = () => Nav.stack.value.map((e) => e.name);
+const routes = () => nav().stack.value.map((e) => e.name);
 
 async function agree() {
   await host.find('.consent-dialog__agree').trigger('click');
@@ -115,7 +115,7 @@ describe('the splash flow: flow events', () => {
   it('asks for the app view (the page showed its own splash until then) once it starts to wait', async () => {
     await start(CONSENTED, { builtInSplash: true });
     const mountView = vi.fn();
-    mountViewWhenWanted(mountView, '/splash');
+    mountViewWhenWanted(nav(), mountView, '/splash');
     expect(mountView).not.toHaveBeenCalled();
     await flow('startover');
     expect(mountView).toHaveBeenCalledTimes(1);
@@ -136,7 +136,7 @@ describe('the splash flow: flow events', () => {
     expect(host.find('[data-testid="splash-business-id"]').exists()).toBe(false);
     const release = fake.holdWrites('business_id');
     await flow('privacy');
-    expect(Nav.top?.name).toBe('/splash');
+    expect(nav().top?.name).toBe('/splash');
     release();
     await flushPromises();
     expect(fake.stored.get('business_id')).toBe('"B-7"');
@@ -161,10 +161,10 @@ describe('the splash flow: flow events', () => {
     await flow('startHome');
     expect(routes()).toEqual(['/main']);
     // The splash is gone: a late "startHome" asks for nothing and leaves the main page as it is.
-    const main = Nav.stack.value[0];
+    const main = nav().stack.value[0];
     await flow('startHome');
     expect(splashAdRequests()).toBe(2);
-    expect(Nav.stack.value).toEqual([main]);
+    expect(nav().stack.value).toEqual([main]);
   });
 
   it('ignores "startHome" before the splash ad was asked for', async () => {
@@ -227,13 +227,13 @@ describe('the splash flow: flow events', () => {
   it('hears the flow events only once the ad platform answered "initAd"', async () => {
     fake = createFakePlatform({ stored: CONSENTED });
     setPlatform(fake);
-    await PreferenceStore.getInstance();
+    await openPreferences();
     ads = fakeAds();
     const release = ads.hold('initAd');
     ads.answer('initAd', true);
-    Nav.setRoutes([{ name: '/splash', page: buildSplashPage }]);
+    nav().setRoutes([{ name: '/splash', page: buildSplashPage }]);
     host = mount(NavigatorHost, { attachTo: document.body });
-    void Nav.offAllNamed('/splash');
+    void nav().offAllNamed('/splash');
     await flushPromises();
     expect(ads.calls.map((c) => (c[0] === 'listen' ? c[1] : c[2]))).toEqual([AD_EVENT_CHANNEL, 'initAd']);
     release();
@@ -253,7 +253,7 @@ describe('the splash flow without an ad platform', () => {
     ['fails', new Error('no ad platform')],
   ])('when "initAd" %s it asks for consent here and opens the main page without a splash ad', async (_, initAd) => {
     await start({}, { initAd });
-    expect(Nav.top?.name).toBe(CONSENT_DIALOG);
+    expect(nav().top?.name).toBe(CONSENT_DIALOG);
     expect(login).not.toHaveBeenCalled();
     await agree();
     expect(login).toHaveBeenCalledTimes(1);
@@ -267,7 +267,7 @@ describe('the splash flow without an ad platform', () => {
     ['fails', new Error('no splash')],
   ])('when "initAdForSplash" %s it asks for consent here and opens the main page', async (_, answer) => {
     await start({}, { initAdForSplash: answer });
-    expect(Nav.top?.name).toBe(CONSENT_DIALOG);
+    expect(nav().top?.name).toBe(CONSENT_DIALOG);
     await agree();
     expect(login).toHaveBeenCalledTimes(1);
     expect(routes()).toEqual(['/main']);

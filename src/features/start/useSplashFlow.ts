@@ -1,5 +1,5 @@
 import { getCurrentScope, onScopeDispose, readonly, shallowRef, type Ref } from 'vue';
-import { Nav } from '@/core/navigator';
+import { useNavigator } from '@/core/navigator';
 import { viewWanted } from '@/core/firstView';
 import { projectConfig, type ProjectConfig } from '@/config/projectConfig';
 import { LogUtil, describeError } from '@/config/LogUtil';
@@ -63,6 +63,7 @@ export function buildInitAdConfig(config: ProjectConfig, values: { version: stri
  * that fails opens the main page.
  */
 export function useSplashFlow(): { businessId: Readonly<Ref<string>> } {
+  const nav = useNavigator();
   const ads = useAds();
   const session = useSessionStore();
   const timers = useScopedTimers();
@@ -80,7 +81,7 @@ export function useSplashFlow(): { businessId: Readonly<Ref<string>> } {
   function openMain(): void {
     if (mainOpened || timers.stopped) return;
     mainOpened = true;
-    void Nav.offAllNamed(MAIN_ROUTE);
+    void nav.offAllNamed(MAIN_ROUTE);
   }
 
   /** Starts the ad platform and hands it the configuration; then waits for its flow events. */
@@ -114,7 +115,7 @@ export function useSplashFlow(): { businessId: Readonly<Ref<string>> } {
       // The dialog's welcome line shows the id, so it opens once the id is stored.
       await session.saveBusinessId(businessId.value);
       if (timers.stopped) return;
-      if (await askConsent()) {
+      if (await askConsent(nav)) {
         ads.agreePrivacy();
         await leave();
       }
@@ -138,7 +139,7 @@ export function useSplashFlow(): { businessId: Readonly<Ref<string>> } {
     // While the splash waits and its ad shows, the main page is built and drawn beneath it, so
     // it is there at once when the splash goes; the app's view (until now the page's built-in
     // splash) is built in this wait too.
-    Nav.prepare(MAIN_ROUTE).catch((error: unknown) => LogUtil.d(`The main page could not be built ahead: ${describeError(error)}`));
+    nav.prepare(MAIN_ROUTE).catch((error: unknown) => LogUtil.d(`The main page could not be built ahead: ${describeError(error)}`));
     viewWanted();
     await waited;
     await requestSplashAd();
@@ -181,7 +182,7 @@ export function useSplashFlow(): { businessId: Readonly<Ref<string>> } {
    */
   function goOnWithoutAds(): Promise<void> {
     leaving ??= (async () => {
-      if (!session.consented && !(await askConsent())) return;
+      if (!session.consented && !(await askConsent(nav))) return;
       if (timers.stopped) return;
       try {
         await registerAndLogin();

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
-import { Nav, view } from '@/core/navigator';
-import { PreferenceStore } from '@/data/preferenceStore';
+import { view } from '@/core/navigator';
 import { platform, setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import type { FakeAdTransport } from '@/platform/adTransportFake';
@@ -12,6 +11,7 @@ import { fakeAds } from '@/ads/testing';
 import { useSessionStore } from '@/stores/session';
 import { CONSENT_DIALOG } from './consent';
 import { useStartTasks } from './useStartTasks';
+import { nav, openPreferences } from '@/test/freshApp';
 
 let ads: FakeAdTransport;
 let host: VueWrapper | undefined;
@@ -21,10 +21,10 @@ const Page = (label: string) => defineComponent({ render: () => h('main', label)
 /** A device holding `stored`, with a page that runs the start tasks as the main page does. */
 async function setUp(stored: Record<string, string> = {}) {
   setPlatform(createFakePlatform({ stored }));
-  await PreferenceStore.getInstance();
+  await openPreferences();
   ads = fakeAds();
   ads.answer('getBusinessId', 'B-42');
-  Nav.setRoutes([
+  nav().setRoutes([
     { name: '/splash', page: () => view(Page('splash')) },
     {
       name: '/main',
@@ -41,7 +41,7 @@ async function setUp(stored: Record<string, string> = {}) {
 /** Opens the page and lets its first frame be drawn. */
 async function start(stored: Record<string, string> = {}) {
   await setUp(stored);
-  void Nav.offAllNamed('/main');
+  void nav().offAllNamed('/main');
   await drawn();
 }
 
@@ -59,7 +59,7 @@ async function closeAd(adUUID: string) {
   await flushPromises();
 }
 
-const dialogOpen = () => Nav.stack.value.some((e) => e.name === CONSENT_DIALOG);
+const dialogOpen = () => nav().stack.value.some((e) => e.name === CONSENT_DIALOG);
 
 async function agree() {
   await host!.find('.consent-dialog__agree').trigger('click');
@@ -139,18 +139,18 @@ describe('the start tasks', () => {
   it('starts nothing more once the page has gone', async () => {
     await start({ privacy_status: 'true' });
     const first = requested()[0]!;
-    void Nav.offAllNamed('/other');
+    void nav().offAllNamed('/other');
     await closeAd(first);
     expect(requested()).toHaveLength(1);
   });
 
   it('waits, in a page built ahead beneath the splash, until the page is opened and drawn', async () => {
     await setUp({ privacy_status: 'true' });
-    void Nav.offAllNamed('/splash');
-    await Nav.prepare('/main');
+    void nav().offAllNamed('/splash');
+    await nav().prepare('/main');
     await drawn();
     expect(requested()).toEqual([]);
-    void Nav.offAllNamed('/main');
+    void nav().offAllNamed('/main');
     expect(requested()).toEqual([]);
     await drawn();
     expect(requested()).toHaveLength(1);
@@ -158,8 +158,8 @@ describe('the start tasks', () => {
 
   it('asks for nothing when the page goes before it was drawn', async () => {
     await setUp({ privacy_status: 'true' });
-    void Nav.offAllNamed('/main');
-    void Nav.offAllNamed('/other');
+    void nav().offAllNamed('/main');
+    void nav().offAllNamed('/other');
     await drawn();
     expect(requested()).toEqual([]);
   });

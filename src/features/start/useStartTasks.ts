@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose } from 'vue';
 import { nextFrame } from '@/core/frames';
-import { Nav } from '@/core/navigator';
+import { useNavigator } from '@/core/navigator';
 import { LogUtil, describeError } from '@/config/LogUtil';
 import { useInterstitial } from '@/ads/useInterstitial';
 import { useAds } from '@/ads/useAds';
@@ -26,6 +26,7 @@ export function startTasks(consented: boolean): StartTask[] {
  * beneath the splash, waits here until it is opened.
  */
 export function useStartTasks(): void {
+  const nav = useNavigator();
   const ads = useAds();
   const session = useSessionStore();
   const interstitial = useInterstitial();
@@ -56,10 +57,10 @@ export function useStartTasks(): void {
     // only leaves the older id there; the consent is still asked.
     await session.saveBusinessId(businessId);
     if (timers.stopped) return false;
-    return askConsent();
+    return askConsent(nav);
   }
 
-  const stopWaiting = Nav.whenShown(() => {
+  const stopWaiting = nav.whenShown(() => {
     cancelFrame = nextFrame(() =>
       timers.timeout(0, () => {
         queue.push(...startTasks(session.consented));

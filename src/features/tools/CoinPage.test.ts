@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { effectScope, nextTick } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
-import { Nav, view } from '@/core/navigator';
+import { view } from '@/core/navigator';
 import type { RandomSource } from '@/core/random';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
 import CoinPage from './CoinPage.vue';
 import { COIN_SOUND, FLIP_MS, useCoinFlip, type CoinSide } from './useCoinFlip';
-import { freshApp } from '@/test/freshApp';
+import { freshApp, nav } from '@/test/freshApp';
 
 /** Chi-square critical value for 1 degree of freedom at p = 0.0001. */
 const CHI2_DF1_P0001 = 15.14;
@@ -169,12 +169,12 @@ describe('the tally', () => {
 
 describe('the coin page', () => {
   async function openPage() {
-    Nav.setRoutes([
+    nav().setRoutes([
       { name: '/first', page: () => view({ render: () => null }) },
       { name: '/flip_coin', page: () => view(CoinPage) },
     ]);
-    void Nav.offAllNamed('/first');
-    void Nav.toNamed('/flip_coin');
+    void nav().offAllNamed('/first');
+    void nav().toNamed('/flip_coin');
     const host = mount(NavigatorHost, { attachTo: document.body });
     await nextTick();
     return host;
@@ -212,6 +212,6 @@ describe('the coin page', () => {
       .trigger('click');
     expect(tally.text()).toBe('正面 0 次 · 反面 0 次');
     await host.find('button[aria-label="返回"]').trigger('click');
-    expect(Nav.stack.value.map((e) => e.name)).toEqual(['/first']);
+    expect(nav().stack.value.map((e) => e.name)).toEqual(['/first']);
   });
 });

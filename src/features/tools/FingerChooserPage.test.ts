@@ -2,16 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
-import { Nav, view } from '@/core/navigator';
+import { view } from '@/core/navigator';
 import FingerChooserPage from './FingerChooserPage.vue';
-import { freshApp } from '@/test/freshApp';
+import { freshApp, nav } from '@/test/freshApp';
 
 let host: VueWrapper;
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  Nav.setRoutes([{ name: '/fingertip_turntable', page: () => view(FingerChooserPage) }]);
-  void Nav.offAllNamed('/fingertip_turntable');
+  nav().setRoutes([{ name: '/fingertip_turntable', page: () => view(FingerChooserPage) }]);
+  void nav().offAllNamed('/fingertip_turntable');
   host = mount(NavigatorHost, { attachTo: document.body });
   await nextTick();
 });
@@ -128,7 +128,7 @@ describe('the dialogs', () => {
     await tap('旋转时长', '减少', 10);
     expect([row('赢家数量').text(), row('旋转时长').text()]).toEqual(['赢家数量1', '旋转时长1s']);
     await host.find('button[aria-label="关闭"]').trigger('click');
-    expect(Nav.isDialogOpen).toBe(false);
+    expect(nav().isDialogOpen).toBe(false);
   });
 
   it('settings take effect on the page at once', async () => {
@@ -169,6 +169,6 @@ describe('the dialogs', () => {
       .findAll('button')
       .find((b) => b.text() === '我知道了')!
       .trigger('click');
-    expect(Nav.isDialogOpen).toBe(false);
+    expect(nav().isDialogOpen).toBe(false);
   });
 });

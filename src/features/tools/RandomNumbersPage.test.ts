@@ -2,15 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
-import { Nav, view } from '@/core/navigator';
+import { view } from '@/core/navigator';
 import { createRecordingToasts, setToastService } from '@/core/toast';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { PreferenceStore } from '@/data/preferenceStore';
 import { StoredValues } from '@/data/storedValues';
 import { useNumberSettingsStore } from '@/stores/numberSettings';
 import RandomNumbersPage from './RandomNumbersPage.vue';
-import { freshApp } from '@/test/freshApp';
+import { freshApp, nav, openPreferences, testApp } from '@/test/freshApp';
 
 let fake: FakePlatform;
 /** What the tool wrote besides its results' history. */
@@ -22,11 +21,11 @@ let host: VueWrapper;
 async function openPage(stored: Record<string, string> = {}) {
   fake = createFakePlatform({ stored });
   setPlatform(fake);
-  await PreferenceStore.getInstance();
+  await openPreferences();
   toasts = createRecordingToasts();
   setToastService(toasts);
-  Nav.setRoutes([{ name: '/random_number', page: () => view(RandomNumbersPage) }]);
-  void Nav.offAllNamed('/random_number');
+  nav().setRoutes([{ name: '/random_number', page: () => view(RandomNumbersPage) }]);
+  void nav().offAllNamed('/random_number');
   host = mount(NavigatorHost, { attachTo: document.body });
   await nextTick();
 }
@@ -56,7 +55,7 @@ const button = (text: string) => {
   if (!b) throw new Error(`no button ${text}`);
   return b;
 };
-const dialogOpen = () => Nav.stack.value.some((e) => e.name === 'NumberSettingsDialog');
+const dialogOpen = () => nav().stack.value.some((e) => e.name === 'NumberSettingsDialog');
 
 const boxValues = () => ['minimum', 'maximum', 'count'].map((n) => (host.find(`input[name="${n}"]`).element as HTMLInputElement).value);
 
@@ -119,7 +118,7 @@ describe('the settings dialog', () => {
     expect(boxValues()[0]).toBe('');
     await type('maximum', '5');
     await save();
-    expect(StoredValues.getNumberSetting()?.minimumvalue).toBe(1);
+    expect(new StoredValues(testApp().services.preferences).getNumberSetting()?.minimumvalue).toBe(1);
   });
 
   it.each([
@@ -151,7 +150,7 @@ describe('the settings dialog', () => {
     await save();
     expect(toasts.messages()).toEqual([]);
     expect(dialogOpen()).toBe(false);
-    expect(StoredValues.getNumberSetting()?.minimumvalue).toBe(Number(form.minimum));
+    expect(new StoredValues(testApp().services.preferences).getNumberSetting()?.minimumvalue).toBe(Number(form.minimum));
     // The page follows the save: the dialog opens again with it.
     await openSettings();
     expect(boxValues()).toEqual([form.minimum, form.maximum, form.count]);
@@ -166,7 +165,7 @@ describe('the settings dialog', () => {
     await type('count', '4');
     await type('count', '');
     await save();
-    expect(StoredValues.getNumberSetting()?.toJson()).toEqual({
+    expect(new StoredValues(testApp().services.preferences).getNumberSetting()?.toJson()).toEqual({
       minimumvalue: 3,
       maximumvalue: 100,
       currentvalue: 1,
@@ -184,7 +183,7 @@ describe('the settings dialog', () => {
     await switchRepeats();
     await type('maximum', '10');
     await save();
-    expect(StoredValues.getNumberSetting()?.toJson()).toEqual({
+    expect(new StoredValues(testApp().services.preferences).getNumberSetting()?.toJson()).toEqual({
       minimumvalue: 1,
       maximumvalue: 10,
       currentvalue: 1,
@@ -214,7 +213,7 @@ describe('the settings dialog', () => {
     expect(fake.stored.has('number_setting')).toBe(false);
     await save();
     expect(dialogOpen()).toBe(false);
-    expect(StoredValues.getNumberSetting()?.maximumvalue).toBe(10);
+    expect(new StoredValues(testApp().services.preferences).getNumberSetting()?.maximumvalue).toBe(10);
   });
 
   it('closes without saving from the close picture', async () => {

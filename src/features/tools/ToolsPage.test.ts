@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { effectScope, nextTick } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
-import { Nav, view } from '@/core/navigator';
+import { view } from '@/core/navigator';
 import type { RandomSource } from '@/core/random';
 import { DICE_COUNTDOWN_DIALOG, useDiceRoll } from './useDiceRoll';
 import ToolsPage from './ToolsPage.vue';
-import { freshApp } from '@/test/freshApp';
+import { freshApp, nav, testApp } from '@/test/freshApp';
 import { chiSquare } from '@/test/chiSquare';
 
 /** Chi-square critical value for 5 degrees of freedom at p = 0.0001. */
@@ -15,7 +15,7 @@ const CHI2_DF5_P0001 = 25.74;
 /** The composable in a scope of its own, as a page entry would run it. */
 function diceIn(random?: RandomSource) {
   const scope = effectScope(true);
-  const dice = scope.run(() => useDiceRoll({ random }))!;
+  const dice = testApp().run(() => scope.run(() => useDiceRoll({ random })))!;
   return { dice, scope };
 }
 
@@ -58,8 +58,8 @@ describe('the throw', () => {
 describe('the tools tab', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    Nav.setRoutes([{ name: '/findout', page: () => view(ToolsPage) }]);
-    void Nav.offAllNamed('/findout');
+    nav().setRoutes([{ name: '/findout', page: () => view(ToolsPage) }]);
+    void nav().offAllNamed('/findout');
   });
   afterEach(() => {
     freshApp();
@@ -70,7 +70,7 @@ describe('the tools tab', () => {
   const mountHost = () => mount(NavigatorHost, { attachTo: document.body });
   const dieFaces = (host: ReturnType<typeof mountHost>) => host.findAll('[data-die]').map((d) => Number(d.attributes('data-face')));
   const points = (host: ReturnType<typeof mountHost>) => host.find('[data-testid="dice-points"]').text();
-  const dialogOpen = () => Nav.stack.value.some((e) => e.name === DICE_COUNTDOWN_DIALOG);
+  const dialogOpen = () => nav().stack.value.some((e) => e.name === DICE_COUNTDOWN_DIALOG);
   const roll = (host: ReturnType<typeof mountHost>) => host.find('button[aria-label="掷骰子"]').trigger('click');
   const shownCount = () => /【正在投掷 (\d+)\.\.\.】/.exec(document.body.textContent ?? '')?.[1] ?? 'none';
 
@@ -112,9 +112,9 @@ describe('the tools tab', () => {
     await nextTick();
     await roll(host);
     vi.advanceTimersByTime(1200);
-    await Nav.systemBack();
+    await nav().systemBack();
     expect(dialogOpen()).toBe(false);
-    expect(Nav.stack.value.map((e) => e.name)).toEqual(['/findout']);
+    expect(nav().stack.value.map((e) => e.name)).toEqual(['/findout']);
     vi.advanceTimersByTime(1700);
     await nextTick();
     expect(points(host)).toBe('骰子点数：--');
@@ -123,7 +123,7 @@ describe('the tools tab', () => {
     expect(points(host)).not.toBe('骰子点数：--');
     // Only the countdown dialog is ever closed by the throw: the tab stays.
     await flushPromises();
-    expect(Nav.stack.value.map((e) => e.name)).toEqual(['/findout']);
+    expect(nav().stack.value.map((e) => e.name)).toEqual(['/findout']);
   });
 
   it('a second tap restarts the countdown instead of running two side by side', async () => {
@@ -131,7 +131,7 @@ describe('the tools tab', () => {
     await nextTick();
     await roll(host);
     vi.advanceTimersByTime(1500);
-    await Nav.systemBack();
+    await nav().systemBack();
     await roll(host);
     await nextTick();
     expect(shownCount()).toBe('3');

@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
-import { Nav, view } from '@/core/navigator';
+import { useNavigator, view } from '@/core/navigator';
 import { randomBelow, type RandomSource } from '@/core/random';
 import DiceCountdownDialog from './DiceCountdownDialog.vue';
 import { useScopedTimers } from '@/core/scopedTimers';
@@ -35,6 +35,7 @@ export interface DiceRoll {
  * Nothing is stored; the faces and the total live as long as the calling scope.
  */
 export function useDiceRoll(options: { random?: RandomSource } = {}): DiceRoll {
+  const nav = useNavigator();
   const random = options.random ?? randomBelow;
   const timers = useScopedTimers();
   /** The last throw's faces minus one (0 to 5); undefined before the first throw. */
@@ -77,7 +78,7 @@ export function useDiceRoll(options: { random?: RandomSource } = {}): DiceRoll {
     countdown.value = COUNTDOWN_START;
     rolling.value = true;
     scheduleStep();
-    void Nav.dialog(view(DiceCountdownDialog, { countdown }), { name: DICE_COUNTDOWN_DIALOG, label: '掷骰子' });
+    void nav.dialog(view(DiceCountdownDialog, { countdown }), { name: DICE_COUNTDOWN_DIALOG, label: '掷骰子' });
   }
 
   return { faces, pointsText, announcement, countdown, rolling, roll, throwDice };

@@ -10,6 +10,7 @@ import { defaultNumberSettings, useNumberSettingsStore } from '@/stores/numberSe
 import type { RandomSource } from '@/core/random';
 import { useRandomNumbers, type RandomNumbers } from './useRandomNumbers';
 import { chiSquare } from '@/test/chiSquare';
+import { openPreferences } from '@/test/freshApp';
 
 let fake: FakePlatform;
 /** What the tool wrote besides its results' history. */
@@ -28,7 +29,7 @@ const storedRecord = (json: unknown) => JSON.stringify(JSON.stringify(json));
 async function startStored(text: string | undefined, random: RandomSource = randomBelow): Promise<RandomNumbers> {
   fake = createFakePlatform({ stored: text === undefined ? {} : { number_setting: text } });
   setPlatform(fake);
-  await PreferenceStore.getInstance();
+  await openPreferences();
   scope = effectScope(true);
   return scope.run(() => useRandomNumbers({ random }))!;
 }
@@ -227,7 +228,7 @@ describe('stored settings', () => {
   });
 
   it('give the first-use settings also when reading them throws', async () => {
-    vi.spyOn(PreferenceStore, 'getObj').mockImplementation(() => {
+    vi.spyOn(PreferenceStore.prototype, 'getObj').mockImplementation(() => {
       throw new Error('unreadable');
     });
     const numbers = await startStored(storedRecord({ minimumvalue: 5, maximumvalue: 6 }));

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
-import { Nav, view } from '@/core/navigator';
+import { view } from '@/core/navigator';
 import { useRouteArgs } from '@/core/navScope';
 import { fakeAds } from '@/ads/testing';
 import { projectConfig } from '@/config/projectConfig';
@@ -12,7 +12,7 @@ import type { FakePlatform } from '@/platform/fake';
 import { useWebPage, type WebPageState } from './useWebPage';
 import { openWebPage } from './openWebPage';
 import WebPage from './WebPage.vue';
-import { freshApp } from '@/test/freshApp';
+import { freshApp, nav } from '@/test/freshApp';
 
 /** The happy-dom settings that decide whether a frame's page is fetched. */
 interface HappyDomFrameSettings {
@@ -37,11 +37,11 @@ describe('the web page', () => {
       Object.assign(settings.navigation, before.navigation);
     };
     ads = fakeAds();
-    Nav.setRoutes([
+    nav().setRoutes([
       { name: '/first', page: () => view({ render: () => null }) },
       { name: '/webView', page: () => view(WebPage, { web: useWebPage(useRouteArgs()) }) },
     ]);
-    void Nav.offAllNamed('/first');
+    void nav().offAllNamed('/first');
     host = mount(NavigatorHost, { attachTo: document.body });
   });
 
@@ -54,7 +54,7 @@ describe('the web page', () => {
 
   /** An address on the configured agreement host, which the frame shows. */
   const framed = (path = '/') => `${projectConfig.agreementWebHost}${path}`;
-  const top = () => Nav.top!;
+  const top = () => nav().top!;
   const stateOf = () => top().view.props!.web as WebPageState;
   const interstitialAsks = () => ads.methods().filter((m) => m === 'showInterstitialAd').length;
 
@@ -63,18 +63,18 @@ describe('the web page', () => {
     ['a title', { webUrl: '/', title: '用户协议' }, '用户协议'],
     ['nothing', {}, ''],
   ])('opened with %s shows the title %j', async (_, args: { webUrl?: string; title?: string }, title) => {
-    void openWebPage({ ...args, ...(args.webUrl ? { webUrl: framed(args.webUrl) } : {}) });
+    void openWebPage(nav(), { ...args, ...(args.webUrl ? { webUrl: framed(args.webUrl) } : {}) });
     await nextTick();
     expect(host.get('[data-testid="web-view-title"]').text()).toBe(title);
   });
 
   it('shows the address in a fenced frame and no frame for a refused one', async () => {
-    void openWebPage({ webUrl: framed('/a'), title: 'A' });
+    void openWebPage(nav(), { webUrl: framed('/a'), title: 'A' });
     await nextTick();
     const frame = host.get('iframe');
     expect(frame.attributes('src')).toBe(framed('/a'));
     expect(frame.attributes('sandbox')).toBe('allow-scripts allow-forms');
-    void openWebPage({ webUrl: 'javascript:alert(document.cookie)', title: '标题' });
+    void openWebPage(nav(), { webUrl: 'javascript:alert(document.cookie)', title: '标题' });
     await nextTick();
     const layers = host.findAll('.nav-layer');
     expect(layers.at(-1)!.find('iframe').exists()).toBe(false);
@@ -86,7 +86,7 @@ describe('the web page', () => {
     ['a readable document without a title empties it', '', ''],
     ['an unreadable document keeps the argument', undefined, '起始标题'],
   ])('%s', async (_, docTitle, shown) => {
-    void openWebPage({ webUrl: framed(), title: '起始标题' });
+    void openWebPage(nav(), { webUrl: framed(), title: '起始标题' });
     await nextTick();
     stateOf().frame.pageFinished(docTitle);
     await nextTick();
@@ -95,12 +95,12 @@ describe('the web page', () => {
 
   it('asks for an interstitial after the first frame only when "showAd" is true', async () => {
     vi.useFakeTimers();
-    void openWebPage({ webUrl: framed(), showAd: true });
+    void openWebPage(nav(), { webUrl: framed(), showAd: true });
     expect(interstitialAsks()).toBe(0);
     await vi.advanceTimersByTimeAsync(50);
     expect(interstitialAsks()).toBe(1);
-    void openWebPage({ webUrl: framed(), showAd: false });
-    void openWebPage({ webUrl: framed() });
+    void openWebPage(nav(), { webUrl: framed(), showAd: false });
+    void openWebPage(nav(), { webUrl: framed() });
     await vi.advanceTimersByTimeAsync(50);
     expect(interstitialAsks()).toBe(1);
     vi.useRealTimers();
@@ -108,8 +108,8 @@ describe('the web page', () => {
 
   it('a page closed before its first frame asks for no ad', async () => {
     vi.useFakeTimers();
-    void openWebPage({ webUrl: framed(), showAd: true });
-    Nav.back();
+    void openWebPage(nav(), { webUrl: framed(), showAd: true });
+    nav().back();
     await vi.advanceTimersByTimeAsync(50);
     expect(interstitialAsks()).toBe(0);
     vi.useRealTimers();
@@ -117,35 +117,35 @@ describe('the web page', () => {
 
   it('gives each open page its own state, stopped with its page', async () => {
     vi.useFakeTimers();
-    void openWebPage({ webUrl: framed('/1'), title: '一', showAd: true });
+    void openWebPage(nav(), { webUrl: framed('/1'), title: '一', showAd: true });
     const first = stateOf();
-    void openWebPage({ webUrl: framed('/2'), title: '二', showAd: true });
+    void openWebPage(nav(), { webUrl: framed('/2'), title: '二', showAd: true });
     const second = stateOf();
     expect([first.title.value, second.title.value]).toEqual(['一', '二']);
     expect([first.frame.address.value, second.frame.address.value]).toEqual([framed('/1'), framed('/2')]);
     // The upper page leaves before its first frame: only the one below asks for its ad.
-    Nav.back();
+    nav().back();
     await vi.advanceTimersByTimeAsync(50);
     expect(interstitialAsks()).toBe(1);
     vi.useRealTimers();
   });
 
   it('hands an address the frame may not show to the external browser and closes, leaving the page below', async () => {
-    void openWebPage({ webUrl: framed('/policy'), title: '协议' });
+    void openWebPage(nav(), { webUrl: framed('/policy'), title: '协议' });
     await nextTick();
     const device = platform() as FakePlatform;
-    void openWebPage({ webUrl: 'https://beian.example/query?x=1', title: '备案查询' });
+    void openWebPage(nav(), { webUrl: 'https://beian.example/query?x=1', title: '备案查询' });
     await flushPromises();
     expect(device.openedOutside).toEqual(['https://beian.example/query?x=1']);
-    expect(Nav.stack.value.map((e) => e.name)).toEqual(['/first', '/webView']);
+    expect(nav().stack.value.map((e) => e.name)).toEqual(['/first', '/webView']);
     expect(host.get('iframe').attributes('src')).toBe(framed('/policy'));
   });
 
   it('the back arrow closes the page', async () => {
-    void openWebPage({ webUrl: framed() });
+    void openWebPage(nav(), { webUrl: framed() });
     await nextTick();
     await host.get('button[aria-label="返回"]').trigger('click');
     await flushPromises();
-    expect(Nav.stack.value.map((e) => e.name)).toEqual(['/first']);
+    expect(nav().stack.value.map((e) => e.name)).toEqual(['/first']);
   });
 });

@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
-import { Nav, view } from '@/core/navigator';
+import { view } from '@/core/navigator';
 import { NAV_ENTRY } from '@/core/navScope';
 import type { Stream } from '@/core/stream';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { PreferenceStore } from '@/data/preferenceStore';
 import { WheelSettings } from '@/data/WheelSettings';
 import { argb } from '@/ui/style/color';
 import { paletteColors } from '@/data/palettes';
@@ -16,6 +15,7 @@ import type { WheelSlice } from './control/types';
 import { PROMPT_TEXT } from './useWheel';
 import HomePage from './HomePage.vue';
 import { WheelStub, wheelsBuilt } from './testing';
+import { nav, openPreferences } from '@/test/freshApp';
 
 let fake: FakePlatform;
 let page: VueWrapper;
@@ -27,7 +27,7 @@ function question(names: string[]): string {
 async function open(stored: Record<string, string> = {}, provide: Record<symbol, unknown> = {}, stubWheel = true): Promise<void> {
   fake = createFakePlatform({ stored: Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)])) });
   setPlatform(fake);
-  await PreferenceStore.getInstance();
+  await openPreferences();
   page = mount(HomePage, { global: { stubs: stubWheel ? { Wheel: WheelStub } : {}, provide }, attachTo: document.body });
 }
 
@@ -35,13 +35,13 @@ const Blank = defineComponent({ render: () => h('div') });
 
 /** Opens the home screen as the bottom page of the stack, with another page over it. */
 async function openCovered(): Promise<void> {
-  Nav.setRoutes([
+  nav().setRoutes([
     { name: '/a', page: () => view(Blank) },
     { name: '/b', page: () => view(Blank) },
   ]);
-  void Nav.offAllNamed('/a');
-  await open({}, { [NAV_ENTRY]: Nav.stack.value[0] });
-  void Nav.toNamed('/b');
+  void nav().offAllNamed('/a');
+  await open({}, { [NAV_ENTRY]: nav().stack.value[0] });
+  void nav().toNamed('/b');
   await nextTick();
 }
 
@@ -153,7 +153,7 @@ describe('wheel mode', () => {
     expect(wheelsBuilt()).toBe(before);
     expect(page.find('.question-box__name').text()).toBe('假期做什么？');
 
-    Nav.back();
+    nav().back();
     await nextTick();
     await nextTick();
     expect(wheelsBuilt()).toBe(before + 1);
@@ -198,17 +198,17 @@ describe('wheel mode', () => {
   it('opens the settings dialog from the settings icon', async () => {
     await open();
     await button('转盘设置').trigger('click');
-    expect(Nav.top?.name).toBe('WheelSettingsDialog');
+    expect(nav().top?.name).toBe('WheelSettingsDialog');
   });
 
   it('opens the question list', async () => {
     await open();
-    Nav.setRoutes([
+    nav().setRoutes([
       { name: '/home', page: () => view(Blank) },
       { name: '/turntablesList', page: () => view(Blank) },
     ]);
     await button('问题列表').trigger('click');
-    expect(Nav.top?.name).toBe('/turntablesList');
+    expect(nav().top?.name).toBe('/turntablesList');
   });
 });
 

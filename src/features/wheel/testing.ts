@@ -6,17 +6,17 @@
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick, onMounted, watch, type PropType } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
-import { Nav, view } from '@/core/navigator';
+import { view } from '@/core/navigator';
 import { createRecordingToasts, setToastService } from '@/core/toast';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { PreferenceStore } from '@/data/preferenceStore';
 import { paletteColors } from '@/data/palettes';
 import { argb } from '@/ui/style/color';
 import type { Stream } from '@/core/stream';
 import type { WheelMarking, WheelSlice } from './control/types';
 import HomePage from './HomePage.vue';
 import PalettePage from './palette/PalettePage.vue';
+import { nav, openPreferences } from '@/test/freshApp';
 
 let built = 0;
 
@@ -66,14 +66,14 @@ export interface WheelHarness {
 export async function startWheel(stored?: string): Promise<WheelHarness> {
   const fake = createFakePlatform({ stored: stored === undefined ? {} : { turntable_color: JSON.stringify(stored) } });
   setPlatform(fake);
-  await PreferenceStore.getInstance();
+  await openPreferences();
   const toasts = createRecordingToasts();
   setToastService(toasts);
-  Nav.setRoutes([
+  nav().setRoutes([
     { name: '/home', page: () => view(HomePage) },
     { name: '/turntableColor', page: () => view(PalettePage) },
   ]);
-  void Nav.offAllNamed('/home');
+  void nav().offAllNamed('/home');
   built = 0;
   const host = mount(NavigatorHost, { global: { stubs: { Wheel: WheelStub } } });
   await nextTick();

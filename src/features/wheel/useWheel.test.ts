@@ -3,7 +3,6 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, nextTick } from 'vue';
 import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { PreferenceStore } from '@/data/preferenceStore';
 import { Question } from '@/data/Question';
 import { QuestionOption } from '@/data/QuestionOption';
 import { WheelSettings } from '@/data/WheelSettings';
@@ -14,6 +13,7 @@ import { useWheelSettingsStore } from '@/stores/wheelSettings';
 import { useCards, type Cards } from './useCards';
 import { PROMPT_TEXT, useWheel, type Wheel } from './useWheel';
 import { chiSquare, chiSquareAgainst } from '@/test/chiSquare';
+import { openPreferences } from '@/test/freshApp';
 
 const DEFAULT_NAMES = ['爬山', '逛商场', '游乐园', '剧本杀', '美食探店', '自驾游', '逛公园', '看演出'];
 
@@ -37,7 +37,7 @@ let host: VueWrapper | undefined;
 async function start(stored: Record<string, string> = {}, raw: Record<string, string> = {}): Promise<Wheel & { cards: Cards }> {
   fake = createFakePlatform({ stored: { ...storedText(stored), ...raw } });
   setPlatform(fake);
-  await PreferenceStore.getInstance();
+  await openPreferences();
   let made: (Wheel & { cards: Cards }) | undefined;
   host = mount(
     defineComponent({
@@ -135,7 +135,7 @@ describe('loading', () => {
   it('logs nothing in a release build', async () => {
     fake = createFakePlatform({ stored: { turntable: JSON.stringify('nope') }, logEnabled: false });
     setPlatform(fake);
-    await PreferenceStore.getInstance();
+    await openPreferences();
     host = mount(defineComponent({ setup: () => (useWheel(), () => null) }));
     expect(useQuestionsStore().current.templatename).toBe('假期做什么？');
     expect(fake.logged).toEqual([]);

@@ -3,13 +3,12 @@
 // over real HTTP.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { PreferenceStore } from '@/data/preferenceStore';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { createRecordingToasts } from '@/core/toast';
 import { createHttpClient } from '../httpClient';
 import type { RequestIdentity } from '../httpSetup';
-import { freshApp } from '@/test/freshApp';
+import { freshApp, openPreferences } from '@/test/freshApp';
 
 export const DEVICE_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
@@ -22,7 +21,7 @@ export async function openDevice(texts: Record<string, string> = {}, init: { log
   const fake = createFakePlatform({ stored, logEnabled: init.logEnabled });
   setPlatform(fake);
   freshApp();
-  await PreferenceStore.getInstance();
+  await openPreferences();
   return fake;
 }
 

@@ -2,16 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import type { AxiosAdapter } from 'axios';
-import { Nav } from '@/core/navigator';
 import { projectConfig } from '@/config/projectConfig';
 import { fakeAds } from '@/ads/testing';
 import { platform } from '@/platform';
 import type { FakePlatform } from '@/platform/fake';
 import type { FakeAdTransport } from '@/platform/adTransportFake';
-import { createBusinessClient, useBusinessClient } from '../extra-entries/extraEntriesApi';
 import { versionLine } from './useAbout';
 import AboutPage from './AboutPage.vue';
 import { closePage, showPage } from '../testing';
+import { nav, testApp } from '@/test/freshApp';
 
 let ads: FakeAdTransport;
 let host: VueWrapper;
@@ -26,9 +25,7 @@ function serveExtraInfo(answer: () => unknown) {
     // Raw text, as a server sends it; the client's own transform reads it.
     return { data: JSON.stringify(body), status: 200, statusText: 'OK', headers: {}, config };
   };
-  const client = createBusinessClient('http://business.invalid/');
-  client.defaults.adapter = adapter;
-  useBusinessClient().client = client;
+  testApp().services.businessClient.defaults.adapter = adapter;
 }
 
 async function open() {
@@ -46,7 +43,7 @@ beforeEach(async () => {
 afterEach(() => closePage(host));
 
 const lines = () => host.findAll('.extra-entries__line');
-const lastArgs = () => Nav.top!.args;
+const lastArgs = () => nav().top!.args;
 
 describe('the version line', () => {
   it.each([
@@ -87,15 +84,15 @@ describe('the about page', () => {
       .findAll('.about-page__row')
       .find((r) => r.text() === label)!
       .trigger('click');
-    expect(Nav.top!.name).toBe('/webView');
+    expect(nav().top!.name).toBe('/webView');
     expect(lastArgs()).toEqual({ webUrl: `${projectConfig.agreementWebHost}${path}`, title: label });
   });
 
   it('asks for the extra entries once per visit with the project and client ids', async () => {
     await open();
     expect(requests).toEqual([{ url: '/api/app/getAppExtraInfo', data: '{"projectId":"85","appClient":"100002"}' }]);
-    Nav.back();
-    void Nav.toNamed('/about_us');
+    nav().back();
+    void nav().toNamed('/about_us');
     await flushPromises();
     expect(requests).toHaveLength(2);
   });
@@ -125,7 +122,7 @@ describe('the about page', () => {
     serveExtraInfo(() => ({ data: { list: [{ value: 'entry', link }] } }));
     await open();
     await lines()[0]!.trigger('click');
-    expect(Nav.top!.name).toBe('/webView');
+    expect(nav().top!.name).toBe('/webView');
     expect(lastArgs()).toEqual({ webUrl });
   });
 
@@ -146,7 +143,7 @@ describe('the about page', () => {
     serveExtraInfo(() => ({ data: { list: [{ value: 'plain' }, { value: 'empty link', link: '' }] } }));
     await open();
     for (const line of lines()) await line.trigger('click');
-    expect(Nav.top!.name).toBe('/about_us');
+    expect(nav().top!.name).toBe('/about_us');
   });
 
   it.each([
@@ -165,7 +162,7 @@ describe('the about page', () => {
     ads.answer('getApiVersion', '6.1.0');
     await open();
     await host.get('button[aria-label="返回"]').trigger('click');
-    expect(Nav.stack.value.map((e) => e.name)).toEqual(['/first']);
+    expect(nav().stack.value.map((e) => e.name)).toEqual(['/first']);
     release();
     await flushPromises();
     expect(host.find('[data-testid="about-version"]').exists()).toBe(false);

@@ -1,4 +1,4 @@
-import { Nav, view } from '@/core/navigator';
+import { useNavigator, view, type Navigator } from '@/core/navigator';
 import { toast } from '@/core/toast';
 import { platform } from '@/platform';
 import PermissionDialog from './PermissionDialog.vue';
@@ -59,20 +59,20 @@ async function writeToAlbum(picture: AlbumPicture): Promise<SaveOutcome> {
 }
 
 /** Asks for the storage permission where it is missing, then saves. */
-async function saveWithPermission(picture: AlbumPicture): Promise<SaveOutcome> {
+async function saveWithPermission(nav: Navigator, picture: AlbumPicture): Promise<SaveOutcome> {
   const permissions = platform().permissions;
   if ((await permissions.storageStatus()) === 'granted') return writeToAlbum(picture);
 
   // The banner explains the system's question for exactly as long as it is pending.
-  void Nav.dialog(view(PermissionDialog, { name: STORAGE_PERMISSION_NAME, purpose: picture.purpose }), {
+  void nav.dialog(view(PermissionDialog, { name: STORAGE_PERMISSION_NAME, purpose: picture.purpose }), {
     name: PERMISSION_DIALOG,
   });
-  const banner = Nav.top;
+  const banner = nav.top;
   let answer;
   try {
     answer = await permissions.requestStorage();
   } finally {
-    if (banner) Nav.close(banner);
+    if (banner) nav.close(banner);
   }
   switch (answer) {
     case 'granted':
@@ -81,7 +81,7 @@ async function saveWithPermission(picture: AlbumPicture): Promise<SaveOutcome> {
       toast.show('请授予存储权限');
       return 'refused';
     case 'permanentlyDenied': {
-      const openSettings = await Nav.dialog<boolean>(view(PermissionSettingsDialog, { name: STORAGE_PERMISSION_NAME }), {
+      const openSettings = await nav.dialog<boolean>(view(PermissionSettingsDialog, { name: STORAGE_PERMISSION_NAME }), {
         name: PERMISSION_SETTINGS_DIALOG,
         barrierDismissible: true,
       });
@@ -103,13 +103,14 @@ async function saveWithPermission(picture: AlbumPicture): Promise<SaveOutcome> {
  * runs would write the picture twice, so it waits for the first and answers nothing of its own.
  */
 export function useServicePictureSave(picture: AlbumPicture = servicePicture): { save(): Promise<SaveOutcome | undefined> } {
+  const nav = useNavigator();
   let saving = false;
   return {
     async save() {
       if (saving) return undefined;
       saving = true;
       try {
-        return await saveWithPermission(picture);
+        return await saveWithPermission(nav, picture);
       } finally {
         saving = false;
       }

@@ -1,27 +1,16 @@
-import { defineStore } from 'pinia';
-import { markRaw, shallowRef } from 'vue';
+import type { InjectionKey } from 'vue';
 import axios, { type AxiosInstance } from 'axios';
-import { projectConfig } from '@/config/projectConfig';
-import { REQUEST_TIMEOUT_MS } from '@/network/httpClient';
+import { injectAppService } from '@/core/appService';
+import { REQUEST_TIMEOUT_MS, parseJsonReply } from '@/network/httpClient';
 import { BusinessReply } from './BusinessReply';
 import type { ExtraEntry } from './ExtraEntry';
 import { extraEntryList } from './extraEntryList';
 
 const EXTRA_INFO_PATH = '/api/app/getAppExtraInfo';
 
-/** Parses the body as JSON where it is JSON; anything else stays as it came. */
-function parseBody(data: unknown): unknown {
-  if (typeof data !== 'string' || data === '') return data;
-  try {
-    return JSON.parse(data) as unknown;
-  } catch {
-    return data;
-  }
-}
-
 /**
  * The business service's client: a plain one of its own, without the main backend's common
- * parameters, decryption or log.
+ * parameters, decryption or log. Its replies are read as JSON whatever their content type.
  */
 export function createBusinessClient(baseURL: string, timeoutMs = REQUEST_TIMEOUT_MS): AxiosInstance {
   return axios.create({
@@ -29,7 +18,7 @@ export function createBusinessClient(baseURL: string, timeoutMs = REQUEST_TIMEOU
     timeout: timeoutMs,
     headers: { 'Content-Type': 'application/json' },
     responseType: 'text',
-    transformResponse: [parseBody],
+    transformResponse: [parseJsonReply],
   });
 }
 
@@ -44,11 +33,10 @@ export async function fetchExtraEntries(client: AxiosInstance, projectId: string
   return extraEntryList(BusinessReply.fromJson(response.data).data);
 }
 
-/**
- * The app's client on the configured business service: one per app (its pinia), so a test's
- * fresh app starts with a fresh one and may put its own in `client`.
- */
-export const useBusinessClient = defineStore('businessClient', () => ({
-  // A ref: an axios client is a function, which a store would otherwise take for an action.
-  client: shallowRef<AxiosInstance>(markRaw(createBusinessClient(projectConfig.businessBaseUrl))),
-}));
+/** Where the app assembly hands the app its client on the configured business service. */
+export const BUSINESS_CLIENT: InjectionKey<AxiosInstance> = Symbol('business-client');
+
+/** The business client of the app this runs in (in setup, page logic or `app.runWithContext`). */
+export function useBusinessClient(): AxiosInstance {
+  return injectAppService(BUSINESS_CLIENT, 'The business client');
+}

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { Nav } from '@/core/navigator';
 import { createRecordingToasts, setToastService } from '@/core/toast';
 import { BLANK_TEXTS } from '@/test/blankTexts';
 import { limitContent } from './useFeedback';
 import FeedbackPage from './FeedbackPage.vue';
 import { closePage, showPage } from '../testing';
+import { nav } from '@/test/freshApp';
 
 let host: VueWrapper;
 let toasts: ReturnType<typeof createRecordingToasts>;
@@ -20,7 +20,7 @@ beforeEach(async () => {
 
 afterEach(() => closePage(host));
 
-const names = () => Nav.stack.value.map((e) => e.name);
+const names = () => nav().stack.value.map((e) => e.name);
 const content = () => host.get('textarea');
 const contact = () => host.get('#feedback-contact');
 const submitButton = () => host.get('.feedback__submit');
@@ -92,7 +92,7 @@ describe('the feedback page', () => {
     await type(contact(), '13800000000');
     await submitButton().trigger('click');
     expect(names()).toEqual(['/first']);
-    void Nav.toNamed('/feedback');
+    void nav().toNamed('/feedback');
     await nextTick();
     expect((content().element as HTMLTextAreaElement).value).toBe('');
     expect((contact().element as HTMLInputElement).value).toBe('');

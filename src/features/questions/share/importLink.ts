@@ -1,4 +1,4 @@
-import { Nav, view } from '@/core/navigator';
+import { view, type Navigator } from '@/core/navigator';
 import { SAVE_FAILED, toast } from '@/core/toast';
 import { useQuestionsStore } from '@/stores/questions';
 import { decodeQuestion, payloadOf } from './shareLink';
@@ -10,19 +10,20 @@ export const IMPORTED = '导入成功';
 /**
  * Opening "#/import?q=…": the question the link carries, shown for the user to confirm, then stored
  * as a new question (the id after the last one, as the editor gives) and made current, so the
- * wheel shows it. A link that does not hold a question the editor would store only says so;
+ * wheel shows it, over what `nav` shows. A link that does not hold a question the editor would store only says so;
  * nothing is stored without "导入". `fragmentQuery` is what follows "?" in the fragment, as written.
  */
-export async function importFromLink(fragmentQuery: string | undefined): Promise<void> {
+export async function importFromLink(nav: Navigator, fragmentQuery: string | undefined): Promise<void> {
+  const questions = useQuestionsStore();
   const payload = payloadOf(fragmentQuery);
   const question = payload === undefined ? undefined : await decodeQuestion(payload);
   if (!question) {
     toast.show(LINK_INVALID);
     return;
   }
-  const confirmed = await Nav.dialog<boolean>(view(ImportQuestionDialog, { question }), { name: 'ImportQuestionDialog' });
+  const confirmed = await nav.dialog<boolean>(view(ImportQuestionDialog, { question }), { name: 'ImportQuestionDialog' });
   if (confirmed !== true) return;
-  if (!(await useQuestionsStore().save(question))) {
+  if (!(await questions.save(question))) {
     toast.fail(SAVE_FAILED);
     return;
   }

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Nav } from '@/core/navigator';
 import { item, listText, q, startQuestions, type Harness } from '../testing';
 import { importFromLink } from './importLink';
 import { shareLink } from './shareLink';
+import { nav } from '@/test/freshApp';
 
 const ADDRESS = 'https://velnor.example/';
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -122,7 +122,7 @@ describe('importing from a link', () => {
   }
   /** Opens the import of `query` and answers the import dialog once it is on top. */
   async function importWith(query: string, answer: '导入' | '取消'): Promise<void> {
-    const done = importFromLink(query);
+    const done = importFromLink(nav(), query);
     await vi.waitFor(async () => {
       await h.settle();
       expect(h.top()).toBe('ImportQuestionDialog');
@@ -135,7 +135,7 @@ describe('importing from a link', () => {
   it('shows the question as text and stores it as a new current question on "导入", each time', async () => {
     await start();
     const query = await linkQuery('<img src=x onerror=alert(1)>', ['<b>火锅</b>', '烧烤']);
-    const done = importFromLink(query);
+    const done = importFromLink(nav(), query);
     await vi.waitFor(async () => {
       await h.settle();
       expect(h.top()).toBe('ImportQuestionDialog');
@@ -164,7 +164,7 @@ describe('importing from a link', () => {
 
     await importWith(query, '导入');
     expect(h.storedList()!.map((s) => s.id)).toEqual([1, 9, 10, 11]);
-    expect(Nav.top?.name).toBe('/home');
+    expect(nav().top?.name).toBe('/home');
   });
 
   it('stores nothing on "取消"', async () => {
@@ -182,7 +182,7 @@ describe('importing from a link', () => {
     ['65 KiB', 'q=' + 'A'.repeat(65 * 1024)],
   ])('refuses %s with "链接无效" and stores nothing', async (_, query) => {
     await start();
-    await importFromLink(query);
+    await importFromLink(nav(), query);
     await h.settle();
     expect(h.toasts.messages()).toEqual(['链接无效']);
     expect(h.top()).toBe('/home');

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { Nav } from '@/core/navigator';
 import { calls, type FakePlatform } from '@/platform/fake';
 import { paletteColors } from '@/data/palettes';
 import { paletteAsShown, startWheel, type WheelHarness } from '../testing';
+import { nav } from '@/test/freshApp';
 
 let h: WheelHarness;
 let fake: FakePlatform;
@@ -15,7 +15,7 @@ async function open(storedText?: string): Promise<WheelHarness> {
   h = await startWheel(storedText);
   fake = h.fake;
   host = h.host;
-  void Nav.toNamed('/turntableColor');
+  void nav().toNamed('/turntableColor');
   await nextTick();
   return h;
 }
@@ -74,7 +74,7 @@ describe('PalettePage', () => {
       turntableindex: 6,
       turntableColor: paletteColors(6),
     });
-    expect(Nav.top?.name).toBe('/turntableColor');
+    expect(nav().top?.name).toBe('/turntableColor');
     // The wheel beneath waits until it is in sight again.
     expect(h.wheelsBuilt()).toBe(built);
     await back();
@@ -124,7 +124,7 @@ describe('PalettePage', () => {
     await choose(5);
     expect(marked()).toEqual(['配色2']);
     expect(h.toasts.shown).toEqual([{ kind: 'fail', message: '保存失败，请检查存储空间' }]);
-    expect(Nav.top?.name).toBe('/turntableColor');
+    expect(nav().top?.name).toBe('/turntableColor');
     expect(storedSetting()).toMatchObject({ turntableindex: 2 });
     await choose(5);
     expect(marked()).toEqual(['配色5']);
@@ -154,7 +154,7 @@ describe('PalettePage', () => {
   it('closes with the back arrow', async () => {
     await open();
     await back();
-    expect(Nav.top?.name).toBe('/home');
+    expect(nav().top?.name).toBe('/home');
     expect(host.find('.color-page').exists()).toBe(false);
   });
 });

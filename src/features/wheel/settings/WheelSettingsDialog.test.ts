@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { Nav, view } from '@/core/navigator';
+import { view } from '@/core/navigator';
 import { calls, type FakePlatform } from '@/platform/fake';
 import { paletteColors } from '@/data/palettes';
 import { paletteAsShown, startWheel, type WheelHarness } from '../testing';
 import WheelSettingsDialog from './WheelSettingsDialog.vue';
+import { nav } from '@/test/freshApp';
 
 let h: WheelHarness;
 let fake: FakePlatform;
@@ -21,7 +22,7 @@ async function open(stored?: Record<string, unknown>): Promise<WheelHarness> {
 }
 
 function openDialog() {
-  void Nav.dialog(view(WheelSettingsDialog), { name: 'WheelSettingsDialog' });
+  void nav().dialog(view(WheelSettingsDialog), { name: 'WheelSettingsDialog' });
 }
 
 function dialog() {
@@ -71,7 +72,7 @@ describe('WheelSettingsDialog', () => {
     await tap('音效');
     await tap('允许结果重复');
     await tap('增加');
-    await Nav.systemBack();
+    await nav().systemBack();
     await nextTick();
     expect(dialog().exists()).toBe(false);
     expect(calls(fake, 'preferences.set')).toEqual([]);
@@ -164,7 +165,7 @@ describe('WheelSettingsDialog', () => {
     await tap('增加');
     await host.find('.setting-row--link').trigger('click');
     await nextTick();
-    expect(Nav.top?.name).toBe('/turntableColor');
+    expect(nav().top?.name).toBe('/turntableColor');
     await tap('配色3');
     // The palette page stores its own record at once, and the wheel takes it when it is in sight again.
     expect(storedSetting()).toEqual({
@@ -176,7 +177,7 @@ describe('WheelSettingsDialog', () => {
       turntableColor: paletteColors(3),
     });
     await tap('返回');
-    expect(Nav.top?.name).toBe('WheelSettingsDialog');
+    expect(nav().top?.name).toBe('WheelSettingsDialog');
     await nextTick();
     expect(h.shownWheel().colors).toEqual(paletteAsShown(3));
     expect(shown().duration).toBe('3s');
