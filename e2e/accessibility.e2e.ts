@@ -1,17 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { openApp, withInstantAds } from './helpers';
+import { openApp, settled, withInstantAds } from './helpers';
 
 const DEFAULT_OPTIONS = ['爬山', '逛商场', '游乐园', '剧本杀', '美食探店', '自驾游', '逛公园', '看演出'];
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 /** The polite live region of the entry in reach (those beneath are inert). */
 const liveRegion = (page: Page) => page.locator('.nav-layer:not([inert]) [aria-live="polite"][aria-atomic="true"]');
-
-/** Until nothing slides or fades any more: every layer has arrived and the old ones are gone. */
-async function settled(page: Page) {
-  await expect(page.locator('.nav-layer.is-entering, .nav-layer.is-leaving')).toHaveCount(0);
-}
 
 /**
  * What axe finds wrong, one line per rule and element, so a failure reads as a list. A framed
@@ -258,6 +253,9 @@ test.describe('every screen and dialog', () => {
     test(`${screen.name}: no axe violations, and only the top entry is exposed`, async ({ page }) => {
       await screen.open(page);
       if (screen.announced) await expect(liveRegion(page)).toHaveText(screen.announced, { timeout: 8_000 });
+      // A tap may open its dialog only once the dialog's code has loaded: nothing fades in before
+      // that. The one that came last is on top (the one it replaces may still be fading out).
+      if (screen.dialog) await expect(page.getByRole('dialog', { name: screen.dialog }).last()).toBeVisible();
       await settled(page);
       expect(await axeViolations(page)).toEqual([]);
 

@@ -62,3 +62,30 @@ export async function openAppAt(page: Page, hash: string): Promise<void> {
   await expect(main).toBeVisible();
   await expect(consent).toHaveCount(0);
 }
+
+/**
+ * Until the screen holds still, so what a check measures is what a user ends up looking at: no
+ * page slides and no dialog fades, every animation and transition that has an end has ended (an
+ * endless one, such as a shaking die, is part of how that screen looks) and every picture has
+ * loaded. It must hold in two frames in a row: an animation started from a frame callback, or a
+ * transition started by a change of style, shows only from the next frame on.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('.nav-layer.is-entering, .nav-layer.is-leaving')).toHaveCount(0);
+  type Counted = { stillFrames?: number };
+  await page.evaluate(() => delete (window as Counted).stillFrames);
+  await page.waitForFunction(
+    () => {
+      const moving = document.getAnimations().some((a) => {
+        if (a.playState !== 'running' && !a.pending) return false;
+        return a.effect?.getComputedTiming().endTime !== Infinity;
+      });
+      const still = !moving && [...document.images].every((img) => img.complete);
+      const counted = window as Counted;
+      counted.stillFrames = still ? (counted.stillFrames ?? 0) + 1 : 0;
+      return counted.stillFrames >= 2;
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
+}
