@@ -86,39 +86,39 @@ async function meanDifference(a: Buffer, b: Buffer): Promise<number> {
 
 describe('a build', () => {
   const [icon, splash] = Object.keys(SIZED_PICTURES) as [string, string];
+  /** The project's public files, each made by its function. */
+  const publicFiles: Record<string, () => Promise<Buffer>> = {
+    [`${PICTURE_FOLDER}/home/turnbg.png`]: () => drawing(90, 60),
+    [`${PICTURE_FOLDER}/mine/client_server.jpg`]: () => drawing(48, 32, 'jpeg'),
+    // Pictures with smaller copies, as wide as the table says: one icon-sized, one lossy.
+    [icon]: () => drawing(SIZED_PICTURES[icon]!.width, 96),
+    [splash]: () => drawing(SIZED_PICTURES[splash]!.width, 24),
+    // Public files that are no picture of the app's: shipped as they are, with no copy.
+    'icons/icon-192.png': () => drawing(16, 16),
+    'manifest.webmanifest': async () => Buffer.from('{"name":"pictures"}'),
+  };
+  const pictures = Object.keys(publicFiles).filter((path) => path.startsWith(`${PICTURE_FOLDER}/`));
   let root: string;
   let publicDir: string;
   let outDir: string;
   let shipped: string[];
-  let pictures: string[];
 
   beforeAll(async () => {
-    ({ root, publicDir } = await project({
-      [`${PICTURE_FOLDER}/home/turnbg.png`]: await drawing(90, 60),
-      [`${PICTURE_FOLDER}/mine/client_server.jpg`]: await drawing(48, 32, 'jpeg'),
-      // Pictures with smaller copies, as wide as the table says: one icon-sized, one lossy.
-      [icon]: await drawing(SIZED_PICTURES[icon]!.width, 96),
-      [splash]: await drawing(SIZED_PICTURES[splash]!.width, 24),
-      // Public files that are no picture of the app's: shipped as they are, with no copy.
-      'icons/icon-192.png': await drawing(16, 16),
-      'manifest.webmanifest': Buffer.from('{"name":"pictures"}'),
-    }));
+    const files = await Promise.all(Object.entries(publicFiles).map(async ([path, make]) => [path, await make()] as const));
+    ({ root, publicDir } = await project(Object.fromEntries(files)));
     outDir = join(root, 'dist');
     shipped = await filesBelow(publicDir);
-    pictures = shipped.filter((path) => path.startsWith(`${PICTURE_FOLDER}/`));
     await buildProject(root, publicDir, outDir);
   }, 30_000);
   afterAll(() => rm(root, { recursive: true, force: true }));
 
-  it('gives every picture a WebP copy beside it of the same size that looks the same', async () => {
-    for (const path of pictures) {
-      const [original, copy] = await Promise.all([readFile(join(publicDir, path)), readFile(join(outDir, webpCopyPath(path)))]);
-      const [before, after] = await Promise.all([sharp(original).metadata(), sharp(copy).metadata()]);
-      expect([after.format, after.width, after.height], path).toEqual(['webp', before.width, before.height]);
-      expect(copy.length, path).toBeLessThan(original.length);
-      // Lossy copies stay within a level or two on average; a lower quality shows as more.
-      expect(await meanDifference(original, copy), path).toBeLessThan(2);
-    }
+  it.each(pictures)('gives %s a WebP copy beside it of the same size that looks the same', async (path) => {
+    const [original, copy] = await Promise.all([readFile(join(publicDir, path)), readFile(join(outDir, webpCopyPath(path)))]);
+    const [before, after] = await Promise.all([sharp(original).metadata(), sharp(copy).metadata()]);
+    expect([after.format, after.width, after.height]).toEqual(['webp', before.width, before.height]);
+    expect(copy.length).toBeLessThan(original.length);
+    // Lossy copies stay within a level or two on average; a lower quality shows as more.
+    expect(await meanDifference(original, copy)).toBeLessThan(2);
   });
 
   const sizedCopies = Object.entries(SIZED_PICTURES).flatMap(([path, sized]) => sized.copies.map((width) => [path, width] as const));
