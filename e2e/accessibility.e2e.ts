@@ -74,7 +74,7 @@ interface Screen {
   dialog?: string;
   /** What the polite live region says once the screen's main action is done, where it has a result. */
   announced?: RegExp;
-  /** Undoes what the screen left on the main page or in the browser, where it did. */
+  /** Undoes what the screen changed on the main page, where it did. */
   leave?(page: Page): Promise<void>;
 }
 
@@ -90,7 +90,9 @@ const backToWheelMode = async (page: Page) => {
 
 /**
  * The screens, in walks through the running app: each walk starts the app once and brings each
- * of its screens up from the main page. The walks go side by side.
+ * of its screens up from the main page. The walks go side by side. The main page's live region
+ * keeps what it last said, so a spin and a card turned up, which both name an option, are in
+ * walks of their own.
  */
 const WALKS: Record<string, Screen[]> = {
   'the wheel': [
