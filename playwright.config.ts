@@ -10,7 +10,7 @@ export default defineConfig({
   expect: { timeout: 5_000 },
   fullyParallel: true,
   retries: 0,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: 'list',
   // The production build, served as a user would get it, against stand-in services of its own:
   // both on free ports, started here and stopped after the last test.
   globalSetup: './e2e/globalSetup.ts',

@@ -1,17 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { openApp, withInstantAds } from './helpers';
+import { backToMain, openApp, settled, showPage } from './helpers';
 
 const DEFAULT_OPTIONS = ['爬山', '逛商场', '游乐园', '剧本杀', '美食探店', '自驾游', '逛公园', '看演出'];
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 /** The polite live region of the entry in reach (those beneath are inert). */
 const liveRegion = (page: Page) => page.locator('.nav-layer:not([inert]) [aria-live="polite"][aria-atomic="true"]');
-
-/** Until nothing slides or fades any more: every layer has arrived and the old ones are gone. */
-async function settled(page: Page) {
-  await expect(page.locator('.nav-layer.is-entering, .nav-layer.is-leaving')).toHaveCount(0);
-}
 
 /**
  * What axe finds wrong, one line per rule and element, so a failure reads as a list. A framed
@@ -36,15 +31,16 @@ async function startWithRealAds(page: Page) {
   await page.goto('./');
 }
 
-async function openEditor(page: Page) {
-  await openApp(page, '#/turntablesList');
+/** From the main page: the editor of the first question, over the question list. */
+async function openEditorFromList(page: Page) {
+  await showPage(page, '#/turntablesList');
   await route(page, '/turntablesList').getByRole('button', { name: '编辑' }).first().click();
   await expect(route(page, '/new_edit')).toBeVisible();
 }
 
 /** Two fingers on the chooser, with a one-second round: one of them wins. */
 async function playChooser(page: Page) {
-  await openApp(page, '#/fingertip_turntable');
+  await showPage(page, '#/fingertip_turntable');
   await page.getByRole('button', { name: '设置' }).click();
   const rotation = page.getByRole('group', { name: '旋转时长' });
   await rotation.getByRole('button', { name: '减少' }).click();
@@ -62,149 +58,178 @@ async function playChooser(page: Page) {
   await expect(page.locator('.finger-chooser__circle.is-winner')).toHaveCount(1, { timeout: 8_000 });
 }
 
-/** Opens the app at `hash` (the wheel when empty) and taps the button named `name` there. */
+/** Opens the page at `hash` in the running app (stays on the wheel when empty) and taps the button named `name` there. */
 const tapOn =
   (hash: string, name: string, exact = false) =>
   async (page: Page) => {
-    await openApp(page, hash);
+    if (hash) await showPage(page, hash);
     await page.getByRole('button', { name, exact }).click();
   };
 
 interface Screen {
   name: string;
-  /** Brings the screen up on a fresh page. */
+  /** Brings the screen up from the main page at rest. */
   open(page: Page): Promise<void>;
   /** The dialog on top, by the name a screen reader gives it; none where a page is on top. */
   dialog?: string;
   /** What the polite live region says once the screen's main action is done, where it has a result. */
   announced?: RegExp;
+  /** Undoes what the screen changed on the main page, where it did. */
+  leave?(page: Page): Promise<void>;
 }
 
 const oneOf = (names: readonly string[]) => new RegExp(`^(${names.join('|')})$`);
 
-/** The screens an address opens, as they first show: name, and the address's fragment ('' for the wheel). */
-const AT_ADDRESS: [string, string][] = [
-  ['the wheel', ''],
-  ['the question list', '#/turntablesList'],
-  ['the templates', '#/selecting_template'],
-  ['the dice', '#/findout'],
-  ['random numbers', '#/random_number'],
-  ['the coin', '#/flip_coin'],
-  ['the fingertip chooser', '#/fingertip_turntable'],
-  ['the personal tab', '#/mine'],
-  ['the about page', '#/about_us'],
-  ['the feedback page', '#/feedback'],
-  ['the history', '#/history'],
-];
+/** The screen an address opens, as it first shows. */
+const atAddress = (name: string, hash: string): Screen => ({ name, open: (page) => showPage(page, hash) });
 
-const SCREENS: Screen[] = [
-  ...AT_ADDRESS.map(([name, hash]): Screen => ({ name, open: (page) => openApp(page, hash) })),
-  { name: 'the wheel after a spin', open: tapOn('', '转动转盘'), announced: oneOf(DEFAULT_OPTIONS) },
-  { name: 'the coin after a flip', open: tapOn('#/flip_coin', '抛一次'), announced: /^(正面|反面)$/ },
-  {
-    name: 'the history with a result',
-    open: async (page) => {
-      await tapOn('#/findout', '掷骰子')(page);
-      await expect(page.getByTestId('dice-points')).not.toHaveText('骰子点数：--', { timeout: 8_000 });
-      await page.getByRole('button', { name: '历史记录' }).click();
-      await expect(route(page, '/history').getByText('骰子')).toBeVisible();
+const backToWheelMode = async (page: Page) => {
+  await page.getByRole('button', { name: '转盘模式' }).click();
+  await expect(page.getByRole('button', { name: '转动转盘' })).toBeVisible();
+};
+
+/**
+ * The screens, in walks through the running app: each walk starts the app once and brings each
+ * of its screens up from the main page. The walks go side by side. The main page's live region
+ * keeps what it last said, so a spin and a card turned up, which both name an option, are in
+ * walks of their own.
+ */
+const WALKS: Record<string, Screen[]> = {
+  'the wheel': [
+    { name: 'the wheel', open: async () => {} },
+    { name: 'the wheel settings', open: tapOn('', '转盘设置'), dialog: '转盘设置' },
+    {
+      name: 'the palette page',
+      open: async (page) => {
+        await page.getByRole('button', { name: '转盘设置' }).click();
+        await page.getByRole('button', { name: '转盘配色' }).click();
+        await page.getByRole('button', { name: '配色2' }).click();
+      },
     },
-  },
-  { name: 'the share dialog', open: tapOn('#/turntablesList', '分享问题'), dialog: '分享问题' },
-  {
-    name: 'the import dialog',
-    open: async (page) => {
-      await tapOn('#/turntablesList', '分享问题')(page);
-      const link = (await page
-        .getByTestId('share-dialog')
-        .getByText(/#\/import\?q=/)
-        .textContent())!.trim();
-      await page.goto(withInstantAds(link));
-      await expect(page.getByTestId('import-dialog')).toBeVisible();
+    { name: 'the wheel after a spin', open: tapOn('', '转动转盘'), announced: oneOf(DEFAULT_OPTIONS) },
+  ],
+  'card mode and the personal pages': [
+    { name: 'card mode', open: tapOn('', '翻牌模式'), leave: backToWheelMode },
+    {
+      name: 'card mode with a card turned up',
+      open: async (page) => {
+        await page.getByRole('button', { name: '翻牌模式' }).click();
+        await page.getByRole('button', { name: '卡牌1', exact: true }).click();
+        // Named by the option it shows once its front has turned into view.
+        await expect(page.locator('.card').first()).toHaveAccessibleName(oneOf(DEFAULT_OPTIONS));
+      },
+      announced: oneOf(DEFAULT_OPTIONS),
+      leave: backToWheelMode,
     },
-    dialog: '导入问题',
-  },
-  { name: 'card mode', open: tapOn('', '翻牌模式') },
-  {
-    name: 'card mode with a card turned up',
-    open: async (page) => {
-      await openApp(page);
-      await page.getByRole('button', { name: '翻牌模式' }).click();
-      await page.getByRole('button', { name: '卡牌1', exact: true }).click();
-      // Named by the option it shows once its front has turned into view.
-      await expect(page.locator('.card').first()).toHaveAccessibleName(oneOf(DEFAULT_OPTIONS));
+    atAddress('the personal tab', '#/mine'),
+    atAddress('the about page', '#/about_us'),
+    atAddress('the feedback page', '#/feedback'),
+    atAddress('the history', '#/history'),
+    { name: 'the customer-service card', open: tapOn('#/mine', '联系客服'), dialog: '联系我们' },
+    {
+      name: 'the web page',
+      open: async (page) => {
+        await showPage(page, '#/about_us');
+        await page.getByRole('button', { name: '隐私政策' }).click();
+        await expect(route(page, '/webView').frameLocator('iframe').getByRole('heading').first()).toBeVisible();
+      },
     },
-    announced: oneOf(DEFAULT_OPTIONS),
-  },
-  { name: 'the wheel settings', open: tapOn('', '转盘设置'), dialog: '转盘设置' },
-  {
-    name: 'the palette page',
-    open: async (page) => {
-      await openApp(page);
-      await page.getByRole('button', { name: '转盘设置' }).click();
-      await page.getByRole('button', { name: '转盘配色' }).click();
-      await page.getByRole('button', { name: '配色2' }).click();
+  ],
+  'the question list': [
+    atAddress('the question list', '#/turntablesList'),
+    atAddress('the templates', '#/selecting_template'),
+    { name: 'the share dialog', open: tapOn('#/turntablesList', '分享问题'), dialog: '分享问题' },
+    {
+      name: 'the import dialog',
+      open: async (page) => {
+        await tapOn('#/turntablesList', '分享问题')(page);
+        const link = (await page
+          .getByTestId('share-dialog')
+          .getByText(/#\/import\?q=/)
+          .textContent())!.trim();
+        // Followed in the running app, as a link pasted into its tab, over the main page alone.
+        await backToMain(page);
+        await page.evaluate((fragment) => (window.location.hash = fragment), new URL(link).hash);
+        await expect(page.getByTestId('import-dialog')).toBeVisible();
+      },
+      dialog: '导入问题',
     },
-  },
-  {
-    name: 'the question before a delete',
-    open: async (page) => {
-      await openApp(page, '#/turntablesList');
-      await page.getByRole('button', { name: '删除' }).first().click();
+    {
+      name: 'the question before a delete',
+      open: async (page) => {
+        await showPage(page, '#/turntablesList');
+        await page.getByRole('button', { name: '删除' }).first().click();
+      },
+      dialog: '温馨提示',
     },
-    dialog: '温馨提示',
-  },
-  { name: 'the editor over the list', open: openEditor },
-  {
-    name: 'the question whether to keep an edit',
-    open: async (page) => {
-      await openEditor(page);
-      await route(page, '/new_edit').getByLabel('选项1').fill('改过的选项');
-      await route(page, '/new_edit').getByRole('button', { name: '返回' }).click();
+  ],
+  'the editor': [
+    { name: 'the editor over the list', open: openEditorFromList },
+    {
+      name: 'the question whether to keep an edit',
+      open: async (page) => {
+        await openEditorFromList(page);
+        await route(page, '/new_edit').getByLabel('选项1').fill('改过的选项');
+        await route(page, '/new_edit').getByRole('button', { name: '返回' }).click();
+      },
+      dialog: '温馨提示',
     },
-    dialog: '温馨提示',
-  },
-  {
-    name: 'batch add',
-    open: async (page) => {
-      await openEditor(page);
-      await route(page, '/new_edit').getByRole('button', { name: '批量添加选项' }).click();
-      await route(page, '/batch_add').getByLabel('批量添加选项').fill('火锅\n烧烤');
+    {
+      name: 'batch add',
+      open: async (page) => {
+        await openEditorFromList(page);
+        await route(page, '/new_edit').getByRole('button', { name: '批量添加选项' }).click();
+        await route(page, '/batch_add').getByLabel('批量添加选项').fill('火锅\n烧烤');
+      },
     },
-  },
-  { name: 'the dice countdown', open: tapOn('#/findout', '掷骰子'), dialog: '掷骰子' },
-  {
-    name: 'the dice after a throw',
-    open: async (page) => {
-      await openApp(page, '#/findout');
-      await page.getByRole('button', { name: '掷骰子' }).click();
-      await expect(route(page, 'DiceCountdownDialog')).toHaveCount(0, { timeout: 6_000 });
+  ],
+  'the dice': [
+    atAddress('the dice', '#/findout'),
+    { name: 'the dice countdown', open: tapOn('#/findout', '掷骰子'), dialog: '掷骰子' },
+    {
+      name: 'the dice after a throw',
+      open: async (page) => {
+        await tapOn('#/findout', '掷骰子')(page);
+        await expect(route(page, 'DiceCountdownDialog')).toHaveCount(0, { timeout: 6_000 });
+      },
+      announced: /^骰子：([1-6]、){5}[1-6]，骰子点数：\d+$/,
     },
-    announced: /^骰子：([1-6]、){5}[1-6]，骰子点数：\d+$/,
-  },
-  { name: 'the random-number settings', open: tapOn('#/random_number', '设置', true), dialog: '设置' },
-  {
-    name: 'random numbers after a run',
-    open: async (page) => {
-      await openApp(page, '#/random_number');
-      await page.getByRole('button', { name: '生成随机数' }).click();
-      await expect(page.getByTestId('random-numbers')).toBeVisible();
-      await expect(page.getByRole('button', { name: '生成随机数' })).not.toHaveClass(/is-busy/, { timeout: 6_000 });
+    {
+      name: 'the history with a result',
+      open: async (page) => {
+        await tapOn('#/findout', '掷骰子')(page);
+        await expect(page.getByTestId('dice-points')).not.toHaveText('骰子点数：--', { timeout: 8_000 });
+        await page.getByRole('button', { name: '历史记录' }).click();
+        await expect(route(page, '/history').getByText('骰子').first()).toBeVisible();
+      },
     },
-    announced: /^随机数：\d+(、\d+)*$/,
-  },
-  { name: 'the fingertip chooser’s help', open: tapOn('#/fingertip_turntable', '帮助'), dialog: '帮助说明' },
-  { name: 'the fingertip chooser’s settings', open: tapOn('#/fingertip_turntable', '设置'), dialog: '设置' },
-  { name: 'the fingertip chooser with a winner', open: playChooser, announced: /^赢家：第[12]位按下的玩家$/ },
-  { name: 'the customer-service card', open: tapOn('#/mine', '联系客服'), dialog: '联系我们' },
-  {
-    name: 'the web page',
-    open: async (page) => {
-      await openApp(page, '#/about_us');
-      await page.getByRole('button', { name: '隐私政策' }).click();
-      await expect(route(page, '/webView').frameLocator('iframe').getByRole('heading').first()).toBeVisible();
+  ],
+  'the numbers and the coin': [
+    atAddress('random numbers', '#/random_number'),
+    { name: 'the random-number settings', open: tapOn('#/random_number', '设置', true), dialog: '设置' },
+    {
+      name: 'random numbers after a run',
+      open: async (page) => {
+        await tapOn('#/random_number', '生成随机数')(page);
+        await expect(page.getByTestId('random-numbers')).toBeVisible();
+        await expect(page.getByRole('button', { name: '生成随机数' })).not.toHaveClass(/is-busy/, { timeout: 6_000 });
+      },
+      announced: /^随机数：\d+(、\d+)*$/,
     },
-  },
+    atAddress('the coin', '#/flip_coin'),
+    { name: 'the coin after a flip', open: tapOn('#/flip_coin', '抛一次'), announced: /^(正面|反面)$/ },
+  ],
+  'the fingertip chooser': [
+    atAddress('the fingertip chooser', '#/fingertip_turntable'),
+    { name: 'the fingertip chooser’s help', open: tapOn('#/fingertip_turntable', '帮助'), dialog: '帮助说明' },
+    { name: 'the fingertip chooser’s settings', open: tapOn('#/fingertip_turntable', '设置'), dialog: '设置' },
+    // Last of its walk: the two fingers stay down.
+    { name: 'the fingertip chooser with a winner', open: playChooser, announced: /^赢家：第[12]位按下的玩家$/ },
+  ],
+};
+
+/** The screens of a start: each on a page of its own, brought up from a fresh start. */
+const AT_START: Screen[] = [
   {
     name: 'the web page with no title to show',
     open: async (page) => {
@@ -253,25 +278,48 @@ const SCREENS: Screen[] = [
   },
 ];
 
-test.describe('every screen and dialog', () => {
-  for (const screen of SCREENS) {
-    test(`${screen.name}: no axe violations, and only the top entry is exposed`, async ({ page }) => {
-      await screen.open(page);
-      if (screen.announced) await expect(liveRegion(page)).toHaveText(screen.announced, { timeout: 8_000 });
-      await settled(page);
-      expect(await axeViolations(page)).toEqual([]);
+/** Once the screen is up and still: what axe finds, and what the browser exposes to a screen reader. */
+async function checkScreen(page: Page, screen: Screen) {
+  if (screen.announced) await expect(liveRegion(page)).toHaveText(screen.announced, { timeout: 8_000 });
+  // A tap may open its dialog only once the dialog's code has loaded: nothing fades in before
+  // that. The one that came last is on top (the one it replaces may still be fading out).
+  if (screen.dialog) await expect(page.getByRole('dialog', { name: screen.dialog }).last()).toBeVisible();
+  await settled(page);
+  expect.soft(await axeViolations(page), `${screen.name}: axe`).toEqual([]);
 
-      const exposed = await exposedNodes(page);
-      const count = (role: string) => exposed.filter((n) => n.role === role).length;
-      if (screen.dialog) {
-        expect(exposed.filter((n) => n.role === 'dialog')).toEqual([{ role: 'dialog', name: screen.dialog }]);
-        expect(count('main')).toBe(0);
-      } else {
-        expect(count('dialog')).toBe(0);
-        expect(count('main')).toBe(1);
+  const exposed = await exposedNodes(page);
+  const roles = (role: string) => exposed.filter((n) => n.role === role);
+  if (screen.dialog) {
+    expect.soft(roles('dialog'), `${screen.name}: the dialogs exposed`).toEqual([{ role: 'dialog', name: screen.dialog }]);
+    expect.soft(roles('main').length, `${screen.name}: the pages exposed`).toBe(0);
+  } else {
+    expect.soft(roles('dialog').length, `${screen.name}: the dialogs exposed`).toBe(0);
+    expect.soft(roles('main').length, `${screen.name}: the pages exposed`).toBe(1);
+  }
+  // One way back, the top page's: none from the pages beneath.
+  expect.soft(roles('button').filter((n) => n.name === '返回').length, `${screen.name}: the ways back`).toBeLessThanOrEqual(1);
+}
+
+test.describe('every screen and dialog: no axe violations, and only the top entry is exposed', () => {
+  for (const [walk, screens] of Object.entries(WALKS)) {
+    test(`${walk}, walked through`, async ({ page }) => {
+      test.setTimeout(120_000);
+      await openApp(page);
+      for (const screen of screens) {
+        await test.step(screen.name, async () => {
+          await screen.open(page);
+          await checkScreen(page, screen);
+          await screen.leave?.(page);
+          await backToMain(page);
+        });
       }
-      // One way back, the top page's: none from the pages beneath.
-      expect(exposed.filter((n) => n.role === 'button' && n.name === '返回').length).toBeLessThanOrEqual(1);
+    });
+  }
+
+  for (const screen of AT_START) {
+    test(screen.name, async ({ page }) => {
+      await screen.open(page);
+      await checkScreen(page, screen);
     });
   }
 });

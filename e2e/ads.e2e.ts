@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { settled } from './helpers';
 
 // The simulated ad platform is driven through the app's own modules, which only a development
 // server hands out one by one; the production build carries no hook to reach them. The views it
@@ -87,7 +88,7 @@ test('an interstitial shows over the app, waits its turn and reports its close',
   await expect(ad).toBeVisible();
   await expect(ad).toContainText('广告');
   await expect(ad).toHaveCount(1);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath('interstitial.png') });
   await page.getByRole('button', { name: '关闭广告' }).click();
   await expect.poll(() => record(page)).toContain('interstitialType/onShow/e2e-2');
@@ -116,7 +117,7 @@ test('the splash flow: consent first, then the splash ad until "跳过", and the
   await expect(splash).toContainText('广告');
   const box = await splash.boundingBox();
   expect(box).toMatchObject({ x: 0, y: 0, width: 375, height: 812 });
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath('splash.png') });
   await page.getByRole('button', { name: '跳过' }).click();
   await expect(splash).toHaveCount(0);
@@ -128,7 +129,8 @@ test('the splash flow: consent first, then the splash ad until "跳过", and the
   await expect.poll(startHomes).toBe(5);
   // ... and a third one sends nothing.
   expect(await call(page, 'showSplashAd')).toBe(false);
-  await page.waitForTimeout(300);
+  // What a request sends, it sends from a timer of its own: one set after it has run by now.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
   expect(await startHomes()).toBe(5);
 });
 

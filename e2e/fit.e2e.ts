@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, withInstantAds } from './helpers';
+import { backToMain, settled, showPage } from './helpers';
 
 // Every screen on every portrait phone from the smallest still sold to the largest: the controls
 // that do not scroll are inside the screen and are what a finger there touches, and none is
@@ -98,126 +98,163 @@ async function problemsOnScreen(page: Page, mayScroll: boolean): Promise<Problem
   );
 }
 
-/** Opens the app at `hash` (the main page without one), then does what `then` does there. */
-const at =
-  (hash: string, then?: (page: Page) => Promise<unknown>) =>
-  async (page: Page): Promise<void> => {
-    await openApp(page, hash);
-    await then?.(page);
-  };
-const tap = (name: string) => (page: Page) => page.getByRole('button', { name }).first().tap();
+const dialog = (name: string) => (page: Page) => expect(page.getByRole('dialog', { name }).last()).toBeVisible();
+const tab = (name: string) => (page: Page) =>
+  expect(page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name })).toHaveAttribute('aria-current', 'page');
+const arrived = (route: string) => (page: Page) => expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
 
-/** Fills the history with a day's worth of results and opens it again, as after a busy day. */
-async function withHistory(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const now = Date.now();
-    const entries = Array.from({ length: 40 }, (_, i) =>
-      JSON.stringify({
-        tool: ['wheel', 'dice', 'numbers', 'fingers'][i % 4],
-        time: now - i * 3_600_000,
-        title: i % 4 === 0 ? '周末去哪里玩比较好呢' : null,
-        result: i % 4 === 1 ? '3 5 1 6 2 4 · 共21点' : '7、42、3、15、88、61、23、9、54、70',
-      }),
-    );
-    localStorage.setItem('CapacitorStorage.result_history', JSON.stringify(entries));
-  });
-  // A new start, not a hash change, so the app reads the store again.
-  await page.goto('about:blank');
-  await openApp(page, '#/history');
+/** Taps the button named `name` and waits for what that brings up. */
+const tap =
+  (name: string, shows: (page: Page) => Promise<unknown>) =>
+  async (page: Page): Promise<void> => {
+    await page.getByRole('button', { name }).first().tap();
+    await shows(page);
+  };
+
+/** From the main page: opens the page at `hash` in the running app (none: stays), then does what each of `then` does there. */
+const at =
+  (hash: string, ...then: Array<(page: Page) => Promise<unknown>>) =>
+  async (page: Page): Promise<void> => {
+    if (hash) await showPage(page, hash);
+    for (const step of then) await step(page);
+  };
+
+/** A day's worth of results in the history, as after a busy day; stored before the app starts, which reads them then. */
+function storeBusyDay() {
+  const now = Date.now();
+  const entries = Array.from({ length: 40 }, (_, i) =>
+    JSON.stringify({
+      tool: ['wheel', 'dice', 'numbers', 'fingers'][i % 4],
+      time: now - i * 3_600_000,
+      title: i % 4 === 0 ? '周末去哪里玩比较好呢' : null,
+      result: i % 4 === 1 ? '3 5 1 6 2 4 · 共21点' : '7、42、3、15、88、61、23、9、54、70',
+    }),
+  );
+  localStorage.setItem('CapacitorStorage.result_history', JSON.stringify(entries));
 }
 
-/** Each screen: how it is reached, and whether it is a list or long text that scrolls. */
-const SCREENS: Array<[string, (page: Page) => Promise<void>, boolean]> = [
-  ['the wheel', at(''), false],
-  ['the cards', at('', tap('翻牌模式')), false],
-  ['the wheel settings', at('', tap('转盘设置')), false],
-  ['the dice', at('', tap('点数大小')), false],
-  ['the personal tab', at('', tap('个人中心')), false],
-  [
-    'the customer service card',
-    at('', async (page) => {
-      await tap('个人中心')(page);
-      await tap('联系客服')(page);
-    }),
-    false,
-  ],
-  ['the question list', at('#/turntablesList'), true],
-  ['the delete confirmation', at('#/turntablesList', tap('删除')), false],
-  [
-    'the share dialog',
-    at('#/turntablesList', async (page) => {
-      await tap('分享问题')(page);
-      await page.getByTestId('share-qr').waitFor();
-    }),
-    false,
-  ],
-  [
-    'the import dialog',
-    async (page) => {
-      await openApp(page, '#/turntablesList');
-      await tap('分享问题')(page);
+interface Screen {
+  name: string;
+  /** Brings the screen up from the main page at rest, and waits for it. */
+  open(page: Page): Promise<void>;
+  /** Whether it is a list or long text, which scrolls. */
+  mayScroll: boolean;
+  /** Undoes what the screen changed on the main page, where it did. */
+  leave?(page: Page): Promise<void>;
+}
+
+/** Each screen, in the order the walk visits them: the history's last, as they empty it. */
+const SCREENS: Screen[] = [
+  { name: 'the wheel', open: at(''), mayScroll: false },
+  {
+    name: 'the cards',
+    open: at(
+      '',
+      tap('翻牌模式', (page) => expect(page.getByRole('button', { name: '卡牌1', exact: true })).toBeVisible()),
+    ),
+    mayScroll: false,
+    leave: tap('转盘模式', (page) => expect(page.getByRole('button', { name: '转动转盘' })).toBeVisible()),
+  },
+  { name: 'the wheel settings', open: at('', tap('转盘设置', dialog('转盘设置'))), mayScroll: false },
+  { name: 'the dice', open: at('', tap('点数大小', tab('点数大小'))), mayScroll: false },
+  { name: 'the personal tab', open: at('', tap('个人中心', tab('个人中心'))), mayScroll: false },
+  {
+    name: 'the customer service card',
+    open: at('', tap('个人中心', tab('个人中心')), tap('联系客服', dialog('联系我们'))),
+    mayScroll: false,
+  },
+  { name: 'the question list', open: at('#/turntablesList'), mayScroll: true },
+  { name: 'the delete confirmation', open: at('#/turntablesList', tap('删除', dialog('温馨提示'))), mayScroll: false },
+  {
+    name: 'the share dialog',
+    open: at(
+      '#/turntablesList',
+      tap('分享问题', (page) => page.getByTestId('share-qr').waitFor()),
+    ),
+    mayScroll: false,
+  },
+  {
+    name: 'the import dialog',
+    open: async (page) => {
+      await at(
+        '#/turntablesList',
+        tap('分享问题', (page) => page.getByTestId('share-qr').waitFor()),
+      )(page);
       // The link is ready once its QR code is.
-      await page.getByTestId('share-qr').waitFor();
       const link = (await page.getByTestId('share-link').textContent())!;
-      await page.goto('about:blank');
-      await page.goto(withInstantAds(link));
-      await page.getByTestId('import-dialog').waitFor();
+      await backToMain(page);
+      await page.evaluate((fragment) => (window.location.hash = fragment), new URL(link).hash);
+      await dialog('导入问题')(page);
     },
-    false,
-  ],
-  ['the editor', at('#/new_edit'), true],
-  [
-    'the editor with three options and their weights',
-    at('#/new_edit', async (page) => {
-      await tap('添加新选项')(page);
-      await tap('添加新选项')(page);
-      await page.getByRole('button', { name: '增加权重' }).nth(1).tap();
-    }),
-    true,
-  ],
-  ['the batch add', at('#/new_edit', tap('批量添加选项')), true],
-  ['the random numbers', at('#/random_number'), false],
-  ['the number settings', at('#/random_number', tap('设置')), false],
-  ['the coin', at('#/flip_coin'), false],
-  ['the fingertip chooser', at('#/fingertip_turntable'), false],
-  ['the chooser settings', at('#/fingertip_turntable', tap('设置')), false],
-  ['the chooser help', at('#/fingertip_turntable', tap('帮助')), true],
-  ['the templates', at('#/selecting_template'), true],
-  ['the palettes', at('#/turntableColor'), true],
-  ['the about page', at('#/about_us'), false],
-  ['the feedback page', at('#/feedback'), false],
-  ['the empty history', at('#/history'), false],
-  ['the history', at('#/history', withHistory), true],
-  [
-    'the clear confirmation',
-    at('#/history', async (page) => {
-      await withHistory(page);
-      await tap('清空')(page);
-    }),
-    false,
-  ],
+    mayScroll: false,
+  },
+  { name: 'the editor', open: at('#/new_edit'), mayScroll: true },
+  {
+    name: 'the editor with three options and their weights',
+    open: at(
+      '#/new_edit',
+      tap('添加新选项', (page) => expect(page.getByLabel('选项2')).toBeVisible()),
+      tap('添加新选项', (page) => expect(page.getByLabel('选项3')).toBeVisible()),
+      (page) => page.getByRole('button', { name: '增加权重' }).nth(1).tap(),
+    ),
+    mayScroll: true,
+  },
+  { name: 'the batch add', open: at('#/new_edit', tap('批量添加选项', arrived('/batch_add'))), mayScroll: true },
+  { name: 'the random numbers', open: at('#/random_number'), mayScroll: false },
+  { name: 'the number settings', open: at('#/random_number', tap('设置', dialog('设置'))), mayScroll: false },
+  { name: 'the coin', open: at('#/flip_coin'), mayScroll: false },
+  { name: 'the fingertip chooser', open: at('#/fingertip_turntable'), mayScroll: false },
+  { name: 'the chooser settings', open: at('#/fingertip_turntable', tap('设置', dialog('设置'))), mayScroll: false },
+  { name: 'the chooser help', open: at('#/fingertip_turntable', tap('帮助', dialog('帮助说明'))), mayScroll: true },
+  { name: 'the templates', open: at('#/selecting_template'), mayScroll: true },
+  { name: 'the palettes', open: at('#/turntableColor'), mayScroll: true },
+  { name: 'the about page', open: at('#/about_us'), mayScroll: false },
+  { name: 'the feedback page', open: at('#/feedback'), mayScroll: false },
+  { name: 'the history', open: at('#/history'), mayScroll: true },
+  {
+    name: 'the clear confirmation',
+    open: at('#/history', tap('清空', dialog('温馨提示'))),
+    mayScroll: false,
+    leave: async (page) => {
+      await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '确认' }).tap();
+      await expect(page.getByText('还没有记录')).toBeVisible();
+    },
+  },
+  { name: 'the empty history', open: at('#/history'), mayScroll: false },
 ];
 
 for (const [width, height] of PHONES) {
   test.describe(`on a ${width} × ${height} phone`, () => {
     test.use({ viewport: { width, height } });
 
-    for (const [screen, open, mayScroll] of SCREENS) {
-      test(`${screen} fits, and every control is a fingertip`, async ({ page }) => {
-        await open(page);
-        // Slides and fades over, pictures in.
-        await page.waitForTimeout(600);
-        await page.waitForFunction(() => [...document.images].every((i) => i.complete));
-        expect(await problemsOnScreen(page, mayScroll)).toEqual([]);
-      });
-    }
+    // One start, on a fresh profile: the consent first, then each screen from the main page.
+    test('every screen fits, and every control is a fingertip', async ({ page }) => {
+      test.setTimeout(120_000);
+      await page.addInitScript(storeBusyDay);
 
-    test('the consent dialog of a first start fits, and every control is a fingertip', async ({ page }) => {
-      await page.goto('./?adSim=instant');
-      await expect(page.getByTestId('privacy-dialog')).toBeVisible();
-      await page.waitForTimeout(600);
-      // Its notice is a long text, which scrolls.
-      expect(await problemsOnScreen(page, true)).toEqual([]);
+      await test.step('the consent dialog of a first start', async () => {
+        await page.goto('./?adSim=instant');
+        await expect(page.getByTestId('privacy-dialog')).toBeVisible();
+        await settled(page);
+        // Its notice is a long text, which scrolls.
+        expect.soft(await problemsOnScreen(page, true), 'the consent dialog').toEqual([]);
+        await page
+          .getByTestId('privacy-dialog')
+          .getByRole('button', { name: /已阅读并同意/ })
+          .click();
+        await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
+        await backToMain(page);
+      });
+
+      for (const screen of SCREENS) {
+        await test.step(screen.name, async () => {
+          await screen.open(page);
+          await settled(page);
+          expect.soft(await problemsOnScreen(page, screen.mayScroll), screen.name).toEqual([]);
+          await screen.leave?.(page);
+          await backToMain(page);
+        });
+      }
     });
   });
 }

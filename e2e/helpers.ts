@@ -62,3 +62,71 @@ export async function openAppAt(page: Page, hash: string): Promise<void> {
   await expect(main).toBeVisible();
   await expect(consent).toHaveCount(0);
 }
+
+/**
+ * Until the screen holds still, so what a check measures is what a user ends up looking at: no
+ * page slides and no dialog fades, every animation and transition that has an end has ended (an
+ * endless one, such as a shaking die, is part of how that screen looks) and every picture has
+ * loaded. It must hold in two frames in a row: an animation started from a frame callback, or a
+ * transition started by a change of style, shows only from the next frame on.
+ */
+let settles = 0;
+export async function settled(page: Page): Promise<void> {
+  settles += 1;
+  await page.waitForFunction(
+    (call) => {
+      const sliding = document.querySelector('.nav-layer.is-entering, .nav-layer.is-leaving') !== null;
+      const moving = document.getAnimations().some((a) => {
+        if (a.playState !== 'running' && !a.pending) return false;
+        return a.effect?.getComputedTiming().endTime !== Infinity;
+      });
+      const still = !sliding && !moving && [...document.images].every((img) => img.complete);
+      // Counted per call: frames still for an earlier call count for nothing here.
+      const counted = window as { stillSince?: { call: number; frames: number } };
+      const frames = counted.stillSince?.call === call ? counted.stillSince.frames : 0;
+      counted.stillSince = { call, frames: still ? frames + 1 : 0 };
+      return counted.stillSince.frames >= 2;
+    },
+    settles,
+    { timeout: 10_000 },
+  );
+}
+
+/** The entries on the stack: the one on top and all beneath it, those on their way out left out. */
+const STANDING = '.nav-layer[data-route]:not(.is-leaving)';
+
+let followed = 0;
+
+/**
+ * Opens the page at `hash` (e.g. "#/random_number") in the running app, as a link pasted into its
+ * tab is: on top of what is shown, and waits until it has slid in. Each address carries a query
+ * of its own, which names no page, so that the same page can be opened again.
+ */
+export async function showPage(page: Page, hash: string): Promise<void> {
+  followed += 1;
+  await page.evaluate((fragment) => (window.location.hash = fragment), `${hash}?visit=${followed}`);
+  await expect(page.locator(`[data-route="${hash.replace(/^#/, '')}"]`)).toBeVisible();
+  await settled(page);
+}
+
+/**
+ * Back to the main page at rest, as a user gets there: the system back action (Escape) closes
+ * the entry on top until the main page is the only one, then its first tab is shown.
+ */
+export async function backToMain(page: Page): Promise<void> {
+  for (let count = await page.locator(STANDING).count(); count > 1; count -= 1) {
+    // Escape reaches the app only from its own document, not from a framed page.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(([selector, left]) => document.querySelectorAll(selector).length === left, [STANDING, count - 1] as const, {
+      timeout: 10_000,
+    });
+  }
+  const main = page.locator(STANDING);
+  await expect(main).toHaveAttribute('data-route', '/main');
+  // The main page's own tab (one the start-up flow replaced may still be on its way out).
+  const firstTab = main.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '随机选择' });
+  if ((await firstTab.getAttribute('aria-current')) !== 'page') await firstTab.click();
+  await expect(firstTab).toHaveAttribute('aria-current', 'page');
+  await settled(page);
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { openApp } from './helpers';
+import { openApp, settled } from './helpers';
 
 // The README's pictures of the main screens. They are written into the source tree, so they are
 // only taken on request: UPDATE_SCREENSHOTS=1 npx playwright test e2e/screenshots.e2e.ts
@@ -13,13 +13,12 @@ const SCREENS_DIR = new URL('../docs/screens/', import.meta.url);
 
 const mainPage = (page: Page) => page.locator('[data-route="/main"]');
 
-/** Waits until every picture on screen has arrived and the text has its font, then saves the screen. */
+/** Waits until the screen holds still, every picture on it has arrived and the text has its font, then saves the screen. */
 async function shoot(page: Page, name: string) {
-  await page.waitForFunction(async () => {
+  await settled(page);
+  await page.evaluate(async () => {
     await document.fonts.ready;
-    return [...document.images].every((i) => i.complete);
   });
-  // Page slides and dialog fades end where they would.
   await page.screenshot({ path: fileURLToPath(new URL(`${name}.png`, SCREENS_DIR)), animations: 'disabled', caret: 'hide' });
 }
 

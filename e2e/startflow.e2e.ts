@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './helpers';
+import { openApp, settled } from './helpers';
 
 const LOGIN_PATH = '/login/doRegisterTourist';
 
@@ -46,7 +46,7 @@ test('a first run: consent, the splash ad, then the main page with the wheel and
   // The business id the ad platform reported, on the splash and in the welcome line.
   await expect(page.getByTestId('splash-business-id')).toHaveText('SIM-0085');
   await expect(consent(page).getByTestId('privacy-welcome')).toHaveText('欢迎进入Velnor应用！（SIM-0085）');
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath('consent.png') });
   expect(logins()).toBe(0);
 
@@ -78,14 +78,13 @@ test('a first run: consent, the splash ad, then the main page with the wheel and
   await expect(spinButton(page)).toBeVisible();
   const interstitial = page.getByTestId('sim-interstitial-ad');
   // With consent given, the start tasks are two interstitials: the next one comes as the
-  // previous one closes (the closed one fades out meanwhile).
+  // previous one closes (the closed one fades out meanwhile). A third would have come by the
+  // time the second one has faded out.
   for (let i = 0; i < 2; i++) {
     await expect(interstitial.last()).toBeVisible();
     await page.getByRole('button', { name: '关闭广告' }).last().click();
-    await page.waitForTimeout(400);
+    await settled(page);
   }
-  await expect(interstitial).toHaveCount(0);
-  await page.waitForTimeout(800);
   await expect(interstitial).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('main.png') });
 });
@@ -124,7 +123,9 @@ test('back shows the exit hint; back again within a second ends the app, later o
   await page.keyboard.press('Escape');
   await expect(hint).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('exit-hint.png') });
-  await page.waitForTimeout(1200);
+  // The second back comes once the second for it is over, by the page's clock.
+  const hintShownBy = await page.evaluate(() => Date.now());
+  await page.waitForFunction((shownBy) => Date.now() - shownBy > 1000, hintShownBy);
   await page.keyboard.press('Escape');
   await expect(mainPage(page)).toBeVisible();
   await page.keyboard.press('Escape');
@@ -141,7 +142,8 @@ test('declining ends the app without storing anything; the next start asks again
   await expect(consent(page)).toBeVisible();
   // Back does not dismiss it.
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(300);
+  // Once back has been handled, the dialog would be on its way out.
+  await settled(page);
   await expect(consent(page)).toBeVisible();
 });
 

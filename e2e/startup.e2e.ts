@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp } from './helpers';
+import { openApp, settled } from './helpers';
 
 // These run the build as a user gets it, offline cache included.
 test.use({ serviceWorkers: 'allow' });
@@ -22,7 +22,9 @@ test('the production build starts without errors in the console', async ({ page 
   // The app is a phone-width column that fills a phone screen.
   const box = await page.locator('.velnor-app').boundingBox();
   expect(box?.width).toBe(375);
-  await page.waitForTimeout(300);
+  // Until the first screen is complete and nothing more is loading.
+  await settled(page);
+  await page.waitForLoadState('networkidle');
   expect(problems).toEqual([]);
 });
 

@@ -5,9 +5,8 @@
 // as the spins they go with.
 import { describe, expect, it } from 'vitest';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import jpeg from 'jpeg-js';
 import jsQR from 'jsqr';
-import { PNG } from 'pngjs';
+import sharp from 'sharp';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { mp3Info } from './assets/mp3.mjs';
@@ -52,18 +51,19 @@ const manifest = JSON.parse(readFileSync(join(root, 'assets-src', 'manifest.json
 const onDisk = (p: string) => join(root, 'public', p);
 const SCALE = 3;
 
-const decodeJpeg = (buf: Buffer): Image => jpeg.decode(buf, { useTArray: true, formatAsRGBA: true });
-const decodePng = (buf: Buffer): Image => PNG.sync.read(buf);
-
-const images = new Map<string, Image>();
-function load(p: string): Image {
+const images = new Map<string, Promise<Image>>();
+/** A picture's pixels as RGBA, decoded once for all the checks that read it. */
+function load(p: string): Promise<Image> {
   let img = images.get(p);
   if (!img) {
-    const buf = readFileSync(onDisk(p));
-    img = p.endsWith('.jpg') ? decodeJpeg(buf) : decodePng(buf);
-    images.set(p, img!);
+    img = sharp(onDisk(p))
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true })
+      .then(({ data, info }) => ({ width: info.width, height: info.height, data }));
+    images.set(p, img);
   }
-  return img!;
+  return img;
 }
 
 /** Colour at a point given in design units. */
@@ -109,10 +109,11 @@ describe('asset files', () => {
     expect(Object.keys(drawings).sort()).toEqual(manifest.pictures.map((e) => e.path).sort());
   });
 
-  it.each(manifest.pictures.map((e) => [e.path, e] as const))('%s is its design size × 3', (_, e) => {
+  it.each(manifest.pictures.map((e) => [e.path, e] as const))('%s is its design size × 3', async (_, e) => {
     expect(existsSync(onDisk(e.path))).toBe(true);
-    const size = load(e.path);
-    expect({ width: size.width, height: size.height }).toEqual({ width: e.width * SCALE, height: e.height * SCALE });
+    // Read from the file's header: the size needs no decoding of its pixels.
+    const { width, height } = await sharp(onDisk(e.path)).metadata();
+    expect({ width, height }).toEqual({ width: e.width * SCALE, height: e.height * SCALE });
   });
 });
 
@@ -138,8 +139,8 @@ describe('text on backgrounds', () => {
   });
 
   // WCAG AA for body text; the 1st percentile ignores a stray anti-aliased pixel at a shape's edge.
-  it.each(cases)('%s keeps contrast of at least 4.5:1', (_, e, r) => {
-    const img = load(e.path);
+  it.each(cases)('%s keeps contrast of at least 4.5:1', async (_, e, r) => {
+    const img = await load(e.path);
     const text = hex(r.text);
     const [x0, y0, w, h] = r.area;
     const ratios: number[] = [];
@@ -156,8 +157,8 @@ describe('text on backgrounds', () => {
 });
 
 describe('pictures that stand for something', () => {
-  it.each(palettes.map((p, i) => [i + 1, p] as const))('turntablecolor%i shows its palette in order', (n, colors) => {
-    const img = load(`assets/images/home/turntablecolor${n}.png`);
+  it.each(palettes.map((p, i) => [i + 1, p] as const))('turntablecolor%i shows its palette in order', async (n, colors) => {
+    const img = await load(`assets/images/home/turntablecolor${n}.png`);
     for (let s = 0; s < 8; s++) {
       // Middle of slice s of the 108-unit preview (wheel radius 46, first slice centred at the top).
       const a = ((s * 45 - 90) * Math.PI) / 180;
@@ -168,8 +169,8 @@ describe('pictures that stand for something', () => {
   });
 
   const faces = ['one', 'two', 'three', 'four', 'five', 'six'];
-  it.each(faces.map((name, i) => [name, i + 1] as const))('dice%s has %i pips in the standard layout', (name, value) => {
-    const img = load(`assets/images/home/dice${name}.png`);
+  it.each(faces.map((name, i) => [name, i + 1] as const))('dice%s has %i pips in the standard layout', async (name, value) => {
+    const img = await load(`assets/images/home/dice${name}.png`);
     const expected = new Set(PIPS[value].map(([c, r]) => `${c},${r}`));
     for (let row = 0; row < 3; row++) {
       for (let col = 0; col < 3; col++) {
@@ -180,8 +181,8 @@ describe('pictures that stand for something', () => {
     }
   });
 
-  it('client_server.jpg carries the contact text as a QR code with a white quiet zone', () => {
-    const img = load(CONTACT_PATH);
+  it('client_server.jpg carries the contact text as a QR code with a white quiet zone', async () => {
+    const img = await load(CONTACT_PATH);
     const code = jsQR(new Uint8ClampedArray(img.data.buffer, img.data.byteOffset, img.data.length), img.width, img.height);
     expect(code?.data).toBe(CONTACT_TEXT);
     // A scanner needs four light modules around the code.

@@ -3,13 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { build, createServer, type ViteDevServer } from 'vite';
 import { SIZED_PICTURES, sizedCopyPath, webpCopyPath, webpSrcset } from '../src/gen/pictureCopy';
 import { encodeSizedCopy, PICTURE_FOLDER, planWebpCopies, webpCopies } from './webpCopies';
-
-const publicDir = fileURLToPath(new URL('../public', import.meta.url));
 
 /** Every file below `dir`, relative to it with "/". */
 async function filesBelow(dir: string): Promise<string[]> {
@@ -29,6 +26,27 @@ async function filesBelow(dir: string): Promise<string[]> {
 function picture(width: number, height: number, format: 'png' | 'jpeg' = 'png'): Promise<Buffer> {
   const background = format === 'png' ? { r: 86, g: 99, b: 247, alpha: 0.5 } : { r: 255, g: 187, b: 0, alpha: 1 };
   return sharp({ create: { width, height, channels: 4, background } })
+    [format]()
+    .toBuffer();
+}
+
+/**
+ * A picture of soft gradients and a soft-edged, half-transparent shape, as the app's drawings
+ * are: the kind a lossy copy can spoil (banding, fringes at the edge), unlike one flat colour.
+ */
+function drawing(width: number, height: number, format: 'png' | 'jpeg' = 'png'): Promise<Buffer> {
+  const pixels = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const distance = Math.hypot(x / width - 0.5, y / height - 0.5) * 2;
+      pixels[i] = Math.round((255 * x) / width);
+      pixels[i + 1] = Math.round((200 * y) / height);
+      pixels[i + 2] = 247 - Math.round(120 * distance);
+      pixels[i + 3] = format === 'jpeg' ? 255 : Math.round(255 * Math.min(1, Math.max(0, 1.2 - distance)));
+    }
+  }
+  return sharp(pixels, { raw: { width, height, channels: 4 } })
     [format]()
     .toBuffer();
 }
@@ -66,23 +84,36 @@ async function meanDifference(a: Buffer, b: Buffer): Promise<number> {
   return sum / x.length;
 }
 
-const shipped = await filesBelow(publicDir);
-const shippedPictures = shipped.filter((path) => path.startsWith(`${PICTURE_FOLDER}/`) && /\.(png|jpg)$/.test(path));
-
-describe('a build with the app’s pictures', () => {
-  let folder: string;
+describe('a build', () => {
+  const [icon, splash] = Object.keys(SIZED_PICTURES) as [string, string];
+  /** The project's public files, each made by its function. */
+  const publicFiles: Record<string, () => Promise<Buffer>> = {
+    [`${PICTURE_FOLDER}/home/turnbg.png`]: () => drawing(90, 60),
+    [`${PICTURE_FOLDER}/mine/client_server.jpg`]: () => drawing(48, 32, 'jpeg'),
+    // Pictures with smaller copies, as wide as the table says: one icon-sized, one lossy.
+    [icon]: () => drawing(SIZED_PICTURES[icon]!.width, 96),
+    [splash]: () => drawing(SIZED_PICTURES[splash]!.width, 24),
+    // Public files that are no picture of the app's: shipped as they are, with no copy.
+    'icons/icon-192.png': () => drawing(16, 16),
+    'manifest.webmanifest': async () => Buffer.from('{"name":"pictures"}'),
+  };
+  const pictures = Object.keys(publicFiles).filter((path) => path.startsWith(`${PICTURE_FOLDER}/`));
+  let root: string;
+  let publicDir: string;
   let outDir: string;
+  let shipped: string[];
 
   beforeAll(async () => {
-    const { root } = await project({});
-    folder = root;
+    const files = await Promise.all(Object.entries(publicFiles).map(async ([path, make]) => [path, await make()] as const));
+    ({ root, publicDir } = await project(Object.fromEntries(files)));
     outDir = join(root, 'dist');
+    shipped = await filesBelow(publicDir);
     await buildProject(root, publicDir, outDir);
-  }, 60_000);
-  afterAll(() => rm(folder, { recursive: true, force: true }));
+  }, 30_000);
+  afterAll(() => rm(root, { recursive: true, force: true }));
 
-  it.each(shippedPictures)('%s has a WebP copy beside it of the same size that looks the same', async (path) => {
-    const [original, copy] = await Promise.all([readFile(join(publicDir, path)), readFile(join(outDir, path.replace(/\.\w+$/, '.webp')))]);
+  it.each(pictures)('gives %s a WebP copy beside it of the same size that looks the same', async (path) => {
+    const [original, copy] = await Promise.all([readFile(join(publicDir, path)), readFile(join(outDir, webpCopyPath(path)))]);
     const [before, after] = await Promise.all([sharp(original).metadata(), sharp(copy).metadata()]);
     expect([after.format, after.width, after.height]).toEqual(['webp', before.width, before.height]);
     expect(copy.length).toBeLessThan(original.length);
@@ -92,10 +123,10 @@ describe('a build with the app’s pictures', () => {
 
   const sizedCopies = Object.entries(SIZED_PICTURES).flatMap(([path, sized]) => sized.copies.map((width) => [path, width] as const));
 
-  it.each(sizedCopies)('%s has a smaller WebP copy %i pixels wide, in its proportions, that looks like it', async (path, width) => {
+  it.each(sizedCopies)('gives %s a smaller WebP copy %i pixels wide, in its proportions, that looks like it', async (path, width) => {
     const [original, copy] = await Promise.all([readFile(join(publicDir, path)), readFile(join(outDir, sizedCopyPath(path, width)))]);
-    const [before, after] = await Promise.all([sharp(original).metadata(), sharp(copy).metadata()]);
-    expect(before.width).toBe(SIZED_PICTURES[path]!.width);
+    const before = await sharp(original).metadata();
+    const after = await sharp(copy).metadata();
     expect([after.format, after.width, after.height]).toEqual(['webp', width, Math.round((before.height * width) / before.width)]);
     const scaled = await sharp(original).resize({ width }).png().toBuffer();
     expect(await meanDifference(scaled, await sharp(copy).png().toBuffer())).toBeLessThan(2);
@@ -104,7 +135,7 @@ describe('a build with the app’s pictures', () => {
   it('ships every public file unchanged, and adds copies of the pictures and nothing else', async () => {
     const built = await filesBelow(outDir);
     for (const path of shipped) expect((await readFile(join(outDir, path))).equals(await readFile(join(publicDir, path))), path).toBe(true);
-    const copies = [...shippedPictures.map(webpCopyPath), ...sizedCopies.map(([path, width]) => sizedCopyPath(path, width))];
+    const copies = [...pictures.map(webpCopyPath), ...sizedCopies.map(([path, width]) => sizedCopyPath(path, width))];
     expect(built.filter((path) => path.endsWith('.webp'))).toEqual(copies.sort());
     // The copies exist only in the build: public/ stays as it was.
     expect(await filesBelow(publicDir)).toEqual(shipped);
