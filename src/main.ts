@@ -6,7 +6,7 @@ import 'vant/es/icon/style';
 import 'vant/es/switch/style';
 import 'vant/es/field/style';
 import './ui/style/app.css';
-import MyApp from './app/MyApp.vue';
+import App from './app/App.vue';
 import { Config } from './app/Config';
 import { registerOfflineCache } from './platform/serviceWorker';
 import { startNavigation } from './app/appStart';
@@ -17,7 +17,7 @@ import { connectHttp } from './app/http';
 
 // The app and its services exist before its view: the start-up flow runs in the app (and reads
 // its stores) before the view mounts.
-const app = createApp(MyApp);
+const app = createApp(App);
 const services = createAppServices(app);
 installAppServices(app, services);
 // The ad platform's code loads while the store opens; the splash asks it first.

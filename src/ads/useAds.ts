@@ -1,7 +1,7 @@
 import type { InjectionKey } from 'vue';
 import { injectAppService } from '@/core/appService';
 import type { Navigator } from '@/core/navigator';
-import { LogUtil, describeError } from '@/config/LogUtil';
+import { debugLog, describeError } from '@/config/debugLog';
 import { platform } from '@/platform';
 import {
   BasicMessageChannel,
@@ -69,7 +69,7 @@ function detailsText(details: unknown): string {
 
 /** A failing callback is logged; it must not keep anyone else from the event. */
 function runLogged(callback: () => void | Promise<void>, what: string): void {
-  const report = (error: unknown) => LogUtil.d(`${what} failed: ${describe(error)}`);
+  const report = (error: unknown) => debugLog(`${what} failed: ${describe(error)}`);
   try {
     const result = callback();
     if (result instanceof Promise) result.catch(report);
@@ -122,14 +122,14 @@ export function createAdService(transport: ChannelTransport) {
       (value) => {
         const event = readAdEvent(value);
         if (event) dispatch(event);
-        else LogUtil.d(`ad event dropped: ${JSON.stringify(value)}`);
+        else debugLog(`ad event dropped: ${JSON.stringify(value)}`);
       },
-      (error) => LogUtil.d(`ad event failed: ${describe(error)}`),
+      (error) => debugLog(`ad event failed: ${describe(error)}`),
     );
   }
 
   function dispatch(event: AdEvent): void {
-    LogUtil.d(`ad event ${event.adType} ${event.action} ${event.adUUID}`);
+    debugLog(`ad event ${event.adType} ${event.action} ${event.adUUID}`);
     const action = knownAction(event.adType, event.action);
     if (!action) return;
     // Only a feed load without extras opens the feed.
@@ -182,12 +182,12 @@ export function createAdService(transport: ChannelTransport) {
         (value) => {
           const event = readFlowEvent(value);
           if (!event) {
-            LogUtil.d(`flow event ignored: ${JSON.stringify(value)}`);
+            debugLog(`flow event ignored: ${JSON.stringify(value)}`);
             return;
           }
           for (const { listener: heard } of [...flowListeners]) runLogged(() => heard(event), `flow listener for ${event}`);
         },
-        (error) => LogUtil.d(`flow event failed: ${describe(error)}`),
+        (error) => debugLog(`flow event failed: ${describe(error)}`),
       );
     }
     return () => void flowListeners.delete(entry);
@@ -201,11 +201,11 @@ export function createAdService(transport: ChannelTransport) {
   /** Hands the native side its configuration, after the four timing entries; answers whether it is ready. */
   async function initAd(config: InitAdConfig): Promise<boolean> {
     hearAdEvents();
-    LogUtil.d(`in initAd set arguments before: ${masked(config)}`);
+    debugLog(`in initAd set arguments before: ${masked(config)}`);
     const args: Record<string, ChannelValue> = {};
     for (const key of INIT_AD_TIMING_KEYS) args[key] = INIT_AD_TIME;
     for (const [key, value] of Object.entries(config)) args[key] = value;
-    LogUtil.d(`in initAd set arguments after: ${masked(args)}`);
+    debugLog(`in initAd set arguments after: ${masked(args)}`);
     return asBoolean(await methods.invokeMethod(AdMethod.initAd, args));
   }
 
@@ -229,7 +229,7 @@ export function createAdService(transport: ChannelTransport) {
 
   /** Tells the native side the user agreed; nobody waits for (or reads) its reply. */
   function agreePrivacy(): void {
-    messages.send(AGREE_PRIVACY_MESSAGE).catch((error: unknown) => LogUtil.d(`ad message failed: ${describe(error)}`));
+    messages.send(AGREE_PRIVACY_MESSAGE).catch((error: unknown) => debugLog(`ad message failed: ${describe(error)}`));
   }
 
   /**
@@ -239,11 +239,11 @@ export function createAdService(transport: ChannelTransport) {
   async function requestLogged(what: string, method: AdMethod, adUUID: string): Promise<boolean> {
     try {
       const shown = asBoolean(await methods.invokeMethod(method, { adUUID }));
-      LogUtil.d(`${what}${shown ? '成功' : '失败'}`);
+      debugLog(`${what}${shown ? '成功' : '失败'}`);
       return shown;
     } catch (error) {
       if (!(error instanceof PlatformException)) throw error;
-      LogUtil.d(`${what}失败 code:${error.code} msg:${error.message} details:${detailsText(error.details)}`);
+      debugLog(`${what}失败 code:${error.code} msg:${error.message} details:${detailsText(error.details)}`);
       return false;
     }
   }

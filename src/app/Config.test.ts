@@ -40,7 +40,7 @@ describe('Config.init', () => {
   });
 });
 
-describe('Config.initLoading', () => {
+describe('Config.setUpToasts', () => {
   afterEach(() => {
     closeToast(true);
     document.body.innerHTML = '';
@@ -57,7 +57,7 @@ describe('Config.initLoading', () => {
     fake.decodesWebp = decodesWebp;
     setPlatform(fake);
     document.body.innerHTML = `<div id="${OVERLAY_ID}"></div>`;
-    Config.initLoading();
+    Config.setUpToasts();
     await flushPromises();
     toast.success('保存成功');
     await vi.dynamicImportSettled();

@@ -14,7 +14,7 @@ export const Config = {
    */
   async init(preferences: PreferenceStore, showRoot: () => void): Promise<void> {
     await preferences.open();
-    Config.initLoading();
+    Config.setUpToasts();
     startScaling();
     showRoot();
     const ui = platform().systemUi;
@@ -28,7 +28,7 @@ export const Config = {
    * browser shows it decodes them, else the PNGs. The check runs when Vant's toast is first
    * needed (its code loads then), not in the start.
    */
-  initLoading(): void {
+  setUpToasts(): void {
     const icons = (url: (name: string) => string) => ({
       success: url('common/icon_toast_success'),
       fail: url('common/icon_toast_fail'),

@@ -9,7 +9,7 @@ import { fakeAds } from '@/ads/testing';
 import { CONSENT_DIALOG } from '@/features/start/consent';
 import { useSessionStore } from '@/stores/session';
 
-import MyApp from './MyApp.vue';
+import App from './App.vue';
 import { startNavigation } from './appStart';
 import { freshApp, nav, openPreferences, testApp } from '@/test/freshApp';
 
@@ -140,7 +140,7 @@ async function start(stored: Record<string, string>): Promise<FakePlatform> {
   await openPreferences();
   vi.spyOn(useSessionStore(), 'login').mockRejectedValue(new Error('Network Error'));
   testApp().run(() => startNavigation());
-  host = mount(MyApp, { attachTo: document.body });
+  host = mount(App, { attachTo: document.body });
   await until(() => nav().top?.name === '/main' || nav().top?.name === CONSENT_DIALOG);
   return fake;
 }

@@ -1,6 +1,6 @@
 import type { ToastOptions } from 'vant';
 import { nextTick } from 'vue';
-import { LogUtil, describeError } from '@/config/LogUtil';
+import { debugLog, describeError } from '@/config/debugLog';
 import { obs, type Obs } from './observable';
 
 /**
@@ -72,7 +72,7 @@ function withVant(fn: (v: VantToast) => void): void {
     })
     .catch((error: unknown) => {
       // Offline before the offline cache had it: the next toast tries again.
-      LogUtil.d(`Vant's toast could not be loaded: ${describeError(error)}`);
+      debugLog(`Vant's toast could not be loaded: ${describeError(error)}`);
       vantLoading = undefined;
       vantWaiting = undefined;
     });

@@ -1,4 +1,4 @@
-import { LogUtil, describeError } from '@/config/LogUtil';
+import { debugLog, describeError } from '@/config/debugLog';
 import { KeptJson, type ListElement, type PreferenceStore } from '@/data/preferenceStore';
 import { Question } from '@/data/Question';
 import { KEY_TURNTABLE, KEY_TURNTABLE_LIST, StoredValues } from '@/data/storedValues';
@@ -58,11 +58,11 @@ function storedElements(text: string): ListElement[] {
   try {
     value = JSON.parse(text);
   } catch (e) {
-    LogUtil.d(`The stored question list is not JSON; it is kept as it is. ${describeError(e)}`);
+    debugLog(`The stored question list is not JSON; it is kept as it is. ${describeError(e)}`);
     return [text];
   }
   if (!Array.isArray(value)) {
-    LogUtil.d('The stored question list is not a list; it is kept as it is.');
+    debugLog('The stored question list is not a list; it is kept as it is.');
     return [new KeptJson(text)];
   }
   return value.map((element: unknown) => (typeof element === 'string' ? element : new KeptJson(JSON.stringify(element))));
@@ -79,7 +79,7 @@ function readStored(preferences: PreferenceStore): { items: Question[] | undefin
       if (typeof entry !== 'string') throw new Error('the entry is not a text');
       items.push(decodeEntry(entry));
     } catch (e) {
-      LogUtil.d(`A stored question cannot be read; it is kept as it is. ${describeError(e)}`);
+      debugLog(`A stored question cannot be read; it is kept as it is. ${describeError(e)}`);
       kept.push({ element: entry, before: [...items] });
     }
   }

@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 import { randomUUID } from '@/core/random';
-import { LogUtil, describeError } from '@/config/LogUtil';
+import { debugLog, describeError } from '@/config/debugLog';
 import { LoginResult } from './LoginResult';
 import { NumberSettings } from './NumberSettings';
 import type { PreferenceStore } from './preferenceStore';
@@ -28,7 +28,7 @@ function readOr<T>(key: string, fallback: T, read: () => T): T {
   try {
     return read();
   } catch (e) {
-    LogUtil.d(`The stored "${key}" cannot be read; using its default. ${describeError(e)}`);
+    debugLog(`The stored "${key}" cannot be read; using its default. ${describeError(e)}`);
     return fallback;
   }
 }

@@ -1,5 +1,5 @@
 import axios, { AxiosError, type InternalAxiosRequestConfig } from 'axios';
-import { LOG_MASK, formatForLog, isSecretName, loggableBody } from '@/config/LogUtil';
+import { LOG_MASK, formatForLog, isSecretName, loggableBody } from '@/config/debugLog';
 import { platform, type LogLevel } from '@/platform';
 import { ReplyTooLargeError } from './replyLimit';
 import type { AnyResponse } from './RequestInterceptors';

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { computed, shallowRef } from 'vue';
-import { LogUtil, describeError } from '@/config/LogUtil';
+import { debugLog, describeError } from '@/config/debugLog';
 import { historyEntryText, readHistoryEntry, type HistoryEntry, type HistoryTool } from '@/data/HistoryEntry';
 import { KeptJson, usePreferences, type ListElement, type PreferenceStore } from '@/data/preferenceStore';
 import { platform } from '@/platform';
@@ -27,11 +27,11 @@ function readRows(preferences: PreferenceStore): Row[] | undefined {
   try {
     value = JSON.parse(text);
   } catch (e) {
-    LogUtil.d(`The stored result history is not JSON; nothing is recorded until it is emptied. ${describeError(e)}`);
+    debugLog(`The stored result history is not JSON; nothing is recorded until it is emptied. ${describeError(e)}`);
     return undefined;
   }
   if (!Array.isArray(value)) {
-    LogUtil.d('The stored result history is not a list; nothing is recorded until it is emptied.');
+    debugLog('The stored result history is not a list; nothing is recorded until it is emptied.');
     return undefined;
   }
   return value.map((element: unknown) =>
@@ -105,7 +105,7 @@ export const useResultHistory = defineStore('resultHistory', () => {
       rows.value = next;
       void persist(next);
     } catch (e) {
-      LogUtil.d(`A result could not be added to the history. ${describeError(e)}`);
+      debugLog(`A result could not be added to the history. ${describeError(e)}`);
     }
   }
 

@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick } from 'vue';
 import NavigatorHost from '@/core/NavigatorHost.vue';
 import { view } from '@/core/navigator';
 import LoadAssetImage from './LoadAssetImage.vue';
-import MyButton from './MyButton.vue';
+import AppButton from './AppButton.vue';
 import WrapTouchOut from './WrapTouchOut.vue';
 import { ImageFormat, ImageUtils } from './ImageUtils';
 import { freshApp, nav } from '@/test/freshApp';
@@ -58,10 +58,10 @@ describe('LoadAssetImage', () => {
   });
 });
 
-describe('MyButton', () => {
+describe('AppButton', () => {
   it('shows its slot and emits click with the click event', async () => {
     const clicks: MouseEvent[] = [];
-    const w = mount(MyButton, { props: { type: 'primary', onClick: (e: MouseEvent) => clicks.push(e) }, slots: { default: '确认' } });
+    const w = mount(AppButton, { props: { type: 'primary', onClick: (e: MouseEvent) => clicks.push(e) }, slots: { default: '确认' } });
     expect(w.text()).toBe('确认');
     await w.find('button').trigger('click');
     expect(clicks).toHaveLength(1);
@@ -69,7 +69,7 @@ describe('MyButton', () => {
   });
 
   it('fills with a colour of the caller under white text, over the colours of its type', () => {
-    const w = mount(MyButton, {
+    const w = mount(AppButton, {
       props: { type: 'default', color: 'linear-gradient(to right, #5bbeff, #1672ff)' },
       slots: { default: '确认' },
     });

@@ -1,6 +1,6 @@
 import { h, render } from 'vue';
 import { view, type NavEntry, type Navigator } from '@/core/navigator';
-import { LogUtil } from '@/config/LogUtil';
+import { debugLog } from '@/config/debugLog';
 import {
   PlatformException,
   asChannelMap,
@@ -72,7 +72,7 @@ export function createSimulatedAdPlatform(options: { navigator: Navigator; simul
   /** Sends a copy, as a real channel would: the app never shares objects with this side. */
   const emit = (channel: string, value: ChannelValue) => {
     if (disposed) return;
-    LogUtil.d(`simulated ad platform → ${channel} ${JSON.stringify(value)}`);
+    debugLog(`simulated ad platform → ${channel} ${JSON.stringify(value)}`);
     for (const subscriber of [...(subscribers.get(channel) ?? [])]) subscriber(structuredClone(value));
   };
   const flow = (event: FlowEvent) => emit(FLOW_EVENT_CHANNEL, event);
@@ -149,13 +149,13 @@ export function createSimulatedAdPlatform(options: { navigator: Navigator; simul
 
   const platform: SimulatedAdPlatform = {
     async invoke(channel, method, args) {
-      LogUtil.d(`simulated ad platform ← ${channel} ${method} ${args === undefined ? '' : JSON.stringify(args)}`);
+      debugLog(`simulated ad platform ← ${channel} ${method} ${args === undefined ? '' : JSON.stringify(args)}`);
       const handler = channel === METHOD_CHANNEL && Object.hasOwn(methods, method) ? methods[method as AdMethod] : undefined;
       if (!handler) throw new PlatformException('not-implemented', `${channel} has no method ${method}`);
       return handler(args === undefined ? undefined : toChannelValue(args));
     },
     async send(channel, message) {
-      LogUtil.d(`simulated ad platform ← ${channel} message ${JSON.stringify(message)}`);
+      debugLog(`simulated ad platform ← ${channel} message ${JSON.stringify(message)}`);
       if (message === AGREE_PRIVACY_MESSAGE) privacyAgreed = true;
       return null;
     },
@@ -167,7 +167,7 @@ export function createSimulatedAdPlatform(options: { navigator: Navigator; simul
       return () => set.delete(subscriber);
     },
     createView(viewType, params, host): NativeViewHandle {
-      LogUtil.d(`simulated ad platform ← view ${viewType} ${JSON.stringify(params)}`);
+      debugLog(`simulated ad platform ← view ${viewType} ${JSON.stringify(params)}`);
       if (viewType !== FEED_VIEW_TYPE) return { dispose() {} };
       const adUUID = typeof params[AD_UUID] === 'string' ? params[AD_UUID] : '';
       const width = typeof params.width === 'number' ? params.width : 0;

@@ -38,7 +38,7 @@ async function openServiceAndSave() {
   await nextTick();
   expect(names()).toEqual(['/first', '/mine', CUSTOMER_SERVICE_DIALOG]);
   const dialog = nav().top!;
-  await host.get('.customer-service__card .my-button').trigger('click');
+  await host.get('.customer-service__card .app-button').trigger('click');
   await flushPromises();
   await nextTick();
   return dialog;
@@ -154,7 +154,7 @@ describe('saving the picture', () => {
     await openServiceAndSave();
     expect(host.get('.permission-settings').text()).toContain('存储权限已关闭，是否前往设置打开');
     await host
-      .findAll('.permission-settings .my-button')
+      .findAll('.permission-settings .app-button')
       .find((b) => b.text() === button)!
       .trigger('click');
     await flushPromises();
@@ -182,7 +182,7 @@ describe('saving the picture', () => {
     expect(names().slice(2)).toEqual([CUSTOMER_SERVICE_DIALOG]);
     fake.photoAlbumFails = false;
     fake.photoAlbumIdentifier = undefined;
-    await host.get('.customer-service__card .my-button').trigger('click');
+    await host.get('.customer-service__card .app-button').trigger('click');
     await flushPromises();
     expect(toasts.messages()).toEqual(['保存失败', '保存成功']);
     expect(names().slice(2)).toEqual([]);
@@ -205,7 +205,7 @@ describe('saving the picture', () => {
     fake.storagePermission = 'denied';
     const release = fake.holdStorageRequest();
     await openServiceAndSave();
-    await host.get('.customer-service__card .my-button').trigger('click');
+    await host.get('.customer-service__card .app-button').trigger('click');
     release();
     await flushPromises();
     expect(fake.savedPictures).toHaveLength(1);

@@ -25,8 +25,8 @@ async function mountApp(linkRoute?: string, browserExit = false) {
   fake = createFakePlatform({ linkRoute });
   setPlatform(browserExit ? { ...fake, appInfo: createBrowserPlatform().appInfo } : fake);
   testApp().run(() => startNavigation(routes));
-  const { default: MyApp } = await import('@/app/MyApp.vue');
-  const app = mount(MyApp, { attachTo: document.body });
+  const { default: App } = await import('@/app/App.vue');
+  const app = mount(App, { attachTo: document.body });
   await nextTick();
   return app;
 }

@@ -1,5 +1,5 @@
 import { readonly, shallowRef, type Ref } from 'vue';
-import { LogUtil } from '@/config/LogUtil';
+import { debugLog } from '@/config/debugLog';
 import { useInterstitial } from '@/ads/useInterstitial';
 
 export const TAB_WHEEL = 0;
@@ -22,7 +22,7 @@ export function useMainTabs(): { current: Readonly<Ref<number>>; select(index: n
     visited.add(index);
     interstitial
       .show()
-      .catch((error: unknown) => LogUtil.d(`The tab's interstitial failed: ${error instanceof Error ? error.message : String(error)}`));
+      .catch((error: unknown) => debugLog(`The tab's interstitial failed: ${error instanceof Error ? error.message : String(error)}`));
   }
 
   return { current: readonly(current), select };

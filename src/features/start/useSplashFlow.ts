@@ -2,7 +2,7 @@ import { getCurrentScope, onScopeDispose, readonly, shallowRef, type Ref } from 
 import { useNavigator } from '@/core/navigator';
 import { viewWanted } from '@/core/firstView';
 import { projectConfig, type ProjectConfig } from '@/config/projectConfig';
-import { LogUtil, describeError } from '@/config/LogUtil';
+import { debugLog, describeError } from '@/config/debugLog';
 import { platform } from '@/platform';
 import { useAds } from '@/ads/useAds';
 import { FlowEvent, type InitAdConfig } from '@/ads/protocol';
@@ -93,7 +93,7 @@ export function useSplashFlow(): { businessId: Readonly<Ref<string>> } {
     if (timers.stopped) return;
     // Heard from the moment the native side answered, as it may send an event at once.
     stopFlow = ads.onFlowEvent((event) => {
-      if (ready) void onFlow(event).catch((error: unknown) => LogUtil.d(`Splash flow event ${event} failed: ${describeError(error)}`));
+      if (ready) void onFlow(event).catch((error: unknown) => debugLog(`Splash flow event ${event} failed: ${describeError(error)}`));
     });
     // Without a ready ad platform, or one that will not prepare the splash, no flow event will
     // come to move the start on.
@@ -108,7 +108,7 @@ export function useSplashFlow(): { businessId: Readonly<Ref<string>> } {
     try {
       businessId.value = await reported;
     } catch (error) {
-      LogUtil.d(`The business id could not be read: ${describeError(error)}`);
+      debugLog(`The business id could not be read: ${describeError(error)}`);
     }
     if (timers.stopped) return;
     if (event === FlowEvent.privacy) {
@@ -127,7 +127,7 @@ export function useSplashFlow(): { businessId: Readonly<Ref<string>> } {
   /** Leaves the splash, once: the native side repeating its event must not log in or ask for the ad twice. */
   function leave(): Promise<void> {
     leaving ??= leaveThroughSplashAd().catch((error: unknown) => {
-      LogUtil.d(`Leaving the splash failed; opening the main page: ${describeError(error)}`);
+      debugLog(`Leaving the splash failed; opening the main page: ${describeError(error)}`);
       openMain();
     });
     return leaving;
@@ -139,7 +139,7 @@ export function useSplashFlow(): { businessId: Readonly<Ref<string>> } {
     // While the splash waits and its ad shows, the main page is built and drawn beneath it, so
     // it is there at once when the splash goes; the app's view (until now the page's built-in
     // splash) is built in this wait too.
-    nav.prepare(MAIN_ROUTE).catch((error: unknown) => LogUtil.d(`The main page could not be built ahead: ${describeError(error)}`));
+    nav.prepare(MAIN_ROUTE).catch((error: unknown) => debugLog(`The main page could not be built ahead: ${describeError(error)}`));
     viewWanted();
     await waited;
     await requestSplashAd();
@@ -152,7 +152,7 @@ export function useSplashFlow(): { businessId: Readonly<Ref<string>> } {
     try {
       coming = await ads.showSplashAd();
     } catch (error) {
-      LogUtil.d(`The splash ad could not be requested: ${describeError(error)}`);
+      debugLog(`The splash ad could not be requested: ${describeError(error)}`);
     }
     if (!coming) openMain();
   }
@@ -167,11 +167,11 @@ export function useSplashFlow(): { businessId: Readonly<Ref<string>> } {
     // Not awaited and not checked: the app works the same without WeChat.
     platform()
       .wechat.register(projectConfig.wxAppId)
-      .catch((error: unknown) => LogUtil.d(`WeChat registration failed: ${describeError(error)}`));
+      .catch((error: unknown) => debugLog(`WeChat registration failed: ${describeError(error)}`));
     if (session.token !== '') return;
     const login = session.login().catch((error: unknown) => {
       // Without a token the app goes on; the next start logs in again.
-      LogUtil.d(`Tourist login failed: ${describeError(error)}`);
+      debugLog(`Tourist login failed: ${describeError(error)}`);
     });
     await Promise.race([login, timers.wait(LOGIN_WAIT_MS)]);
   }
@@ -187,7 +187,7 @@ export function useSplashFlow(): { businessId: Readonly<Ref<string>> } {
       try {
         await registerAndLogin();
       } catch (error) {
-        LogUtil.d(`The start-up steps failed; opening the main page: ${describeError(error)}`);
+        debugLog(`The start-up steps failed; opening the main page: ${describeError(error)}`);
       }
       openMain();
     })();
@@ -195,7 +195,7 @@ export function useSplashFlow(): { businessId: Readonly<Ref<string>> } {
   }
 
   void start().catch((error: unknown) => {
-    LogUtil.d(`Starting the ad platform failed: ${describeError(error)}`);
+    debugLog(`Starting the ad platform failed: ${describeError(error)}`);
     void goOnWithoutAds();
   });
 

@@ -1,7 +1,7 @@
 import { getCurrentScope, onScopeDispose } from 'vue';
 import { nextFrame } from '@/core/frames';
 import { useNavigator } from '@/core/navigator';
-import { LogUtil, describeError } from '@/config/LogUtil';
+import { debugLog, describeError } from '@/config/debugLog';
 import { useInterstitial } from '@/ads/useInterstitial';
 import { useAds } from '@/ads/useAds';
 import { useSessionStore } from '@/stores/session';
@@ -38,7 +38,7 @@ export function useStartTasks(): void {
     if (timers.stopped) return;
     const task = queue.shift();
     if (task === 'interstitial') {
-      interstitial.show({ onClose: next }).catch((error: unknown) => LogUtil.d(`Start task 插屏广告 failed: ${describeError(error)}`));
+      interstitial.show({ onClose: next }).catch((error: unknown) => debugLog(`Start task 插屏广告 failed: ${describeError(error)}`));
     } else if (task === 'consent') {
       void askForConsent().then((agreed) => agreed && next());
     }
@@ -51,7 +51,7 @@ export function useStartTasks(): void {
     try {
       businessId = await ads.getBusinessId();
     } catch (error) {
-      LogUtil.d(`The business id could not be read: ${describeError(error)}`);
+      debugLog(`The business id could not be read: ${describeError(error)}`);
     }
     // The dialog's welcome line shows the id, so it opens once the id is stored. A failed write
     // only leaves the older id there; the consent is still asked.

@@ -1,5 +1,5 @@
 import { computed, onScopeDispose, readonly, ref, type ComputedRef, type Ref } from 'vue';
-import { LogUtil, describeError } from '@/config/LogUtil';
+import { debugLog, describeError } from '@/config/debugLog';
 import { randomBelow, type RandomSource } from '@/core/random';
 import { useScopedTimers } from '@/core/scopedTimers';
 import { platform } from '@/platform';
@@ -67,7 +67,7 @@ export function useCoinFlip(options: { random?: RandomSource; reducedMotion?: bo
     history.record('coin', null, SIDE_TEXT[drawn]);
     void platform()
       .haptics.lightTap()
-      .catch((e: unknown) => LogUtil.d(`The coin's haptic tap failed: ${describeError(e)}`));
+      .catch((e: unknown) => debugLog(`The coin's haptic tap failed: ${describeError(e)}`));
     for (const handler of [...listeners]) handler(drawn);
   }
 
@@ -77,7 +77,7 @@ export function useCoinFlip(options: { random?: RandomSource; reducedMotion?: bo
       await audio.setSource(COIN_SOUND);
       await audio.resume();
     } catch (e) {
-      LogUtil.d(`The coin's sound failed: ${describeError(e)}`);
+      debugLog(`The coin's sound failed: ${describeError(e)}`);
     }
   }
 

@@ -1,5 +1,5 @@
 import { onScopeDispose } from 'vue';
-import { LogUtil, describeError } from '@/config/LogUtil';
+import { debugLog, describeError } from '@/config/debugLog';
 import { platform } from '@/platform';
 
 /** The spin sounds are packaged for whole spin times from 1 to 9 seconds. */
@@ -30,7 +30,7 @@ export function useSpinSound(): SpinSound {
       if (mine !== turn) return;
       await audio.resume();
     } catch (e) {
-      LogUtil.d(`Spin sound failed: ${describeError(e)}`);
+      debugLog(`Spin sound failed: ${describeError(e)}`);
     }
   }
 
@@ -39,7 +39,7 @@ export function useSpinSound(): SpinSound {
     try {
       await platform().audio.stop();
     } catch (e) {
-      LogUtil.d(`Stopping the spin sound failed: ${describeError(e)}`);
+      debugLog(`Stopping the spin sound failed: ${describeError(e)}`);
     }
   }
 
@@ -47,7 +47,7 @@ export function useSpinSound(): SpinSound {
     try {
       await platform().speech.speak(text, { lang: 'zh-CN', pitch: 1.0 });
     } catch (e) {
-      LogUtil.d(`Reading the result aloud failed: ${describeError(e)}`);
+      debugLog(`Reading the result aloud failed: ${describeError(e)}`);
     }
   }
 

@@ -1,5 +1,5 @@
 import { shallowRef, type Ref } from 'vue';
-import { LogUtil, describeError } from '@/config/LogUtil';
+import { debugLog, describeError } from '@/config/debugLog';
 import { projectConfig } from '@/config/projectConfig';
 import { toast } from '@/core/toast';
 import type { Question } from '@/data/Question';
@@ -68,7 +68,7 @@ export function useQuestionShare(question: Question): QuestionShare {
     png = await qrPng(modules);
     qrAddress.value = pngAddress(png);
   }
-  const ready = prepare().catch((error: unknown) => LogUtil.d(`The share link could not be made: ${describeError(error)}`));
+  const ready = prepare().catch((error: unknown) => debugLog(`The share link could not be made: ${describeError(error)}`));
 
   const album = useServicePictureSave({
     bytes: async () => png!,
@@ -106,7 +106,7 @@ export function useQuestionShare(question: Question): QuestionShare {
           url: link,
         });
       } catch (error) {
-        LogUtil.d(`The share sheet failed: ${describeError(error)}`);
+        debugLog(`The share sheet failed: ${describeError(error)}`);
       }
     },
   };

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
-import { LogUtil, formatForLog } from './LogUtil';
+import { debugLog, formatForLog } from './debugLog';
 
-describe('LogUtil.d', () => {
+describe('debugLog', () => {
   it.each<[number, number[]]>([
     [0, [0]],
     [799, [799]],
@@ -15,7 +15,7 @@ describe('LogUtil.d', () => {
     const fake = createFakePlatform({ logEnabled: true });
     setPlatform(fake);
     const message = Array.from({ length }, (_, i) => String.fromCharCode(97 + (i % 26))).join('');
-    LogUtil.d(message);
+    debugLog(message);
     expect(fake.logged.map(([, text]) => text.length)).toEqual(pieces);
     expect(fake.logged.every(([level]) => level === 'debug')).toBe(true);
     expect(fake.logged.map(([, text]) => text).join('')).toBe(message);
@@ -24,7 +24,7 @@ describe('LogUtil.d', () => {
   it('counts UTF-16 code units', () => {
     const fake = createFakePlatform({ logEnabled: true });
     setPlatform(fake);
-    LogUtil.d('😀'.repeat(401));
+    debugLog('😀'.repeat(401));
     expect(fake.logged.map(([, text]) => text.length)).toEqual([800, 2]);
   });
 
@@ -32,8 +32,8 @@ describe('LogUtil.d', () => {
     const fake = createFakePlatform({ logEnabled: false });
     setPlatform(fake);
     const write = vi.spyOn(fake.log, 'write');
-    LogUtil.d('x'.repeat(1601));
-    LogUtil.d('short');
+    debugLog('x'.repeat(1601));
+    debugLog('short');
     expect(write).not.toHaveBeenCalled();
   });
 });
@@ -85,11 +85,11 @@ describe('formatForLog', () => {
     expect(formatForLog([{ token: 'abc', big: 1n }])).toBe('[unprintable array]');
   });
 
-  it('appends a value given to LogUtil.d as formatForLog shows it', () => {
+  it('appends a value given to debugLog as formatForLog shows it', () => {
     const fake = createFakePlatform({ logEnabled: true });
     setPlatform(fake);
-    LogUtil.d('reply: ', { secret: 's', ok: true });
-    LogUtil.d('text: ', 'password=s');
+    debugLog('reply: ', { secret: 's', ok: true });
+    debugLog('text: ', 'password=s');
     expect(fake.logged.map(([, text]) => text)).toEqual([
       `reply: ${JSON.stringify({ secret: '***', ok: true }, null, 2)}`,
       'text: <text, 10 chars>',

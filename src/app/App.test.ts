@@ -21,15 +21,15 @@ async function startAndMount() {
   testApp().run(() => startNavigation(routes));
   void nav().offAllNamed('/main');
   await flushPromises();
-  const { default: MyApp } = await import('./MyApp.vue');
-  const wrapper = mount(MyApp, { attachTo: document.body });
+  const { default: App } = await import('./App.vue');
+  const wrapper = mount(App, { attachTo: document.body });
   await nextTick();
   return wrapper;
 }
 
 const names = () => nav().stack.value.map((e) => e.name);
 
-describe('MyApp', () => {
+describe('App', () => {
   it('shows the stack the start made and sends the system back action to the navigator', async () => {
     const fake = createFakePlatform();
     setPlatform(fake);

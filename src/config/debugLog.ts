@@ -75,26 +75,22 @@ function parseContainer(text: string): unknown {
   }
 }
 
-/** The debug log: written in development builds only, so release builds log nothing. */
-export class LogUtil {
-  private constructor() {}
-
-  /**
-   * Writes a message as one entry, or, from 800 characters (UTF-16 code units) on, as
-   * consecutive 800-character pieces, each its own entry, in order. A value given after the
-   * message is appended as `formatForLog` shows it, credentials masked.
-   */
-  static d(message: string, ...value: [unknown?]): void {
-    const log = platform().log;
-    if (!log.enabled) return;
-    if (value.length > 0) message = `${message}${formatForLog(value[0])}`;
-    if (message.length < PIECE_LENGTH) {
-      log.write('debug', message);
-      return;
-    }
-    for (let start = 0; start < message.length; start += PIECE_LENGTH) {
-      log.write('debug', message.slice(start, start + PIECE_LENGTH));
-    }
+/**
+ * Writes a message to the debug log, which only development builds keep: release builds log
+ * nothing. From 800 characters (UTF-16 code units) on, the message goes as consecutive
+ * 800-character pieces, each its own entry, in order. A value given after the message is
+ * appended as `formatForLog` shows it, credentials masked.
+ */
+export function debugLog(message: string, ...value: [unknown?]): void {
+  const log = platform().log;
+  if (!log.enabled) return;
+  if (value.length > 0) message = `${message}${formatForLog(value[0])}`;
+  if (message.length < PIECE_LENGTH) {
+    log.write('debug', message);
+    return;
+  }
+  for (let start = 0; start < message.length; start += PIECE_LENGTH) {
+    log.write('debug', message.slice(start, start + PIECE_LENGTH));
   }
 }
 
