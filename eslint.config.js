@@ -16,6 +16,13 @@ const platformGlobals = [
   'Audio',
   'location',
   'history',
+  // The clock, frames and size changes of what is on screen: the platform's clock and viewport.
+  'performance',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'ResizeObserver',
 ].map((name) => ({ name, message: `Use the platform facility in src/platform/ instead of ${name}.` }));
 const platformImports = {
   patterns: [{ group: ['@capacitor/*', '@capacitor-community/*'], message: 'Native plugins are wrapped in src/platform/.' }],

@@ -1,5 +1,5 @@
 import { computed, inject, onBeforeUnmount, onMounted, watch, type ComputedRef, type InjectionKey } from 'vue';
-import { whenIdle } from './idle';
+import { whenIdle } from '@/platform/idle';
 import { useNavigator, type NavEntry, type RouteArgsOf, type RouteName, type WillPop } from './navigator';
 
 export const NAV_ENTRY: InjectionKey<NavEntry> = Symbol('nav-entry');

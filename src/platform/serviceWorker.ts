@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { afterNextFrame } from '@/core/frames';
-import { whenIdle } from '@/core/idle';
+import { afterNextFrame } from './frames';
+import { whenIdle } from './idle';
 
 /**
  * How long after the view's first frame the registration waits: that screen's pictures decode

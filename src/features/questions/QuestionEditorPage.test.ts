@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { afterNextFrame } from '@/core/frames';
+import { afterNextFrame } from '@/platform/frames';
 import { BLANK_TEXTS } from '@/test/blankTexts';
 import { limitText } from './limitText';
 import { currentText, item, listText, q, startQuestions, type Harness } from './testing';

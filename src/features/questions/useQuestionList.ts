@@ -1,7 +1,7 @@
 import { storeToRefs } from 'pinia';
 import { computed, onScopeDispose, shallowRef, watch, type ComputedRef } from 'vue';
-import { nextFrame } from '@/core/frames';
-import { whenIdle } from '@/core/idle';
+import { nextFrame } from '@/platform/frames';
+import { whenIdle } from '@/platform/idle';
 import { useNavigator } from '@/core/navigator';
 import { useEntryCovered } from '@/core/navScope';
 import { SAVE_FAILED, toast } from '@/core/toast';

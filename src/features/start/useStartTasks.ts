@@ -1,5 +1,5 @@
 import { getCurrentScope, onScopeDispose } from 'vue';
-import { nextFrame } from '@/core/frames';
+import { nextFrame } from '@/platform/frames';
 import { useNavigator } from '@/core/navigator';
 import { debugLog, describeError } from '@/config/debugLog';
 import { useInterstitial } from '@/ads/useInterstitial';

@@ -1,6 +1,6 @@
 import { onScopeDispose, shallowRef, type ShallowRef } from 'vue';
 import { useInterstitial } from '@/ads/useInterstitial';
-import { nextFrame } from '@/core/frames';
+import { nextFrame } from '@/platform/frames';
 import type { RouteArgs } from '@/core/navigator';
 import { useWebFrame, type WebFrame, type WebFrameOptions } from './useWebFrame';
 

@@ -1,6 +1,6 @@
 import { computed, nextTick, onBeforeUnmount, reactive, ref, watch, type Ref } from 'vue';
 import { scale } from '@/core/scaling';
-import { whenIdle } from '@/core/idle';
+import { whenIdle } from '@/platform/idle';
 import { useWorkInSight } from '@/core/navScope';
 import type { WheelMarking, WheelSlice } from './types';
 import { pictureKey, wheelPicture } from './wheelPicture';
