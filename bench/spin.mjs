@@ -124,6 +124,7 @@ export async function traceSpin(browser, sites, kind, n, rate, { traceFile } = {
 }
 
 const KINDS = ['home', 'floor', 'peer'];
+const ms = (v) => v.toFixed(1);
 const FIGURES = [
   'totalMs',
   'mainMs',
@@ -137,10 +138,19 @@ const FIGURES = [
   'mainFrames',
 ];
 
-/** The median of each figure over `runs` (traced spins of one case). */
+/** Each worker's CPU in a spin, the busiest first. */
+const workerCpu = (r) =>
+  r.spin.threads
+    .filter((t) => t.kind === 'worker')
+    .map((t) => t.cpuMs)
+    .sort((a, b) => b - a);
+
+/** The median of each figure over `runs` (traced spins of one case); workers are matched busiest to busiest. */
 function medianOf(runs) {
   const of = (part) => Object.fromEntries(FIGURES.map((f) => [f, median(runs.map((r) => r[part][f]))]));
-  return { ...runs[0], spin: of('spin'), rest: of('rest'), loads: runs.map((r) => r.load), runs: runs.length, samples: runs };
+  const workers = Math.max(...runs.map((r) => workerCpu(r).length));
+  const eachWorker = Array.from({ length: workers }, (_, i) => median(runs.map((r) => workerCpu(r)[i] ?? 0)));
+  return { ...runs[0], spin: { ...of('spin'), eachWorker }, rest: of('rest'), loads: runs.map((r) => r.load), runs: runs.length };
 }
 
 /** Every case, `runs` rounds, the three pages in turn within each round; with `profileDir`, each round's traces are written there. */
@@ -154,7 +164,7 @@ export async function measureSpins(browser, sites, { counts, rates, runs, profil
           const traceFile = profileDir && join(profileDir, `spin-${kind}-${n}-${rate}x-${round + 1}.json`);
           const r = await traceSpin(browser, sites, kind, n, rate, { traceFile });
           console.error(
-            `${kind} n=${n} ${rate}× round ${round + 1}: renderer ${r.spin.totalMs.toFixed(1)} ms, main ${r.spin.mainMs.toFixed(1)} ms, ${r.spin.frames} frames drawn (${r.spin.mainFrames} main-thread), at rest ${r.rest.frames} frames, load ${r.load.toFixed(1)}`,
+            `${kind} n=${n} ${rate}× round ${round + 1}: renderer ${r.spin.totalMs.toFixed(1)} ms, main ${r.spin.mainMs.toFixed(1)} ms, workers ${workerCpu(r).map(ms).join(' + ') || 0} ms, ${r.spin.frames} frames drawn (${r.spin.mainFrames} main-thread), at rest ${r.rest.frames} frames, load ${r.load.toFixed(1)}`,
           );
           samples[kind].push(r);
         }
@@ -182,7 +192,6 @@ export function targets(home, floor) {
 }
 
 const NAMES = { home: 'Velnor, home screen', floor: 'floor page', peer: 'spin-wheel' };
-const ms = (v) => v.toFixed(1);
 const metText = (t) => `${t.met ? 'met' : 'missed'} (${t.text})`;
 
 export function spinTable(rows) {
@@ -207,7 +216,7 @@ export function spinTable(rows) {
   for (const r of rows) {
     const s = r.spin;
     lines.push(
-      `| ${r.n} | ${r.rate}× | ${NAMES[r.kind]} | ${ms(s.totalMs)} | ${ms(s.mainMs)} | ${ms(s.workerMs)} | ${ms(s.compositorMs)} | ${ms(s.poolMs)} | ${ms(s.otherMs)} | ${s.frames} | ${s.workerFrames} | ${s.mainFrames} | ${r.rest.frames}, ${ms(r.rest.totalMs)} | ${r.loads.map((l) => l.toFixed(1)).join(', ')} |`,
+      `| ${r.n} | ${r.rate}× | ${NAMES[r.kind]} | ${ms(s.totalMs)} | ${ms(s.mainMs)} | ${ms(s.workerMs)}${s.eachWorker.length > 1 ? ` (${s.eachWorker.map(ms).join(' + ')})` : ''} | ${ms(s.compositorMs)} | ${ms(s.poolMs)} | ${ms(s.otherMs)} | ${s.frames} | ${s.workerFrames} | ${s.mainFrames} | ${r.rest.frames}, ${ms(r.rest.totalMs)} | ${r.loads.map((l) => l.toFixed(1)).join(', ')} |`,
     );
     if (r.kind !== 'home') continue;
     const floor = rows.find((o) => o.kind === 'floor' && o.n === r.n && o.rate === r.rate);
