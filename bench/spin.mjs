@@ -65,25 +65,38 @@ async function openCase(browser, kind, n, { appBase, spinBase }) {
   return { context, page, checkRequests: () => {} };
 }
 
+/**
+ * The text of the line under the question (the element of class `result-line`, as on the floor
+ * and spin-wheel pages), or undefined where the page has no such line: the frames drawn still show
+ * whether the wheel turned.
+ */
+async function lineText(page) {
+  const line = page.locator('.result-line');
+  return (await line.count()) > 0 ? ((await line.first().textContent()) ?? '') : undefined;
+}
+
 /** Taps the page's "转动转盘" as a finger does; resolves with the line's text from before the tap. */
 async function tapSpin(page) {
   const button = page.getByRole('button', { name: '转动转盘' });
   const box = await button.boundingBox();
   if (!box) throw new Error('转动转盘 is not on the screen');
-  const before = await page.locator('.result-line').textContent();
+  const before = await lineText(page);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   return before;
 }
 
-/** The line's text once it no longer shows `before` and has stayed the same for half a second. */
+/** Once the line no longer shows `before` and has stayed the same for half a second (without a line, once the spin is over). */
 async function settledLine(page, before) {
-  const line = page.locator('.result-line');
+  if (before === undefined) {
+    await page.waitForTimeout(SPIN_MS + TAIL_MS);
+    return;
+  }
   await page.waitForFunction((text) => document.querySelector('.result-line')?.textContent !== text, before, { timeout: 15_000 });
-  let text = await line.textContent();
+  let text = await lineText(page);
   for (;;) {
     await page.waitForTimeout(500);
-    const next = await line.textContent();
-    if (next === text) return text;
+    const next = await lineText(page);
+    if (next === text) return;
     text = next;
   }
 }
@@ -117,7 +130,7 @@ export async function traceSpin(browser, sites, kind, n, rate, { traceFile } = {
     const rest = summary(threadFigures(events, pid, { from: spinFrom - REST_MS * 1000, to: spinFrom }));
     // The same winner twice leaves the same result on the line: the frames tell that it turned.
     if (spin.frames === 0) throw new Error(`the tap on 转动转盘 drew no frame on the ${kind} page`);
-    return { kind, n, rate, load, spin, rest, line: await page.locator('.result-line').textContent() };
+    return { kind, n, rate, load, spin, rest, line: await lineText(page) };
   } finally {
     await context.close();
   }
