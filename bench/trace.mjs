@@ -74,18 +74,6 @@ export function tapTime(events) {
   return firstTap(events)?.ts;
 }
 
-/** The span of the trace's events of `pid`, in trace µs. */
-export function spanOf(events, pid) {
-  let from = Infinity;
-  let to = -Infinity;
-  for (const e of events) {
-    if (e.pid !== pid || e.ph === 'M' || typeof e.ts !== 'number') continue;
-    from = Math.min(from, e.ts);
-    to = Math.max(to, e.ts + (e.dur ?? 0));
-  }
-  return { from, to };
-}
-
 /**
  * What a thread is, by its name: the page's main thread, its compositor, a worker of the page's
  * own, the thread pool (rasterizing, decoding), the tracer's own thread (left out of every sum),
