@@ -8,7 +8,6 @@ import { webpCopies } from './scripts/webpCopies.ts';
 import { webpSrcset } from './src/gen/pictureCopy.ts';
 import { SPLASH_PICTURE, SPLASH_SIZES } from './src/features/start/splashPicture.ts';
 
-const APP_PAGE = fileURLToPath(new URL('./index.html', import.meta.url));
 const POLICY_PLACEHOLDER = '%VELNOR_CONTENT_SECURITY_POLICY%';
 
 /**
@@ -29,12 +28,9 @@ function contentSecurityPolicy(): Plugin {
       if (problems.length > 0) throw new Error(`The service host settings cannot be built with:\n${problems.join('\n')}`);
       policy = buildPolicy(hosts, { development: config.command === 'serve' });
     },
-    transformIndexHtml(html, ctx) {
-      if (!html.includes(POLICY_PLACEHOLDER)) {
-        // The app's page must never go out without its policy; other pages (the benchmarks') have none.
-        if (ctx.filename === APP_PAGE) throw new Error(`index.html has no ${POLICY_PLACEHOLDER} for the Content-Security-Policy`);
-        return html;
-      }
+    transformIndexHtml(html) {
+      // The page must never go out without its policy.
+      if (!html.includes(POLICY_PLACEHOLDER)) throw new Error(`index.html has no ${POLICY_PLACEHOLDER} for the Content-Security-Policy`);
       return html.replace(POLICY_PLACEHOLDER, policy);
     },
   };
@@ -51,8 +47,7 @@ const SPLASH_SIZES_PLACEHOLDER = '%VELNOR_SPLASH_SIZES%';
 function bootSplash(): Plugin {
   return {
     name: 'velnor-boot-splash',
-    transformIndexHtml(html, ctx) {
-      if (ctx.filename !== APP_PAGE) return html;
+    transformIndexHtml(html) {
       if (!html.includes(SPLASH_SRCSET_PLACEHOLDER) || !html.includes(SPLASH_SIZES_PLACEHOLDER)) {
         throw new Error(`index.html's splash has no ${SPLASH_SRCSET_PLACEHOLDER} and ${SPLASH_SIZES_PLACEHOLDER}`);
       }
@@ -85,39 +80,6 @@ function noIconFont(): Plugin {
   };
 }
 
-/** The web app manifest's file, as vite-plugin-pwa writes it (its default name). */
-const MANIFEST_FILE = 'manifest.webmanifest';
-
-/**
- * Leaves the manifest's link out of the built page: the app links it when it registers its
- * offline cache (src/platform/serviceWorker.ts), once the page has loaded. Linked from the page,
- * the browser fetched the manifest and then its 192 px icon in the middle of a first visit's
- * start, beside the code and pictures the first screen waits for.
- */
-function manifestLinkLater(): Plugin {
-  const link = new RegExp(`<link rel="manifest" href="[^"]*${MANIFEST_FILE.replace('.', '\\.')}"[^>]*>`);
-  return {
-    name: 'velnor-manifest-link-later',
-    apply: 'build',
-    // vite-plugin-pwa writes the link in a late plugin of its own; this one comes after it.
-    enforce: 'post',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        if (ctx.filename !== APP_PAGE) return html;
-        if (!link.test(html))
-          throw new Error('The built page has no manifest link to leave out: has vite-plugin-pwa changed how it links it?');
-        return html.replace(link, '');
-      },
-    },
-  };
-}
-
-/** The app's own entry chunk: other pages built with this configuration (the wheel's bench page) have entries of their own. */
-function isAppEntry(chunk: { isEntry: boolean; moduleIds: readonly string[] }): boolean {
-  return chunk.isEntry && chunk.moduleIds.some((id) => id.endsWith('/src/main.ts'));
-}
-
 /** A chunk the first screen asks for: its code is preloaded; its styles preloaded or applied. */
 interface FirstScreenChunk {
   /** How the chunk's own module's path ends. */
@@ -144,9 +106,6 @@ function preloadFirstScreen(wanted: readonly FirstScreenChunk[]): Plugin {
         const bundle = ctx.bundle;
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        // Only the app's own page: another page built with this configuration (the wheel's bench
-        // page) shares some of these chunks but starts nothing of the app.
-        if (!chunks.some(isAppEntry)) return [];
         const found = wanted.map((w) => chunks.find((c) => c.facadeModuleId?.endsWith(w.module)));
         const missing = wanted.filter((_, i) => found[i] === undefined).map((w) => w.module);
         if (missing.length > 0) throw new Error(`No chunk for ${missing.join(', ')}: the first screens' preload links cannot be made`);
@@ -185,34 +144,6 @@ function preloadFirstScreen(wanted: readonly FirstScreenChunk[]): Plugin {
   };
 }
 
-/**
- * Asks V8 to compile the given chunks as they arrive, off the main thread, instead of function by
- * function on the main thread as each is first called. Only for code that arrives while the main
- * thread is busy: the main page's chunk comes while the app's view mounts, and nearly every
- * function in it runs before the main page's first frame. The entry is left out: nothing else runs
- * while it arrives, so the page would only wait, before its first line, for all of it to be
- * compiled, the half a start never calls included. (CPU throttling in a browser's tools slows the
- * main thread only, so there compiling the entry eagerly looks like a gain it is not on a phone.)
- * Browsers without the hint read a comment.
- */
-function eagerCompile(modules: readonly string[]): Plugin {
-  const HINT = '//# allFunctionsCalledOnLoad\n';
-  return {
-    name: 'velnor-eager-compile',
-    apply: 'build',
-    // After Vite's own additions to the chunks: the hint counts only as a file's first line.
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk') continue;
-          if (modules.some((m) => chunk.facadeModuleId?.endsWith(m))) chunk.code = HINT + chunk.code;
-        }
-      },
-    },
-  };
-}
-
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig(() => ({
@@ -224,7 +155,6 @@ export default defineConfig(() => ({
     vue({ features: { optionsAPI: false } }),
     contentSecurityPolicy(),
     bootSplash(),
-    eagerCompile(['src/app/routes/homeRoutes.ts']),
     noIconFont(),
     preloadFirstScreen([
       // The store opens before anything is shown; the ad stand-in starts with the splash. The
@@ -241,26 +171,13 @@ export default defineConfig(() => ({
       // lives in localStorage, which a service-worker update never touches.
       registerType: 'autoUpdate',
       injectRegister: false,
-      manifestFilename: MANIFEST_FILE,
       includeAssets: ['assets/**/*', 'icons/*'],
-      manifest: {
-        name: 'Velnor',
-        short_name: 'Velnor',
-        description: '用转盘、翻牌、骰子和随机数，帮你做出小决定',
-        lang: 'zh-CN',
-        dir: 'ltr',
-        start_url: './',
-        scope: './',
-        display: 'standalone',
-        orientation: 'portrait',
-        theme_color: '#5663F7',
-        background_color: '#F8F8F8',
-        icons: [
-          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-      },
+      // The web app manifest is a file of the public folder (public/manifest.webmanifest), which
+      // the app links when it registers its offline cache, once the page has loaded
+      // (src/platform/serviceWorker.ts). Linked from the page, the browser fetched the manifest
+      // and its 192 px icon in the middle of a first visit's start, beside the code and pictures
+      // the first screen waits for.
+      manifest: false,
       workbox: {
         // Everything the app shows offline: code, pictures (with their WebP copies) and the spin sounds.
         globPatterns: ['**/*.{js,css,html,png,jpg,webp,mp3,webmanifest}'],
@@ -270,7 +187,6 @@ export default defineConfig(() => ({
         skipWaiting: true,
       },
     }),
-    manifestLinkLater(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

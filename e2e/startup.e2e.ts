@@ -69,19 +69,3 @@ test('after one visit the app opens and works offline, with what the user stored
   // Consent was stored on the first visit, so it is not asked again.
   await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
 });
-
-test('the main page’s code, and only it, asks to be compiled as it arrives', async ({ page }) => {
-  const scripts = new Map<string, string>();
-  page.on('response', async (res) => {
-    if (res.request().resourceType() === 'script')
-      scripts.set(new URL(res.url()).pathname.split('/').pop()!, await res.text().catch(() => ''));
-  });
-  await openApp(page);
-  await expect(page.getByRole('button', { name: '转动转盘' })).toBeVisible();
-  const hinted = [...scripts]
-    .filter(([, text]) => text.startsWith('//# allFunctionsCalledOnLoad\n'))
-    .map(([name]) => name.replace(/-[\w-]+\.js$/, ''));
-  // The main page's chunk arrives while the view mounts, and nearly all of it runs before the main
-  // page is shown; the entry would only keep the page waiting for its whole compile.
-  expect(hinted).toEqual(['homeRoutes']);
-});
