@@ -199,6 +199,11 @@ export default defineConfig(() => ({
     // hashed output goes elsewhere so the two never mix.
     assetsDir: 'static',
     target: 'es2020',
+    rolldownOptions: {
+      // The notice that plugins outlasted the bundler itself: the offline cache's and the pictures'
+      // plugins always do, as they write files after it, so it says nothing a build should act on.
+      checks: { bundlerTimings: false },
+    },
   },
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true },
