@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEEP_LINKABLE, ROUTES } from '../src/app/routeTable';
-import { openApp, openAppAt } from './helpers';
+import { openApp, openAppAt, showPage } from './helpers';
 
 /** What each page the address may name shows once it is open; the first test checks it covers the route table. */
 const LINKABLE: Record<string, (layer: Locator) => Locator> = {
@@ -76,8 +76,10 @@ test('#/home is a working second wheel over the main page', async ({ page }) => 
 for (const hash of ['#/batch_add', '#/splash', '#/main', '#/no_such_page', '#no-slash']) {
   test(`${hash} opens just the main page`, async ({ page }) => {
     await openAppAt(page, hash);
-    // A linked page opens as soon as the main page is up; give one the time it would take to come.
-    await page.waitForTimeout(500);
     await expectMainOnly(page);
+    // Route changes keep the order they were asked for in, so once a page opened afterwards is up,
+    // whatever this address would have opened at the start has come: nothing did.
+    await showPage(page, '#/random_number');
+    expect(await routesOnStack(page)).toEqual(['/main', '/random_number']);
   });
 }

@@ -13,7 +13,6 @@ import { startNavigation } from './app/appStart';
 import { SPLASH_ROUTE } from './app/routeTable';
 import { createAppServices, installAppServices } from './app/services';
 import { mountViewWhenWanted } from './core/firstView';
-import { connectHttp } from './app/http';
 
 // The app and its services exist before its view: the start-up flow runs in the app (and reads
 // its stores) before the view mounts.
@@ -22,7 +21,6 @@ const services = createAppServices(app);
 installAppServices(app, services);
 // The ad platform's code loads while the store opens; the splash asks it first.
 services.ads.prepare();
-connectHttp(services.pinia);
 void Config.init(services.preferences, () => {
   // The first screen's flow starts at once; its view (the page shows a built-in splash until
   // then) is built while the flow waits, rather than ahead of it.

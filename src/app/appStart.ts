@@ -44,10 +44,24 @@ export function startNavigation(pages: readonly RouteEntry[] = appPages()): void
  */
 function openLink(nav: Navigator, route: string | undefined, query: string | undefined): void {
   if (route === IMPORT_LINK) {
-    void import('@/features/questions/share/importLink').then(({ importFromLink }) => importFromLink(nav, query));
+    void importLink(nav, query);
   } else if (route !== undefined && isDeepLinkable(route)) {
     void nav.toNamed(route);
   }
+}
+
+/**
+ * Offers the question a link shares for import into the app's questions. Links are followed from
+ * a watcher or the platform's callback, outside the app, so the store is found inside the
+ * navigator's app.
+ */
+async function importLink(nav: Navigator, query: string | undefined): Promise<void> {
+  const [{ importFromLink }, { useQuestionsStore }] = await Promise.all([
+    import('@/features/questions/share/importLink'),
+    import('@/stores/questions'),
+  ]);
+  const questions = nav.runInApp(() => useQuestionsStore());
+  await importFromLink(nav, questions, query);
 }
 
 /**

@@ -1,11 +1,9 @@
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
-import { getActivePinia } from 'pinia';
 import { describe, expect, it } from 'vitest';
 import { LoginResult } from '@/data/LoginResult';
-import { apiClient } from '@/network/ApiClient';
 import { DEVICE_ID, openDevice } from '@/network/testing/harness';
 import { useSessionStore } from '@/stores/session';
-import { connectHttp } from './http';
+import { testApp } from '@/test/freshApp';
 
 /** A transport that answers every request with an empty envelope and keeps what it was sent. */
 function recordingTransport() {
@@ -20,15 +18,28 @@ function recordingTransport() {
 describe('the app’s requests', () => {
   it('carry the session’s token and device id, as they are when each request goes out', async () => {
     await openDevice({ devices_id_uuid: DEVICE_ID, token: 'stored-token' });
-    const pinia = getActivePinia()!;
-    connectHttp(pinia);
+    const { services } = testApp();
     const { sent, adapter } = recordingTransport();
-    await apiClient().http.post('/any', undefined, { adapter });
+    await (await services.apiClient()).http.post('/any', undefined, { adapter });
     expect(sent[0]!.headers.get('token')).toBe('stored-token');
     expect(JSON.parse(sent[0]!.data as string).deviceId).toBe(DEVICE_ID);
 
-    await useSessionStore(pinia).saveLogin(new LoginResult({ token: 'new-token' }), 'new-token');
-    await apiClient().http.post('/any', undefined, { adapter });
+    await useSessionStore(services.pinia).saveLogin(new LoginResult({ token: 'new-token' }), 'new-token');
+    await (await services.apiClient()).http.post('/any', undefined, { adapter });
     expect(sent[1]!.headers.get('token')).toBe('new-token');
+  });
+
+  it('go out through a client of each app’s own, which speaks for that app’s session', async () => {
+    await openDevice({ token: 'first-app' });
+    const first = testApp().services;
+    const firstClient = await first.apiClient();
+    await openDevice({ token: 'second-app' });
+    const second = testApp().services;
+    expect(await second.apiClient()).not.toBe(firstClient);
+    expect(await second.apiClient()).toBe(await second.apiClient());
+
+    const { sent, adapter } = recordingTransport();
+    await (await second.apiClient()).http.post('/any', undefined, { adapter });
+    expect(sent[0]!.headers.get('token')).toBe('second-app');
   });
 });

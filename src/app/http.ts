@@ -1,12 +1,14 @@
 import type { Pinia } from 'pinia';
-import { configureHttp } from '@/network/httpSetup';
+import { apiClientLoader, type ApiClientLoader } from '@/network/apiClientService';
+import type { HttpOptions } from '@/network/httpSetup';
 import { useSessionStore } from '@/stores/session';
 
 /**
- * Lets the main backend's requests speak for this app's session: its token and its device id,
- * read from the session store whenever a request goes out.
+ * The main backend's client of the app whose stores are `pinia`: its requests speak for that
+ * app's session, with the token and the device id read from the session store whenever a request
+ * goes out.
  */
-export function connectHttp(pinia: Pinia): void {
+export function sessionApiClient(pinia: Pinia, options: HttpOptions = {}): ApiClientLoader {
   const session = () => useSessionStore(pinia);
-  configureHttp({ token: () => session().token, deviceId: () => session().deviceId() });
+  return apiClientLoader({ ...options, token: () => session().token, deviceId: () => session().deviceId() });
 }

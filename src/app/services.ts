@@ -6,6 +6,9 @@ import { NAVIGATOR, Navigator } from '@/core/navigator';
 import { PREFERENCES, PreferenceStore } from '@/data/preferenceStore';
 import { ADS, createPlatformAds, type AdService } from '@/ads/useAds';
 import { BUSINESS_CLIENT, createBusinessClient } from '@/features/profile/extra-entries/extraEntriesApi';
+import { API_CLIENT, type ApiClientLoader } from '@/network/apiClientService';
+import type { HttpOptions } from '@/network/httpSetup';
+import { sessionApiClient } from './http';
 
 /**
  * What one app is made of besides its view: the stores' pinia and the services. Each app has its
@@ -18,24 +21,34 @@ export interface AppServices {
   /** Made on first use, over the platform's ad side as it is then. */
   readonly ads: AdService;
   readonly businessClient: AxiosInstance;
+  /** The main backend's client, speaking for this app's session; loaded with its code on first use. */
+  readonly apiClient: ApiClientLoader;
+}
+
+/** What an app may be made with other than the defaults: a test's own server, for one. */
+export interface AppServiceOptions {
+  /** Where the main backend's client sends its requests, and how; the project configuration's by default. */
+  readonly http?: HttpOptions;
 }
 
 /**
  * The services of `app`. Its navigator builds pages inside `app`, so page logic reaches them
  * whatever opened the page; unmounting `app` closes every entry, stopping their page logic.
  */
-export function createAppServices(app: App): AppServices {
+export function createAppServices(app: App, options: AppServiceOptions = {}): AppServices {
+  const pinia = createPinia();
   const navigator = new Navigator((build) => app.runWithContext(build));
   app.onUnmount(() => navigator.closeAll());
   let ads: AdService | undefined;
   return {
-    pinia: createPinia(),
+    pinia,
     navigator,
     preferences: new PreferenceStore(),
     get ads() {
       return (ads ??= createPlatformAds(navigator));
     },
     businessClient: markRaw(createBusinessClient(projectConfig.businessBaseUrl)),
+    apiClient: sessionApiClient(pinia, options.http),
   };
 }
 
@@ -46,4 +59,5 @@ export function installAppServices(target: App, services: AppServices): void {
   target.provide(PREFERENCES, services.preferences);
   target.provide(ADS, () => services.ads);
   target.provide(BUSINESS_CLIENT, services.businessClient);
+  target.provide(API_CLIENT, services.apiClient);
 }

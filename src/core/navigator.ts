@@ -131,9 +131,10 @@ export class Navigator {
 
   /**
    * `runInApp` runs a page's builder inside its app (`app.runWithContext`), so the page logic it
-   * starts reaches the app's services whatever opened the route: a tap, a timer, a link.
+   * starts reaches the app's services whatever opened the route: a tap, a timer, a link. Code
+   * that works on the stack from outside the app (a link's import) reaches them through it too.
    */
-  constructor(private readonly runInApp: <T>(build: () => T) => T = (build) => build()) {}
+  constructor(readonly runInApp: <T>(build: () => T) => T = (build) => build()) {}
 
   setRoutes(defs: readonly RouteEntry[]): void {
     this.routes.clear();

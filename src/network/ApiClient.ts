@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { LoginResult } from '@/data/LoginResult';
 import { readApiReply, type ApiReply } from './apiReply';
 import { createHttpClient } from './httpClient';
-import { httpSetup, type HttpSetup } from './httpSetup';
+import type { HttpSetup } from './httpSetup';
 import { jsonKind } from '@/data/json';
 import { isPlainObject } from '@/platform/plainObject';
 
@@ -25,16 +25,7 @@ export class ApiClient {
   }
 }
 
-/** One client per setup: a new setup (another test, another server) gets its own. */
-const clients = new WeakMap<HttpSetup, ApiClient>();
-
-/** The client of the current setup (see configureHttp), made on first use. */
-export function apiClient(): ApiClient {
-  const setup = httpSetup();
-  let client = clients.get(setup);
-  if (!client) {
-    client = new ApiClient(createHttpClient(setup));
-    clients.set(setup, client);
-  }
-  return client;
+/** The main backend's client made from `setup`. */
+export function createApiClient(setup: HttpSetup): ApiClient {
+  return new ApiClient(createHttpClient(setup));
 }

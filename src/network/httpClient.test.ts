@@ -3,9 +3,8 @@ import { AxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { aesEncrypt, startStandInServer, type RunningStandIn } from '../../server/standIn.mjs';
 import { projectConfig } from '@/config/projectConfig';
-import { apiClient } from './ApiClient';
+import { apiClientLoader } from './apiClientService';
 import { REQUEST_TIMEOUT_MS } from './httpClient';
-import { configureHttp } from './httpSetup';
 import { DEVICE_ID, clientFor, fixedIdentity, openDevice, scriptedServer, type Scripted } from './testing/harness';
 
 const LOGIN = '/login/doRegisterTourist';
@@ -97,18 +96,19 @@ describe('requests as the stand-in services receive them', () => {
     expect(indicator.shown.map((t) => t.kind)).toEqual(['loading', 'dismiss', 'loading', 'dismiss']);
   });
 
-  it('makes one client per setup, on the project configuration’s base URL with 15 s time-outs by default', async () => {
+  it('makes one client per loader when first asked, on the project configuration’s base URL with 15 s time-outs by default', async () => {
     await openDevice();
     const setup = fixedIdentity();
-    configureHttp(setup);
-    const api = apiClient();
-    expect(apiClient()).toBe(api);
+    const load = apiClientLoader(setup);
+    const [api, again] = await Promise.all([load(), load()]);
+    expect(again).toBe(api);
+    expect(await load()).toBe(api);
     expect(api.http.defaults.baseURL).toBe(projectConfig.baseUrl);
     expect(api.http.defaults.timeout).toBe(REQUEST_TIMEOUT_MS);
     expect(REQUEST_TIMEOUT_MS).toBe(15_000);
-    configureHttp({ ...setup, baseURL: `${standIn.url}/` });
-    expect(apiClient()).not.toBe(api);
-    expect(apiClient().http.defaults.baseURL).toBe(`${standIn.url}/`);
+    const other = await apiClientLoader({ ...setup, baseURL: `${standIn.url}/` })();
+    expect(other).not.toBe(api);
+    expect(other.http.defaults.baseURL).toBe(`${standIn.url}/`);
   });
 });
 

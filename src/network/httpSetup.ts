@@ -15,8 +15,8 @@ export interface RequestIdentity {
   deviceId(): Promise<string>;
 }
 
-/** What the main backend's client is made from. */
-export interface HttpSetup extends RequestIdentity {
+/** How the main backend's client reaches it: the defaults suit the app, a test points it elsewhere. */
+export interface HttpOptions {
   /** Root URL the request paths resolve against; the project configuration's by default. */
   baseURL?: string;
   /** The overlay for requests that ask for one; the app's loading toast by default. */
@@ -25,19 +25,5 @@ export interface HttpSetup extends RequestIdentity {
   timeoutMs?: number;
 }
 
-let current: HttpSetup | undefined;
-
-/**
- * Sets what the main backend's client is made from: the app does it once at start-up, a test
- * whenever it needs another server or identity. Each setup gets a client of its own, made when
- * the first request needs it.
- */
-export function configureHttp(setup: HttpSetup): void {
-  current = setup;
-}
-
-/** The setup the client is made from; asking before the app made one is a start-up order bug. */
-export function httpSetup(): HttpSetup {
-  if (!current) throw new Error('The HTTP client was used before configureHttp() set it up');
-  return current;
-}
+/** What the main backend's client is made from. */
+export interface HttpSetup extends RequestIdentity, HttpOptions {}

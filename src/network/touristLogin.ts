@@ -1,5 +1,5 @@
 import type { LoginResult } from '@/data/LoginResult';
-import { apiClient, type ApiClient } from './ApiClient';
+import type { ApiClient } from './ApiClient';
 
 /** What a tourist login answered that can be kept: the whole record and its token. */
 export interface TouristLogin {
@@ -8,12 +8,13 @@ export interface TouristLogin {
 }
 
 /**
- * Registers the device as a tourist. Resolves to what came back when the backend answered code
- * 200 with a record holding a text token, or to undefined for any other code (nothing to keep).
+ * Registers the device as a tourist through `api`. Resolves to what came back when the backend
+ * answered code 200 with a record holding a text token, or to undefined for any other code
+ * (nothing to keep).
  * Network failures and unreadable replies reject, as does code 200 without a usable record, so
  * nothing half of a login is ever handed on.
  */
-export async function touristLogin(api: ApiClient = apiClient()): Promise<TouristLogin | undefined> {
+export async function touristLogin(api: ApiClient): Promise<TouristLogin | undefined> {
   const reply = await api.touristLogin();
   if (reply.code !== 200) return undefined;
 

@@ -7,7 +7,6 @@ import { createRecordingToasts } from '@/core/toast';
 import { LOGIN_RESULT_KEYS } from '@/data/LoginResult';
 import { StoredValues } from '@/data/storedValues';
 import { testApp } from '@/test/freshApp';
-import { configureHttp } from '@/network/httpSetup';
 import { DEVICE_ID, closedPort, openDevice, scriptedServer, type Scripted } from '@/network/testing/harness';
 import type { FakePlatform } from '@/platform/fake';
 import { useSessionStore } from './session';
@@ -27,17 +26,9 @@ const PAYLOAD = {
   score_count: 0,
 };
 
-/** Points the login's client at a server, speaking for this test's session as the app does. */
-function useServer(origin: string, timeoutMs?: number) {
-  const session = useSessionStore();
-  configureHttp({
-    token: () => session.token,
-    deviceId: () => session.deviceId(),
-    baseURL: `${origin}/`,
-    indicator: createRecordingToasts(),
-    timeoutMs,
-  });
-}
+/** A fresh device with `stored`, in an app whose main backend client speaks to `origin`. */
+const openDeviceOn = (origin: string, stored: Record<string, string> = {}, timeoutMs?: number) =>
+  openDevice(stored, { http: { baseURL: `${origin}/`, indicator: createRecordingToasts(), timeoutMs } });
 const touristLogin = () => useSessionStore().login();
 
 const storedToken = (fake: FakePlatform) => fake.stored.get('token');
@@ -51,8 +42,7 @@ describe('the session’s tourist login against the stand-in services', () => {
   afterAll(() => standIn.close());
 
   it('stores the whole result under "tourist_info" and its token under "token"', async () => {
-    const fake = await openDevice();
-    useServer(standIn.url);
+    const fake = await openDeviceOn(standIn.url);
     await touristLogin();
     const info = JSON.parse(JSON.parse(storedInfo(fake)!));
     expect(Object.keys(info)).toEqual([...LOGIN_RESULT_KEYS]);
@@ -64,8 +54,7 @@ describe('the session’s tourist login against the stand-in services', () => {
   });
 
   it('sends the stored token with the next request', async () => {
-    const fake = await openDevice();
-    useServer(standIn.url);
+    const fake = await openDeviceOn(standIn.url);
     await touristLogin();
     const first = JSON.parse(storedToken(fake)!);
     expect(useSessionStore().token).toBe(first);
@@ -74,8 +63,7 @@ describe('the session’s tourist login against the stand-in services', () => {
   });
 
   it('sends the token and the device id a returning user has stored', async () => {
-    await openDevice({ devices_id_uuid: DEVICE_ID, token: 'kept-token' });
-    useServer(standIn.url);
+    await openDeviceOn(standIn.url, { devices_id_uuid: DEVICE_ID, token: 'kept-token' });
     await touristLogin();
     const sent = standIn.received.at(-1)!;
     expect(sent.headers.token).toBe('kept-token');
@@ -83,8 +71,7 @@ describe('the session’s tourist login against the stand-in services', () => {
   });
 
   it('creates the device identifier once and sends the same one afterwards', async () => {
-    const fake = await openDevice();
-    useServer(standIn.url);
+    const fake = await openDeviceOn(standIn.url);
     await touristLogin();
     const first = JSON.parse(standIn.received.at(-1)!.body).deviceId;
     await touristLogin();
@@ -109,9 +96,8 @@ describe('the session’s tourist login and what the backend replies', () => {
   };
 
   async function login(reply: string, stored: Record<string, string> = {}) {
-    const fake = await openDevice({ devices_id_uuid: DEVICE_ID, ...stored });
+    const fake = await openDeviceOn(server.url, { devices_id_uuid: DEVICE_ID, ...stored });
     replyWith(reply);
-    useServer(server.url);
     await touristLogin();
     return fake;
   }
@@ -152,9 +138,8 @@ describe('the session’s tourist login and what the backend replies', () => {
     ['"tourist_info"', 1],
     ['"token"', 2],
   ])('keeps both or neither when %s cannot be written, and says so', async (_key, failing) => {
-    const fake = await openDevice({ devices_id_uuid: DEVICE_ID });
+    const fake = await openDeviceOn(server.url, { devices_id_uuid: DEVICE_ID });
     replyWith(encrypted({ code: 200, data: PAYLOAD }));
-    useServer(server.url);
     fake.failWriteNumber(failing);
     await expect(touristLogin()).rejects.toThrow(/could not be stored/);
     expect(storedInfo(fake)).toBeUndefined();
@@ -203,17 +188,15 @@ describe('the session’s tourist login and what the backend replies', () => {
   ];
 
   it.each(faults)('fails on %s and stores nothing', async (_name, make, expected) => {
-    const fake = await openDevice({ devices_id_uuid: DEVICE_ID });
+    const fake = await openDeviceOn(server.url, { devices_id_uuid: DEVICE_ID });
     make();
-    useServer(server.url);
     await expect(touristLogin()).rejects.toThrow(expected);
     expect(storedToken(fake)).toBeUndefined();
     expect(storedInfo(fake)).toBeUndefined();
   });
 
   it('fails on a refused connection and stores nothing', async () => {
-    const fake = await openDevice({ devices_id_uuid: DEVICE_ID });
-    useServer(`http://127.0.0.1:${await closedPort()}`);
+    const fake = await openDeviceOn(`http://127.0.0.1:${await closedPort()}`, { devices_id_uuid: DEVICE_ID });
     const error = await touristLogin().catch((e: unknown) => e);
     expect((error as AxiosError).code).toBe('ECONNREFUSED');
     expect(storedToken(fake)).toBeUndefined();
@@ -221,9 +204,8 @@ describe('the session’s tourist login and what the backend replies', () => {
 
   it('gives up on a server that never answers, with a time-out error, and stores nothing', async () => {
     // The production limit is 15 s (checked with the client's defaults); a short one keeps the test quick.
-    const fake = await openDevice({ devices_id_uuid: DEVICE_ID });
+    const fake = await openDeviceOn(server.url, { devices_id_uuid: DEVICE_ID }, 300);
     answer = () => {};
-    useServer(server.url, 300);
     const error = await touristLogin().catch((e: unknown) => e);
     expect((error as AxiosError).code).toBe(AxiosError.ETIMEDOUT);
     expect((error as AxiosError).message).toMatch(/timeout of 300ms exceeded/);

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia';
 import { shallowRef } from 'vue';
 import type { LoginResult } from '@/data/LoginResult';
 import { usePreferences } from '@/data/preferenceStore';
+import { useApiClient } from '@/network/apiClientService';
 import { StoredValues } from '@/data/storedValues';
 
 /** The login type of a signed-in (not tourist) user, whose token a tourist login must not replace. */
@@ -14,6 +15,7 @@ const SIGNED_IN_LOGIN_TYPE = 2;
  */
 export const useSessionStore = defineStore('session', () => {
   const values = new StoredValues(usePreferences());
+  const apiClient = useApiClient();
   const consented = shallowRef(values.getPrivacyStatus());
   const token = shallowRef(values.getToken());
   const businessId = shallowRef(values.getBusinessId());
@@ -49,9 +51,9 @@ export const useSessionStore = defineStore('session', () => {
    * request fails, the reply cannot be read or holds no usable record, or it cannot be stored.
    */
   async function login(): Promise<void> {
-    // The HTTP client comes with its own chunk: the first screen does not wait for it.
-    const { touristLogin } = await import('@/network/touristLogin');
-    const answer = await touristLogin();
+    // The login and the HTTP client come with chunks of their own: the first screen does not wait for them.
+    const [{ touristLogin }, api] = await Promise.all([import('@/network/touristLogin'), apiClient()]);
+    const answer = await touristLogin(api);
     if (answer === undefined) return;
     const user = userInfo();
     const keepsToken = user === undefined || user.login_type !== SIGNED_IN_LOGIN_TYPE;

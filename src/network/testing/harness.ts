@@ -7,7 +7,7 @@ import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { createRecordingToasts } from '@/core/toast';
 import { createHttpClient } from '../httpClient';
-import type { RequestIdentity } from '../httpSetup';
+import type { HttpOptions, RequestIdentity } from '../httpSetup';
 import { freshApp, openPreferences } from '@/test/freshApp';
 
 export const DEVICE_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
@@ -15,12 +15,18 @@ export const DEVICE_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 /** The store as the preference layer persists texts: JSON strings. */
 export const storedText = (value: string): string => JSON.stringify(value);
 
-/** A fresh fake device with the given stored texts and the preference store open. */
-export async function openDevice(texts: Record<string, string> = {}, init: { logEnabled?: boolean } = {}): Promise<FakePlatform> {
+/**
+ * A fresh fake device with the given stored texts, and a fresh app on it with the preference store
+ * open; `init.http` points the app's main backend client at a test's server.
+ */
+export async function openDevice(
+  texts: Record<string, string> = {},
+  init: { logEnabled?: boolean; http?: HttpOptions } = {},
+): Promise<FakePlatform> {
   const stored = Object.fromEntries(Object.entries(texts).map(([k, v]) => [k, storedText(v)]));
   const fake = createFakePlatform({ stored, logEnabled: init.logEnabled });
   setPlatform(fake);
-  freshApp();
+  freshApp({ http: init.http });
   await openPreferences();
   return fake;
 }

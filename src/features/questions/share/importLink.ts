@@ -1,6 +1,6 @@
 import { view, type Navigator } from '@/core/navigator';
 import { SAVE_FAILED, toast } from '@/core/toast';
-import { useQuestionsStore } from '@/stores/questions';
+import type { useQuestionsStore } from '@/stores/questions';
 import { decodeQuestion, payloadOf } from './shareLink';
 import ImportQuestionDialog from './ImportQuestionDialog.vue';
 
@@ -8,13 +8,17 @@ export const LINK_INVALID = '链接无效';
 export const IMPORTED = '导入成功';
 
 /**
- * Opening "#/import?q=…": the question the link carries, shown for the user to confirm, then stored
- * as a new question (the id after the last one, as the editor gives) and made current, so the
- * wheel shows it, over what `nav` shows. A link that does not hold a question the editor would store only says so;
- * nothing is stored without "导入". `fragmentQuery` is what follows "?" in the fragment, as written.
+ * Opening "#/import?q=…": the question the link carries, shown for the user to confirm over what
+ * `nav` shows, then stored in `questions` as a new question (the id after the last one, as the
+ * editor gives) and made current, so the wheel shows it. A link that does not hold a question the
+ * editor would store only says so; nothing is stored without "导入". `fragmentQuery` is what
+ * follows "?" in the fragment, as written.
  */
-export async function importFromLink(nav: Navigator, fragmentQuery: string | undefined): Promise<void> {
-  const questions = useQuestionsStore();
+export async function importFromLink(
+  nav: Navigator,
+  questions: ReturnType<typeof useQuestionsStore>,
+  fragmentQuery: string | undefined,
+): Promise<void> {
   const payload = payloadOf(fragmentQuery);
   const question = payload === undefined ? undefined : await decodeQuestion(payload);
   if (!question) {

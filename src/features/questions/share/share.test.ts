@@ -122,7 +122,7 @@ describe('importing from a link', () => {
   }
   /** Opens the import of `query` and answers the import dialog once it is on top. */
   async function importWith(query: string, answer: '导入' | '取消'): Promise<void> {
-    const done = importFromLink(nav(), query);
+    const done = importFromLink(nav(), h.questions, query);
     await vi.waitFor(async () => {
       await h.settle();
       expect(h.top()).toBe('ImportQuestionDialog');
@@ -135,7 +135,7 @@ describe('importing from a link', () => {
   it('shows the question as text and stores it as a new current question on "导入", each time', async () => {
     await start();
     const query = await linkQuery('<img src=x onerror=alert(1)>', ['<b>火锅</b>', '烧烤']);
-    const done = importFromLink(nav(), query);
+    const done = importFromLink(nav(), h.questions, query);
     await vi.waitFor(async () => {
       await h.settle();
       expect(h.top()).toBe('ImportQuestionDialog');
@@ -182,7 +182,7 @@ describe('importing from a link', () => {
     ['65 KiB', 'q=' + 'A'.repeat(65 * 1024)],
   ])('refuses %s with "链接无效" and stores nothing', async (_, query) => {
     await start();
-    await importFromLink(nav(), query);
+    await importFromLink(nav(), h.questions, query);
     await h.settle();
     expect(h.toasts.messages()).toEqual(['链接无效']);
     expect(h.top()).toBe('/home');
