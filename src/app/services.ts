@@ -1,11 +1,10 @@
-import { markRaw, type App } from 'vue';
+import type { App } from 'vue';
 import { createPinia, type Pinia } from 'pinia';
-import type { AxiosInstance } from 'axios';
 import { projectConfig } from '@/config/projectConfig';
 import { NAVIGATOR, Navigator } from '@/core/navigator';
 import { PREFERENCES, PreferenceStore } from '@/data/preferenceStore';
 import { ADS, createPlatformAds, type AdService } from '@/ads/useAds';
-import { BUSINESS_CLIENT, createBusinessClient } from '@/features/profile/extra-entries/extraEntriesApi';
+import { BUSINESS_CLIENT, businessClientLoader, type BusinessClientLoader } from '@/features/profile/extra-entries/businessClient';
 import { API_CLIENT, type ApiClientLoader } from '@/network/apiClientService';
 import type { HttpOptions } from '@/network/httpSetup';
 import { sessionApiClient } from './http';
@@ -20,7 +19,7 @@ export interface AppServices {
   readonly preferences: PreferenceStore;
   /** Made on first use, over the platform's ad side as it is then. */
   readonly ads: AdService;
-  readonly businessClient: AxiosInstance;
+  readonly businessClient: BusinessClientLoader;
   /** The main backend's client, speaking for this app's session; loaded with its code on first use. */
   readonly apiClient: ApiClientLoader;
 }
@@ -47,7 +46,7 @@ export function createAppServices(app: App, options: AppServiceOptions = {}): Ap
     get ads() {
       return (ads ??= createPlatformAds(navigator));
     },
-    businessClient: markRaw(createBusinessClient(projectConfig.businessBaseUrl)),
+    businessClient: businessClientLoader(projectConfig.businessBaseUrl),
     apiClient: sessionApiClient(pinia, options.http),
   };
 }

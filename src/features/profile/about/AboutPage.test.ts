@@ -25,7 +25,10 @@ function serveExtraInfo(answer: () => unknown) {
     // Raw text, as a server sends it; the client's own transform reads it.
     return { data: JSON.stringify(body), status: 200, statusText: 'OK', headers: {}, config };
   };
-  testApp().services.businessClient.defaults.adapter = adapter;
+  // Set on the app's one client before the page's request, which waits for the same load.
+  void testApp()
+    .services.businessClient()
+    .then((client) => (client.defaults.adapter = adapter));
 }
 
 async function open() {

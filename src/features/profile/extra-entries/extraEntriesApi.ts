@@ -1,6 +1,4 @@
-import type { InjectionKey } from 'vue';
 import axios, { type AxiosInstance } from 'axios';
-import { injectAppService } from '@/core/appService';
 import { REQUEST_TIMEOUT_MS, parseJsonReply } from '@/network/httpClient';
 import { BusinessReply } from './BusinessReply';
 import type { ExtraEntry } from './ExtraEntry';
@@ -31,12 +29,4 @@ export async function fetchExtraEntries(client: AxiosInstance, projectId: string
   const body = JSON.stringify({ projectId, appClient });
   const response = await client.post<unknown>(EXTRA_INFO_PATH, body);
   return extraEntryList(BusinessReply.fromJson(response.data).data);
-}
-
-/** Where the app assembly hands the app its client on the configured business service. */
-export const BUSINESS_CLIENT: InjectionKey<AxiosInstance> = Symbol('business-client');
-
-/** The business client of the app this runs in (in setup, page logic or `app.runWithContext`). */
-export function useBusinessClient(): AxiosInstance {
-  return injectAppService(BUSINESS_CLIENT, 'The business client');
 }
