@@ -75,14 +75,15 @@ async function lineText(page) {
   return (await line.count()) > 0 ? ((await line.first().textContent()) ?? '') : undefined;
 }
 
-/** Taps the page's "转动转盘" as a finger does; resolves with the line's text from before the tap. */
-async function tapSpin(page) {
-  const button = page.getByRole('button', { name: '转动转盘' });
-  const box = await button.boundingBox();
+/**
+ * Where a finger taps "转动转盘": the button's centre. Found before anything is traced: finding a
+ * button by its role and name costs the page a walk over all of its elements (on the home screen
+ * hundreds, with the hidden list of options), which is the benchmark's work, not the page's.
+ */
+async function spinPoint(page) {
+  const box = await page.getByRole('button', { name: '转动转盘' }).boundingBox();
   if (!box) throw new Error('转动转盘 is not on the screen');
-  const before = await lineText(page);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  return before;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /** Once the line no longer shows `before` and has stayed the same for half a second (without a line, once the spin is over). */
@@ -111,14 +112,17 @@ export async function traceSpin(browser, sites, kind, n, rate, { traceFile } = {
     await page.getByRole('button', { name: '转动转盘' }).waitFor();
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(START_SETTLE_MS);
-    await settledLine(page, await tapSpin(page));
+    const point = await spinPoint(page);
+    const first = await lineText(page);
+    await page.touchscreen.tap(point.x, point.y);
+    await settledLine(page, first);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.waitForTimeout(500);
     const load = loadavg()[0];
     const { events } = await traceWhile(browser, async () => {
       await page.waitForTimeout(TRACE_SETTLE_MS + REST_MS + BEFORE_TAP_MS);
-      await tapSpin(page);
+      await page.touchscreen.tap(point.x, point.y);
       await page.waitForTimeout(SPIN_MS + TAIL_MS + 200);
     });
     checkRequests();
