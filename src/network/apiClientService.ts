@@ -1,5 +1,6 @@
 import type { InjectionKey } from 'vue';
 import { injectAppService } from '@/core/appService';
+import { loadOnce } from '@/core/loadOnce';
 import type { ApiClient } from './ApiClient';
 import type { HttpSetup } from './httpSetup';
 
@@ -16,15 +17,7 @@ export const API_CLIENT: InjectionKey<ApiClientLoader> = Symbol('api-client');
  * fails (offline, before the offline cache held the code) is tried again on the next request.
  */
 export function apiClientLoader(setup: HttpSetup): ApiClientLoader {
-  let client: Promise<ApiClient> | undefined;
-  return () =>
-    (client ??= import('./ApiClient').then(
-      ({ createApiClient }) => createApiClient(setup),
-      (error: unknown) => {
-        client = undefined;
-        throw error;
-      },
-    ));
+  return loadOnce(() => import('./ApiClient').then(({ createApiClient }) => createApiClient(setup)));
 }
 
 /** The main backend's client of the app this runs in (in setup, page logic or `app.runWithContext`). */

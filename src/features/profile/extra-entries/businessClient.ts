@@ -1,6 +1,7 @@
 import { markRaw, type InjectionKey } from 'vue';
 import type { AxiosInstance } from 'axios';
 import { injectAppService } from '@/core/appService';
+import { loadOnce } from '@/core/loadOnce';
 
 /**
  * The business service's client of one app, made when it is first asked for: its code (axios)
@@ -16,15 +17,7 @@ export const BUSINESS_CLIENT: InjectionKey<BusinessClientLoader> = Symbol('busin
  * fails (offline, before the offline cache held the code) is tried again on the next request.
  */
 export function businessClientLoader(baseURL: string): BusinessClientLoader {
-  let client: Promise<AxiosInstance> | undefined;
-  return () =>
-    (client ??= import('./extraEntriesApi').then(
-      ({ createBusinessClient }) => markRaw(createBusinessClient(baseURL)),
-      (error: unknown) => {
-        client = undefined;
-        throw error;
-      },
-    ));
+  return loadOnce(() => import('./extraEntriesApi').then(({ createBusinessClient }) => markRaw(createBusinessClient(baseURL))));
 }
 
 /** The business client of the app this runs in (in setup, page logic or `app.runWithContext`). */
