@@ -1,6 +1,9 @@
 import { QuestionOption, type QuestionOptionJson } from './QuestionOption';
 import { readInt, readList, readText, requireMap, storedNumber, unknownFields, type JsonMap } from './json';
 
+/** The most options a question may take: the editor, batch add, templates, imports and shared links stop here. */
+export const MAX_OPTIONS = 200;
+
 export interface QuestionJson {
   templatename: string;
   id: number;

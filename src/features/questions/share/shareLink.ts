@@ -1,5 +1,5 @@
 import { cutText, isBlank } from '@/core/text';
-import { Question } from '@/data/Question';
+import { MAX_OPTIONS, Question } from '@/data/Question';
 import { MAX_WEIGHT, MIN_WEIGHT, QuestionOption, clampWeight } from '@/data/QuestionOption';
 import { MAX_TEXT_LENGTH } from '../limitText';
 import { concatBytes, toBase64 } from './bytes';
@@ -21,8 +21,6 @@ export const IMPORT_FRAGMENT = '#/import?q=';
 export const MAX_LINK_LENGTH = 64 * 1024;
 /** The most JSON a payload may unpack to: 256 KiB. */
 export const MAX_JSON_BYTES = 256 * 1024;
-/** The most options a shared question may have. */
-export const MAX_OPTIONS = 200;
 const PAYLOAD_VERSION = 1;
 
 type Payload = { v: number; n: string; o: Array<[string, number]> };
