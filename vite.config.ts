@@ -144,11 +144,23 @@ function preloadFirstScreen(wanted: readonly FirstScreenChunk[]): Plugin {
   };
 }
 
+/**
+ * Where Vite keeps its cache (the pre-bundled dependencies of a dev server). Test runs have a
+ * folder of their own: the dev servers and builds they start (`npm start` in its own test, the
+ * browser tests' build and server) would otherwise clear and rewrite the one a developer's
+ * running `npm start` serves from, in the same folder, and break its page. Vitest sets VITEST;
+ * the browser tests' config sets VELNOR_TEST_RUN; what either starts inherits it.
+ */
+export function viteCacheDir(env: Record<string, string | undefined>): string {
+  return env.VITEST || env.VELNOR_TEST_RUN ? 'node_modules/.vite-tests' : 'node_modules/.vite';
+}
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig(() => ({
   // Relative base so the same build works from a web server, a sub-folder and the native shell.
   base: './',
+  cacheDir: viteCacheDir(process.env),
   plugins: [
     // Every component here and in Vant is written with setup functions; leaving Vue's options
     // API out makes the runtime smaller and its first renders quicker.
