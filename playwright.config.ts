@@ -2,6 +2,10 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './e2e/chromium';
 import { E2E_BASE_URL } from './e2e/helpers';
 
+// The tests' build and server keep a Vite cache of their own (see viteCacheDir in vite.config.ts),
+// so a developer's `npm start` in the same folder goes on undisturbed.
+process.env.VELNOR_TEST_RUN = '1';
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',

@@ -144,11 +144,33 @@ function preloadFirstScreen(wanted: readonly FirstScreenChunk[]): Plugin {
   };
 }
 
+/**
+ * The headers a production server sends with every file of the build. No other site may show
+ * the app in a frame, where a tap can be steered onto a control the user cannot see; a policy in
+ * the page's meta tag cannot say this, so it is a header (and the app checks at start, for
+ * servers that send none).
+ */
+export const PRODUCTION_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+};
+
+/**
+ * Where Vite keeps its cache (the pre-bundled dependencies of a dev server). Test runs have a
+ * folder of their own: the dev servers and builds they start (`npm start` in its own test, the
+ * browser tests' build and server) would otherwise clear and rewrite the one a developer's
+ * running `npm start` serves from, in the same folder, and break its page. Vitest sets VITEST;
+ * the browser tests' config sets VELNOR_TEST_RUN; what either starts inherits it.
+ */
+export function viteCacheDir(env: Record<string, string | undefined>): string {
+  return env.VITEST || env.VELNOR_TEST_RUN ? 'node_modules/.vite-tests' : 'node_modules/.vite';
+}
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig(() => ({
   // Relative base so the same build works from a web server, a sub-folder and the native shell.
   base: './',
+  cacheDir: viteCacheDir(process.env),
   plugins: [
     // Every component here and in Vant is written with setup functions; leaving Vue's options
     // API out makes the runtime smaller and its first renders quicker.
@@ -206,5 +228,11 @@ export default defineConfig(() => ({
     },
   },
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true },
-  preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true },
+  preview: {
+    host: '127.0.0.1',
+    port: Number(process.env.PORT ?? 5173),
+    strictPort: true,
+    // What a production server sends with the build (public/_headers for static hosts says the same).
+    headers: PRODUCTION_HEADERS,
+  },
 }));

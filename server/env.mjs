@@ -21,8 +21,9 @@ export function parsePort(value, name, fallback) {
 }
 
 /**
- * The browser origins the app is served from, which the stand-in answers with CORS headers.
- * APP_ORIGINS (comma-separated) replaces the default pair for the app's port.
+ * The browser origins the app is served from, which the stand-in answers with CORS headers
+ * beside every origin on this machine (see isLoopbackOrigin). APP_ORIGINS (comma-separated)
+ * replaces the default pair for the app's port, for an app served from elsewhere (LAN=1, a device).
  * @param {NodeJS.ProcessEnv} env
  * @param {number} appPort
  * @returns {string[]}

@@ -9,6 +9,10 @@ export declare const AGREEMENT_APP_ID: string;
 export declare const AGREEMENT_ALIAS_CODE: string;
 export declare const MAX_BODY_BYTES: number;
 export declare const MAX_KEPT: number;
+export declare const MAX_CONNECTIONS: number;
+
+/** Whether `origin` is a page served from this machine (127.0.0.0/8, localhost, [::1]; any port). */
+export declare function isLoopbackOrigin(origin: string): boolean;
 
 /** A Map that keeps at most `limit` keys: adding a new key past it drops the oldest one. */
 export declare class BoundedMap<K, V> extends Map<K, V> {
@@ -23,12 +27,16 @@ export interface StandInOptions {
   aesKey?: string;
   /** Browser origins that get CORS headers. */
   allowedOrigins?: string[];
+  /** Whether every origin on this machine gets them too; true by default. */
+  loopbackOrigins?: boolean;
   /** This server's own origin, used for links it hands out. */
   publicOrigin?: string;
   /** One line per request; nothing by default. */
   log?: (line: string) => void;
   /** Tokens and devices kept before the oldest are dropped; MAX_KEPT by default. */
   maxKept?: number;
+  /** Open connections held at once; MAX_CONNECTIONS by default. */
+  maxConnections?: number;
 }
 
 export interface ReceivedRequest {

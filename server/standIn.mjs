@@ -14,6 +14,11 @@ export const AGREEMENT_ALIAS_CODE = '002';
 
 /** Bodies the app sends are a few hundred bytes; anything this large is refused unread. */
 export const MAX_BODY_BYTES = 64 * 1024;
+/**
+ * Open connections held at once; one more is closed as it arrives. The app keeps a handful open,
+ * so a client (or a loop gone wrong) that opens hundreds cannot use up the process's sockets.
+ */
+export const MAX_CONNECTIONS = 256;
 const MAX_PARAM_LENGTH = 256;
 const UUID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const COMMON_PARAMS = ['appClient', 'channel', 'version', 'model', 'deviceId'];
@@ -61,6 +66,37 @@ export function aesEncrypt(plainText, keyText) {
   if (key.length !== 16) throw new RangeError('the response key must be 16 bytes of UTF-8');
   const cipher = createCipheriv('aes-128-cbc', key, key);
   return Buffer.concat([cipher.update(plainText, 'utf8'), cipher.final()]).toString('base64');
+}
+
+/**
+ * Whether `origin` is a page served from this machine: http or https on 127.0.0.0/8, localhost or
+ * [::1], any port. The stand-in only ever serves development, where the app may be served on any
+ * port (the dev server, `vite preview`, a static server), so all of them get CORS answers.
+ * @param {string} origin
+ * @returns {boolean}
+ */
+export function isLoopbackOrigin(origin) {
+  /** @type {URL} */
+  let url;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  // Only a bare origin, exactly as a browser sends it.
+  if (url.origin !== origin || (url.protocol !== 'http:' && url.protocol !== 'https:')) return false;
+  const host = url.hostname;
+  return host === 'localhost' || host === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+/**
+ * Whether a request's Content-Type names JSON (application/json or a +json type), parameters aside.
+ * @param {string | undefined} contentType
+ * @returns {boolean}
+ */
+function isJsonContentType(contentType) {
+  const mediaType = (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  return mediaType === 'application/json' || /^application\/[\w.+-]+\+json$/.test(mediaType);
 }
 
 class HttpFailure extends Error {
@@ -248,9 +284,11 @@ ${body}
  * @typedef {object} StandInOptions
  * @property {string} [aesKey] response key text (16 bytes of UTF-8)
  * @property {string[]} [allowedOrigins] browser origins that get CORS headers
+ * @property {boolean} [loopbackOrigins] whether every origin on this machine gets them too; true by default
  * @property {string} [publicOrigin] this server's own origin, used for links it hands out
  * @property {(line: string) => void} [log] one line per request; nothing by default
  * @property {number} [maxKept] tokens and devices kept before the oldest are dropped; MAX_KEPT by default
+ * @property {number} [maxConnections] open connections held at once; MAX_CONNECTIONS by default
  */
 
 /**
@@ -272,6 +310,7 @@ export function createStandInServer(options = {}) {
   // Fail at start-up, not on the first login, when the key cannot work.
   aesEncrypt('', aesKey);
   const allowedOrigins = new Set(options.allowedOrigins ?? []);
+  const loopbackOrigins = options.loopbackOrigins ?? true;
   const log = options.log ?? (() => {});
   /** @type {ReceivedRequest[]} */
   const received = [];
@@ -350,7 +389,7 @@ export function createStandInServer(options = {}) {
    */
   async function handle(req, res) {
     const origin = req.headers.origin;
-    if (typeof origin === 'string' && allowedOrigins.has(origin)) {
+    if (typeof origin === 'string' && (allowedOrigins.has(origin) || (loopbackOrigins && isLoopbackOrigin(origin)))) {
       res.setHeader('Access-Control-Allow-Origin', origin);
       res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
       res.setHeader('Access-Control-Allow-Headers', 'Content-Type, token, showLoading');
@@ -391,6 +430,8 @@ export function createStandInServer(options = {}) {
     if (route === 'POST /login/doRegisterTourist' || route === 'POST /api/app/getAppExtraInfo') {
       const text = await readBody(req);
       record({ method, path: url.pathname, headers: req.headers, body: text });
+      // Recorded, so a test sees what was sent, but a form post or plain text changes nothing.
+      if (!isJsonContentType(req.headers['content-type'])) throw new HttpFailure(415, '请求体必须是JSON');
       const body = parseObject(text);
       if (route === 'POST /login/doRegisterTourist') {
         // The encrypted exchange: Base64 text, not JSON, so the client decrypts it.
@@ -420,7 +461,8 @@ export function createStandInServer(options = {}) {
       })
       .finally(() => log(`${req.method} ${req.url} ${res.statusCode}`));
   });
-  // Slow or stuck clients must not hold sockets open for ever.
+  // Slow or stuck clients must not hold sockets open for ever, nor many at once.
+  server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
   server.requestTimeout = 15_000;
   server.headersTimeout = 15_000;
 

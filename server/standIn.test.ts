@@ -1,14 +1,17 @@
 // @vitest-environment node
 import { createDecipheriv } from 'node:crypto';
 import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   BoundedMap,
   DEFAULT_AES_KEY,
   MAX_BODY_BYTES,
+  MAX_CONNECTIONS,
   MAX_KEPT,
   aesEncrypt,
   createStandInServer,
+  isLoopbackOrigin,
   startStandInServer,
   type RunningStandIn,
 } from './standIn.mjs';
@@ -83,7 +86,13 @@ describe('tourist login', () => {
   it('encrypts with the key it was given', async () => {
     const other = await startStandInServer({ port: 0, aesKey: 'abcdefghijklmnop' });
     try {
-      const text = await (await fetch(other.url + '/login/doRegisterTourist', { method: 'POST', body: JSON.stringify(params) })).text();
+      const text = await (
+        await fetch(other.url + '/login/doRegisterTourist', {
+          method: 'POST',
+          body: JSON.stringify(params),
+          headers: { 'Content-Type': 'application/json' },
+        })
+      ).text();
       expect(JSON.parse(decrypt(text, 'abcdefghijklmnop')).code).toBe(200);
       expect(() => decrypt(text)).toThrow();
     } finally {
@@ -121,6 +130,38 @@ describe('tourist login', () => {
     expect((await res.json()).code).toBe(413);
     expect(MAX_BODY_BYTES).toBeLessThan(1024 * 1024);
     expect((await post('/login/doRegisterTourist', JSON.stringify(params))).status).toBe(200);
+  });
+
+  it.each([
+    ['no content type', undefined],
+    ['plain text', 'text/plain;charset=UTF-8'],
+    ['a form', 'application/x-www-form-urlencoded'],
+    ['JSON only as a parameter', 'text/plain; type=application/json'],
+  ])('answers a POST with %s with 415 and issues no token', async (_name, contentType) => {
+    const tokensBefore = [...standIn.tokens.keys()];
+    const body = JSON.stringify({ ...params, deviceId: '33333333-3333-4333-8333-333333333333' });
+    const res = await fetch(standIn.url + '/login/doRegisterTourist', {
+      method: 'POST',
+      body: new TextEncoder().encode(body),
+      headers: contentType === undefined ? {} : { 'Content-Type': contentType },
+    });
+    expect(res.status).toBe(415);
+    expect(await res.json()).toEqual({ code: 415, msg: expect.any(String), data: null });
+    expect([...standIn.tokens.keys()]).toEqual(tokensBefore);
+    // What was sent is in the record, for tests of the client.
+    expect(standIn.received.at(-1)?.body).toBe(body);
+    expect((await post('/api/app/getAppExtraInfo', 'projectId=85', { 'Content-Type': 'application/x-www-form-urlencoded' })).status).toBe(
+      415,
+    );
+  });
+
+  it('takes JSON with a charset or as a +json type', async () => {
+    expect(
+      (await post('/login/doRegisterTourist', JSON.stringify(params), { 'Content-Type': 'Application/JSON; charset=utf-8' })).status,
+    ).toBe(200);
+    expect((await post('/login/doRegisterTourist', JSON.stringify(params), { 'Content-Type': 'application/vnd.velnor+json' })).status).toBe(
+      200,
+    );
   });
 
   it('records what the client sent, headers included', async () => {
@@ -195,6 +236,42 @@ describe('CORS', () => {
     expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('token');
   });
 
+  it.each(['http://127.0.0.1:4173', 'http://localhost:8080', 'http://[::1]:3000', 'https://127.0.0.2', 'http://localhost'])(
+    'answers the loopback origin %s, on any port, as the app served by vite preview',
+    async (origin) => {
+      const res = await post('/api/app/getAppExtraInfo', JSON.stringify({ projectId: '85', appClient: '100002' }), { Origin: origin });
+      expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+    },
+  );
+
+  it.each([
+    'http://127.0.0.1.evil.example',
+    'http://localhost.evil.example:5173',
+    'http://192.168.1.20:5173',
+    'file://',
+    'null',
+    'http://127.0.0.1:4173/path',
+    'capacitor://localhost',
+  ])('takes %s for no loopback origin', (origin) => {
+    expect(isLoopbackOrigin(origin)).toBe(false);
+  });
+
+  it('answers only its listed origins when loopback origins are turned off', async () => {
+    const strict = await startStandInServer({ port: 0, allowedOrigins: [APP_ORIGIN], loopbackOrigins: false });
+    try {
+      const extra = (origin: string) =>
+        fetch(strict.url + '/api/app/getAppExtraInfo', {
+          method: 'POST',
+          body: JSON.stringify({ projectId: '85', appClient: '100002' }),
+          headers: { 'Content-Type': 'application/json', Origin: origin },
+        });
+      expect((await extra(APP_ORIGIN)).headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+      expect((await extra('http://127.0.0.1:4173')).headers.get('access-control-allow-origin')).toBeNull();
+    } finally {
+      await strict.close();
+    }
+  });
+
   it('gives other origins no CORS headers', async () => {
     const res = await post('/login/doRegisterTourist', JSON.stringify(params), { Origin: 'http://evil.example' });
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
@@ -233,7 +310,11 @@ describe('what the server keeps', () => {
       const login = async (n: number) => {
         const deviceId = `${String(n).repeat(8)}-1111-4111-8111-111111111111`;
         const text = await (
-          await fetch(small.url + '/login/doRegisterTourist', { method: 'POST', body: JSON.stringify({ ...params, deviceId }) })
+          await fetch(small.url + '/login/doRegisterTourist', {
+            method: 'POST',
+            body: JSON.stringify({ ...params, deviceId }),
+            headers: { 'Content-Type': 'application/json' },
+          })
         ).text();
         return JSON.parse(decrypt(text)).data as { id: number; token: string };
       };
@@ -261,6 +342,49 @@ describe('what the server keeps', () => {
       ['c', 4],
     ]);
     expect(() => new BoundedMap(0)).toThrow(RangeError);
+  });
+});
+
+/** Opens a socket and resolves once it is connected. */
+function openSocket(port: number): Promise<Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+/** Resolves with what a socket receives for a request until the server closes it. */
+function answerOn(socket: Socket): Promise<string> {
+  return new Promise((resolve) => {
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (text += chunk));
+    socket.on('error', () => {});
+    socket.once('close', () => resolve(text));
+    socket.write('GET /policy?appId=696&aliasCode=002 HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+  });
+}
+
+async function openConnections(server: RunningStandIn): Promise<number> {
+  return new Promise((resolve, reject) => server.server.getConnections((err, count) => (err ? reject(err) : resolve(count))));
+}
+
+describe('connections', () => {
+  it(`holds at most ${MAX_CONNECTIONS} open at once, closes the next one unanswered, and takes new ones as others close`, async () => {
+    const busy = await startStandInServer({ port: 0 });
+    const sockets: Socket[] = [];
+    try {
+      for (let i = 0; i < MAX_CONNECTIONS; i++) sockets.push(await openSocket(busy.port));
+      await expect.poll(() => openConnections(busy)).toBe(MAX_CONNECTIONS);
+      const refused = await openSocket(busy.port);
+      expect(await answerOn(refused)).toBe('');
+      sockets.pop()!.destroy();
+      await expect.poll(() => openConnections(busy)).toBe(MAX_CONNECTIONS - 1);
+      expect(await answerOn(await openSocket(busy.port))).toMatch(/^HTTP\/1\.1 200 /);
+    } finally {
+      sockets.forEach((s) => s.destroy());
+      await busy.close();
+    }
   });
 });
 

@@ -14,6 +14,18 @@ export const LOGIN_RESULT_KEYS = [
   'score_count',
 ] as const;
 
+/** The longest login token taken: the backend's are a few dozen characters. */
+export const MAX_TOKEN_LENGTH = 4096;
+
+/**
+ * Whether `value` can be a login token: 1 to 4,096 printable ASCII characters. It travels as a
+ * request header, where other characters make every request fail before it is sent, and a
+ * stored token that is not one counts as none, so the tourist login runs again.
+ */
+export function isUsableToken(value: unknown): value is string {
+  return typeof value === 'string' && value.length >= 1 && value.length <= MAX_TOKEN_LENGTH && /^[\x20-\x7e]+$/.test(value);
+}
+
 export type LoginResultKey = (typeof LOGIN_RESULT_KEYS)[number];
 
 export type LoginResultJson = Partial<Record<LoginResultKey, unknown>>;

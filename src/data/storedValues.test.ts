@@ -139,9 +139,26 @@ describe('StoredValues', () => {
     });
 
     it('keeps a stored one', async () => {
-      const fake = await start({ devices_id_uuid: '"kept-id"' });
-      expect(await values.getDeviceUUID()).toBe('kept-id');
+      const fake = await start({ devices_id_uuid: '"0b6c3a52-1f0e-4c5e-9a3e-2f3d4c5b6a79"' });
+      expect(await values.getDeviceUUID()).toBe('0b6c3a52-1f0e-4c5e-9a3e-2f3d4c5b6a79');
       expect(calls(fake, 'preferences.set')).toEqual([]);
+    });
+
+    it.each([
+      ['text that is no UUID', 'kept-id'],
+      ['upper case', '0B6C3A52-1F0E-4C5E-9A3E-2F3D4C5B6A79'],
+      ['another version', '0b6c3a52-1f0e-1c5e-9a3e-2f3d4c5b6a79'],
+      ['another variant', '0b6c3a52-1f0e-4c5e-ca3e-2f3d4c5b6a79'],
+      ['braces', '{0b6c3a52-1f0e-4c5e-9a3e-2f3d4c5b6a79}'],
+      ['no dashes', '0b6c3a521f0e4c5e9a3e2f3d4c5b6a79'],
+      ['a line break after it', '0b6c3a52-1f0e-4c5e-9a3e-2f3d4c5b6a79\n'],
+    ])('replaces a stored one in %s with a new one, stored and kept', async (_name, id) => {
+      const fake = await start({ devices_id_uuid: JSON.stringify(id) });
+      const made = await values.getDeviceUUID();
+      expect(made).toMatch(UUID_V4);
+      expect(made).not.toBe(id);
+      expect(fake.stored.get('devices_id_uuid')).toBe(JSON.stringify(made));
+      expect(await values.getDeviceUUID()).toBe(made);
     });
 
     it('gives the same one to concurrent first callers', async () => {

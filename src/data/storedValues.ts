@@ -20,6 +20,12 @@ const KEY_PRIVACY_STATUS = 'privacy_status';
 const KEY_BUSINESS_ID = 'business_id';
 
 /**
+ * A device id as the app makes them: a version-4 UUID in canonical (lowercase) form. The backend
+ * refuses any other form, so a stored id that is text but no such UUID would fail every login.
+ */
+const CANONICAL_UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+/**
  * A stored value this build cannot read (another kind of value, text that is not JSON, a record
  * with a field of the wrong kind) must never stop a screen: the read gives the key's default for
  * this run, and the stored text stays as it is until the key is written on purpose.
@@ -127,11 +133,13 @@ export class StoredValues {
 
   /**
    * The device's identifier: created on first use as a random version-4 UUID and kept, so it
-   * survives restarts. When it cannot be stored it is still returned for this call.
+   * survives restarts. A stored one that is no canonical version-4 UUID counts as unreadable and
+   * is replaced by a new one. When it cannot be stored it is still returned for this call.
    */
   async getDeviceUUID(): Promise<string> {
     const stored = readOr(KEY_DEVICE_UUID, '', () => this.store.getString(KEY_DEVICE_UUID));
-    if (stored !== '') return stored;
+    if (CANONICAL_UUID_V4.test(stored)) return stored;
+    if (stored !== '') debugLog(`The stored "${KEY_DEVICE_UUID}" is no version-4 UUID; making a new one.`);
     const uuid = randomUUID();
     await this.store.putString(KEY_DEVICE_UUID, uuid);
     return uuid;

@@ -51,7 +51,7 @@ describe('requests as the stand-in services receive them', () => {
       .client.post(LOGIN, 'raw=1', { headers: { 'Content-Type': 'text/plain' } })
       .catch((e: unknown) => e);
     expect(lastReceived().body).toBe('raw=1');
-    expect((failed as AxiosError).response?.status).toBe(400);
+    expect((failed as AxiosError).response?.status).toBe(415);
   });
 
   it('asks the session for the token and the device id at every request, never keeping them', async () => {

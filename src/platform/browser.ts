@@ -11,6 +11,7 @@ import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { createCapacitorAdTransport } from './adTransport';
 import { createPermissions, createPhotoAlbum } from './photos';
+import { createFraming } from './framing';
 import type { ChannelTransport } from './channels';
 import type {
   WeChatPort,
@@ -395,6 +396,7 @@ export function createBrowserPlatform(): Platform {
     viewport,
     clock,
     log,
+    framing: createFraming(window),
     now: () => Date.now(),
   };
 }

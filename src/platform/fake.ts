@@ -82,6 +82,10 @@ export interface FakePlatform extends Platform {
   photoAlbumFails: boolean;
   /** The identifier the album reports for a written picture; "album/<file name>" while undefined. */
   photoAlbumIdentifier: string | undefined;
+  /** What `framing.isFramed()` answers: false, a page of its own, until a test says otherwise. */
+  framed: boolean;
+  /** What `framing.pageAddress()` answers. */
+  pageAddress: string;
 }
 
 /** The bytes the fake album reads for a packaged asset: recognisable, and different per path. */
@@ -105,6 +109,8 @@ export function createFakePlatform(init?: {
   servedAddress?: string;
   /** The page shows its own splash until the app's view mounts (off by default: views mount at once). */
   builtInSplash?: boolean;
+  /** The page is held in another page's frame. */
+  framed?: boolean;
 }): FakePlatform {
   const recorded: FakeCall[] = [];
   const stored = new Map(Object.entries(init?.stored ?? {}));
@@ -367,6 +373,15 @@ export function createFakePlatform(init?: {
     },
     // The test environment's own clock, which vi.useFakeTimers() moves along with the timers.
     clock: { now: () => performance.now() },
+    framed: init?.framed ?? false,
+    pageAddress: 'https://velnor.example/',
+    framing: {
+      isFramed() {
+        recorded.push(['framing.isFramed']);
+        return fake.framed;
+      },
+      pageAddress: () => fake.pageAddress,
+    },
     log: {
       enabled: init?.logEnabled ?? true,
       write(level, message) {

@@ -214,6 +214,14 @@ export interface PicturesPort {
   decodesWebp(): Promise<boolean>;
 }
 
+/** Whether the app's page is held inside another page's frame. */
+export interface FramingPort {
+  /** Whether the page is shown in a frame rather than as the top page of its window or tab. */
+  isFramed(): boolean;
+  /** The address the page was opened at, fragment included: what opens the same at the top level. */
+  pageAddress(): string;
+}
+
 export interface Platform {
   readonly shareSheet: ShareSheetPort;
   readonly pictures: PicturesPort;
@@ -236,6 +244,7 @@ export interface Platform {
   readonly viewport: ViewportPort;
   readonly log: LogPort;
   readonly clock: ClockPort;
+  readonly framing: FramingPort;
   /** Milliseconds since 1970, as Date.now(). */
   now(): number;
 }

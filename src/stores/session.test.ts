@@ -70,6 +70,36 @@ describe('the session’s tourist login against the stand-in services', () => {
     expect(JSON.parse(sent.body).deviceId).toBe(DEVICE_ID);
   });
 
+  it.each([
+    ['text outside printable ASCII', '令牌-1'],
+    ['a control character', 'tok\u0000en'],
+    ['a line break', 'tok\nen'],
+    ['more than 4,096 characters', 'a'.repeat(4097)],
+  ])('counts a stored token of %s as none: the login runs without it and stores a new one', async (_name, stored) => {
+    const fake = await openDeviceOn(standIn.url, { devices_id_uuid: DEVICE_ID, token: stored });
+    expect(useSessionStore().token).toBe('');
+    await touristLogin();
+    expect(standIn.received.at(-1)!.headers.token).toBeUndefined();
+    const fresh = JSON.parse(storedToken(fake)!);
+    expect(standIn.tokens.has(fresh)).toBe(true);
+    expect(useSessionStore().token).toBe(fresh);
+  });
+
+  it('keeps a stored token of 4,096 printable characters, spaces and symbols included', async () => {
+    const stored = `a b~!${'x'.repeat(4091)}`;
+    await openDeviceOn(standIn.url, { devices_id_uuid: DEVICE_ID, token: stored });
+    expect(useSessionStore().token).toBe(stored);
+  });
+
+  it('replaces a stored device id that is no version-4 UUID before the login sends it', async () => {
+    const fake = await openDeviceOn(standIn.url, { devices_id_uuid: 'device-7' });
+    await touristLogin();
+    const sent = JSON.parse(standIn.received.at(-1)!.body).deviceId;
+    expect(sent).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(fake.stored.get('devices_id_uuid')).toBe(JSON.stringify(sent));
+    expect(storedToken(fake)).toBeDefined();
+  });
+
   it('creates the device identifier once and sends the same one afterwards', async () => {
     const fake = await openDeviceOn(standIn.url);
     await touristLogin();
@@ -183,6 +213,14 @@ describe('the session’s tourist login and what the backend replies', () => {
     ['a number as token', () => replyWith(encrypted({ code: 200, data: { ...PAYLOAD, token: 123 } })), /text "token"/],
     ['no token', () => replyWith(encrypted({ code: 200, data: { ...PAYLOAD, token: undefined } })), /text "token"/],
     ['an empty token', () => replyWith(encrypted({ code: 200, data: { ...PAYLOAD, token: '' } })), /text "token"/],
+    [
+      'a token of 4,097 characters',
+      () => replyWith(encrypted({ code: 200, data: { ...PAYLOAD, token: 'a'.repeat(4097) } })),
+      /text "token"/,
+    ],
+    ['a token outside ASCII', () => replyWith(encrypted({ code: 200, data: { ...PAYLOAD, token: 'tök-123' } })), /text "token"/],
+    ['a token with a line break', () => replyWith(encrypted({ code: 200, data: { ...PAYLOAD, token: 'tok\r\nX: 1' } })), /text "token"/],
+    ['a token with a tab', () => replyWith(encrypted({ code: 200, data: { ...PAYLOAD, token: 'tok\t1' } })), /text "token"/],
     ['"data" that is text', () => replyWith(encrypted({ code: 200, data: 'tok-123' })), /"data" is not a JSON object/],
     ['"code" as text', () => replyWith(encrypted({ code: '200', data: PAYLOAD })), /"code" is not a number/],
   ];

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { shallowRef } from 'vue';
-import type { LoginResult } from '@/data/LoginResult';
+import { isUsableToken, type LoginResult } from '@/data/LoginResult';
 import { usePreferences } from '@/data/preferenceStore';
 import { useApiClient } from '@/network/apiClientService';
 import { StoredValues } from '@/data/storedValues';
@@ -11,13 +11,17 @@ const SIGNED_IN_LOGIN_TYPE = 2;
 /**
  * Who the user is to the backend and what they agreed to: the privacy consent, the login token
  * with the login's record, the business id the ad platform reports and the device's id. Values
- * that cannot be read count as absent (so the consent is asked again, the login runs again).
+ * that cannot be read count as absent (so the consent is asked again, the login runs again); so
+ * does a token that is not 1 to 4,096 printable ASCII characters.
  */
 export const useSessionStore = defineStore('session', () => {
   const values = new StoredValues(usePreferences());
   const apiClient = useApiClient();
   const consented = shallowRef(values.getPrivacyStatus());
-  const token = shallowRef(values.getToken());
+  // A stored token no request could carry counts as none: the start logs in again and stores a
+  // new one over it.
+  const storedToken = values.getToken();
+  const token = shallowRef(isUsableToken(storedToken) ? storedToken : '');
   const businessId = shallowRef(values.getBusinessId());
 
   /** Records the consent (it is never taken back); answers whether it was stored. */

@@ -6,6 +6,7 @@ import { view } from '@/core/navigator';
 import { useRouteArgs } from '@/core/navScope';
 import { fakeAds } from '@/ads/testing';
 import { projectConfig } from '@/config/projectConfig';
+import { createRecordingToasts, setToastService } from '@/core/toast';
 import { platform } from '@/platform';
 import type { FakeAdTransport } from '@/platform/adTransportFake';
 import type { FakePlatform } from '@/platform/fake';
@@ -68,17 +69,31 @@ describe('the web page', () => {
     expect(host.get('[data-testid="web-view-title"]').text()).toBe(title);
   });
 
-  it('shows the address in a fenced frame and no frame for a refused one', async () => {
+  it('shows the address in a fenced frame', async () => {
     void openWebPage(nav(), { webUrl: framed('/a'), title: 'A' });
     await nextTick();
     const frame = host.get('iframe');
     expect(frame.attributes('src')).toBe(framed('/a'));
     expect(frame.attributes('sandbox')).toBe('allow-scripts allow-forms');
-    void openWebPage(nav(), { webUrl: 'javascript:alert(document.cookie)', title: '标题' });
+  });
+
+  it.each([
+    ['a script address', 'javascript:alert(document.cookie)'],
+    ['a data address', 'data:text/html,<h1>x</h1>'],
+    ['another scheme', 'ftp://files.example/a'],
+    ['text that is no address', '协议'],
+  ])('closes on %s with a toast, instead of an empty page, and opens nothing', async (_name, webUrl) => {
+    const toasts = createRecordingToasts();
+    setToastService(toasts);
+    void openWebPage(nav(), { webUrl: framed('/policy'), title: '协议' });
     await nextTick();
-    const layers = host.findAll('.nav-layer');
-    expect(layers.at(-1)!.find('iframe').exists()).toBe(false);
-    expect(layers.at(-1)!.get('[data-testid="web-view-title"]').text()).toBe('标题');
+    const closed = openWebPage(nav(), { webUrl, title: '标题' });
+    await flushPromises();
+    expect(nav().stack.value.map((e) => e.name)).toEqual(['/first', '/webView']);
+    await expect(closed).resolves.toBeUndefined();
+    expect(toasts.shown).toEqual([{ kind: 'show', message: '无法打开该链接' }]);
+    expect((platform() as FakePlatform).openedOutside).toEqual([]);
+    expect(host.get('iframe').attributes('src')).toBe(framed('/policy'));
   });
 
   it.each([

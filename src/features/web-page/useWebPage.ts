@@ -15,6 +15,8 @@ export interface WebPageState {
   /** The title in the bar: the argument first, then the loaded document's. */
   readonly title: Readonly<ShallowRef<string>>;
   readonly frame: WebFrame;
+  /** Whether an address was given that the page refuses to show anywhere. */
+  readonly refused: boolean;
 }
 
 /**
@@ -31,12 +33,13 @@ export function useWebPage(args: Partial<WebPageArgs>, frameOptions: Omit<WebFra
       if (documentTitle !== undefined) title.value = documentTitle;
     },
   });
-  frame.load(webUrl);
+  // Without an address the page is its bar alone (what a link to the bare page opens).
+  const refused = webUrl !== '' && frame.load(webUrl) === undefined;
 
   if (args.showAd === true) {
     const interstitial = useInterstitial();
     onScopeDispose(nextFrame(() => void interstitial.show()));
   }
 
-  return { title, frame };
+  return { title, frame, refused };
 }

@@ -425,18 +425,15 @@ describe('sound and speech', () => {
     [1, ['audio.setSource', 'images/main/1S.mp3']],
     [4, ['audio.setSource', 'images/main/4S.mp3']],
     [9, ['audio.setSource', 'images/main/9S.mp3']],
-  ])('a %i-second spin plays its own sound when it starts', async (d, source) => {
+    // A stored duration outside 1–9 s spins as the nearest of them, with that one's sound.
+    [0, ['audio.setSource', 'images/main/1S.mp3']],
+    [10, ['audio.setSource', 'images/main/9S.mp3']],
+    [1e9, ['audio.setSource', 'images/main/9S.mp3']],
+  ])('a %s-second spin plays its own sound when it starts', async (d, source) => {
     const wheel = await start({ turntable_color: settings({ soundEffects: true, durationRotation: d }) });
     fake.calls.length = 0;
     wheel.onSpinStart();
     await vi.waitFor(() => expect(fake.calls).toEqual([source, ['audio.resume']]));
-  });
-
-  it.each([0, 10])('a spin of %i seconds has no sound of its own: the player is only resumed', async (d) => {
-    const wheel = await start({ turntable_color: settings({ soundEffects: true, durationRotation: d }) });
-    fake.calls.length = 0;
-    wheel.onSpinStart();
-    await vi.waitFor(() => expect(fake.calls).toEqual([['audio.resume']]));
   });
 
   it('plays nothing with the sound off and says nothing with reading off', async () => {

@@ -10,6 +10,7 @@ import { useResultHistory } from '@/stores/resultHistory';
 import { useWheelSettingsStore } from '@/stores/wheelSettings';
 import type { Announcement } from '@/ui/announcement';
 import { useSpinSound } from './useSpinSound';
+import { spinSeconds } from './settings/durations';
 
 /** The line under the question before a spin and after a reset. */
 export const PROMPT_TEXT = '「 点击开始 快速决定 」';
@@ -131,7 +132,7 @@ export function useWheel() {
 
   /** The wheel started turning. */
   function onSpinStart(): void {
-    if (settings.value.soundEffects) void sound.play(settings.value.durationRotation);
+    if (settings.value.soundEffects) void sound.play(spinSeconds(settings.value.durationRotation));
     plainWheel.value = true;
     announcement.value = undefined;
   }

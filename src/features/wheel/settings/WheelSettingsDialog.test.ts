@@ -66,6 +66,33 @@ describe('WheelSettingsDialog', () => {
     expect(calls(fake, 'preferences.set')).toEqual([]);
   });
 
+  describe('a stored duration outside 1–9 s', () => {
+    it.each([
+      [1e9, 9],
+      [10, 9],
+      [0, 1],
+      [-3, 1],
+    ])('%s is spun and shown as %is, and stored again as it was when the duration is left alone', async (stored, used) => {
+      await open({ soundEffects: true, durationRotation: stored, turntableindex: 1, turntableColor: paletteColors(1) });
+      expect(h.shownWheel().duration).toBe(used);
+      expect(shown().duration).toBe(`${used}s`);
+      await tap('音效');
+      await tap('关闭');
+      expect(storedSetting()).toMatchObject({ soundEffects: false, durationRotation: stored });
+      expect(h.shownWheel().duration).toBe(used);
+    });
+
+    it('is replaced by what the user steps to, counted from the value shown', async () => {
+      await open({ durationRotation: 1e9 });
+      await tap('增加');
+      expect(shown().duration).toBe('9s');
+      await tap('减少');
+      await tap('关闭');
+      expect(storedSetting()).toMatchObject({ durationRotation: 8 });
+      expect(h.shownWheel().duration).toBe(8);
+    });
+  });
+
   it('leaves with the back gesture without storing or resetting; reopening shows the old values', async () => {
     await open();
     const built = h.wheelsBuilt();
