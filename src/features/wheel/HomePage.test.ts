@@ -174,7 +174,7 @@ describe('wheel mode', () => {
     await open();
     const seen: number[] = [];
     selection().listen((i) => seen.push(i));
-    await button('转盘指针').trigger('click');
+    await button('转盘指针，点按转动').trigger('click');
     wheel().vm.$emit('start');
     await byText('转动转盘').trigger('click');
     expect(seen).toHaveLength(2);
