@@ -195,6 +195,16 @@ const SCREENS: Screen[] = [
     mayScroll: false,
     leave: tap('转盘模式', (page) => expect(page.getByRole('button', { name: '转动转盘' })).toBeVisible()),
   },
+  {
+    name: 'the cards with one turned up, its name below them',
+    open: at(
+      '',
+      tap('翻牌模式', (page) => expect(page.getByRole('button', { name: '卡牌1', exact: true })).toBeVisible()),
+      tap('卡牌1', (page) => expect(page.getByTestId('card-name')).toBeVisible()),
+    ),
+    mayScroll: true,
+    leave: tap('转盘模式', (page) => expect(page.getByRole('button', { name: '转动转盘' })).toBeVisible()),
+  },
   { name: 'the wheel settings', open: at('', tap('转盘设置', dialog('转盘设置'))), mayScroll: false },
   { name: 'the dice', open: at('', tap('点数大小', tab('点数大小'))), mayScroll: false },
   { name: 'the personal tab', open: at('', tap('个人中心', tab('个人中心'))), mayScroll: false },
@@ -241,6 +251,14 @@ const SCREENS: Screen[] = [
   },
   { name: 'the batch add', open: at('#/new_edit', tap('批量添加选项', arrived('/batch_add'))), mayScroll: true },
   { name: 'the random numbers', open: at('#/random_number'), mayScroll: false },
+  {
+    name: 'a random number drawn',
+    open: at(
+      '#/random_number',
+      tap('生成随机数', (page) => expect(page.getByRole('button', { name: '生成随机数' })).not.toHaveClass(/is-busy/, { timeout: 8_000 })),
+    ),
+    mayScroll: false,
+  },
   { name: 'the number settings', open: at('#/random_number', tap('设置', dialog('设置'))), mayScroll: false },
   { name: 'the coin', open: at('#/flip_coin'), mayScroll: false },
   { name: 'the fingertip chooser', open: at('#/fingertip_turntable'), mayScroll: false },
