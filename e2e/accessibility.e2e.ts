@@ -78,7 +78,7 @@ interface Screen {
   /** Undoes what the screen changed on the main page, where it did. */
   leave?(page: Page): Promise<void>;
   /** It goes on by itself within seconds (a countdown): checked at one size only. */
-  passing?: boolean;
+  fleeting?: boolean;
 }
 
 const oneOf = (names: readonly string[]) => new RegExp(`^(${names.join('|')})$`);
@@ -269,7 +269,7 @@ const AT_START: Screen[] = [
       await expect(page.getByTestId('sim-splash-ad').getByRole('button')).toHaveAccessibleName(/^跳过 [0-3]$/);
     },
     dialog: '广告',
-    passing: true,
+    fleeting: true,
   },
   {
     name: 'an interstitial ad',
@@ -305,7 +305,7 @@ async function checkScreen(page: Page, screen: Screen) {
 
   // Sizes scale with the screen, and colours meet at other sizes than this one: the text stands
   // out on every phone.
-  if (screen.passing) return;
+  if (screen.fleeting) return;
   const size = page.viewportSize()!;
   for (const [width, height] of PHONES) {
     await page.setViewportSize({ width, height });
