@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { contentSecurityPolicy as buildPolicy, serviceHostProblems, serviceHosts } from './src/config/serviceHosts.ts';
+import { textFloor } from './scripts/textFloor.ts';
 import { webpCopies } from './scripts/webpCopies.ts';
 import { webpSrcset } from './src/gen/pictureCopy.ts';
 import { SPLASH_PICTURE, SPLASH_SIZES } from './src/features/start/splashPicture.ts';
@@ -210,6 +211,10 @@ export default defineConfig(() => ({
       },
     }),
   ],
+  css: {
+    // No text written in font units shrinks below a readable size (see scripts/textFloor.ts).
+    postcss: { plugins: [textFloor()] },
+  },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { backToMain, openApp, settled, showPage } from './helpers';
+import { lowContrast, PHONES } from './phones';
 
 const DEFAULT_OPTIONS = ['爬山', '逛商场', '游乐园', '剧本杀', '美食探店', '自驾游', '逛公园', '看演出'];
 
@@ -76,6 +77,8 @@ interface Screen {
   announced?: RegExp;
   /** Undoes what the screen changed on the main page, where it did. */
   leave?(page: Page): Promise<void>;
+  /** It goes on by itself within seconds (a countdown): checked at one size only. */
+  fleeting?: boolean;
 }
 
 const oneOf = (names: readonly string[]) => new RegExp(`^(${names.join('|')})$`);
@@ -266,6 +269,7 @@ const AT_START: Screen[] = [
       await expect(page.getByTestId('sim-splash-ad').getByRole('button')).toHaveAccessibleName(/^跳过 [0-3]$/);
     },
     dialog: '广告',
+    fleeting: true,
   },
   {
     name: 'an interstitial ad',
@@ -298,6 +302,18 @@ async function checkScreen(page: Page, screen: Screen) {
   }
   // One way back, the top page's: none from the pages beneath.
   expect.soft(roles('button').filter((n) => n.name === '返回').length, `${screen.name}: the ways back`).toBeLessThanOrEqual(1);
+
+  // Sizes scale with the screen, and colours meet at other sizes than this one: the text stands
+  // out on every phone.
+  if (screen.fleeting) return;
+  const size = page.viewportSize()!;
+  for (const [width, height] of PHONES) {
+    await page.setViewportSize({ width, height });
+    await settled(page);
+    expect.soft(await lowContrast(page), `${screen.name} at ${width} × ${height}: contrast`).toEqual([]);
+  }
+  await page.setViewportSize(size);
+  await settled(page);
 }
 
 test.describe('every screen and dialog: no axe violations, and only the top entry is exposed', () => {

@@ -1,19 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 import { backToMain, settled, showPage } from './helpers';
+import { lowContrast, PHONES } from './phones';
 
 // Every screen on every portrait phone from the smallest still sold to the largest: the controls
 // that do not scroll are inside the screen and are what a finger there touches, and none is
-// smaller than a fingertip (44 × 44 CSS px).
-
-const PHONES = [
-  [320, 568],
-  [360, 640],
-  [375, 667],
-  [390, 844],
-  [430, 932],
-] as const;
+// smaller than a fingertip (44 × 44 CSS px); the text on it is large enough to read and stands
+// out from what is behind it.
 
 const FINGERTIP = 44;
+/** The least size of any text read, in CSS px; the tab bar's labels may be a little smaller. */
+const TEXT_FLOOR = 12;
+const TAB_LABEL_FLOOR = 11;
+/** The consent notice's box shows at least this many of its lines at once. */
+const CONSENT_LINES = 5;
 
 interface Problem {
   control: string;
@@ -98,6 +97,47 @@ async function problemsOnScreen(page: Page, mayScroll: boolean): Promise<Problem
   );
 }
 
+/**
+ * Text on the top page or dialog (and any toast) drawn smaller than it may be, each with its size.
+ * Only what is seen counts: text hidden, clipped to nothing or read by screen readers alone is
+ * left out; the wheel's slice labels are drawn on its canvas, by rules of their own.
+ */
+async function smallText(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ([floor, tabFloor]) => {
+      const layers = [...document.querySelectorAll<HTMLElement>('.nav-layer:not(.is-leaving):not(.is-prepared)')];
+      const top = layers.sort((a, b) => Number(getComputedStyle(b).zIndex) - Number(getComputedStyle(a).zIndex))[0];
+      const roots = [top, document.querySelector<HTMLElement>('.velnor-overlay')].filter((r): r is HTMLElement => !!r);
+      const problems: string[] = [];
+      for (const root of roots) {
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.textContent!.trim();
+          const el = node.parentElement;
+          if (!text || !el || el.closest('.visually-hidden')) continue;
+          if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const box = range.getBoundingClientRect();
+          if (box.width < 1 || box.height < 1) continue;
+          const size = parseFloat(getComputedStyle(el).fontSize);
+          const least = el.closest('nav[aria-label="主导航"]') ? tabFloor : floor;
+          if (size < least - 0.01) problems.push(`"${text.slice(0, 16)}" at ${size.toFixed(1)} px`);
+        }
+      }
+      return problems;
+    },
+    [TEXT_FLOOR, TAB_LABEL_FLOOR] as const,
+  );
+}
+
+/** Every check of a screen that is up and still. */
+async function checkScreen(page: Page, name: string, mayScroll: boolean) {
+  expect.soft(await problemsOnScreen(page, mayScroll), `${name}: controls`).toEqual([]);
+  expect.soft(await smallText(page), `${name}: text too small to read`).toEqual([]);
+  expect.soft(await lowContrast(page), `${name}: contrast`).toEqual([]);
+}
+
 const dialog = (name: string) => (page: Page) => expect(page.getByRole('dialog', { name }).last()).toBeVisible();
 const tab = (name: string) => (page: Page) =>
   expect(page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name })).toHaveAttribute('aria-current', 'page');
@@ -155,6 +195,16 @@ const SCREENS: Screen[] = [
     mayScroll: false,
     leave: tap('转盘模式', (page) => expect(page.getByRole('button', { name: '转动转盘' })).toBeVisible()),
   },
+  {
+    name: 'the cards with one turned up, its name below them',
+    open: at(
+      '',
+      tap('翻牌模式', (page) => expect(page.getByRole('button', { name: '卡牌1', exact: true })).toBeVisible()),
+      tap('卡牌1', (page) => expect(page.getByTestId('card-name')).toBeVisible()),
+    ),
+    mayScroll: true,
+    leave: tap('转盘模式', (page) => expect(page.getByRole('button', { name: '转动转盘' })).toBeVisible()),
+  },
   { name: 'the wheel settings', open: at('', tap('转盘设置', dialog('转盘设置'))), mayScroll: false },
   { name: 'the dice', open: at('', tap('点数大小', tab('点数大小'))), mayScroll: false },
   { name: 'the personal tab', open: at('', tap('个人中心', tab('个人中心'))), mayScroll: false },
@@ -201,6 +251,14 @@ const SCREENS: Screen[] = [
   },
   { name: 'the batch add', open: at('#/new_edit', tap('批量添加选项', arrived('/batch_add'))), mayScroll: true },
   { name: 'the random numbers', open: at('#/random_number'), mayScroll: false },
+  {
+    name: 'a random number drawn',
+    open: at(
+      '#/random_number',
+      tap('生成随机数', (page) => expect(page.getByRole('button', { name: '生成随机数' })).not.toHaveClass(/is-busy/, { timeout: 8_000 })),
+    ),
+    mayScroll: false,
+  },
   { name: 'the number settings', open: at('#/random_number', tap('设置', dialog('设置'))), mayScroll: false },
   { name: 'the coin', open: at('#/flip_coin'), mayScroll: false },
   { name: 'the fingertip chooser', open: at('#/fingertip_turntable'), mayScroll: false },
@@ -228,7 +286,7 @@ for (const [width, height] of PHONES) {
     test.use({ viewport: { width, height } });
 
     // One start, on a fresh profile: the consent first, then each screen from the main page.
-    test('every screen fits, and every control is a fingertip', async ({ page }) => {
+    test('every screen fits, every control is a fingertip, and its text is large enough and stands out', async ({ page }) => {
       test.setTimeout(120_000);
       await page.addInitScript(storeBusyDay);
 
@@ -236,8 +294,13 @@ for (const [width, height] of PHONES) {
         await page.goto('./?adSim=instant');
         await expect(page.getByTestId('privacy-dialog')).toBeVisible();
         await settled(page);
-        // Its notice is a long text, which scrolls.
-        expect.soft(await problemsOnScreen(page, true), 'the consent dialog').toEqual([]);
+        // Its notice is a long text, which scrolls; its box shows enough of it to read on.
+        await checkScreen(page, 'the consent dialog', true);
+        const lines = await page
+          .getByTestId('privacy-notice')
+          .evaluate((box) => box.getBoundingClientRect().height / parseFloat(getComputedStyle(box).lineHeight));
+        // Within a hundredth of a line: the box is laid out in whole device pixels.
+        expect.soft(lines, 'the lines of the consent notice in view').toBeGreaterThanOrEqual(CONSENT_LINES - 0.01);
         await page
           .getByTestId('privacy-dialog')
           .getByRole('button', { name: /已阅读并同意/ })
@@ -250,7 +313,7 @@ for (const [width, height] of PHONES) {
         await test.step(screen.name, async () => {
           await screen.open(page);
           await settled(page);
-          expect.soft(await problemsOnScreen(page, screen.mayScroll), screen.name).toEqual([]);
+          await checkScreen(page, screen.name, screen.mayScroll);
           await screen.leave?.(page);
           await backToMain(page);
         });

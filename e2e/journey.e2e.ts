@@ -18,7 +18,7 @@ const anyOf = (names: string[]) => new RegExp(`^(${names.join('|')})$`);
 /** Spins with a tap on the pointer and answers the winner once the wheel has stopped. */
 async function spin(page: Page, options: string[]): Promise<string> {
   const live = mainPage(page).locator('.home [aria-live="polite"][aria-atomic="true"]');
-  await mainPage(page).getByRole('button', { name: '转盘指针' }).tap();
+  await mainPage(page).getByRole('button', { name: '转盘指针，点按转动' }).tap();
   // The last winner is taken back while the wheel turns ...
   await expect(live).toBeEmpty();
   // ... the line runs through the names while the wheel turns and keeps the winner's at the end,

@@ -166,7 +166,7 @@ test.describe('the tools row', () => {
   for (const [name, route, shows] of [
     ['随机数', '/random_number', '随机数'],
     ['抛硬币', '/flip_coin', '抛硬币'],
-    ['指尖轮盘', '/fingertip_turntable', '指尖转盘'],
+    ['指尖转盘', '/fingertip_turntable', '指尖转盘'],
   ] as const) {
     test(`"${name}" opens its page`, async ({ page }) => {
       await openApp(page);

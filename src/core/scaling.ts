@@ -16,7 +16,10 @@ export interface Scale {
    * the design's height fits a short phone too (a 16:9 one shows it a little narrower).
    */
   w: number;
-  /** CSS pixels per font unit; the same ratio. */
+  /**
+   * CSS pixels per font unit; the same ratio. Text does not follow it all the way down: a font
+   * size in font units is never drawn below --text-floor (see scripts/textFloor.ts).
+   */
   sp: number;
 }
 
@@ -51,7 +54,7 @@ export function u(units: number): string {
   return `calc(var(--u) * ${units})`;
 }
 
-/** A CSS font size in font units. */
+/** A CSS font size in font units, for inline styles, held at the text floor as the style sheets' are. */
 export function fs(units: number): string {
-  return `calc(var(--sp) * ${units})`;
+  return `max(var(--text-floor), calc(var(--sp) * ${units}))`;
 }

@@ -7,7 +7,7 @@ export const TOOL_NAMES: Readonly<Record<HistoryTool, string>> = {
   dice: '骰子',
   numbers: '随机数',
   coin: '硬币',
-  fingers: '指尖轮盘',
+  fingers: '指尖转盘',
 };
 
 /** The entries of one calendar day, newest first, under the day's heading. */

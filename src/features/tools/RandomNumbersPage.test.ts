@@ -93,16 +93,19 @@ describe('the settings dialog', () => {
 
   it.each([
     // [box, typed, what the box shows then, toasts]
-    ['maximum', 'abc', '100', []],
-    ['maximum', '1e3', '100', []],
-    ['maximum', '3.5', '100', []],
+    ['maximum', 'abc', '100', ['只能输入整数']],
+    ['maximum', '1e3', '100', ['只能输入整数']],
+    ['maximum', '3.5', '100', ['只能输入整数']],
+    ['maximum', '+4', '100', ['只能输入整数']],
+    ['maximum', '1 2', '100', ['只能输入整数']],
+    ['maximum', '٣', '100', ['只能输入整数']],
     ['maximum', '１２', '12', []],
     ['maximum', '-50', '-50', []],
     ['maximum', '123456789', '100', ['最多输入8位数字']],
     ['minimum', '－７', '-7', []],
     ['minimum', '-12345678', '-12345678', []],
-    ['count', '-3', '1', []],
-    ['count', '-', '1', []],
+    ['count', '-3', '1', ['只能输入0或正整数']],
+    ['count', '-', '1', ['只能输入0或正整数']],
     ['count', '100', '1', ['最多输入2位数字']],
   ] as const)('the %s box given %j shows %j', async (name, typed, shown, said) => {
     await openSettings();
@@ -226,8 +229,9 @@ describe('the settings dialog', () => {
 });
 
 describe('the page', () => {
-  it('shows the prompt until numbers exist, then a chip per number', async () => {
+  it('shows the prompt until numbers exist, then one number alone and large, several in a grid', async () => {
     vi.useFakeTimers();
+    const shown = () => host.get('[data-testid="random-numbers"]').classes();
     expect(host.text()).toContain('点击下方按钮\n 生成随机数');
     await button('生成随机数').trigger('click');
     vi.advanceTimersByTime(2000);
@@ -235,6 +239,16 @@ describe('the page', () => {
     expect(chips()).toHaveLength(1);
     expect(chips()[0]).toBeGreaterThanOrEqual(1);
     expect(chips()[0]).toBeLessThanOrEqual(100);
+    expect(shown()).toEqual(['random-numbers__single']);
+
+    await openSettings();
+    await type('count', '3');
+    await save();
+    await button('生成随机数').trigger('click');
+    vi.advanceTimersByTime(2000);
+    await nextTick();
+    expect(chips()).toHaveLength(3);
+    expect(shown()).toEqual(['random-numbers__grid']);
   });
 
   it('reads out the numbers once a run has ended, not the ones flashing by during it', async () => {

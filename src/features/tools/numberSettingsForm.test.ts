@@ -6,6 +6,7 @@ import {
   checkSettings,
   editBox,
   lowerSeconds,
+  notANumberMessage,
   raiseSeconds,
   tooLongMessage,
   type BoxEdit,
@@ -32,6 +33,9 @@ describe('a box edit', () => {
     ['bound', '3.5', { refused: 'not-a-number' }],
     ['bound', '5-', { refused: 'not-a-number' }],
     ['bound', '--5', { refused: 'not-a-number' }],
+    // Digits of other scripts: Arabic-Indic, Devanagari.
+    ['bound', '٣', { refused: 'not-a-number' }],
+    ['bound', '४2', { refused: 'not-a-number' }],
     ['bound', '123456789', { refused: 'too-long' }],
     ['count', '99', { text: '99' }],
     ['count', '０', { text: '0' }],
@@ -47,8 +51,9 @@ describe('a box edit', () => {
     expect(editBox('12345678901', '1234567890', BOUND_BOX)).toEqual({ refused: 'too-long' });
   });
 
-  it('names the limit when it refuses a long edit', () => {
+  it('names the limit when it refuses a long edit, and what the box takes when it refuses a character', () => {
     expect([tooLongMessage(BOUND_BOX), tooLongMessage(COUNT_BOX)]).toEqual(['最多输入8位数字', '最多输入2位数字']);
+    expect([notANumberMessage(BOUND_BOX), notANumberMessage(COUNT_BOX)]).toEqual(['只能输入整数', '只能输入0或正整数']);
   });
 
   it.each([

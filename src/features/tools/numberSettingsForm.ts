@@ -29,6 +29,14 @@ export interface BoxRule {
 export const BOUND_BOX: BoxRule = { negative: true, maxDigits: BOUND_MAX_DIGITS };
 export const COUNT_BOX: BoxRule = { negative: false, maxDigits: COUNT_MAX_DIGITS };
 
+/**
+ * Said when an edit puts in what a box cannot take (a point, a space, "+", an exponent, digits of
+ * another script): the box keeps what it showed, and the user learns why the key did nothing.
+ */
+export function notANumberMessage(rule: BoxRule): string {
+  return rule.negative ? '只能输入整数' : '只能输入0或正整数';
+}
+
 /** Said when an edit would put more digits into a box than it takes. */
 export function tooLongMessage(rule: BoxRule): string {
   return `最多输入${rule.maxDigits}位数字`;
@@ -46,8 +54,8 @@ const asciiOf = (c: string): string => String.fromCharCode(c.charCodeAt(0) - 0xf
 
 /**
  * An edit of a box, as typed: only ASCII digits (and a leading minus where the box takes one) get
- * in; full-width digits are taken as the ASCII ones. Spaces, "+", "1e3" or "3.5" are refused
- * whole. An edit that would hold more digits than the box takes is refused too, unless it
+ * in; full-width digits are taken as the ASCII ones. Spaces, "+", "1e3", "3.5" or digits of other
+ * scripts ("٣") are refused whole. An edit that would hold more digits than the box takes is refused too, unless it
  * shortens a longer value (a stored one from an older build), so that value can still be edited.
  */
 export function editBox(typed: string, previous: string, rule: BoxRule): BoxEdit {

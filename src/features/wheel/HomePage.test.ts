@@ -174,7 +174,7 @@ describe('wheel mode', () => {
     await open();
     const seen: number[] = [];
     selection().listen((i) => seen.push(i));
-    await button('转盘指针').trigger('click');
+    await button('转盘指针，点按转动').trigger('click');
     wheel().vm.$emit('start');
     await byText('转动转盘').trigger('click');
     expect(seen).toHaveLength(2);
@@ -310,6 +310,35 @@ describe('card mode', () => {
     expect([...after].sort()).toEqual([...order].sort());
     expect(after).not.toEqual(order);
     expect(cardButtons().every((_, i) => angle(i).includes('rotateY(0deg)'))).toBe(true);
+  });
+
+  it('shows the whole name of the card turned up last below the row, until it is turned down or the row is reset', async () => {
+    vi.useFakeTimers();
+    const long = '周末和朋友们一起去城郊的山里露营看星星';
+    await open({ turntable: question([long, '火锅', '烧烤']) });
+    await byText('翻牌模式').trigger('click');
+    const cardName = () => page.find('[data-testid="card-name"]');
+    /** A tap on the card of `name`, and the second its turn takes. */
+    const turn = async (name: string) => {
+      await cardButtons()[cardNames().indexOf(name)]!.trigger('click');
+      vi.advanceTimersByTime(1000);
+      await nextTick();
+    };
+    expect(cardName().exists()).toBe(false);
+
+    await turn(long);
+    expect(cardName().text()).toBe(long);
+    await turn('火锅');
+    expect(cardName().text()).toBe('火锅');
+    // Turning down a card other than the last leaves the line as it is; the last one clears it.
+    await turn(long);
+    expect(cardName().text()).toBe('火锅');
+    await turn('火锅');
+    expect(cardName().exists()).toBe(false);
+
+    await turn('烧烤');
+    await button('重置卡牌').trigger('click');
+    expect(cardName().exists()).toBe(false);
   });
 
   it('going back to the wheel before the second is up shows the new order at once, and it stays', async () => {

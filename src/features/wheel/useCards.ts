@@ -1,4 +1,4 @@
-import { ref, watch } from 'vue';
+import { ref, shallowRef, watch } from 'vue';
 import { useScopedTimers } from '@/core/scopedTimers';
 import type { QuestionOption } from '@/data/QuestionOption';
 import { useResultHistory } from '@/stores/resultHistory';
@@ -18,7 +18,15 @@ export function useCards(wheel: Wheel) {
    * whose option lies face down can turn back.
    */
   const generation = ref(0);
-  watch(wheel.options, () => void (generation.value += 1));
+  /**
+   * The card turned up last, while it lies face up: its whole name is shown below the row, as a
+   * card has room for three short lines of it.
+   */
+  const lastTurned = shallowRef<QuestionOption>();
+  watch(wheel.options, () => {
+    generation.value += 1;
+    lastTurned.value = undefined;
+  });
 
   const timers = useScopedTimers();
   let cancelPending: (() => void) | undefined;
@@ -33,6 +41,7 @@ export function useCards(wheel: Wheel) {
   /** "重置卡牌": every card face down at once, in a new order a second later. */
   function reset(): void {
     for (const card of wheel.options.value) card.cardsbool = false;
+    lastTurned.value = undefined;
     generation.value += 1;
     cancelReshuffle();
     cancelPending = timers.timeout(CARD_RESHUFFLE_MS, () => {
@@ -53,6 +62,8 @@ export function useCards(wheel: Wheel) {
     // A tap on a card still turning up turns it up again: that shows no new result.
     if (faceUp && !card.cardsbool) useResultHistory().record('cards', wheel.question.value.templatename, card.name);
     card.cardsbool = faceUp;
+    if (faceUp) lastTurned.value = card;
+    else if (lastTurned.value === card) lastTurned.value = undefined;
   }
 
   // Cards follow their option when the row is reshuffled, so each keeps its own flip.
@@ -64,7 +75,7 @@ export function useCards(wheel: Wheel) {
     return id;
   }
 
-  return { cards: wheel.options, generation, reset, settle, turn, key };
+  return { cards: wheel.options, generation, lastTurned, reset, settle, turn, key };
 }
 
 export type Cards = ReturnType<typeof useCards>;
