@@ -38,16 +38,21 @@ export const MIN_GROUP_SIZE = 2;
 
 const clamp = (n: number, low: number) => Math.min(Math.max(n, low), MAX_OPTIONS);
 
+/** One list under `where`; an error names the value inside it ("names.typed"). */
 function readList(value: unknown, where: string, fallback: NameListJson): NameListJson {
   if (value === undefined || value === null) return fallback;
   const map = requireMap(value, where);
-  const id = map.questionId;
-  const questionId = id === undefined || id === null ? null : readInt(map, 'questionId', 0);
-  return {
-    fromQuestion: readBool(map, 'fromQuestion', fallback.fromQuestion),
-    questionId,
-    typed: readText(map, 'typed', fallback.typed),
-  };
+  try {
+    const id = map.questionId;
+    return {
+      fromQuestion: readBool(map, 'fromQuestion', fallback.fromQuestion),
+      questionId: id === undefined || id === null ? null : readInt(map, 'questionId', 0),
+      typed: readText(map, 'typed', fallback.typed),
+    };
+  } catch (e) {
+    if (e instanceof JsonReadError) throw new JsonReadError(`${where}.${e.key}`, e.detail, { cause: e });
+    throw e;
+  }
 }
 
 /**
