@@ -74,6 +74,8 @@ export const SCREENS = {
   'random-numbers': { hash: '#/random_number' },
   coin: { hash: '#/flip_coin' },
   'fingertip-chooser': { hash: '#/fingertip_turntable' },
+  'group-draw': { hash: '#/group_draw' },
+  'group-draw-result': { hash: '#/group_draw', open: (page) => page.getByRole('button', { name: '开始抽签' }).click() },
 };
 
 const START_TO_REST_MS = 10_000;

@@ -19,7 +19,8 @@
 //                                      start-up (median)
 //   npm run bench -- --screens all     the rest measurement of every screen, not only the home
 //                                      screen (or a list: home,questions,editor,tools,personal,
-//                                      random-numbers,coin,fingertip-chooser); --rest-runs 3
+//                                      random-numbers,coin,fingertip-chooser,group-draw,
+//                                      group-draw-result); --rest-runs 3
 //   npm run bench -- --lighthouse-runs 3
 //   npm run bench -- --suite questions --profile <folder>
 //                                      also CPU profiles of the list opening and the save,

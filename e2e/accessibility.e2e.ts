@@ -222,6 +222,23 @@ const WALKS: Record<string, Screen[]> = {
     atAddress('the coin', '#/flip_coin'),
     { name: 'the coin after a flip', open: tapOn('#/flip_coin', '抛一次'), announced: /^(正面|反面)$/ },
   ],
+  'the group draw': [
+    atAddress('the group draw', '#/group_draw'),
+    { name: 'the group draw’s question picker', open: tapOn('#/group_draw', '更换题目'), dialog: '选择题目' },
+    {
+      name: 'the group draw after a draw',
+      open: tapOn('#/group_draw', '开始抽签'),
+      announced: /^抽取结果：1\. \S+$/,
+    },
+    {
+      name: 'the group draw’s groups',
+      open: async (page) => {
+        await tapOn('#/group_draw', '分组', true)(page);
+        await page.getByRole('button', { name: '开始抽签' }).click();
+      },
+      announced: /^分组结果：第1组：.+；第2组：.+$/,
+    },
+  ],
   'the fingertip chooser': [
     atAddress('the fingertip chooser', '#/fingertip_turntable'),
     { name: 'the fingertip chooser’s help', open: tapOn('#/fingertip_turntable', '帮助'), dialog: '帮助说明' },
@@ -377,6 +394,15 @@ test.describe('focus', () => {
         return page.getByRole('button', { name: '掷骰子' });
       },
       inside: (page) => page.getByRole('dialog', { name: '掷骰子' }),
+    },
+    {
+      name: 'the group draw’s question picker goes to its first question and gives focus back',
+      start: async (page) => {
+        await openApp(page, '#/group_draw');
+        return page.getByRole('button', { name: /更换题目/ });
+      },
+      inside: (page) => route(page, 'QuestionPickerDialog').getByRole('button').first(),
+      close: (page) => page.keyboard.press('Escape'),
     },
     {
       name: 'the editor is focused as a whole and gives focus back to the card’s edit button',

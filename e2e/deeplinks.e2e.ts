@@ -14,6 +14,7 @@ const LINKABLE: Record<string, (layer: Locator) => Locator> = {
   '/random_number': (l) => l.getByRole('heading', { name: '随机数' }),
   '/flip_coin': (l) => l.getByRole('heading', { name: '抛硬币' }),
   '/fingertip_turntable': (l) => l.getByRole('heading', { name: '指尖转盘' }),
+  '/group_draw': (l) => l.getByRole('heading', { name: '分组抽签' }),
   '/turntablesList': (l) => l.getByRole('heading', { name: '问题列表' }),
   '/new_edit': (l) => l.getByRole('heading', { name: '新增问题' }),
   '/selecting_template': (l) => l.getByRole('heading', { name: '选取模板' }),

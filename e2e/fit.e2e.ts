@@ -173,6 +173,36 @@ function storeBusyDay() {
   localStorage.setItem('CapacitorStorage.result_history', JSON.stringify(entries));
 }
 
+/**
+ * On the group draw: 200 typed names (and, to hand out, three typed tasks) drawn in `mode`; split
+ * into groups of at most five, which makes 40 groups.
+ */
+const drawGroups = (mode: '分组' | '分配') => async (page: Page) => {
+  const layer = page.locator('[data-route="/group_draw"]');
+  await layer.getByRole('button', { name: mode, exact: true }).tap();
+  const lists = mode === '分配' ? ['人员名单', '任务名单'] : ['名单'];
+  for (const list of lists) {
+    await layer
+      .getByRole('group', { name: `${list}来源` })
+      .getByRole('button', { name: '手动输入' })
+      .tap();
+    const names = list === '任务名单' ? ['扫地', '拖地', '擦窗户'] : Array.from({ length: 200 }, (_, i) => `同学${i + 1}`);
+    await layer.getByLabel(`${list}，每行一个名字`).fill(names.join('\n'));
+  }
+  if (mode === '分组') {
+    await layer.getByRole('switch', { name: '按每组人数分' }).tap();
+    for (let size = 2; size < 5; size++)
+      await layer.getByRole('group', { name: '每组最多人数' }).getByRole('button', { name: '增加' }).tap();
+  }
+  await layer.getByRole('button', { name: '开始抽签' }).tap();
+  await expect(layer.getByRole('heading', { name: '抽签结果' })).toBeVisible();
+  // The last group scrolls into sight, whole; then back to the top, where the controls are.
+  const last = layer.getByRole('heading', { name: mode === '分组' ? '第40组' : '抽签结果' });
+  await last.scrollIntoViewIfNeeded();
+  await expect(last).toBeInViewport({ ratio: 1 });
+  await layer.getByRole('heading', { name: '抽签结果' }).evaluate((el) => el.closest('.group-draw__body')!.scrollTo(0, 0));
+};
+
 interface Screen {
   name: string;
   /** Brings the screen up from the main page at rest, and waits for it. */
@@ -264,6 +294,14 @@ const SCREENS: Screen[] = [
   { name: 'the fingertip chooser', open: at('#/fingertip_turntable'), mayScroll: false },
   { name: 'the chooser settings', open: at('#/fingertip_turntable', tap('设置', dialog('设置'))), mayScroll: false },
   { name: 'the chooser help', open: at('#/fingertip_turntable', tap('帮助', dialog('帮助说明'))), mayScroll: true },
+  { name: 'the group draw', open: at('#/group_draw'), mayScroll: true },
+  {
+    name: 'the group draw’s question picker',
+    open: at('#/group_draw', tap('更换题目', dialog('选择题目'))),
+    mayScroll: true,
+  },
+  { name: 'the group draw handing out typed tasks', open: at('#/group_draw', drawGroups('分配')), mayScroll: true },
+  { name: 'the group draw with 200 names in 40 groups', open: at('#/group_draw', drawGroups('分组')), mayScroll: true },
   { name: 'the templates', open: at('#/selecting_template'), mayScroll: true },
   { name: 'the palettes', open: at('#/turntableColor'), mayScroll: true },
   { name: 'the about page', open: at('#/about_us'), mayScroll: false },

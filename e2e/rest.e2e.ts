@@ -78,6 +78,16 @@ const screens: Array<[name: string, hash: string, reach: (page: Page) => Promise
   ['random numbers', '#/random_number', async () => {}],
   ['the coin', '#/flip_coin', async () => {}],
   ['the fingertip chooser', '#/fingertip_turntable', async () => {}],
+  ['the group draw', '#/group_draw', async () => {}],
+  [
+    'the group draw after a draw',
+    '#/group_draw',
+    async (page) => {
+      await page.getByRole('button', { name: '分组', exact: true }).click();
+      await page.getByRole('button', { name: '开始抽签' }).click();
+      await expect(page.getByRole('heading', { name: '抽签结果' })).toBeVisible();
+    },
+  ],
 ];
 
 for (const [name, hash, reach] of screens) {

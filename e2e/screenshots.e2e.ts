@@ -81,3 +81,15 @@ test('the personal tab', async ({ page }) => {
   await expect(mainPage(page).getByRole('heading', { name: '个人中心' })).toBeVisible();
   await shoot(page, 'mine');
 });
+
+test('the group draw with a class in three groups', async ({ page }) => {
+  await openApp(page, '#/group_draw');
+  const layer = page.locator('[data-route="/group_draw"]');
+  await layer.getByRole('button', { name: '分组', exact: true }).tap();
+  await layer.getByRole('group', { name: '分成几组' }).getByRole('button', { name: '增加' }).tap();
+  await layer.getByRole('group', { name: '名单来源' }).getByRole('button', { name: '手动输入' }).tap();
+  await layer.getByLabel('名单，每行一个名字').fill(['张伟', '王芳', '李娜', '刘洋', '陈静', '杨帆', '赵磊', '黄敏', '周杰'].join('\n'));
+  await layer.getByRole('button', { name: '开始抽签' }).tap();
+  await expect(layer.getByRole('heading', { name: '抽签结果' })).toBeVisible({ timeout: 3_000 });
+  await shoot(page, 'groups');
+});

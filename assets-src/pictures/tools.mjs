@@ -1,5 +1,5 @@
 // The tools row of the tools tab: one white tile per tool, rounded like the dice, each with its
-// tool's sign in a colour of its own so the four tell apart at a glance on the violet table.
+// tool's sign in a colour of its own so the five tell apart at a glance on the violet table.
 import { C, svg, circle, rect, linear, stroke, polar, n } from '../kit.mjs';
 
 const H = 'assets/images/home/';
@@ -76,9 +76,20 @@ function history() {
   );
 }
 
+/** The group draw: four people dealt into two groups, each group in a rounded frame of its own. */
+function groups() {
+  const person = (x, y, colour) =>
+    circle(x, y - 2.2, 1.7, colour) + `<path d="M${n(x - 2.6)} ${n(y + 2.8)}a2.6 2.6 0 0 1 5.2 0z" fill="${colour}"/>`;
+  const frame = (x) => rect(x, 4.6, 10.2, 14.8, 3, 'none', `stroke="${C.tools}" stroke-width="1.5" opacity="0.55"`);
+  return tile(
+    frame(1.2) + frame(12.6) + person(4.6, 8.6, C.tools) + person(8, 14.6, C.tools) + person(16, 8.6, C.red) + person(19.4, 14.6, C.red),
+  );
+}
+
 export default {
   [H + 'tool_number.png']: numbers,
   [H + 'tool_coin.png']: coin,
   [H + 'tool_finger.png']: finger,
   [H + 'tool_history.png']: history,
+  [H + 'tool_groups.png']: groups,
 };

@@ -17,6 +17,7 @@ export const ROUTES = [
   '/random_number',
   '/flip_coin',
   '/fingertip_turntable',
+  '/group_draw',
   '/turntablesList',
   '/new_edit',
   '/selecting_template',

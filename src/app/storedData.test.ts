@@ -42,6 +42,17 @@ const USED: Record<string, string> = {
     }),
   ),
   number_setting: JSON.stringify(JSON.stringify({ minimumvalue: 1, maximumvalue: 100, currentvalue: 3, animationdu: 1, isSwitched: true })),
+  group_setting: JSON.stringify(
+    JSON.stringify({
+      mode: 'groups',
+      pickCount: 2,
+      groupCount: 2,
+      groupSize: 2,
+      bySize: false,
+      names: { fromQuestion: true, questionId: 2, typed: '' },
+      tasks: { fromQuestion: false, questionId: null, typed: '扫地\n拖地' },
+    }),
+  ),
   token: '"tok-1"',
   tourist_info: JSON.stringify(JSON.stringify({ token: 'tok-1', login_type: 1 })),
   user_info: JSON.stringify(JSON.stringify({ id: 7, login_type: 1 })),
@@ -60,6 +71,7 @@ const FIELDS: Record<string, string[]> = {
   turntable: ['templatename', 'id', 'optionsname'],
   turntable_color: ['soundEffects', 'readResultvoice', 'duplicateResults', 'durationRotation', 'turntableindex', 'turntableColor'],
   number_setting: ['minimumvalue', 'maximumvalue', 'currentvalue', 'animationdu', 'isSwitched'],
+  group_setting: ['mode', 'pickCount', 'groupCount', 'groupSize', 'bySize', 'names', 'tasks'],
   tourist_info: ['token', 'login_type', 'id'],
   user_info: ['token', 'login_type', 'id'],
   result_history: ['tool', 'time', 'title', 'result'],
@@ -87,6 +99,22 @@ function storedValue(key: string): fc.Arbitrary<string> {
   const near: fc.Arbitrary<string>[] = [];
   if (FIELDS[key] && key !== 'result_history') near.push(nearRecord(FIELDS[key]));
   if (key === 'turntable') near.push(nearQuestion.map((q) => JSON.stringify(q)));
+  if (key === 'group_setting') {
+    const nearList = fc.dictionary(
+      fc.constantFrom('fromQuestion', 'questionId', 'typed'),
+      fc.oneof(anyJson, fc.constantFrom(true, 2, null)),
+    );
+    const nearSettings = fc.record(
+      {
+        mode: fc.oneof(anyJson, fc.constantFrom('pick', 'order', 'groups', 'assign')),
+        names: nearList,
+        tasks: nearList,
+        pickCount: anyJson,
+      },
+      { requiredKeys: [] },
+    );
+    near.push(nearSettings.map((o) => JSON.stringify(JSON.stringify(o))));
+  }
   if (key === 'result_history') {
     const nearEntry = fc.dictionary(
       fc.constantFrom(...FIELDS[key]!),
@@ -148,7 +176,7 @@ async function start(stored: Record<string, string>): Promise<FakePlatform> {
 /** Opens every screen that reads stored values, and goes back from each. */
 async function visitScreens(): Promise<string[]> {
   const seen: string[] = [];
-  for (const route of ['/turntablesList', '/turntableColor', '/random_number', '/findout', '/mine', '/history'] as const) {
+  for (const route of ['/turntablesList', '/turntableColor', '/random_number', '/group_draw', '/findout', '/mine', '/history'] as const) {
     void nav().toNamed(route);
     await until(() => nav().top?.name === route && document.querySelector(`[data-route="${route}"]`) !== null);
     if (nav().top?.name === route) seen.push(route);
@@ -174,7 +202,15 @@ describe('any stored value under any key', () => {
           }
           expect(nav().top?.name).toBe('/main');
           expect(document.querySelector('[data-route="/main"]')).not.toBeNull();
-          expect(await visitScreens()).toEqual(['/turntablesList', '/turntableColor', '/random_number', '/findout', '/mine', '/history']);
+          expect(await visitScreens()).toEqual([
+            '/turntablesList',
+            '/turntableColor',
+            '/random_number',
+            '/group_draw',
+            '/findout',
+            '/mine',
+            '/history',
+          ]);
           for (const k of KEYS) {
             if (k === key && REWRITTEN_WHEN_UNREADABLE.has(k) && fake.stored.get(k) !== value) continue;
             expect(fake.stored.get(k), k).toBe(stored[k]);

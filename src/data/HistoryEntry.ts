@@ -1,12 +1,12 @@
 import { isJsonMap } from './json';
 
 /** The tools whose results the history keeps, by their stored names. */
-export const HISTORY_TOOLS = ['wheel', 'cards', 'dice', 'numbers', 'coin', 'fingers'] as const;
+export const HISTORY_TOOLS = ['wheel', 'cards', 'dice', 'numbers', 'coin', 'fingers', 'groups'] as const;
 export type HistoryTool = (typeof HISTORY_TOOLS)[number];
 
 /**
  * One result as the history keeps it: which tool gave it, when (milliseconds since 1970), the
- * question it answered (the wheel and the cards; null for the other tools) and the result as it
+ * question it answered (the wheel, the cards and the group draw's questions; null for the other tools) and the result as it
  * was shown.
  */
 export interface HistoryEntry {

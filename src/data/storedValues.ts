@@ -1,6 +1,7 @@
 import { platform } from '@/platform';
 import { randomUUID } from '@/core/random';
 import { debugLog, describeError } from '@/config/debugLog';
+import { GroupSettings } from './GroupSettings';
 import { LoginResult } from './LoginResult';
 import { NumberSettings } from './NumberSettings';
 import type { PreferenceStore } from './preferenceStore';
@@ -12,6 +13,7 @@ export const KEY_TURNTABLE_LIST = 'turntable_list';
 /** Holds the whole wheel settings record, not only its colours; the key name is historical. */
 const KEY_TURNTABLE_SETTING = 'turntable_color';
 const KEY_NUMBER_SETTING = 'number_setting';
+const KEY_GROUP_SETTING = 'group_setting';
 const KEY_TOKEN = 'token';
 const KEY_TOURIST_INFO = 'tourist_info';
 const KEY_USER_INFO = 'user_info';
@@ -80,6 +82,14 @@ export class StoredValues {
 
   saveNumberSetting(setting: NumberSettings): Promise<boolean> {
     return flag(this.store.putObject(KEY_NUMBER_SETTING, setting));
+  }
+
+  getGroupSetting(): GroupSettings | undefined {
+    return readOr(KEY_GROUP_SETTING, undefined, () => this.store.getObj(KEY_GROUP_SETTING, (map) => GroupSettings.fromJson(map)));
+  }
+
+  saveGroupSetting(setting: GroupSettings): Promise<boolean> {
+    return flag(this.store.putObject(KEY_GROUP_SETTING, setting));
   }
 
   /** The signed-in user's record. Nothing in this app writes it, so it is absent in practice. */

@@ -8,6 +8,7 @@ export const TOOL_NAMES: Readonly<Record<HistoryTool, string>> = {
   numbers: '随机数',
   coin: '硬币',
   fingers: '指尖转盘',
+  groups: '分组抽签',
 };
 
 /** The entries of one calendar day, newest first, under the day's heading. */

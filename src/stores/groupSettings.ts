@@ -1,0 +1,26 @@
+import { defineStore } from 'pinia';
+import { shallowRef } from 'vue';
+import { GroupSettings } from '@/data/GroupSettings';
+import { usePreferences } from '@/data/preferenceStore';
+import { StoredValues } from '@/data/storedValues';
+
+/**
+ * The group draw's settings ("group_setting"): the last mode, counts, lists and typed names, or
+ * those of a first use when none (or none readable) are stored. Nothing is written until the
+ * page changes a setting, so an unreadable stored value stays as it is until then.
+ */
+export const useGroupSettingsStore = defineStore('groupSettings', () => {
+  const values = new StoredValues(usePreferences());
+  const settings = shallowRef<GroupSettings>(values.getGroupSetting() ?? new GroupSettings());
+
+  /**
+   * Makes `next` the settings in force at once (what was typed shows whether or not it could be
+   * stored) and stores it; answers whether it was stored.
+   */
+  function update(next: GroupSettings): Promise<boolean> {
+    settings.value = next;
+    return values.saveGroupSetting(next).catch(() => false);
+  }
+
+  return { settings, update };
+});
