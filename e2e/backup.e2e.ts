@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { backToMain, openApp, settled } from './helpers';
+import { chooseFile } from './files';
 
 const PREFIX = 'CapacitorStorage.';
 const question = (id: number, templatename: string, options: string[]) =>
@@ -51,11 +52,8 @@ async function openBackup(page: Page) {
   await settled(page);
 }
 
-async function chooseFile(page: Page, name: string, buffer: Buffer) {
-  const chooser = page.waitForEvent('filechooser');
-  await backupPage(page).getByRole('button', { name: '从备份恢复' }).click();
-  await (await chooser).setFiles({ name, mimeType: 'application/json', buffer });
-}
+const chooseBackup = (page: Page, name: string, buffer: Buffer) =>
+  chooseFile(page, '从备份恢复', { name, mimeType: 'application/json', buffer });
 
 test('a backup downloaded, the data changed, and 替换 gives back every stored byte; the wheel shows it at once', async ({ page }) => {
   await seed(page, USED);
@@ -80,7 +78,7 @@ test('a backup downloaded, the data changed, and 替换 gives back every stored 
   await expect(page.getByRole('heading', { name: '假期做什么？' })).toBeVisible();
   await openBackup(page);
 
-  await chooseFile(page, file.suggestedFilename(), Buffer.from(text));
+  await chooseBackup(page, file.suggestedFilename(), Buffer.from(text));
   await expect(backupPage(page).getByTestId('backup-summary')).toContainText('2个问题 · 1条历史记录 · 导出于 ');
   await backupPage(page).getByRole('button', { name: '替换', exact: true }).click();
   const confirm = page.locator('[data-route="ConfirmReplaceDialog"]');
@@ -98,7 +96,7 @@ test('合并 adds what the backup holds beside what is stored; a file that is no
   await openApp(page);
   await openBackup(page);
 
-  await chooseFile(page, 'notes.json', Buffer.from('{"app":"other"}'));
+  await chooseBackup(page, 'notes.json', Buffer.from('{"app":"other"}'));
   await expect(page.getByText('备份文件无法读取')).toBeVisible();
   await expect(backupPage(page).getByTestId('backup-summary')).toHaveCount(0);
 
@@ -107,7 +105,7 @@ test('合并 adds what the backup holds beside what is stored; a file that is no
     result_history: JSON.stringify([entry(1_800_000_000_000, '反面')]),
     number_setting: '"{"',
   };
-  await chooseFile(page, 'old.json', Buffer.from(JSON.stringify({ app: 'velnor', format: 1, exported: 1_790_000_000_000, values })));
+  await chooseBackup(page, 'old.json', Buffer.from(JSON.stringify({ app: 'velnor', format: 1, exported: 1_790_000_000_000, values })));
   await expect(backupPage(page).getByTestId('backup-summary')).toContainText('2个问题 · 1条历史记录');
   await expect(backupPage(page).getByText('1项无法读取，已跳过')).toBeVisible();
   await backupPage(page).getByRole('button', { name: '合并' }).click();
