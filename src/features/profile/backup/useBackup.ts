@@ -36,9 +36,10 @@ export function useBackup() {
   /** A file is being read or restored: the buttons do nothing meanwhile. */
   const busy = ref(false);
 
+  /** What the chosen file holds, as the parts of "12个问题 · 340条历史记录 · 导出于 …". */
   const summary = computed(() => {
     const backup = chosen.value;
-    return backup && `${backup.questions}个问题 · ${backup.history}条历史记录 · 导出于 ${backupTimeText(backup.exported)}`;
+    return backup ? [`${backup.questions}个问题`, `${backup.history}条历史记录`, `导出于 ${backupTimeText(backup.exported)}`] : [];
   });
   const skippedNote = computed(() => (chosen.value?.skipped.size ? `${chosen.value.skipped.size}项无法读取，已跳过` : undefined));
 
