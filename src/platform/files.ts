@@ -67,8 +67,9 @@ async function shareOnDevice(fileName: string, text: string): Promise<boolean> {
   }
 }
 
-function download(fileName: string, text: string, mediaType: string): boolean {
-  const url = URL.createObjectURL(new Blob([text], { type: mediaType }));
+/** Offers `blob` as a download under `fileName`: what a browser does in place of writing a file. */
+export function download(blob: Blob, fileName: string): void {
+  const url = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = url;
   link.download = fileName;
@@ -79,14 +80,15 @@ function download(fileName: string, text: string, mediaType: string): boolean {
   link.remove();
   // The download has taken its copy by the next turn; give it a moment all the same.
   setTimeout(() => URL.revokeObjectURL(url), 10_000);
-  return true;
 }
 
 export function createFiles(): FilesPort {
   return {
     pick,
     async saveText(fileName, text, mediaType) {
-      return Capacitor.isNativePlatform() ? shareOnDevice(fileName, text) : download(fileName, text, mediaType);
+      if (Capacitor.isNativePlatform()) return shareOnDevice(fileName, text);
+      download(new Blob([text], { type: mediaType }), fileName);
+      return true;
     },
   };
 }
