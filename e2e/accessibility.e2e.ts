@@ -385,6 +385,16 @@ test.describe('focus', () => {
       close: (page) => page.keyboard.press('Escape'),
     },
     {
+      name: 'the replace confirmation goes to its first button',
+      start: async (page) => {
+        await openApp(page, '#/backup');
+        await chooseFile(page, '从备份恢复', backupFile());
+        return page.getByTestId('backup-summary').getByRole('button', { name: '替换' });
+      },
+      inside: (page) => route(page, 'ConfirmReplaceDialog').getByRole('button', { name: '取消' }),
+      close: (page) => page.keyboard.press('Escape'),
+    },
+    {
       name: 'the dice countdown, with nothing to press, is focused itself and closes by itself',
       start: async (page) => {
         await openApp(page, '#/findout');
