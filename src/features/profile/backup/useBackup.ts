@@ -69,11 +69,16 @@ export function useBackup() {
       }
     });
 
-  /** "从备份恢复": reads the chosen file; a file that is no backup is refused and forgotten. */
-  const chooseFile = () =>
-    whileBusy(async () => {
-      const file = await platform().files.pick(['.json', 'application/json']);
-      if (!file) return;
+  /**
+   * "从备份恢复": reads the chosen file; a file that is no backup is refused and forgotten. The
+   * page is not busy while the picker is open: a picker whose closing the system never reported
+   * must not leave the buttons dead (a new pick replaces it).
+   */
+  async function chooseFile(): Promise<void> {
+    if (busy.value) return;
+    const file = await platform().files.pick(['.json', 'application/json']);
+    if (!file) return;
+    await whileBusy(async () => {
       let backup: Backup | undefined;
       try {
         backup = file.size > BACKUP_SIZE_LIMIT ? undefined : await readBackup(await file.read());
@@ -83,6 +88,7 @@ export function useBackup() {
       chosen.value = backup;
       if (!backup) toast.show(UNREADABLE_BACKUP);
     });
+  }
 
   /** 合并 or 替换 (after its confirmation): stored whole or not at all, then shown everywhere. */
   const restore = (mode: RestoreMode) =>
