@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { backToMain, openApp, settled, showPage } from './helpers';
+import { NAMES_FILE, backupFile, chooseFile } from './files';
 import { lowContrast, PHONES } from './phones';
 
 const DEFAULT_OPTIONS = ['爬山', '逛商场', '游乐园', '剧本杀', '美食探店', '自驾游', '逛公园', '看演出'];
@@ -183,6 +184,35 @@ const WALKS: Record<string, Screen[]> = {
         await openEditorFromList(page);
         await route(page, '/new_edit').getByRole('button', { name: '批量添加选项' }).click();
         await route(page, '/batch_add').getByLabel('批量添加选项').fill('火锅\n烧烤');
+      },
+    },
+  ],
+  'backup and lists from files': [
+    atAddress('the backup page', '#/backup'),
+    {
+      name: 'the backup page with a file to restore',
+      open: async (page) => {
+        await showPage(page, '#/backup');
+        await chooseFile(page, '从备份恢复', backupFile());
+        await expect(page.getByTestId('backup-summary')).toBeVisible();
+      },
+    },
+    {
+      name: 'the replace confirmation',
+      open: async (page) => {
+        await showPage(page, '#/backup');
+        await chooseFile(page, '从备份恢复', backupFile());
+        await page.getByRole('button', { name: '替换', exact: true }).click();
+      },
+      dialog: '温馨提示',
+    },
+    {
+      name: 'batch add with names from a file',
+      open: async (page) => {
+        await showPage(page, '#/new_edit');
+        await route(page, '/new_edit').getByRole('button', { name: '批量添加选项' }).click();
+        await chooseFile(page, '从文件导入', NAMES_FILE);
+        await expect(route(page, '/batch_add').getByLabel('批量添加选项')).toHaveValue('火锅\n烧烤\n麦当劳');
       },
     },
   ],
@@ -385,6 +415,16 @@ test.describe('focus', () => {
         return page.getByRole('button', { name: '删除' }).first();
       },
       inside: (page) => route(page, 'ConfirmDeleteDialog').getByRole('button', { name: '取消' }),
+      close: (page) => page.keyboard.press('Escape'),
+    },
+    {
+      name: 'the replace confirmation goes to its first button',
+      start: async (page) => {
+        await openApp(page, '#/backup');
+        await chooseFile(page, '从备份恢复', backupFile());
+        return page.getByTestId('backup-summary').getByRole('button', { name: '替换' });
+      },
+      inside: (page) => route(page, 'ConfirmReplaceDialog').getByRole('button', { name: '取消' }),
       close: (page) => page.keyboard.press('Escape'),
     },
     {

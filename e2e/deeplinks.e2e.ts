@@ -11,6 +11,7 @@ const LINKABLE: Record<string, (layer: Locator) => Locator> = {
   '/webView': (l) => l.getByRole('button', { name: '返回' }),
   '/feedback': (l) => l.getByRole('heading', { name: '意见反馈' }),
   '/about_us': (l) => l.getByRole('heading', { name: '关于我们' }),
+  '/backup': (l) => l.getByRole('heading', { name: '备份与恢复' }),
   '/random_number': (l) => l.getByRole('heading', { name: '随机数' }),
   '/flip_coin': (l) => l.getByRole('heading', { name: '抛硬币' }),
   '/fingertip_turntable': (l) => l.getByRole('heading', { name: '指尖转盘' }),

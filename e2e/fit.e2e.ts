@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { backToMain, settled, showPage } from './helpers';
+import { NAMES_FILE, backupFile, chooseFile } from './files';
 import { lowContrast, PHONES } from './phones';
 
 // Every screen on every portrait phone from the smallest still sold to the largest: the controls
@@ -280,6 +281,26 @@ const SCREENS: Screen[] = [
     mayScroll: true,
   },
   { name: 'the batch add', open: at('#/new_edit', tap('批量添加选项', arrived('/batch_add'))), mayScroll: true },
+  {
+    name: 'the batch add with names from a file',
+    open: at('#/new_edit', tap('批量添加选项', arrived('/batch_add')), (page) => chooseFile(page, '从文件导入', NAMES_FILE)),
+    mayScroll: true,
+  },
+  { name: 'the backup page', open: at('#/backup'), mayScroll: false },
+  {
+    name: 'the backup page with a file to restore',
+    open: at(
+      '#/backup',
+      (page) => chooseFile(page, '从备份恢复', backupFile()),
+      (page) => page.getByTestId('backup-summary').waitFor(),
+    ),
+    mayScroll: true,
+  },
+  {
+    name: 'the replace confirmation',
+    open: at('#/backup', (page) => chooseFile(page, '从备份恢复', backupFile()), tap('替换', dialog('温馨提示'))),
+    mayScroll: false,
+  },
   { name: 'the random numbers', open: at('#/random_number'), mayScroll: false },
   {
     name: 'a random number drawn',

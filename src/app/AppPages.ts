@@ -33,7 +33,7 @@ export function appPages(): RouteEntry[] {
     ...(['/main', '/home'] as const).map((n) => lazy(n, home)),
     ...(['/turntableColor', '/turntablesList', '/new_edit', '/selecting_template', '/batch_add'] as const).map((n) => lazy(n, questions)),
     ...(['/findout', '/random_number', '/flip_coin', '/fingertip_turntable', '/group_draw'] as const).map((n) => lazy(n, tools)),
-    ...(['/mine', '/webView', '/about_us', '/feedback'] as const).map((n) => lazy(n, mine)),
+    ...(['/mine', '/webView', '/about_us', '/feedback', '/backup'] as const).map((n) => lazy(n, mine)),
     lazy('/history', history),
   ];
 }

@@ -14,6 +14,7 @@ export const ROUTES = [
   '/webView',
   '/feedback',
   '/about_us',
+  '/backup',
   '/random_number',
   '/flip_coin',
   '/fingertip_turntable',

@@ -187,6 +187,14 @@ export class PreferenceStore {
     return this.store?.text(key);
   }
 
+  /**
+   * Writes `text` as the key's stored JSON text exactly, or removes the key when it is undefined:
+   * for a restore, which puts back the bytes a backup holds, whatever kind of value they are.
+   */
+  putStoredText(key: string, text: string | undefined): Promise<boolean | undefined> {
+    return this.store ? this.store.write(key, text) : Promise.resolve(undefined);
+  }
+
   /** The stored text, or "" when the key is absent. */
   getString(key: string): string {
     const value = this.read(key);

@@ -11,6 +11,7 @@ import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { createCapacitorAdTransport } from './adTransport';
 import { createPermissions, createPhotoAlbum } from './photos';
+import { createFiles } from './files';
 import { createFraming } from './framing';
 import type { ChannelTransport } from './channels';
 import type {
@@ -375,6 +376,7 @@ const pictures: PicturesPort = {
 
 export function createBrowserPlatform(): Platform {
   return {
+    files: createFiles(),
     shareSheet,
     pictures,
     permissions: createPermissions(),

@@ -1,10 +1,13 @@
 import type { AdSimulation, LogLevel, PermissionStatus, Platform, ShareContent, ViewportSize } from './types';
 import { createFakeAdTransport, type FakeAdTransport } from './adTransportFake';
+import { createFakeFiles, type FakeFiles } from './filesFake';
 
 /** One recorded call on the fake platform, e.g. ["preferences.set", "token", "\"abc\""]. */
 export type FakeCall = [op: string, ...args: unknown[]];
 
 export interface FakePlatform extends Platform {
+  /** The files the user picks (set by the test) and the files handed to them. */
+  readonly files: FakeFiles;
   /** The scriptable native ad platform behind `adTransport.native`. */
   readonly ads: FakeAdTransport;
   /** What `adTransport.simulation` answers. */
@@ -143,6 +146,7 @@ export function createFakePlatform(init?: {
   const ads = createFakeAdTransport();
   let heldStorageRequest: Promise<void> | undefined;
   const fake: FakePlatform = {
+    files: createFakeFiles((...call) => recorded.push(call)),
     pictures: {
       async decodesWebp() {
         return fake.decodesWebp;

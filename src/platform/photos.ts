@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Media } from '@capacitor-community/media';
+import { download } from './files';
 import type { PermissionStatus, PermissionsPort, PhotoAlbumPort, SavedPicture } from './types';
 
 /** Capacitor's answer per permission alias. */
@@ -99,18 +100,7 @@ async function saveOnDevice(bytes: Uint8Array, fileName: string): Promise<SavedP
 
 /** A browser cannot write to a photo album: it offers the picture as a download under its name. */
 function offerDownload(bytes: Uint8Array, fileName: string): SavedPicture {
-  const blob = new Blob([bytes.slice().buffer], { type: mimeOf(fileName) });
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  // The download has taken its copy by the next turn; give it a moment all the same.
-  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+  download(new Blob([bytes.slice().buffer], { type: mimeOf(fileName) }), fileName);
   return { identifier: fileName };
 }
 

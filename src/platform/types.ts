@@ -1,4 +1,7 @@
 import type { ChannelTransport } from './channels';
+import type { FilesPort } from './files';
+
+export type { FilesPort, PickedFile } from './files';
 
 /**
  * The seams between the app and the device. Everything above src/platform/ talks to the
@@ -223,6 +226,7 @@ export interface FramingPort {
 }
 
 export interface Platform {
+  readonly files: FilesPort;
   readonly shareSheet: ShareSheetPort;
   readonly pictures: PicturesPort;
   readonly permissions: PermissionsPort;

@@ -18,6 +18,11 @@ export const useNumberSettingsStore = defineStore('numberSettings', () => {
   const values = new StoredValues(usePreferences());
   const settings = shallowRef<NumberSettings>(values.getNumberSetting() ?? defaultNumberSettings());
 
+  /** Reads the stored settings again, after something other than this store wrote them (a restore). */
+  function reload(): void {
+    settings.value = values.getNumberSetting() ?? defaultNumberSettings();
+  }
+
   /** Stores `next` and makes it the settings in force; answers whether it was stored. */
   async function save(next: NumberSettings): Promise<boolean> {
     if (!(await values.saveNumberSetting(next))) return false;
@@ -25,5 +30,5 @@ export const useNumberSettingsStore = defineStore('numberSettings', () => {
     return true;
   }
 
-  return { settings, save };
+  return { settings, save, reload };
 });

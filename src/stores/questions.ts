@@ -32,9 +32,16 @@ export const useQuestionsStore = defineStore('questions', () => {
   const values = new StoredValues(preferences);
   const builtIn = defaultQuestion();
   // The entries that cannot be read go back into the store with every save.
-  const { items: stored, kept } = readStoredQuestions(preferences);
+  let { items: stored, kept } = readStoredQuestions(preferences);
   const list = shallowRef<readonly Question[]>(stored?.length ? stored : [builtIn]);
   const current = shallowRef<Question>(values.getCurrentQuestion() ?? builtIn);
+
+  /** Reads the stored questions again, after something other than this store wrote them (a restore). */
+  function reload(): void {
+    ({ items: stored, kept } = readStoredQuestions(preferences));
+    list.value = stored?.length ? stored : [builtIn];
+    current.value = values.getCurrentQuestion() ?? builtIn;
+  }
 
   /** Whether `item` is the current question. Names may repeat, so only the id counts. */
   function isCurrent(item: Question): boolean {
@@ -91,5 +98,5 @@ export const useQuestionsStore = defineStore('questions', () => {
     prepareStoredQuestions(list.value);
   }
 
-  return { list, current, isCurrent, select, remove, save, prepareSave };
+  return { list, current, isCurrent, select, remove, save, prepareSave, reload };
 });

@@ -109,6 +109,11 @@ export const useResultHistory = defineStore('resultHistory', () => {
     }
   }
 
+  /** Reads the stored history again, after something other than this store wrote it (a restore). */
+  function reload(): void {
+    rows.value = readRows(preferences);
+  }
+
   /** Empties the history (an unreadable one is replaced by an empty one); answers whether it was stored. */
   async function clear(): Promise<boolean> {
     if (!(await persist([]))) return false;
@@ -116,5 +121,5 @@ export const useResultHistory = defineStore('resultHistory', () => {
     return true;
   }
 
-  return { readable, entries, record, clear };
+  return { readable, entries, record, clear, reload };
 });

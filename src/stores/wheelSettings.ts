@@ -15,6 +15,13 @@ export const useWheelSettingsStore = defineStore('wheelSettings', () => {
   /** Whether the settings in force are stored ones (read or saved), not those of a first use. */
   const isStored = shallowRef(read !== undefined);
 
+  /** Reads the stored settings again, after something other than this store wrote them (a restore). */
+  function reload(): void {
+    const again = values.getWheelSettings();
+    settings.value = again ?? wheelFirstUseSettings();
+    isStored.value = again !== undefined;
+  }
+
   /** Stores `next` and makes it the settings in force; answers whether it was stored. */
   async function save(next: WheelSettings): Promise<boolean> {
     if (!(await values.saveWheelSettings(next))) return false;
@@ -23,5 +30,5 @@ export const useWheelSettingsStore = defineStore('wheelSettings', () => {
     return true;
   }
 
-  return { settings, isStored, save };
+  return { settings, isStored, save, reload };
 });

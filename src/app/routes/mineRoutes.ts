@@ -3,6 +3,7 @@ import { useRouteArgs } from '@/core/navScope';
 import ProfilePage from '@/features/profile/ProfilePage.vue';
 import AboutPage from '@/features/profile/about/AboutPage.vue';
 import FeedbackPage from '@/features/profile/feedback/FeedbackPage.vue';
+import BackupPage from '@/features/profile/backup/BackupPage.vue';
 import WebPage from '@/features/web-page/WebPage.vue';
 import { useWebPage } from '@/features/web-page/useWebPage';
 
@@ -13,4 +14,5 @@ export const routes: Partial<Record<RouteName, Omit<RouteDef, 'name'>>> = {
   '/webView': { page: () => view(WebPage, { web: useWebPage(useRouteArgs<'/webView'>()) }) },
   '/about_us': { page: () => view(AboutPage) },
   '/feedback': { page: () => view(FeedbackPage) },
+  '/backup': { page: () => view(BackupPage) },
 };

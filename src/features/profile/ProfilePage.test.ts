@@ -23,7 +23,7 @@ beforeEach(async () => {
   fake = platform() as FakePlatform;
   toasts = createRecordingToasts();
   setToastService(toasts);
-  host = showPage('/mine', ProfilePage, ['/feedback', '/about_us']);
+  host = showPage('/mine', ProfilePage, ['/feedback', '/about_us', '/backup']);
   await nextTick();
 });
 
@@ -45,15 +45,16 @@ async function openServiceAndSave() {
 }
 
 describe('the personal tab', () => {
-  it('shows its title, three rows in order and the ad zone', () => {
+  it('shows its title, four rows in order and the ad zone', () => {
     expect(host.get('.profile-page__title').text()).toBe('个人中心');
-    expect(host.findAll('.profile-page__row').map((r) => r.text())).toEqual(['建议与反馈', '联系客服', '关于我们']);
+    expect(host.findAll('.profile-page__row').map((r) => r.text())).toEqual(['建议与反馈', '联系客服', '备份与恢复', '关于我们']);
     expect(host.find('[data-testid="profile-ad-zone"] .ad-feed-view').exists()).toBe(true);
   });
 
   it.each([
     ['建议与反馈', '/feedback'],
     ['关于我们', '/about_us'],
+    ['备份与恢复', '/backup'],
   ])('"%s" opens %s', async (label, route) => {
     await row(label).trigger('click');
     expect(names()).toEqual(['/first', '/mine', route]);

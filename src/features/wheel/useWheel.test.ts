@@ -192,6 +192,22 @@ describe('loading', () => {
     expect(calls(fake, 'audio.stop')).toHaveLength(1);
   });
 
+  it.each([
+    ['comes to rest', (wheel: Wheel) => wheel.onSpinEnd()],
+    ['is put at rest', (wheel: Wheel) => wheel.putAtRest()],
+  ])('takes a change made while it turns once it %s, not before', async (_, rest) => {
+    const wheel = await start({ turntable: question(['A', 'B']) });
+    press(wheel, 1);
+    wheel.onSpinStart();
+    const key = wheel.wheelKey.value;
+    await useQuestionsStore().save(new Question({ templatename: '新问题', optionsname: [new QuestionOption({ name: 'N' })] }));
+    await nextTick();
+    expect([wheel.wheelKey.value, wheel.question.value.templatename]).toEqual([key, '晚上吃什么']);
+    rest(wheel);
+    expect(wheel.question.value.templatename).toBe('新问题');
+    expect(names(wheel)).toEqual(['N']);
+  });
+
   it('shows a new current question with its options', async () => {
     const wheel = await start();
     const next = new Question({

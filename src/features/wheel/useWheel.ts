@@ -90,8 +90,14 @@ export function useWheel() {
     if (settings.value.turntableColor.length > 0) colors.value = settings.value.turntableColor;
   }
 
+  /** Whether the wheel is turning: a new question or new settings wait until it rests. */
+  let turning = false;
+  /** A new question or new settings came while the wheel was turning. */
+  let reloadAtRest = false;
+
   /** "转盘复原": a fresh wheel at rest, the prompt, a full pool. The last winner is kept. */
   function reset(): void {
+    turning = false;
     wheelKey.value += 1;
     resultText.value = PROMPT_TEXT;
     plainWheel.value = true;
@@ -103,7 +109,9 @@ export function useWheel() {
 
   /** A fresh wheel at rest, a spin under way abandoned silently; the line and the pool stay. */
   function putAtRest(): void {
+    turning = false;
     wheelKey.value += 1;
+    if (reloadAtRest) reloadNow();
   }
 
   /**
@@ -132,6 +140,7 @@ export function useWheel() {
 
   /** The wheel started turning. */
   function onSpinStart(): void {
+    turning = true;
     if (settings.value.soundEffects) void sound.play(spinSeconds(settings.value.durationRotation));
     plainWheel.value = true;
     announcement.value = undefined;
@@ -151,6 +160,8 @@ export function useWheel() {
     plainWheel.value = false;
     announcement.value = { text: resultText.value };
     if (settings.value.readResultvoice) void sound.speak(resultText.value);
+    turning = false;
+    if (reloadAtRest) reloadNow();
   }
 
   /** Another option came under the pointer: the line names it. */
@@ -183,10 +194,16 @@ export function useWheel() {
     options.value = list;
   }
 
-  load();
-  const reloading = useWorkInSight(() => {
+  function reloadNow(): void {
+    reloadAtRest = false;
     load();
     reset();
+  }
+
+  load();
+  const reloading = useWorkInSight(() => {
+    if (turning) reloadAtRest = true;
+    else reloadNow();
   });
   watch([() => questions.current, () => wheelSettings.settings], () => reloading.request());
   onScopeDispose(recordNow);
