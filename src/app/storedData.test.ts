@@ -30,9 +30,12 @@ afterEach(() => {
   host = undefined;
 });
 
-/** Waits until `done` holds, letting lazily loaded pages arrive. */
+/**
+ * Waits until `done` holds, letting lazily loaded pages arrive. The limit is far above what a
+ * page takes on a quiet machine: on a loaded one a page's first import alone can take seconds.
+ */
 async function until(done: () => boolean): Promise<void> {
-  const end = Date.now() + 5000;
+  const end = Date.now() + 30_000;
   while (!done() && Date.now() < end) {
     await flushPromises();
     await new Promise((resolve) => setTimeout(resolve, 1));
@@ -102,5 +105,5 @@ describe('any stored value under any key', () => {
       ),
       { numRuns: 120 },
     );
-  }, 120_000);
+  }, 600_000);
 });

@@ -13,6 +13,11 @@ export const useGroupSettingsStore = defineStore('groupSettings', () => {
   const values = new StoredValues(usePreferences());
   const settings = shallowRef<GroupSettings>(values.getGroupSetting() ?? new GroupSettings());
 
+  /** Reads the stored settings again, after something other than this store wrote them (a restore). */
+  function reload(): void {
+    settings.value = values.getGroupSetting() ?? new GroupSettings();
+  }
+
   /**
    * Makes `next` the settings in force at once (what was typed shows whether or not it could be
    * stored) and stores it; answers whether it was stored.
@@ -22,5 +27,5 @@ export const useGroupSettingsStore = defineStore('groupSettings', () => {
     return values.saveGroupSetting(next).catch(() => false);
   }
 
-  return { settings, update };
+  return { settings, update, reload };
 });

@@ -4,11 +4,13 @@ import { createRecordingToasts, setToastService } from '@/core/toast';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { currentText, listText, q } from '@/features/questions/testing';
+import { useGroupSettingsStore } from '@/stores/groupSettings';
 import { useNumberSettingsStore } from '@/stores/numberSettings';
 import { useQuestionsStore } from '@/stores/questions';
 import { useResultHistory } from '@/stores/resultHistory';
 import { useWheelSettingsStore } from '@/stores/wheelSettings';
 import { nav, openPreferences } from '@/test/freshApp';
+import { USED } from '@/test/storedState';
 import { closePage, showPage } from '../testing';
 import BackupPage from './BackupPage.vue';
 import { CONFIRM_REPLACE_DIALOG } from './useBackup';
@@ -42,6 +44,7 @@ const BACKUP = {
   turntable_color: settings(7),
   result_history: JSON.stringify([entry(200, '反面'), entry(50, '正面')]),
   number_setting: '"{"',
+  group_setting: USED.group_setting!,
 };
 
 const backupBytes = (values: Record<string, string>) =>
@@ -111,6 +114,7 @@ describe('the backup page', () => {
     const history = useResultHistory();
     const wheel = useWheelSettingsStore();
     const numbers = useNumberSettingsStore();
+    const groups = useGroupSettingsStore();
     await choose(backupBytes(BACKUP));
     await tap('替换');
     expect(nav().top?.name).toBe(CONFIRM_REPLACE_DIALOG);
@@ -124,6 +128,7 @@ describe('the backup page', () => {
     expect(history.entries.map((e) => e.result)).toEqual(['反面', '正面']);
     expect(wheel.settings.durationRotation).toBe(7);
     expect(numbers.settings.animationdu).toBe(2);
+    expect(groups.settings.mode).toBe('groups');
     expect(fake.stored.get('token')).toBe('"tok"');
     expect(host.find('[data-testid="backup-summary"]').exists()).toBe(false);
   });

@@ -13,6 +13,7 @@ import {
 } from '@/data/backup';
 import { usePreferences } from '@/data/preferenceStore';
 import { platform } from '@/platform';
+import { useGroupSettingsStore } from '@/stores/groupSettings';
 import { useNumberSettingsStore } from '@/stores/numberSettings';
 import { useQuestionsStore } from '@/stores/questions';
 import { useResultHistory } from '@/stores/resultHistory';
@@ -30,7 +31,7 @@ export const CONFIRM_REPLACE_DIALOG = 'ConfirmReplaceDialog';
 export function useBackup() {
   const preferences = usePreferences();
   const nav = useNavigator();
-  const stores = [useQuestionsStore(), useResultHistory(), useWheelSettingsStore(), useNumberSettingsStore()];
+  const stores = [useQuestionsStore(), useResultHistory(), useWheelSettingsStore(), useNumberSettingsStore(), useGroupSettingsStore()];
   /** The backup read from the chosen file, waiting for the user's choice. */
   const chosen = shallowRef<Backup>();
   /** A file is being read or restored: the buttons do nothing meanwhile. */
