@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { backToMain, openApp, settled, showPage } from './helpers';
+import { backToMain, openApp, settled, showPage, storeTwoQuestions } from './helpers';
 
 const DEFAULT_OPTIONS = ['爬山', '逛商场', '游乐园', '剧本杀', '美食探店', '自驾游', '逛公园', '看演出'];
 
@@ -63,7 +63,7 @@ const tapOn =
   (hash: string, name: string, exact = false) =>
   async (page: Page) => {
     if (hash) await showPage(page, hash);
-    await page.getByRole('button', { name, exact }).click();
+    await page.getByRole('button', { name, exact }).first().click();
   };
 
 interface Screen {
@@ -304,6 +304,8 @@ test.describe('every screen and dialog: no axe violations, and only the top entr
   for (const [walk, screens] of Object.entries(WALKS)) {
     test(`${walk}, walked through`, async ({ page }) => {
       test.setTimeout(120_000);
+      // Two questions, so that one of them can be offered for deletion.
+      await page.addInitScript(storeTwoQuestions);
       await openApp(page);
       for (const screen of screens) {
         await test.step(screen.name, async () => {
@@ -348,6 +350,7 @@ test.describe('focus', () => {
     {
       name: 'the question before a delete goes to its first button',
       start: async (page) => {
+        await page.addInitScript(storeTwoQuestions);
         await openApp(page, '#/turntablesList');
         return page.getByRole('button', { name: '删除' }).first();
       },

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backToMain, settled, showPage } from './helpers';
+import { backToMain, settled, showPage, storeTwoQuestions } from './helpers';
 
 // Every screen on every portrait phone from the smallest still sold to the largest: the controls
 // that do not scroll are inside the screen and are what a finger there touches, and none is
@@ -231,6 +231,8 @@ for (const [width, height] of PHONES) {
     test('every screen fits, and every control is a fingertip', async ({ page }) => {
       test.setTimeout(120_000);
       await page.addInitScript(storeBusyDay);
+      // Two questions, so that one of them can be offered for deletion.
+      await page.addInitScript(storeTwoQuestions);
 
       await test.step('the consent dialog of a first start', async () => {
         await page.goto('./?adSim=instant');
