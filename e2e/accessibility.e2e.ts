@@ -182,6 +182,16 @@ const WALKS: Record<string, Screen[]> = {
         await route(page, '/batch_add').getByLabel('批量添加选项').fill('火锅\n烧烤');
       },
     },
+    {
+      name: 'the question whether to drop a batch',
+      open: async (page) => {
+        await openEditorFromList(page);
+        await route(page, '/new_edit').getByRole('button', { name: '批量添加选项' }).click();
+        await route(page, '/batch_add').getByLabel('批量添加选项').fill('火锅\n烧烤');
+        await route(page, '/batch_add').getByRole('button', { name: '返回' }).click();
+      },
+      dialog: '温馨提示',
+    },
   ],
   'the dice': [
     atAddress('the dice', '#/findout'),

@@ -1,7 +1,9 @@
-import { view, type Navigator } from '@/core/navigator';
-import ConfirmDeleteDialog from './ConfirmDeleteDialog.vue';
-import SaveEditDialog from './SaveEditDialog.vue';
+import { useNavigator, view, type Navigator } from '@/core/navigator';
+import { useCloseSelf, useLeaveGuard } from '@/core/navScope';
 import type { Question } from '@/data/Question';
+import ConfirmDeleteDialog from './ConfirmDeleteDialog.vue';
+import DiscardInputDialog from './DiscardInputDialog.vue';
+import SaveEditDialog from './SaveEditDialog.vue';
 
 /** Asks before a question is deleted: true for "确认"; false for "取消", undefined when closed by back. */
 export function confirmDelete(nav: Navigator): Promise<boolean | undefined> {
@@ -16,6 +18,24 @@ export function confirmClearHistory(nav: Navigator): Promise<boolean | undefined
 /** Asks whether to keep an edit: true for "保存", false for "不保存", undefined when closed by back. */
 export function askToSaveEdit(nav: Navigator): Promise<boolean | undefined> {
   return nav.dialog<boolean>(view(SaveEditDialog), { name: 'SaveEditDialog' });
+}
+
+/** Asks before typed text is thrown away: true for "放弃"; false for "继续编辑", undefined when closed by back. */
+export function askToDiscard(nav: Navigator, message: string): Promise<boolean | undefined> {
+  return nav.dialog<boolean>(view(DiscardInputDialog, { message }), { name: 'DiscardInputDialog' });
+}
+
+/**
+ * The way out of a page where the user types (batch add, feedback): while `hasInput()` it asks
+ * `message` first and closes only on "放弃"; otherwise it closes at once. The system back action
+ * leaves the same way; the page's back arrow calls the function answered. For a page's component.
+ */
+export function useDiscardGuard(message: string, hasInput: () => boolean): () => Promise<void> {
+  const nav = useNavigator();
+  const close = useCloseSelf();
+  return useLeaveGuard(async () => {
+    if (!hasInput() || (await askToDiscard(nav, message)) === true) close();
+  });
 }
 
 /** The share card of `question`: its link, QR code and the ways to pass them on. */
