@@ -1,6 +1,7 @@
 import { useNavigator, view, type Navigator } from '@/core/navigator';
 import { useCloseSelf, useLeaveGuard } from '@/core/navScope';
-import type { Question } from '@/data/Question';
+import { toast } from '@/core/toast';
+import { MAX_OPTIONS, type Question } from '@/data/Question';
 import ConfirmDeleteDialog from './ConfirmDeleteDialog.vue';
 import DiscardInputDialog from './DiscardInputDialog.vue';
 import SaveEditDialog from './SaveEditDialog.vue';
@@ -38,8 +39,22 @@ export function useDiscardGuard(message: string, hasInput: () => boolean): () =>
   });
 }
 
-/** The share card of `question`: its link, QR code and the ways to pass them on. */
+/** What the share says of a question with more options than a link may carry. */
+export const TOO_LONG_TO_SHARE = `选项超过${MAX_OPTIONS}个，无法分享`;
+
+/**
+ * The share card of `question`: its link, QR code and the ways to pass them on. A question with
+ * more options than a link may carry (one stored by an older build) is not shared: its link would
+ * be refused where it is opened.
+ */
 export async function openShareDialog(nav: Navigator, question: Question): Promise<void> {
-  const { default: ShareQuestionDialog } = await import('./share/ShareQuestionDialog.vue');
+  const [{ default: ShareQuestionDialog }, { fitsInLink }] = await Promise.all([
+    import('./share/ShareQuestionDialog.vue'),
+    import('./share/shareLink'),
+  ]);
+  if (!fitsInLink(question)) {
+    toast.show(TOO_LONG_TO_SHARE);
+    return;
+  }
   await nav.dialog(view(ShareQuestionDialog, { question }), { name: 'ShareQuestionDialog', barrierDismissible: true });
 }
