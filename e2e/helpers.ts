@@ -168,3 +168,12 @@ export function storeTwoQuestions(): void {
     ]),
   );
 }
+
+/** Stores `values` (stored texts by key) in the page's origin before the app's code runs, once: a reload finds what the app itself wrote. */
+export async function storeBeforeStart(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, values);
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, settled, showPage } from './helpers';
+import { openApp, settled, showPage, storeBeforeStart } from './helpers';
 
 // Nothing typed is lost on the way out of a page, and a question never holds more options than a
 // link can carry: on the production build, with the browser's own back and the keyboard.
@@ -14,15 +14,6 @@ const ways: Array<[string, (page: Page) => Promise<unknown>]> = [
   ['Escape', (page) => page.keyboard.press('Escape')],
   ['browser back', (page) => page.goBack()],
 ];
-
-/** Stores `values` (stored texts by key) before the app's code first runs; a reload keeps what the app wrote since. */
-async function storeBeforeStart(page: Page, values: Record<string, string>) {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, values);
-}
 
 const storedList = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.turntable_list'));
 const optionNames = (n: number) => Array.from({ length: n }, (_, i) => `选项${i + 1}`);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { batchAddition, splitBatchText } from './batchText';
-import { item, q, startQuestions, type Harness } from './testing';
+import { item, q, startQuestions, WAYS_OUT, type Harness } from './testing';
 import { nav } from '@/test/freshApp';
 
 let h: Harness;
@@ -123,46 +123,33 @@ describe('the batch-add page', () => {
     expect(rows()).toEqual(['火锅', '烧烤']);
   });
 
-  /** The ways out: the title bar's back arrow, and the system back (Android back, browser back, Escape). */
-  const ways: Array<[string, () => Promise<void>]> = [
-    ['返回', () => h.tap('返回')],
-    [
-      'the system back',
-      async () => {
-        void nav().systemBack();
-        await h.settle();
-      },
-    ],
-  ];
-
-  it.each(ways)('with nothing typed (or only white space), %s closes at once', async (_, leave) => {
+  it.each(WAYS_OUT)('with nothing typed (or only white space), %s closes at once', async (_, leave) => {
     await openBatch(['火锅']);
-    await leave();
+    await leave(h);
     expect(h.top()).toBe('/new_edit');
     await h.tap('批量添加选项');
     await h.host.find('[data-route="/batch_add"] textarea').setValue(' \n\u3000');
-    await leave();
+    await leave(h);
     expect(h.top()).toBe('/new_edit');
     expect(rows()).toEqual(['火锅']);
   });
 
-  it.each(ways)(
+  it.each(WAYS_OUT)(
     'with text typed, %s asks "是否放弃已输入的选项？": "继续编辑" and back stay, "放弃" closes without adding',
     async (_, leave) => {
       await openBatch(['火锅']);
       const text = () => h.host.find<HTMLTextAreaElement>('[data-route="/batch_add"] textarea');
       await text().setValue('烧烤');
-      await leave();
+      await leave(h);
       expect(h.top()).toBe('DiscardInputDialog');
       expect(h.host.text()).toContain('是否放弃已输入的选项？');
       await h.tap('继续编辑');
       expect(h.top()).toBe('/batch_add');
-      await leave();
-      void nav().systemBack();
-      await h.settle();
+      await leave(h);
+      await h.systemBack();
       expect(h.top()).toBe('/batch_add');
       expect(text().element.value).toBe('烧烤');
-      await leave();
+      await leave(h);
       await h.tap('放弃');
       expect(h.top()).toBe('/new_edit');
       expect(rows()).toEqual(['火锅']);

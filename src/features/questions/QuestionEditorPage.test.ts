@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { afterNextFrame } from '@/platform/frames';
 import { BLANK_TEXTS } from '@/test/blankTexts';
 import { limitText } from './limitText';
-import { currentText, item, listText, q, startQuestions, type Harness } from './testing';
-import { nav, testApp } from '@/test/freshApp';
+import { currentText, item, listText, q, startQuestions, WAYS_OUT, type Harness } from './testing';
+import { testApp } from '@/test/freshApp';
 
 let h: Harness;
 
@@ -495,18 +495,6 @@ describe('weights', () => {
 });
 
 describe('leaving the editor', () => {
-  /** The ways out: the title bar's back arrow, and the system back (Android back, browser back, Escape). */
-  const ways: Array<[string, () => Promise<void>]> = [
-    ['返回', () => h.tap('返回')],
-    [
-      'the system back',
-      async () => {
-        // It settles only once the question asked is answered.
-        void nav().systemBack();
-        await h.settle();
-      },
-    ],
-  ];
   const stored = () => ({ list: listText([q(1, '晚上吃什么', ['火锅', '烧烤', '麦当劳'])]) });
   const templates = ['面', '饭'];
 
@@ -559,10 +547,10 @@ describe('leaving the editor', () => {
     ['a template renamed', 'template', () => typeName('午饭吃什么')],
     ['a template with a weight changed', 'template', () => stepUp(0)],
   ])('%s asks "是否保存本次编辑？" on every way out', async (_, kind, change) => {
-    for (const [, leave] of ways) {
+    for (const [, leave] of WAYS_OUT) {
       await openAs(kind);
       await change();
-      await leave();
+      await leave(h);
       expect(h.top()).toBe('SaveEditDialog');
       expect(h.host.text()).toContain('是否保存本次编辑？');
       h.dispose();
@@ -609,50 +597,51 @@ describe('leaving the editor', () => {
     ['a question given only a batch of options it already has', 'edit', () => batchAdd('烧烤 火锅')],
     ['a template left as it opened', 'template', async () => {}],
   ])('%s closes at once on every way out, storing nothing', async (_, kind, change) => {
-    for (const [, leave] of ways) {
+    for (const [, leave] of WAYS_OUT) {
       await openAs(kind);
       await change();
-      await leave();
+      await leave(h);
       expect(h.top()).toBe('/home');
       expect(h.writes()).toBe(0);
       h.dispose();
     }
   });
 
-  it.each(ways)('after %s, "不保存" closes with nothing stored, and back on the question stays in the editor', async (_, leave) => {
+  it.each(WAYS_OUT)('after %s, "不保存" closes with nothing stored, and back on the question stays in the editor', async (_, leave) => {
     await openAs('edit');
     await typeName('宵夜吃什么');
-    await leave();
+    await leave(h);
     // The question closed by back: the editor stays as it is.
-    void nav().systemBack();
-    await h.settle();
+    await h.systemBack();
     expect(h.top()).toBe('/new_edit');
     expect(nameInput().element.value).toBe('宵夜吃什么');
-    await leave();
+    await leave(h);
     await h.tap('不保存');
     expect(h.top()).toBe('/home');
     expect(h.writes()).toBe(0);
   });
 
-  it.each(ways)('after %s, "保存" with invalid input shows the check and stays; with valid input it saves and closes', async (_, leave) => {
-    await fillNew('吃什么', ['火锅']);
-    await leave();
-    await h.tap('保存');
-    expect(h.toasts.messages()).toEqual(['选项个数不能小于2个！']);
-    expect(h.top()).toBe('/new_edit');
-    await h.tap('添加新选项');
-    await typeOption(1, '烧烤');
-    await leave();
-    await h.tap('保存');
-    expect(h.top()).toBe('/home');
-    expect(h.storedCurrent()?.templatename).toBe('吃什么');
-  });
+  it.each(WAYS_OUT)(
+    'after %s, "保存" with invalid input shows the check and stays; with valid input it saves and closes',
+    async (_, leave) => {
+      await fillNew('吃什么', ['火锅']);
+      await leave(h);
+      await h.tap('保存');
+      expect(h.toasts.messages()).toEqual(['选项个数不能小于2个！']);
+      expect(h.top()).toBe('/new_edit');
+      await h.tap('添加新选项');
+      await typeOption(1, '烧烤');
+      await leave(h);
+      await h.tap('保存');
+      expect(h.top()).toBe('/home');
+      expect(h.storedCurrent()?.templatename).toBe('吃什么');
+    },
+  );
 
   it('a system back while a save is being written does nothing: the question is stored once and the editor closes', async () => {
     await fillNew('吃什么', ['火锅', '烧烤'], stored());
     void h.button('保存').trigger('click');
-    void nav().systemBack();
-    await h.settle();
+    await h.systemBack();
     expect(h.top()).toBe('/home');
     expect(h.storedList()?.map((t) => t.templatename)).toEqual(['晚上吃什么', '吃什么']);
   });
