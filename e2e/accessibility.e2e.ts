@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { backToMain, openApp, settled, showPage } from './helpers';
+import { backToMain, openApp, settled, showPage, storeTwoQuestions } from './helpers';
 import { NAMES_FILE, backupFile, chooseFile } from './files';
 import { lowContrast, PHONES } from './phones';
 
@@ -65,7 +65,7 @@ const tapOn =
   (hash: string, name: string, exact = false) =>
   async (page: Page) => {
     if (hash) await showPage(page, hash);
-    await page.getByRole('button', { name, exact }).click();
+    await page.getByRole('button', { name, exact }).first().click();
   };
 
 interface Screen {
@@ -185,6 +185,16 @@ const WALKS: Record<string, Screen[]> = {
         await route(page, '/new_edit').getByRole('button', { name: '批量添加选项' }).click();
         await route(page, '/batch_add').getByLabel('批量添加选项').fill('火锅\n烧烤');
       },
+    },
+    {
+      name: 'the question whether to drop a batch',
+      open: async (page) => {
+        await openEditorFromList(page);
+        await route(page, '/new_edit').getByRole('button', { name: '批量添加选项' }).click();
+        await route(page, '/batch_add').getByLabel('批量添加选项').fill('火锅\n烧烤');
+        await route(page, '/batch_add').getByRole('button', { name: '返回' }).click();
+      },
+      dialog: '温馨提示',
     },
   ],
   'backup and lists from files': [
@@ -367,6 +377,8 @@ test.describe('every screen and dialog: no axe violations, and only the top entr
   for (const [walk, screens] of Object.entries(WALKS)) {
     test(`${walk}, walked through`, async ({ page }) => {
       test.setTimeout(120_000);
+      // Two questions, so that one of them can be offered for deletion.
+      await page.addInitScript(storeTwoQuestions);
       await openApp(page);
       for (const screen of screens) {
         await test.step(screen.name, async () => {
@@ -411,6 +423,7 @@ test.describe('focus', () => {
     {
       name: 'the question before a delete goes to its first button',
       start: async (page) => {
+        await page.addInitScript(storeTwoQuestions);
         await openApp(page, '#/turntablesList');
         return page.getByRole('button', { name: '删除' }).first();
       },

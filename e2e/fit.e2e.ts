@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backToMain, settled, showPage } from './helpers';
+import { backToMain, settled, showPage, storeTwoQuestions } from './helpers';
 import { NAMES_FILE, backupFile, chooseFile } from './files';
 import { lowContrast, PHONES } from './phones';
 
@@ -348,6 +348,8 @@ for (const [width, height] of PHONES) {
     test('every screen fits, every control is a fingertip, and its text is large enough and stands out', async ({ page }) => {
       test.setTimeout(120_000);
       await page.addInitScript(storeBusyDay);
+      // Two questions, so that one of them can be offered for deletion.
+      await page.addInitScript(storeTwoQuestions);
 
       await test.step('the consent dialog of a first start', async () => {
         await page.goto('./?adSim=instant');

@@ -109,18 +109,37 @@ export async function showPage(page: Page, hash: string): Promise<void> {
   await settled(page);
 }
 
+/** The questions a page asks before what was typed on it is dropped, with the answer that drops it. */
+const DROP_ANSWERS: Record<string, string> = { SaveEditDialog: '不保存', DiscardInputDialog: '放弃' };
+
 /**
  * Back to the main page at rest, as a user gets there: the system back action (Escape) closes
- * the entry on top until the main page is the only one, then its first tab is shown.
+ * the entry on top until the main page is the only one, dropping what was typed where a page asks
+ * first, then its first tab is shown.
  */
 export async function backToMain(page: Page): Promise<void> {
+  const standing = (left: number) =>
+    page.waitForFunction(([selector, left]) => document.querySelectorAll(selector).length === left, [STANDING, left] as const, {
+      timeout: 10_000,
+    });
   for (let count = await page.locator(STANDING).count(); count > 1; count -= 1) {
     // Escape reaches the app only from its own document, not from a framed page.
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.keyboard.press('Escape');
-    await page.waitForFunction(([selector, left]) => document.querySelectorAll(selector).length === left, [STANDING, count - 1] as const, {
-      timeout: 10_000,
-    });
+    const outcome = await page.waitForFunction(
+      ([selector, left, questions]) => {
+        const entries = document.querySelectorAll(selector);
+        if (entries.length === left) return 'closed';
+        const top = entries[entries.length - 1]?.getAttribute('data-route');
+        return top && questions.includes(top) ? top : false;
+      },
+      [STANDING, count - 1, Object.keys(DROP_ANSWERS)] as const,
+      { timeout: 10_000 },
+    );
+    const asked = (await outcome.jsonValue()) as string;
+    if (asked === 'closed') continue;
+    await page.locator(`${STANDING}[data-route="${asked}"]`).getByRole('button', { name: DROP_ANSWERS[asked], exact: true }).click();
+    await standing(count - 1);
   }
   const main = page.locator(STANDING);
   await expect(main).toHaveAttribute('data-route', '/main');
@@ -129,4 +148,32 @@ export async function backToMain(page: Page): Promise<void> {
   if ((await firstTab.getAttribute('aria-current')) !== 'page') await firstTab.click();
   await expect(firstTab).toHaveAttribute('aria-current', 'page');
   await settled(page);
+}
+
+/**
+ * For addInitScript: the built-in question and one more, stored before the app first starts (a
+ * list the app wrote since stays), so that a screen can offer to delete one: the last question
+ * left is never deleted.
+ */
+export function storeTwoQuestions(): void {
+  const key = 'CapacitorStorage.turntable_list';
+  if (localStorage.getItem(key) !== null) return;
+  const question = (id: number, templatename: string, names: string[]) =>
+    JSON.stringify({ templatename, id, optionsname: names.map((name) => ({ name, weights: 1, cardsbool: false })) });
+  localStorage.setItem(
+    key,
+    JSON.stringify([
+      question(1, '假期做什么？', ['爬山', '逛商场', '游乐园', '剧本杀', '美食探店', '自驾游', '逛公园', '看演出']),
+      question(2, '晚上吃什么', ['火锅', '烧烤', '麦当劳']),
+    ]),
+  );
+}
+
+/** Stores `values` (stored texts by key) in the page's origin before the app's code runs, once: a reload finds what the app itself wrote. */
+export async function storeBeforeStart(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, values);
 }

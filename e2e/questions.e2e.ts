@@ -55,7 +55,7 @@ test('a question made with the editor and batch add becomes current in the list 
   await expect(page.locator('[data-route="/main"]')).toContainText('宵夜吃什么');
 });
 
-test('deleting asks first, makes the first question current, and refuses to delete the last one', async ({ page }) => {
+test('deleting asks first, makes the first question current, and refuses the last one at the tap', async ({ page }) => {
   await openList(page);
   await createQuestion(page, '放假去哪玩', '北京', '上海 青岛');
   await expect(card(page, '放假去哪玩')).toHaveClass(/is-current/);
@@ -69,9 +69,10 @@ test('deleting asks first, makes the first question current, and refuses to dele
   await expect(listPage(page).locator('.question-card')).toHaveCount(1);
   await expect(card(page, '假期做什么？')).toHaveClass(/is-current/);
 
+  // The last one cannot go: that is said at once, without asking to delete it first.
   await card(page, '假期做什么？').getByRole('button', { name: '删除' }).click();
-  await page.locator('[data-route="ConfirmDeleteDialog"]').getByRole('button', { name: '确认' }).click();
   await expect(page.getByText('至少保留一个模版')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
   await expect(listPage(page).locator('.question-card')).toHaveCount(1);
 
   await listPage(page).getByRole('button', { name: '返回' }).click();

@@ -1,18 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openApp, openAppAt, servicesOrigin } from './helpers';
+import { expect, test } from '@playwright/test';
+import { openApp, openAppAt, servicesOrigin, storeBeforeStart } from './helpers';
 
 // What a damaged store, a broken address and a dead backend do to a real start: the app reaches
 // its wheel every time, and keeps what it could not read.
-
-/** Stores `values` (stored texts by key) in the page's origin before the app's code runs. */
-async function storeBeforeStart(page: Page, values: Record<string, string>) {
-  await page.addInitScript((entries) => {
-    // Only once: a reload must find what the app itself wrote.
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, values);
-}
 
 for (const [name, values] of [
   ['consent stored as text', { privacy_status: '"true"' }],

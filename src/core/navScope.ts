@@ -98,3 +98,28 @@ export function useBackHandler(handler: WillPop): void {
   });
   onBeforeUnmount(() => remove?.());
 }
+
+/**
+ * Makes `leave` the one way out of the page this component is shown in: the system back action
+ * (Android back, browser back, Escape) runs it instead of closing the page, and the page's own
+ * back control calls the function answered. `leave` closes the page itself once it may go (after
+ * asking whether to keep what was typed, say). While one run of it is still going (a question
+ * open, a save being written), another back does nothing.
+ */
+export function useLeaveGuard(leave: () => void | Promise<void>): () => Promise<void> {
+  let running: Promise<void> | undefined;
+  const guarded = async () => {
+    if (running) return;
+    running = Promise.resolve(leave());
+    try {
+      await running;
+    } finally {
+      running = undefined;
+    }
+  };
+  useBackHandler(async () => {
+    await guarded();
+    return false;
+  });
+  return guarded;
+}

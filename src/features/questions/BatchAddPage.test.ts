@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { splitBatchText } from './batchText';
-import { item, q, startQuestions, type Harness } from './testing';
+import { batchAddition, splitBatchText } from './batchText';
+import { item, q, startQuestions, WAYS_OUT, type Harness } from './testing';
 import { nav } from '@/test/freshApp';
 
 let h: Harness;
@@ -17,6 +17,23 @@ describe('splitBatchText', () => {
     ['a piece that shows nothing (a zero-width space)', '火锅 \u200b 烧烤', ['火锅', '烧烤']],
   ])('%s', (_, text, pieces) => {
     expect(splitBatchText(text)).toEqual(pieces);
+  });
+});
+
+describe('batchAddition', () => {
+  const long = (c: string) => c.repeat(60);
+  it.each<[string, string[], string[], number, string[], Partial<Record<'cut' | 'repeated' | 'overCap', boolean>>]>([
+    ['new pieces, in order', ['烧烤', '麦当劳'], ['火锅'], 10, ['烧烤', '麦当劳'], {}],
+    ['a piece already in the question', ['火锅', '烧烤'], ['火锅'], 10, ['烧烤'], { repeated: true }],
+    ['a piece earlier in the same batch', ['烧烤', '面', '烧烤'], [], 10, ['烧烤', '面'], { repeated: true }],
+    ['texts compared exactly', ['Ab', 'ab', '火锅\u3000'], ['AB'], 10, ['Ab', 'ab', '火锅\u3000'], {}],
+    ['pieces that are one option once cut', [long('长'), `${'长'.repeat(50)}短`], [], 10, ['长'.repeat(50)], { cut: true, repeated: true }],
+    ['a cut piece the same as an option', [long('长')], ['长'.repeat(50)], 10, [], { repeated: true }],
+    ['no more than the room left', ['一', '二', '三'], ['零'], 2, ['一', '二'], { overCap: true }],
+    ['no room at all', ['一'], [], 0, [], { overCap: true }],
+    ['repeats do not take room', ['零', '一', '一', '二'], ['零'], 2, ['一', '二'], { repeated: true }],
+  ])('%s', (_, pieces, existing, room, names, told) => {
+    expect(batchAddition(pieces, existing, room)).toEqual({ names, cut: false, repeated: false, overCap: false, ...told });
   });
 });
 
@@ -40,16 +57,39 @@ describe('the batch-add page', () => {
 
   it('"确认" appends the pieces after the existing options and returns to the editor, unsaved', async () => {
     await openBatch(['火锅']);
-    await h.host.find('[data-route="/batch_add"] textarea').setValue('烧烤\n\n麦当劳  火锅 ');
+    await h.host.find('[data-route="/batch_add"] textarea').setValue('烧烤\n\n麦当劳  重庆小面 ');
     await h.tap('确认');
     expect(h.top()).toBe('/new_edit');
-    expect(rows()).toEqual(['火锅', '烧烤', '麦当劳', '火锅']);
+    expect(rows()).toEqual(['火锅', '烧烤', '麦当劳', '重庆小面']);
     expect(h.host.find('[data-route="/batch_add"]').exists()).toBe(false);
     expect(h.writes()).toBe(0);
     expect(h.toasts.messages()).toEqual([]);
-    // Added rows are no typing: the editor closes without asking.
-    await h.tap('返回');
-    expect(h.top()).toBe('/home');
+  });
+
+  it('leaves out what the question or the batch already has, and says so', async () => {
+    await openBatch(['火锅', '烧烤']);
+    await h.host.find('[data-route="/batch_add"] textarea').setValue('面\n火锅\n饭\n面');
+    await h.tap('确认');
+    expect(rows()).toEqual(['火锅', '烧烤', '面', '饭']);
+    expect(h.toasts.messages()).toEqual(['已跳过重复的选项']);
+  });
+
+  it('takes away the rows still empty, so no weight is set on a row the save would drop', async () => {
+    h = await startQuestions();
+    await h.open('/new_edit');
+    await h.tap('添加新选项');
+    await h.host.findAll<HTMLInputElement>('[data-route="/new_edit"] .option-list input')[1]!.setValue('火锅');
+    await h.tap('添加新选项');
+    expect(rows()).toEqual(['', '火锅', '']);
+    await h.tap('批量添加选项');
+    await h.host.find('[data-route="/batch_add"] textarea').setValue('烧烤\n麦当劳');
+    await h.tap('确认');
+    expect(rows()).toEqual(['火锅', '烧烤', '麦当劳']);
+    // A batch that adds nothing leaves the rows as they are.
+    await h.tap('添加新选项');
+    await h.tap('批量添加选项');
+    await h.tap('确认');
+    expect(rows()).toEqual(['火锅', '烧烤', '麦当劳', '']);
   });
 
   it('closes with the options as its result, and a later save stores them', async () => {
@@ -83,20 +123,36 @@ describe('the batch-add page', () => {
     expect(rows()).toEqual(['火锅', '烧烤']);
   });
 
-  it('the back arrow closes without adding', async () => {
+  it.each(WAYS_OUT)('with nothing typed (or only white space), %s closes at once', async (_, leave) => {
     await openBatch(['火锅']);
-    await h.host.find('[data-route="/batch_add"] textarea').setValue('烧烤');
-    await h.tap('返回');
+    await leave(h);
+    expect(h.top()).toBe('/new_edit');
+    await h.tap('批量添加选项');
+    await h.host.find('[data-route="/batch_add"] textarea').setValue(' \n\u3000');
+    await leave(h);
     expect(h.top()).toBe('/new_edit');
     expect(rows()).toEqual(['火锅']);
   });
 
-  it('the system back closes without adding', async () => {
-    await openBatch(['火锅']);
-    await h.host.find('[data-route="/batch_add"] textarea').setValue('烧烤');
-    await nav().systemBack();
-    await h.settle();
-    expect(h.top()).toBe('/new_edit');
-    expect(rows()).toEqual(['火锅']);
-  });
+  it.each(WAYS_OUT)(
+    'with text typed, %s asks "是否放弃已输入的选项？": "继续编辑" and back stay, "放弃" closes without adding',
+    async (_, leave) => {
+      await openBatch(['火锅']);
+      const text = () => h.host.find<HTMLTextAreaElement>('[data-route="/batch_add"] textarea');
+      await text().setValue('烧烤');
+      await leave(h);
+      expect(h.top()).toBe('DiscardInputDialog');
+      expect(h.host.text()).toContain('是否放弃已输入的选项？');
+      await h.tap('继续编辑');
+      expect(h.top()).toBe('/batch_add');
+      await leave(h);
+      await h.systemBack();
+      expect(h.top()).toBe('/batch_add');
+      expect(text().element.value).toBe('烧烤');
+      await leave(h);
+      await h.tap('放弃');
+      expect(h.top()).toBe('/new_edit');
+      expect(rows()).toEqual(['火锅']);
+    },
+  );
 });

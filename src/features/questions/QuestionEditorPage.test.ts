@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { afterNextFrame } from '@/platform/frames';
 import { BLANK_TEXTS } from '@/test/blankTexts';
 import { limitText } from './limitText';
-import { currentText, item, listText, q, startQuestions, type Harness } from './testing';
-import { nav, testApp } from '@/test/freshApp';
+import { currentText, item, listText, q, startQuestions, WAYS_OUT, type Harness } from './testing';
+import { testApp } from '@/test/freshApp';
 
 let h: Harness;
 
@@ -196,15 +196,6 @@ describe('typing', () => {
     expect(optionInputs()[0]!.element).toBe(first);
     expect(optionInputs()[1]!.element).not.toBe(second);
     expect(rowTexts()).toEqual(['火锅', '烧', '']);
-  });
-
-  it('only typing in an option row counts as a change: a new name, an added or a deleted row leave without asking', async () => {
-    await openNew();
-    await typeName('改名');
-    await h.tap('添加新选项');
-    await h.tap('删除选项');
-    await h.tap('返回');
-    expect(h.top()).toBe('/home');
   });
 
   it('every row can be deleted, the last one too', async () => {
@@ -504,42 +495,211 @@ describe('weights', () => {
 });
 
 describe('leaving the editor', () => {
-  it('after only a name change the back arrow closes at once, storing nothing', async () => {
-    await openNew();
-    await typeName('改了名字');
-    await h.tap('返回');
-    expect(h.top()).toBe('/home');
-    expect(h.writes()).toBe(0);
+  const stored = () => ({ list: listText([q(1, '晚上吃什么', ['火锅', '烧烤', '麦当劳'])]) });
+  const templates = ['面', '饭'];
+
+  /** Opens the editor as `kind` ('new', an 'edit' of the stored question, or a 'template'). */
+  async function openAs(kind: 'new' | 'edit' | 'template') {
+    h = await startQuestions(stored());
+    if (kind === 'new') await h.open('/new_edit');
+    else if (kind === 'edit') await h.open('/new_edit', { question: h.questions.list[0]!, index: 0 });
+    else await h.open('/new_edit', { question: item(q(0, '吃什么', templates)) });
+  }
+  const deleteRow = async (index: number) => {
+    await page().findAll('.option-list__row')[index]!.find('.option-list__delete').trigger('click');
+    await h.settle();
+  };
+  const stepUp = async (index: number) => {
+    await page().findAll('.option-list__row')[index]!.find('[aria-label="增加权重"]').trigger('click');
+    await h.settle();
+  };
+  const batchAdd = async (text: string) => {
+    await h.tap('批量添加选项');
+    await h.host.find('[data-route="/batch_add"] textarea').setValue(text);
+    await h.tap('确认');
+  };
+
+  it.each<[string, 'new' | 'edit' | 'template', () => Promise<void>]>([
+    ['a new question given a name', 'new', () => typeName('周末')],
+    ['a new question given an option', 'new', () => typeOption(0, '火锅')],
+    ['a new question given options in a batch', 'new', () => batchAdd('火锅 烧烤')],
+    ['a renamed question', 'edit', () => typeName('宵夜吃什么')],
+    ['a question with an option renamed', 'edit', () => typeOption(1, '烤串')],
+    ['a question with a weight changed', 'edit', () => stepUp(2)],
+    ['a question with an option deleted', 'edit', () => deleteRow(0)],
+    [
+      'a question with options in a new order (one deleted and typed again at the end)',
+      'edit',
+      async () => {
+        await deleteRow(0);
+        await h.tap('添加新选项');
+        await typeOption(2, '火锅');
+      },
+    ],
+    [
+      'a question with an option added',
+      'edit',
+      async () => {
+        await h.tap('添加新选项');
+        await typeOption(3, '日料');
+      },
+    ],
+    ['a template renamed', 'template', () => typeName('午饭吃什么')],
+    ['a template with a weight changed', 'template', () => stepUp(0)],
+  ])('%s asks "是否保存本次编辑？" on every way out', async (_, kind, change) => {
+    for (const [, leave] of WAYS_OUT) {
+      await openAs(kind);
+      await change();
+      await leave(h);
+      expect(h.top()).toBe('SaveEditDialog');
+      expect(h.host.text()).toContain('是否保存本次编辑？');
+      h.dispose();
+    }
   });
 
-  it('after an option change it asks; "不保存" closes with nothing stored', async () => {
-    await fillNew('吃什么', ['火锅', '烧烤']);
-    await h.tap('返回');
-    expect(h.top()).toBe('SaveEditDialog');
+  it.each<[string, 'new' | 'edit' | 'template', () => Promise<void>]>([
+    ['a new question left as it opened', 'new', async () => {}],
+    [
+      'a new question with empty rows added',
+      'new',
+      async () => {
+        await h.tap('添加新选项');
+        await h.tap('添加新选项');
+      },
+    ],
+    ['a new question with an empty row weighted (a save leaves it out)', 'new', () => stepUp(0)],
+    ['a question left as it opened', 'edit', async () => {}],
+    [
+      'a question renamed and named back',
+      'edit',
+      async () => {
+        await typeName('改了');
+        await typeName('晚上吃什么');
+      },
+    ],
+    [
+      'a question with a weight stepped up and down again',
+      'edit',
+      async () => {
+        await stepUp(1);
+        await page().findAll('.option-list__row')[1]!.find('[aria-label="减少权重"]').trigger('click');
+        await h.settle();
+      },
+    ],
+    [
+      'a question with an empty row added and deleted',
+      'edit',
+      async () => {
+        await h.tap('添加新选项');
+        await deleteRow(3);
+      },
+    ],
+    ['a question given only a batch of options it already has', 'edit', () => batchAdd('烧烤 火锅')],
+    ['a template left as it opened', 'template', async () => {}],
+  ])('%s closes at once on every way out, storing nothing', async (_, kind, change) => {
+    for (const [, leave] of WAYS_OUT) {
+      await openAs(kind);
+      await change();
+      await leave(h);
+      expect(h.top()).toBe('/home');
+      expect(h.writes()).toBe(0);
+      h.dispose();
+    }
+  });
+
+  it.each(WAYS_OUT)('after %s, "不保存" closes with nothing stored, and back on the question stays in the editor', async (_, leave) => {
+    await openAs('edit');
+    await typeName('宵夜吃什么');
+    await leave(h);
+    // The question closed by back: the editor stays as it is.
+    await h.systemBack();
+    expect(h.top()).toBe('/new_edit');
+    expect(nameInput().element.value).toBe('宵夜吃什么');
+    await leave(h);
     await h.tap('不保存');
     expect(h.top()).toBe('/home');
     expect(h.writes()).toBe(0);
   });
 
-  it('"保存" with invalid input shows the check and stays; with valid input it saves and closes', async () => {
-    await fillNew('吃什么', ['火锅']);
-    await h.tap('返回');
-    await h.tap('保存');
-    expect(h.toasts.messages()).toEqual(['选项个数不能小于2个！']);
-    expect(h.top()).toBe('/new_edit');
-    await h.tap('添加新选项');
-    await typeOption(1, '烧烤');
-    await h.tap('返回');
-    await h.tap('保存');
+  it.each(WAYS_OUT)(
+    'after %s, "保存" with invalid input shows the check and stays; with valid input it saves and closes',
+    async (_, leave) => {
+      await fillNew('吃什么', ['火锅']);
+      await leave(h);
+      await h.tap('保存');
+      expect(h.toasts.messages()).toEqual(['选项个数不能小于2个！']);
+      expect(h.top()).toBe('/new_edit');
+      await h.tap('添加新选项');
+      await typeOption(1, '烧烤');
+      await leave(h);
+      await h.tap('保存');
+      expect(h.top()).toBe('/home');
+      expect(h.storedCurrent()?.templatename).toBe('吃什么');
+    },
+  );
+
+  it('a system back while a save is being written does nothing: the question is stored once and the editor closes', async () => {
+    await fillNew('吃什么', ['火锅', '烧烤'], stored());
+    void h.button('保存').trigger('click');
+    await h.systemBack();
     expect(h.top()).toBe('/home');
-    expect(h.storedCurrent()?.templatename).toBe('吃什么');
+    expect(h.storedList()?.map((t) => t.templatename)).toEqual(['晚上吃什么', '吃什么']);
+  });
+});
+
+describe('at most 200 options', () => {
+  const names = (n: number, from = 1) => Array.from({ length: n }, (_, i) => `选项${from + i}`);
+  const rows = () => h.host.findAll<HTMLInputElement>('[data-route="/new_edit"] .option-list input').map((i) => i.element.value);
+  const batchAdd = async (text: string) => {
+    await h.tap('批量添加选项');
+    await h.host.find('[data-route="/batch_add"] textarea').setValue(text);
+    await h.tap('确认');
+  };
+
+  it('batch add takes what fits up to 200 and says so, with the repeats it left out', async () => {
+    h = await startQuestions();
+    await h.open('/new_edit', { question: item(q(0, '多', names(198))) });
+    await batchAdd(['选项1', '甲', '乙', '丙'].join('\n'));
+    expect(rows()).toHaveLength(200);
+    expect(rows().slice(-2)).toEqual(['甲', '乙']);
+    expect(h.toasts.messages()).toEqual(['最多200个选项\n已跳过重复的选项']);
   });
 
-  it('the system back closes without asking', async () => {
-    await fillNew('吃什么', ['火锅', '烧烤']);
-    await nav().systemBack();
-    await h.settle();
+  it('at 200, "添加新选项" and "批量添加选项" only say so', async () => {
+    h = await startQuestions();
+    await h.open('/new_edit', { question: item(q(0, '多', names(199))) });
+    await h.tap('添加新选项');
+    expect(rows()).toHaveLength(200);
+    await h.tap('添加新选项');
+    expect(rows()).toHaveLength(200);
+    // With one row still empty there is room for one more in a batch; once it is typed in, none.
+    await h.host.findAll('[data-route="/new_edit"] .option-list input')[199]!.setValue('最后');
+    await h.tap('批量添加选项');
+    expect(h.top()).toBe('/new_edit');
+    expect(rows()).toHaveLength(200);
+    expect(h.toasts.messages()).toEqual(['最多200个选项', '最多200个选项']);
+  });
+
+  it('a stored question with more keeps them all: it can be renamed and saved, but gains none', async () => {
+    const big = q(1, '多', names(250));
+    h = await startQuestions({ list: listText([big, q(2, 'B')]) });
+    const entry = (i: number) => (JSON.parse(h.fake.stored.get('turntable_list')!) as string[])[i];
+    const before = entry(0);
+    await h.open('/new_edit', { question: h.questions.list[0]!, index: 0 });
+    expect(rows()).toHaveLength(250);
+    await h.tap('添加新选项');
+    await h.tap('批量添加选项');
+    expect(rows()).toHaveLength(250);
+    expect(h.toasts.messages()).toEqual(['最多200个选项', '最多200个选项']);
+    // Left without a change, nothing is written.
+    await h.tap('返回');
     expect(h.top()).toBe('/home');
-    expect(h.writes()).toBe(0);
+    expect(entry(0)).toBe(before);
+    // Renamed and saved: all 250 stay.
+    await h.open('/new_edit', { question: h.questions.list[0]!, index: 0 });
+    await h.host.find<HTMLInputElement>('[data-route="/new_edit"] input[aria-label="问题"]').setValue('很多');
+    await h.tap('保存');
+    expect(h.storedList()?.[0]).toMatchObject({ templatename: '很多', id: 1 });
+    expect(h.storedList()?.[0]?.optionsname.map((o) => o.name)).toEqual(names(250));
   });
 });

@@ -238,12 +238,12 @@ describe('choosing and deleting questions', () => {
     expect(h.questions.current).toBe(shown);
   });
 
-  it('refuses to delete the last question after the confirmation, changing nothing', async () => {
+  it('refuses to delete the last question at the tap, without asking first, changing nothing', async () => {
     h = await startQuestions();
     await h.open('/turntablesList');
     const before = h.writes();
     await cardAction(0, '删除');
-    await h.tap('确认');
+    expect(h.top()).toBe('/turntablesList');
     expect(h.toasts.messages()).toEqual(['至少保留一个模版']);
     expect(names()).toEqual(['假期做什么？']);
     expect(h.writes()).toBe(before);

@@ -54,10 +54,18 @@ export interface Harness {
   /** The element with this aria-label, or a button with this text, on the top layer. */
   button(name: string): DOMWrapper<Element>;
   tap(name: string): Promise<void>;
+  /** The system back action (Android back, browser back, Escape), without waiting for a question it asks to be answered. */
+  systemBack(): Promise<void>;
   settle(): Promise<void>;
   top(): string | undefined;
   dispose(): void;
 }
+
+/** The ways out of the page on top: its back arrow, and the system back. */
+export const WAYS_OUT: ReadonlyArray<[string, (h: Harness) => Promise<void>]> = [
+  ['返回', (h) => h.tap('返回')],
+  ['the system back', (h) => h.systemBack()],
+];
 
 export async function startQuestions(stored: { list?: string; current?: string } = {}): Promise<Harness> {
   const values: Record<string, string> = {};
@@ -113,6 +121,10 @@ export async function startQuestions(stored: { list?: string; current?: string }
     },
     async tap(name) {
       await harness.button(name).trigger('click');
+      await settle();
+    },
+    async systemBack() {
+      void nav().systemBack();
       await settle();
     },
     settle,

@@ -2,9 +2,11 @@ import { onScopeDispose, ref, shallowRef, type Ref } from 'vue';
 import { useNavigator } from '@/core/navigator';
 import { isBlank, percentText } from '@/core/text';
 import { SAVE_FAILED, toast } from '@/core/toast';
-import { Question } from '@/data/Question';
+import { MAX_OPTIONS, Question } from '@/data/Question';
 import { QuestionOption, clampWeight } from '@/data/QuestionOption';
 import { useQuestionsStore } from '@/stores/questions';
+import { batchAddition } from './batchText';
+import { askToSaveEdit } from './dialogs';
 import { limitText } from './limitText';
 
 /** What the editor is opened with: the question to start from, and its place when it is an edit. */
@@ -21,6 +23,8 @@ const NO_OPTIONS = '选项个数不能为空！';
 const ONE_OPTION = '选项个数不能小于2个！';
 const SAVED = '保存成功！';
 const BATCH_CUT = '超过50字的选项已截断';
+const BATCH_REPEATS = '已跳过重复的选项';
+export const TOO_MANY_OPTIONS = `最多${MAX_OPTIONS}个选项`;
 
 /** One option field. A fresh row is a fresh field (keyed by id), so rows rebuilt from the options start over. */
 export interface OptionRow {
@@ -46,8 +50,8 @@ export interface QuestionEditor {
    * that counts for nothing (an option still empty, which a save leaves out).
    */
   chances: Readonly<Ref<readonly string[]>>;
-  /** Set by typing in an option row or changing a weight; it decides whether leaving asks to save. */
-  optionsChanged: Readonly<Ref<boolean>>;
+  /** Whether a save would store anything other than what the editor opened with (see `savedContent`). */
+  hasChanges(): boolean;
   /** The name field changed; answers what the field must show. */
   nameChanged(text: string): string;
   /** Row `index` changed; answers what the field must show. */
@@ -63,6 +67,21 @@ export interface QuestionEditor {
   openBatchAdd(): Promise<void>;
   /** Checks, stores, and closes the editor; answers whether it was saved. */
   save(): Promise<boolean>;
+  /**
+   * Every way out of the editor (its back arrow, the system back): with changes it asks whether
+   * to save them, and saves ("保存", staying when a check fails), closes ("不保存") or stays
+   * (the question closed by back); without, it closes.
+   */
+  leave(): Promise<void>;
+}
+
+/**
+ * What a save would store of `question`, as one text to compare: its name, and the options that
+ * count (those with a name, as a save leaves the others out) with their weights, in order.
+ */
+export function savedContent(question: Question): string {
+  const options = question.optionsname.filter((o) => !isBlank(o.name)).map((o) => [o.name, o.weights]);
+  return JSON.stringify([question.templatename, options]);
 }
 
 /**
@@ -104,7 +123,8 @@ export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () =
   const name = ref(draft.templatename);
   const rows = shallowRef<OptionRow[]>(draft.optionsname.map(newRow));
   const chances = shallowRef<readonly string[]>(chancesOf(draft.optionsname));
-  const optionsChanged = ref(false);
+  /** What the editor opened with: a question from the list or a template as shown, or a new one's empty form. */
+  const opened = savedContent(draft);
   let saving = false;
   /** Once saved, the page is on its way out: a late tap must not store the question again. */
   let saved = false;
@@ -152,7 +172,6 @@ export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () =
     if (row) row.text = value;
     const option = draft.optionsname[at];
     if (option && !isBlank(value)) option.name = value;
-    optionsChanged.value = true;
     showChances();
     return value;
   }
@@ -165,21 +184,49 @@ export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () =
     if (weight === option.weights) return;
     option.weights = weight;
     rows.value = rows.value.map((r, i) => (i === at ? { ...r, weight } : r));
-    optionsChanged.value = true;
     showChances();
   }
 
-  /** Options added by a button (one empty row, or batch add) count as added rows, not as typing. */
   function appendOptions(names: readonly string[]): void {
     draft.optionsname.push(...names.map((n) => newOption(n)));
     showOptions();
   }
 
-  /** Batch options longer than a field takes are cut to it, and the user is told so. */
-  function appendBatch(names: readonly string[]): void {
-    const limited = names.map(limitText);
-    appendOptions(limited);
-    if (limited.some((name, i) => name !== names[i])) toast.show(BATCH_CUT);
+  /** The options with a name: those a save keeps. */
+  const namedOptions = () => draft.optionsname.filter((o) => !isBlank(o.name));
+
+  /**
+   * A question has at most MAX_OPTIONS rows. One stored with more (from an older build) keeps
+   * them all, and can still be renamed and saved, but takes no new one.
+   */
+  function addOption(): void {
+    if (draft.optionsname.length >= MAX_OPTIONS) {
+      toast.show(TOO_MANY_OPTIONS);
+      return;
+    }
+    appendOptions(['']);
+  }
+
+  /**
+   * The batch's options go after the named ones (see `batchAddition` for what is left out), and
+   * the user is told of whatever was cut or left out. Rows still empty go: a save would drop
+   * them, and a new question's first row would otherwise stay above the batch, taking weight
+   * taps for nothing.
+   */
+  function appendBatch(pieces: readonly string[]): void {
+    const named = namedOptions();
+    const added = batchAddition(
+      pieces,
+      named.map((o) => o.name),
+      MAX_OPTIONS - named.length,
+    );
+    if (added.names.length > 0) {
+      if (named.length !== draft.optionsname.length) draft.optionsname = named;
+      appendOptions(added.names);
+    }
+    const notes = [added.overCap && TOO_MANY_OPTIONS, added.repeated && BATCH_REPEATS, added.cut && BATCH_CUT];
+    const told = notes.filter((note) => note !== false);
+    if (told.length > 0) toast.show(told.join('\n'));
   }
 
   /** Any row may go, also the last one. */
@@ -191,6 +238,10 @@ export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () =
   }
 
   async function openBatchAdd(): Promise<void> {
+    if (namedOptions().length >= MAX_OPTIONS) {
+      toast.show(TOO_MANY_OPTIONS);
+      return;
+    }
     const names = await nav.toNamed<string[]>('/batch_add');
     if (!gone && names && names.length > 0) appendBatch(names);
   }
@@ -234,18 +285,33 @@ export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () =
     return true;
   }
 
+  const hasChanges = () => savedContent(draft) !== opened;
+
+  async function leave(): Promise<void> {
+    if (saving || saved || gone) return;
+    if (!hasChanges()) {
+      close();
+      return;
+    }
+    const answer = await askToSaveEdit(nav);
+    if (gone) return;
+    if (answer === true) await save();
+    else if (answer === false) close();
+  }
+
   return {
     isNew: index === undefined,
     name,
     rows,
     chances,
-    optionsChanged,
+    hasChanges,
     nameChanged,
     optionChanged,
-    addOption: () => appendOptions(['']),
+    addOption,
     removeOption,
     stepWeight,
     openBatchAdd,
     save,
+    leave,
   };
 }

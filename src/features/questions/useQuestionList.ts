@@ -18,7 +18,7 @@ export interface QuestionList {
   /** Whether `item` carries the mark of the current question. Names may repeat, so only the id counts. */
   isCurrent(item: Question): boolean;
   select(item: Question): Promise<void>;
-  /** Asks, then deletes the question at `index`. */
+  /** Asks, then deletes the question at `index`; the last one left is not deleted. */
   remove(index: number): Promise<void>;
   edit(item: Question, index: number): void;
   add(): void;
@@ -79,6 +79,11 @@ export function useQuestionList(): QuestionList {
   }
 
   async function remove(index: number): Promise<void> {
+    // One question must stay: the last one is refused at the tap, not after asking to delete it.
+    if (store.list.length <= 1) {
+      toast.show(KEEP_ONE_MESSAGE);
+      return;
+    }
     if (!(await confirmDelete(nav))) return;
     if (!Number.isInteger(index) || index < 0 || index >= store.list.length) return;
     const result = await store.remove(index);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DOMWrapper, VueWrapper } from '@vue/test-utils';
+import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { createRecordingToasts, setToastService } from '@/core/toast';
 import { BLANK_TEXTS } from '@/test/blankTexts';
@@ -99,10 +99,60 @@ describe('the feedback page', () => {
     expect(submitButton().classes('is-enabled')).toBe(false);
   });
 
-  it('the back arrow leaves without a word', async () => {
-    await host.get('button[aria-label="返回"]').trigger('click');
+  /** The ways out: the title bar's back arrow, and the system back (Android back, browser back, Escape). */
+  const ways: Array<[string, () => Promise<void>]> = [
+    ['返回', () => host.get('.feedback button[aria-label="返回"]').trigger('click')],
+    ['the system back', async () => void nav().systemBack()],
+  ];
+  const settle = async () => {
+    await flushPromises();
+    await nextTick();
+  };
+  const dialogButton = (text: string) => host.findAll('[role="dialog"] button').find((b) => b.text() === text)!;
+
+  it.each(ways)('with nothing typed (or only white space), %s leaves without a word', async (_, leave) => {
+    await type(contact(), ' \u3000');
+    await leave();
+    await settle();
     expect(names()).toEqual(['/first']);
     expect(toasts.shown).toEqual([]);
+  });
+
+  it.each<[string, string, string]>([
+    ['a suggestion', '很好用', ''],
+    ['a contact', '', 'wx_123'],
+  ])('with %s typed, every way out asks "是否放弃已输入的反馈？"', async (_, suggestion, wechat) => {
+    for (const [, leave] of ways) {
+      await type(content(), suggestion);
+      await type(contact(), wechat);
+      await leave();
+      await settle();
+      expect(names()).toEqual(['/first', '/feedback', 'DiscardInputDialog']);
+      expect(host.text()).toContain('是否放弃已输入的反馈？');
+      await dialogButton('继续编辑').trigger('click');
+      await settle();
+      expect(names()).toEqual(['/first', '/feedback']);
+    }
+  });
+
+  it('"继续编辑" and back keep what was typed; "放弃" leaves with it', async () => {
+    await type(content(), '建议');
+    await ways[0]![1]();
+    await settle();
+    await dialogButton('继续编辑').trigger('click');
+    await settle();
+    await ways[1]![1]();
+    await settle();
+    // Back on the question closes only the question.
+    void nav().systemBack();
+    await settle();
+    expect(names()).toEqual(['/first', '/feedback']);
+    expect((content().element as HTMLTextAreaElement).value).toBe('建议');
+    await ways[1]![1]();
+    await settle();
+    await dialogButton('放弃').trigger('click');
+    await settle();
+    expect(names()).toEqual(['/first']);
   });
 });
 

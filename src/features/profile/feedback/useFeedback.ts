@@ -16,6 +16,8 @@ export interface Feedback {
   readonly contact: Readonly<ShallowRef<string>>;
   /** Both fields filled in: a field of only white space counts as empty. */
   readonly canSubmit: ComputedRef<boolean>;
+  /** Something is typed in either field (more than white space): leaving would lose it. */
+  readonly hasInput: ComputedRef<boolean>;
   setContent(text: string): void;
   setContact(text: string): void;
   /** Says thanks when both fields are filled in; answers whether it did. Nothing is sent or written. */
@@ -27,11 +29,13 @@ export function useFeedback(): Feedback {
   const content = shallowRef('');
   const contact = shallowRef('');
   const canSubmit = computed(() => !isBlank(content.value) && !isBlank(contact.value));
+  const hasInput = computed(() => !isBlank(content.value) || !isBlank(contact.value));
 
   return {
     content,
     contact,
     canSubmit,
+    hasInput,
     setContent: (text) => (content.value = limitContent(text)),
     setContact: (text) => (contact.value = text),
     submit() {

@@ -102,6 +102,29 @@ describe('sharing from the question list', () => {
     expect(h.host.findAll('button').map((b) => b.text())).not.toContain('分享到…');
   });
 
+  it.each([
+    ['with a public address', ADDRESS],
+    ['as text', null],
+  ])('says a question of more than 200 options (stored by an older build) is too long to share, %s', async (_, address) => {
+    const many = Array.from({ length: 201 }, (_, i) => `选项${i + 1}`);
+    h = await startQuestions({ list: listText([q(1, '多', many), q(2, '少', ['a', 'b'])]) });
+    h.fake.servedAddress = address ?? undefined;
+    await h.open('/turntablesList');
+    await h.host.findAll('[aria-label="分享问题"]')[0]!.trigger('click');
+    await vi.waitFor(async () => {
+      await h.settle();
+      expect(h.toasts.messages()).toEqual(['选项超过200个，无法分享']);
+    }, 5000);
+    expect(h.top()).toBe('/turntablesList');
+    await expect(shareLink(h.questions.list[0]!, ADDRESS)).rejects.toThrow(RangeError);
+    // The other one shares as ever.
+    await h.host.findAll('[aria-label="分享问题"]')[1]!.trigger('click');
+    await vi.waitFor(async () => {
+      await h.settle();
+      expect(h.top()).toBe('ShareQuestionDialog');
+    }, 5000);
+  });
+
   it('shares the question as text where the app has no public address', async () => {
     await openShare(null);
     expect(shownLink()).toBe('晚上吃什么\n火锅\n烧烤');

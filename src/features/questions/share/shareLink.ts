@@ -65,8 +65,17 @@ export async function encodeQuestion(question: Question): Promise<string> {
   return toBase64Url(packed!);
 }
 
-/** The link that opens `question` for import in the app served at `publicAddress`. */
+/**
+ * Whether a link can carry `question`: one with more than MAX_OPTIONS options (stored by an older
+ * build) would be refused by every app that opens it.
+ */
+export function fitsInLink(question: Question): boolean {
+  return question.optionsname.length <= MAX_OPTIONS;
+}
+
+/** The link that opens `question` for import in the app served at `publicAddress`; only for a question that fits in one. */
 export async function shareLink(question: Question, publicAddress: string): Promise<string> {
+  if (!fitsInLink(question)) throw new RangeError(`A link carries at most ${MAX_OPTIONS} options`);
   return publicAddress + IMPORT_FRAGMENT + (await encodeQuestion(question));
 }
 
