@@ -27,7 +27,7 @@ describe('the batch-add page', () => {
     await h.tap('批量添加选项');
   }
 
-  const rows = () => h.host.findAll<HTMLInputElement>('[data-route="/new_edit"] .option-list input').map((i) => i.element.value);
+  const rows = () => h.host.findAll<HTMLTextAreaElement>('[data-route="/new_edit"] .option-list textarea').map((i) => i.element.value);
 
   it('shows the title, the action and the multi-line hint', async () => {
     await openBatch();

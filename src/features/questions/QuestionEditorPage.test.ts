@@ -11,7 +11,7 @@ afterEach(() => h?.dispose());
 
 const page = () => h.host.find('[data-route="/new_edit"]');
 const nameInput = () => page().find<HTMLInputElement>('input[aria-label="问题"]');
-const optionInputs = () => page().findAll<HTMLInputElement>('.option-list input');
+const optionInputs = () => page().findAll<HTMLTextAreaElement>('.option-list textarea');
 const rowTexts = () => optionInputs().map((i) => i.element.value);
 
 const family = '👨‍👩‍👧‍👦'; // 11 code units
@@ -202,7 +202,7 @@ describe('typing', () => {
     await openNew();
     await typeName('改名');
     await h.tap('添加新选项');
-    await h.tap('删除选项');
+    await h.tap('删除选项1');
     await h.tap('返回');
     expect(h.top()).toBe('/home');
   });
@@ -211,10 +211,16 @@ describe('typing', () => {
     await openNew();
     await h.tap('添加新选项');
     await typeOption(1, '第二');
-    await h.host.findAll('[aria-label="删除选项"]')[0]!.trigger('click');
-    await h.settle();
+    const deleteLabels = () =>
+      page()
+        .findAll('.option-list__delete')
+        .map((b) => b.attributes('aria-label'));
+    // Each delete button names the row it deletes, for a screen reader going down the list.
+    expect(deleteLabels()).toEqual(['删除选项1', '删除选项2']);
+    await h.tap('删除选项1');
     expect(rowTexts()).toEqual(['第二']);
-    await h.tap('删除选项');
+    expect(deleteLabels()).toEqual(['删除选项1']);
+    await h.tap('删除选项1');
     expect(rowTexts()).toEqual([]);
     await typeName('吃什么');
     await h.tap('保存');
@@ -270,6 +276,21 @@ describe('typing', () => {
     ['an emoji across the limit goes whole', 'a' + '😀'.repeat(25), 'a' + '😀'.repeat(24)],
   ])('limitText: %s', (_, text, expected) => {
     expect(limitText(text)).toBe(expected);
+  });
+
+  it('an option is one line: Enter adds no line break, and one pasted in goes', async () => {
+    await openNew();
+    const field = optionInputs()[0]!.element;
+    const enter = new InputEvent('beforeinput', { inputType: 'insertLineBreak', cancelable: true, bubbles: true });
+    field.dispatchEvent(enter);
+    expect(enter.defaultPrevented).toBe(true);
+    await typeOption(0, '火锅\n烧烤\r\n');
+    expect(rowTexts()).toEqual(['火锅烧烤']);
+    await typeName('吃什么');
+    await h.tap('添加新选项');
+    await typeOption(1, '面');
+    await h.tap('保存');
+    expect(h.storedCurrent()?.optionsname.map((o) => o.name)).toEqual(['火锅烧烤', '面']);
   });
 
   it('any Unicode text is saved and stored as typed', async () => {
@@ -399,7 +420,7 @@ describe('saving', () => {
 
 describe('weights', () => {
   const rowsOf = () => page().findAll('.option-list__row');
-  const weights = () => rowsOf().map((r) => r.find('.option-list__weight-value').text());
+  const weights = () => rowsOf().map((r) => r.find('[role="spinbutton"]').attributes('aria-valuetext'));
   const chances = () =>
     page()
       .findAll('[data-testid="option-chance"]')
@@ -429,7 +450,7 @@ describe('weights', () => {
     expect(chances()).toEqual(['14.3%', '71.4%', '14.3%', '']);
     await typeOption(3, '日料');
     expect(chances()).toEqual(['12.5%', '62.5%', '12.5%', '12.5%']);
-    await h.tap('删除选项');
+    await h.tap('删除选项1');
     expect(chances()).toEqual(['71.4%', '14.3%', '14.3%']);
   });
 
@@ -455,6 +476,16 @@ describe('weights', () => {
       { name: '火锅', weights: 1, cardsbool: false },
       { name: '烧烤', weights: 3, cardsbool: false },
     ]);
+  });
+
+  it('takes a weight typed into its value, shows its share and saves it', async () => {
+    await fillNew('吃什么', ['火锅', '烧烤']);
+    const typed = rowsOf()[0]!.find('[role="spinbutton"]');
+    await typed.setValue('99');
+    expect(weights()).toEqual(['×99', '×1']);
+    expect(chances()).toEqual(['99.0%', '1.0%']);
+    await h.tap('保存');
+    expect(h.storedCurrent()?.optionsname.map((o) => o.weights)).toEqual([99, 1]);
   });
 
   it('counts a weight change as an option change: the back arrow asks to save', async () => {
