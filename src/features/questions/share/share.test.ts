@@ -320,5 +320,7 @@ describe('importing from a link', () => {
     expect(h.toasts.messages()).toEqual(['链接无效']);
     expect(h.top()).toBe('/home');
     expect(h.writes()).toBe(0);
+    // A reload does not say it again.
+    expect(forgotten()).toBe(1);
   });
 });
