@@ -173,7 +173,7 @@ const WALKS: Record<string, Screen[]> = {
       name: 'the question whether to keep an edit',
       open: async (page) => {
         await openEditorFromList(page);
-        await route(page, '/new_edit').getByLabel('选项1').fill('改过的选项');
+        await route(page, '/new_edit').getByLabel('选项1', { exact: true }).fill('改过的选项');
         await route(page, '/new_edit').getByRole('button', { name: '返回' }).click();
       },
       dialog: '温馨提示',

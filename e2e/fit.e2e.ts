@@ -274,8 +274,8 @@ const SCREENS: Screen[] = [
     name: 'the editor with three options and their weights',
     open: at(
       '#/new_edit',
-      tap('添加新选项', (page) => expect(page.getByLabel('选项2')).toBeVisible()),
-      tap('添加新选项', (page) => expect(page.getByLabel('选项3')).toBeVisible()),
+      tap('添加新选项', (page) => expect(page.getByLabel('选项2', { exact: true })).toBeVisible()),
+      tap('添加新选项', (page) => expect(page.getByLabel('选项3', { exact: true })).toBeVisible()),
       (page) => page.getByRole('button', { name: '增加权重' }).nth(1).tap(),
     ),
     mayScroll: true,

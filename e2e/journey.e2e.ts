@@ -98,7 +98,7 @@ test('a whole journey, then offline after a reload everything is still there', a
   await editor.getByLabel('问题', { exact: true }).fill(QUESTION);
   for (const [i, option] of OPTIONS.entries()) {
     if (i > 0) await editor.getByRole('button', { name: '添加新选项' }).tap();
-    await editor.getByLabel(`选项${i + 1}`).fill(option);
+    await editor.getByLabel(`选项${i + 1}`, { exact: true }).fill(option);
   }
   await editor.getByRole('button', { name: '保存' }).tap();
   await expect(page.getByText('保存成功！')).toBeVisible();

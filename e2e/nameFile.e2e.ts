@@ -25,7 +25,7 @@ test('a CSV file a Chinese spreadsheet saved (GB18030) fills the batch box, and 
   await box.fill('火锅\n烧烤,夜宵');
   await batchPage(page).getByRole('button', { name: '确认' }).click();
   await expect(batchPage(page)).toHaveCount(0);
-  const rows = editPage(page).locator('.option-list input');
+  const rows = editPage(page).locator('.option-list textarea');
   await expect(rows).toHaveCount(3);
   expect(await rows.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value))).toEqual(['', '火锅', '烧烤,夜宵']);
 });

@@ -54,7 +54,7 @@ for (const [way, leave] of ways) {
     // A new question typed by hand: "不保存" drops it.
     await listPage(page).getByRole('button', { name: '新增问题' }).tap();
     await settled(page);
-    await editor.getByLabel('选项1').fill('火锅');
+    await editor.getByLabel('选项1', { exact: true }).fill('火锅');
     await leave(page);
     await saveAsk(page).getByRole('button', { name: '不保存' }).tap();
     await expect(editor).toHaveCount(0);
@@ -82,7 +82,7 @@ for (const [way, leave] of ways) {
     await batch.getByLabel('批量添加选项').fill('火锅\n烧烤');
     await leaveWithText(batch, batch.getByLabel('批量添加选项'), '是否放弃已输入的选项？');
     // Nothing was added, and the empty new question leaves at once.
-    await expect(editPage(page).locator('.option-list input')).toHaveCount(1);
+    await expect(editPage(page).locator('.option-list textarea')).toHaveCount(1);
     await leave(page);
     await expect(editPage(page)).toHaveCount(0);
 
@@ -121,12 +121,12 @@ test('a link of more than 200 options is refused; one of 200 is imported and tak
   await showPage(page, '#/turntablesList');
   await listPage(page).locator('.question-card', { hasText: '200个选项' }).getByRole('button', { name: '编辑' }).tap();
   const editor = editPage(page);
-  await expect(editor.locator('.option-list input')).toHaveCount(200);
+  await expect(editor.locator('.option-list textarea')).toHaveCount(200);
   await editor.getByRole('button', { name: '添加新选项' }).tap();
   await expect(page.getByText('最多200个选项')).toBeVisible();
   await editor.getByRole('button', { name: '批量添加选项' }).tap();
   await expect(page.locator('[data-route="/batch_add"]')).toHaveCount(0);
-  await expect(editor.locator('.option-list input')).toHaveCount(200);
+  await expect(editor.locator('.option-list textarea')).toHaveCount(200);
 });
 
 test('a stored question of more than 200 options keeps them all: untouched when opened, renamed and saved whole, never shared', async ({
@@ -146,10 +146,10 @@ test('a stored question of more than 200 options keeps them all: untouched when 
   // Opened, tried to grow, and left: the stored bytes are as they were.
   await bigCard.getByRole('button', { name: '编辑' }).tap();
   const editor = editPage(page);
-  await expect(editor.locator('.option-list input')).toHaveCount(250);
+  await expect(editor.locator('.option-list textarea')).toHaveCount(250);
   await editor.getByRole('button', { name: '添加新选项' }).tap();
   await expect(page.getByText('最多200个选项')).toBeVisible();
-  await expect(editor.locator('.option-list input')).toHaveCount(250);
+  await expect(editor.locator('.option-list textarea')).toHaveCount(250);
   await page.keyboard.press('Escape');
   await expect(editor).toHaveCount(0);
   expect(await storedList(page)).toBe(list);

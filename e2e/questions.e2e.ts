@@ -17,7 +17,7 @@ async function createQuestion(page: Page, name: string, first: string, batch: st
   const editor = editPage(page);
   await expect(editor.getByRole('heading', { name: '新增问题' })).toBeVisible();
   await editor.getByLabel('问题', { exact: true }).fill(name);
-  await editor.getByLabel('选项1').fill(first);
+  await editor.getByLabel('选项1', { exact: true }).fill(first);
   await editor.getByRole('button', { name: '批量添加选项' }).click();
   const batchPage = page.locator('[data-route="/batch_add"]');
   await batchPage.getByLabel('批量添加选项').fill(batch);
@@ -41,7 +41,7 @@ test('a question made with the editor and batch add becomes current in the list 
   await card(page, '晚上吃什么').getByRole('button', { name: '编辑' }).click();
   const editor = editPage(page);
   await expect(editor.getByRole('heading', { name: '编辑问题' })).toBeVisible();
-  const rows = editor.locator('.option-list input');
+  const rows = editor.locator('.option-list textarea');
   await expect(rows).toHaveCount(4);
   expect(await rows.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(['火锅', '烧烤', '麦当劳', '重庆小面']);
   await editor.getByRole('button', { name: '删除选项' }).last().click();
@@ -89,7 +89,7 @@ test('a long name ends in an ellipsis after two lines; leaving the editor after 
   expect(await text.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
 
   await card(page, long).getByRole('button', { name: '编辑' }).click();
-  await editPage(page).getByLabel('选项1').fill('很好');
+  await editPage(page).getByLabel('选项1', { exact: true }).fill('很好');
   await editPage(page).getByRole('button', { name: '返回' }).click();
   const ask = page.locator('[data-route="SaveEditDialog"]');
   await expect(ask).toContainText('是否保存本次编辑？');
@@ -102,7 +102,7 @@ test('the template page, opened by its route name, prefills the editor', async (
   const templates = page.locator('[data-route="/selecting_template"]');
   await expect(templates.getByRole('heading', { name: '选取模板' })).toBeVisible();
   await templates.getByRole('button', { name: '掷个骰子' }).click();
-  const rows = editPage(page).locator('.option-list input');
+  const rows = editPage(page).locator('.option-list textarea');
   await expect(rows).toHaveCount(6);
   await expect(editPage(page).getByLabel('问题', { exact: true })).toHaveValue('掷个骰子');
   await editPage(page).getByRole('button', { name: '保存' }).click();
@@ -117,7 +117,7 @@ test('"从模板新建" in the question list leads through the catalogue to the 
   const templates = page.locator('[data-route="/selecting_template"]');
   await templates.getByRole('button', { name: '掷个骰子' }).tap();
   await expect(editPage(page).getByLabel('问题', { exact: true })).toHaveValue('掷个骰子');
-  await expect(editPage(page).locator('.option-list input')).toHaveCount(6);
+  await expect(editPage(page).locator('.option-list textarea')).toHaveCount(6);
   await editPage(page).getByRole('button', { name: '保存' }).tap();
   await expect(editPage(page)).toHaveCount(0);
   await templates.getByRole('button', { name: '返回' }).tap();
@@ -129,7 +129,7 @@ test('options are held to 50 units without splitting a character: typed, pasted 
   await openList(page);
   await listPage(page).getByRole('button', { name: '新增问题' }).click();
   const editor = editPage(page);
-  const first = editor.getByLabel('选项1');
+  const first = editor.getByLabel('选项1', { exact: true });
   await first.fill('a'.repeat(45));
   await first.press('End');
   // A family emoji is eleven units: it does not fit in five and stays out whole.
@@ -151,7 +151,7 @@ test('options are held to 50 units without splitting a character: typed, pasted 
   await batchPage.getByLabel('批量添加选项').fill(['长'.repeat(10_000), 'd'.repeat(45) + '👨‍👩‍👧‍👦', '火锅'].join('\n'));
   await batchPage.getByRole('button', { name: '确认' }).click();
   await expect(page.getByText('超过50字的选项已截断')).toBeVisible();
-  const rows = editor.locator('.option-list input');
+  const rows = editor.locator('.option-list textarea');
   expect(await rows.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual([
     'b'.repeat(48) + 'e\u0301',
     '长'.repeat(50),

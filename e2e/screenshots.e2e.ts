@@ -45,7 +45,7 @@ test('the question list and card mode with two cards face up', async ({ page }) 
   await editor.getByLabel('问题', { exact: true }).fill('晚上吃什么');
   for (const [i, option] of ['火锅', '烧烤', '麦当劳', '重庆小面'].entries()) {
     if (i > 0) await editor.getByRole('button', { name: '添加新选项' }).tap();
-    await editor.getByLabel(`选项${i + 1}`).fill(option);
+    await editor.getByLabel(`选项${i + 1}`, { exact: true }).fill(option);
   }
   await editor.getByRole('button', { name: '保存' }).tap();
   await expect(editor).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, withInstantAds } from './helpers';
+import { openApp, settled, withInstantAds } from './helpers';
 
 test('a question shared by link is imported in another browser and shown on the wheel', async ({ page, browser }) => {
   await openApp(page);
@@ -17,6 +17,8 @@ test('a question shared by link is imported in another browser and shown on the 
   await page.getByRole('button', { name: '分享问题' }).first().tap();
   const dialog = page.getByTestId('share-dialog');
   await expect(dialog.getByRole('heading', { name: '分享问题' })).toBeVisible();
+  // The card names the question it shares.
+  await expect(dialog.getByText('周末看什么电影 🎬')).toBeVisible();
   await expect(dialog.getByRole('img', { name: '问题二维码' })).toBeVisible();
   const link = (await dialog.getByTestId('share-link').textContent())!;
   expect(link).toMatch(/^http:\/\/[^#?]+\/#\/import\?q=[A-Za-z0-9_-]+$/);
@@ -40,14 +42,29 @@ test('a question shared by link is imported in another browser and shown on the 
     await expect(confirm.getByRole('heading', { name: '导入问题' })).toBeVisible();
     await expect(confirm.getByText('周末看什么电影 🎬')).toBeVisible();
     await expect(confirm.getByRole('listitem')).toHaveText(['喜剧', '科幻', '动画']);
-    await confirm.getByRole('button', { name: '导入' }).tap();
+    // A second tap before the dialog has gone stores no second copy.
+    await confirm.getByRole('button', { name: '导入' }).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
     await expect(second.getByText('导入成功')).toBeVisible();
     await expect(confirm).toHaveCount(0);
-    const stored = await second.evaluate(() =>
-      JSON.parse(localStorage.getItem('CapacitorStorage.turntable_list') ?? '[]').map((t: string) => JSON.parse(t).templatename),
-    );
+    const storedNames = () =>
+      second.evaluate(() =>
+        JSON.parse(localStorage.getItem('CapacitorStorage.turntable_list') ?? '[]').map((t: string) => JSON.parse(t).templatename),
+      );
+    const stored = await storedNames();
+    expect(stored.filter((name: string) => name === '周末看什么电影 🎬')).toHaveLength(1);
     expect(stored.at(-1)).toBe('周末看什么电影 🎬');
     await expect(second.locator('[data-route="/main"]').getByRole('heading', { name: '周末看什么电影 🎬' })).toBeVisible();
+
+    // Answered, the link has left the address: a reload opens the app plainly.
+    expect(new URL(second.url()).hash).toBe('');
+    await second.reload();
+    await expect(second.locator('[data-route="/main"]').getByRole('heading', { name: '周末看什么电影 🎬' })).toBeVisible();
+    await settled(second);
+    await expect(confirm).toHaveCount(0);
+    expect(await storedNames()).toEqual(stored);
   } finally {
     await other.close();
   }
@@ -87,14 +104,33 @@ test('a link pasted into the tab of the running app offers its question, and bac
   const confirm = page.getByTestId('import-dialog');
   await expect(confirm.getByRole('heading', { name: '导入问题' })).toBeVisible();
   await expect(page.getByText('再按一次退出程序')).toHaveCount(0);
-  await expect(confirm.getByRole('listitem')).toHaveText(['我', '你']);
+  // The weights differ, so each option shows its weight and chance.
+  await expect(confirm.getByRole('listitem')).toHaveText(['我 ×1 · 25.0%', '你 ×3 · 75.0%']);
   await confirm.getByRole('button', { name: '导入' }).tap();
   await expect(page.getByText('导入成功')).toBeVisible();
   await expect(page.locator('[data-route="/main"]').getByRole('heading', { name: '今天谁洗碗' })).toBeVisible();
   const options = page.locator('[data-route="/main"]').getByRole('list', { name: '转盘选项' }).getByRole('listitem');
   await expect(options.filter({ hasText: '你' })).toHaveText('你，75.0%');
 
-  // A back press on the main page is still the first of two that leave the app.
+  // A back press on the main page is still the first of two that leave the app, and going back
+  // does not offer the link again.
   await page.goBack();
   await expect(page.getByText('再按一次退出程序')).toBeVisible();
+  await settled(page);
+  await expect(confirm).toHaveCount(0);
+  expect(new URL(page.url()).hash).toBe('');
+
+  // The same link again: the question is stored already, and "查看" shows it without a copy.
+  const storedCount = () => page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.turntable_list') ?? '[]').length);
+  const before = await storedCount();
+  await page.getByRole('button', { name: '问题列表' }).click();
+  await expect(page.locator('[data-route="/turntablesList"]')).toBeVisible();
+  await page.goto(link);
+  await expect(confirm.getByText('已有相同的问题')).toBeVisible();
+  await expect(confirm.getByRole('button')).toHaveText(['查看', '仍然导入']);
+  await confirm.getByRole('button', { name: '查看' }).tap();
+  await expect(confirm).toHaveCount(0);
+  await expect(page.locator('[data-route="/turntablesList"]')).toHaveCount(0);
+  await expect(page.locator('[data-route="/main"]').getByRole('heading', { name: '今天谁洗碗' })).toBeVisible();
+  expect(await storedCount()).toBe(before);
 });

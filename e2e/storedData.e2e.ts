@@ -59,9 +59,9 @@ test('a damaged question survives the save of another', async ({ page }) => {
   await list.getByRole('button', { name: '新增问题' }).click();
   const editor = page.locator('[data-route="/new_edit"]');
   await editor.getByLabel('问题', { exact: true }).fill('周末去哪');
-  await editor.getByLabel('选项1').fill('公园');
+  await editor.getByLabel('选项1', { exact: true }).fill('公园');
   await editor.getByRole('button', { name: '添加新选项' }).click();
-  await editor.getByLabel('选项2').fill('商场');
+  await editor.getByLabel('选项2', { exact: true }).fill('商场');
   await editor.getByRole('button', { name: '保存' }).click();
   await expect(editor).toHaveCount(0);
   await expect(list.locator('.question-card')).toHaveCount(2);

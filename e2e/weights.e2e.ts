@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './helpers';
+import { openApp, settled } from './helpers';
 import { wheelRing } from './wheelRing';
 
 const OPTIONS = ['甲', '乙', '丙', '丁'];
@@ -50,7 +50,7 @@ test('a weight set in the editor widens its slice on the wheel and shows its sha
   const second = editor.getByRole('group', { name: '第2项的权重' });
   await expect(second.getByRole('button', { name: '减少权重' })).toHaveAttribute('aria-disabled', 'true');
   for (let i = 0; i < 3; i++) await second.getByRole('button', { name: '增加权重' }).tap();
-  await expect(second).toContainText('×4');
+  await expect(second.getByRole('spinbutton', { name: '权重' })).toHaveValue('4');
   await expect(chances).toHaveText(['14.3%', '57.1%', '14.3%', '14.3%']);
 
   await editor.getByRole('button', { name: '保存' }).click();
@@ -76,4 +76,57 @@ test('a weight set in the editor widens its slice on the wheel and shows its sha
   // The wheel still stops on whatever it draws, at its slice's centre.
   await page.getByRole('button', { name: '转动转盘' }).tap();
   await expect(page.locator('[data-route="/main"] .wheel__rotor')).toHaveAttribute('data-shown', 'result', { timeout: 15_000 });
+});
+
+test('a weight is held up by touch, typed in, and stepped by the arrow keys', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    const question = { templatename: '谁去买菜', id: 3, optionsname: ['甲', '乙'].map((name) => ({ name, weights: 1, cardsbool: false })) };
+    localStorage.setItem('CapacitorStorage.turntable_list', JSON.stringify([JSON.stringify(question)]));
+  });
+  await page.goto('about:blank');
+  await openApp(page, '#/turntablesList');
+  await page.locator('.question-card', { hasText: '谁去买菜' }).getByRole('button', { name: '编辑' }).click();
+  const editor = page.locator('[data-route="/new_edit"]');
+  const first = editor.getByRole('group', { name: '第1项的权重' });
+  const value = first.getByRole('spinbutton', { name: '权重' });
+  const chances = editor.getByTestId('option-chance');
+  await expect(value).toHaveValue('1');
+  // Where the finger goes is measured once the editor has slid in.
+  await settled(page);
+
+  // A finger held on 增加权重 steps again and again until it is lifted.
+  const plus = first.getByRole('button', { name: '增加权重' });
+  const box = (await plus.boundingBox())!;
+  const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+  await expect.poll(async () => Number(await value.inputValue()), { timeout: 10_000 }).toBeGreaterThanOrEqual(5);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const held = Number(await value.inputValue());
+  // Lifted, it stops: one tap on 减少权重 is one step down from where the finger left it.
+  await first.getByRole('button', { name: '减少权重' }).tap();
+  await expect(value).toHaveValue(String(held - 1));
+
+  // Tapped, the value takes a typed number; the shares follow as it is typed.
+  await value.tap();
+  await page.keyboard.type('19');
+  await expect(chances).toHaveText(['95.0%', '5.0%']);
+  await page.keyboard.press('Enter');
+  await expect(value).not.toBeFocused();
+
+  // From the keyboard: the arrows step the value the stepper has focus in.
+  await value.focus();
+  await page.keyboard.press('ArrowUp');
+  await expect(value).toHaveValue('20');
+  await first.getByRole('button', { name: '减少权重' }).focus();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await expect(value).toHaveValue('18');
+  await expect(first.getByRole('spinbutton')).toHaveAttribute('aria-valuetext', '×18');
+
+  await editor.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('保存成功！')).toBeVisible();
+  const stored = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('CapacitorStorage.turntable')!)));
+  expect(stored.optionsname.map((o: { weights: number }) => o.weights)).toEqual([18, 1]);
 });

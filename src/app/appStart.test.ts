@@ -49,7 +49,7 @@ describe('a shared question’s link', () => {
     if (!atStart) fake.openLink('/import', query);
 
     await vi.waitFor(() => expect(nav().top?.name).toBe('ImportQuestionDialog'));
-    nav().back(true);
+    nav().back('import');
     await vi.waitFor(() => expect(toasts.messages()).toEqual(['导入成功']));
     const questions = testApp().run(() => useQuestionsStore());
     expect(questions.current.templatename).toBe('晚上吃什么');

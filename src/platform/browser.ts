@@ -108,6 +108,12 @@ const systemUi: SystemUiPort = {
 
 /** Who hears of addresses opened while the app runs (see LinkPort.onOpened). */
 const openedListeners = new Set<(route: string | undefined, query: string | undefined) => void>();
+/** Addresses whose link was answered (LinkPort.forgetOpened): an entry found holding one is made plain. */
+const forgotten = new Set<string>();
+/** The address without its fragment. */
+const plainAddress = () => window.location.pathname + window.location.search;
+/** The address of the back guard's entry, the one the app is on while nothing went back. */
+let armedAt = '';
 
 const back: BackPort = {
   onBack(handler) {
@@ -118,16 +124,22 @@ const back: BackPort = {
     }
     // History back: keep one guard entry above the app's own, so a back gesture lands in our
     // handler instead of leaving the page, then re-arm it.
-    let armedAt = window.location.href;
+    // The entry beneath the guard is marked, so that going back to it is told from a link opened
+    // anew at the same address.
+    armedAt = window.location.href;
     const arm = () => {
+      window.history.replaceState({ velnorBeneath: true }, '', window.location.href);
       window.history.pushState({ velnorGuard: true }, '', window.location.href);
       armedAt = window.location.href;
     };
     if (!window.history.state?.velnorGuard) arm();
     const onPop = () => {
-      // Going back lands on the entry beneath the guard, at the same address. A new address is
-      // a link opened in this tab (only its fragment differs, so the page stays): no back.
-      const opened = window.location.href !== armedAt && !window.history.state?.velnorGuard;
+      const state = window.history.state;
+      const beneath = state?.velnorBeneath === true;
+      if (beneath && forgotten.has(window.location.href)) window.history.replaceState(state, '', plainAddress());
+      // Going back lands on the entry beneath the guard. A new entry at another address is a link
+      // opened in this tab (only its fragment differs, so the page stays): no back.
+      const opened = !beneath && !state?.velnorGuard && window.location.href !== armedAt;
       arm();
       if (!opened) {
         handler();
@@ -290,6 +302,12 @@ const link: LinkPort = {
   onOpened(handler) {
     openedListeners.add(handler);
     return () => openedListeners.delete(handler);
+  },
+  forgetOpened() {
+    if (!window.location.hash) return;
+    forgotten.add(window.location.href);
+    window.history.replaceState(window.history.state, '', plainAddress());
+    if (forgotten.has(armedAt)) armedAt = window.location.href;
   },
   servedAddress() {
     if (native()) return undefined;

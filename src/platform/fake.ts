@@ -216,6 +216,11 @@ export function createFakePlatform(init?: {
         linkListeners.add(handler);
         return () => linkListeners.delete(handler);
       },
+      forgetOpened() {
+        recorded.push(['link.forgetOpened']);
+        fake.linkRoute = undefined;
+        fake.linkFragmentQuery = undefined;
+      },
     },
     openLink(route, query) {
       for (const listener of [...linkListeners]) listener(route, query);

@@ -143,6 +143,12 @@ export interface LinkPort {
    * back press. Returns the way to stop listening.
    */
   onOpened(handler: (route: string | undefined, query: string | undefined) => void): () => void;
+  /**
+   * The address no longer names what it opened (a shared question, once answered): its fragment
+   * goes from the address shown, so a reload opens the app plainly, and going back to an entry
+   * that still holds it is a back press, not that link opened again.
+   */
+  forgetOpened(): void;
 }
 
 /** What goes to the system share sheet. */

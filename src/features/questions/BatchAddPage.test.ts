@@ -44,7 +44,7 @@ describe('the batch-add page', () => {
     await h.tap('批量添加选项');
   }
 
-  const rows = () => h.host.findAll<HTMLInputElement>('[data-route="/new_edit"] .option-list input').map((i) => i.element.value);
+  const rows = () => h.host.findAll<HTMLTextAreaElement>('[data-route="/new_edit"] .option-list textarea').map((i) => i.element.value);
 
   it('shows the title, the action and the multi-line hint', async () => {
     await openBatch();
@@ -78,7 +78,7 @@ describe('the batch-add page', () => {
     h = await startQuestions();
     await h.open('/new_edit');
     await h.tap('添加新选项');
-    await h.host.findAll<HTMLInputElement>('[data-route="/new_edit"] .option-list input')[1]!.setValue('火锅');
+    await h.host.findAll<HTMLTextAreaElement>('[data-route="/new_edit"] .option-list textarea')[1]!.setValue('火锅');
     await h.tap('添加新选项');
     expect(rows()).toEqual(['', '火锅', '']);
     await h.tap('批量添加选项');

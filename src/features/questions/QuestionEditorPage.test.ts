@@ -11,7 +11,7 @@ afterEach(() => h?.dispose());
 
 const page = () => h.host.find('[data-route="/new_edit"]');
 const nameInput = () => page().find<HTMLInputElement>('input[aria-label="问题"]');
-const optionInputs = () => page().findAll<HTMLInputElement>('.option-list input');
+const optionInputs = () => page().findAll<HTMLTextAreaElement>('.option-list textarea');
 const rowTexts = () => optionInputs().map((i) => i.element.value);
 
 const family = '👨‍👩‍👧‍👦'; // 11 code units
@@ -202,10 +202,16 @@ describe('typing', () => {
     await openNew();
     await h.tap('添加新选项');
     await typeOption(1, '第二');
-    await h.host.findAll('[aria-label="删除选项"]')[0]!.trigger('click');
-    await h.settle();
+    const deleteLabels = () =>
+      page()
+        .findAll('.option-list__delete')
+        .map((b) => b.attributes('aria-label'));
+    // Each delete button names the row it deletes, for a screen reader going down the list.
+    expect(deleteLabels()).toEqual(['删除选项1', '删除选项2']);
+    await h.tap('删除选项1');
     expect(rowTexts()).toEqual(['第二']);
-    await h.tap('删除选项');
+    expect(deleteLabels()).toEqual(['删除选项1']);
+    await h.tap('删除选项1');
     expect(rowTexts()).toEqual([]);
     await typeName('吃什么');
     await h.tap('保存');
@@ -261,6 +267,21 @@ describe('typing', () => {
     ['an emoji across the limit goes whole', 'a' + '😀'.repeat(25), 'a' + '😀'.repeat(24)],
   ])('limitText: %s', (_, text, expected) => {
     expect(limitText(text)).toBe(expected);
+  });
+
+  it('an option is one line: Enter adds no line break, and one pasted in goes', async () => {
+    await openNew();
+    const field = optionInputs()[0]!.element;
+    const enter = new InputEvent('beforeinput', { inputType: 'insertLineBreak', cancelable: true, bubbles: true });
+    field.dispatchEvent(enter);
+    expect(enter.defaultPrevented).toBe(true);
+    await typeOption(0, '火锅\n烧烤\r\n');
+    expect(rowTexts()).toEqual(['火锅烧烤']);
+    await typeName('吃什么');
+    await h.tap('添加新选项');
+    await typeOption(1, '面');
+    await h.tap('保存');
+    expect(h.storedCurrent()?.optionsname.map((o) => o.name)).toEqual(['火锅烧烤', '面']);
   });
 
   it('any Unicode text is saved and stored as typed', async () => {
@@ -390,7 +411,7 @@ describe('saving', () => {
 
 describe('weights', () => {
   const rowsOf = () => page().findAll('.option-list__row');
-  const weights = () => rowsOf().map((r) => r.find('.option-list__weight-value').text());
+  const weights = () => rowsOf().map((r) => r.find('[role="spinbutton"]').attributes('aria-valuetext'));
   const chances = () =>
     page()
       .findAll('[data-testid="option-chance"]')
@@ -420,7 +441,7 @@ describe('weights', () => {
     expect(chances()).toEqual(['14.3%', '71.4%', '14.3%', '']);
     await typeOption(3, '日料');
     expect(chances()).toEqual(['12.5%', '62.5%', '12.5%', '12.5%']);
-    await h.tap('删除选项');
+    await h.tap('删除选项1');
     expect(chances()).toEqual(['71.4%', '14.3%', '14.3%']);
   });
 
@@ -446,6 +467,16 @@ describe('weights', () => {
       { name: '火锅', weights: 1, cardsbool: false },
       { name: '烧烤', weights: 3, cardsbool: false },
     ]);
+  });
+
+  it('takes a weight typed into its value, shows its share and saves it', async () => {
+    await fillNew('吃什么', ['火锅', '烧烤']);
+    const typed = rowsOf()[0]!.find('[role="spinbutton"]');
+    await typed.setValue('99');
+    expect(weights()).toEqual(['×99', '×1']);
+    expect(chances()).toEqual(['99.0%', '1.0%']);
+    await h.tap('保存');
+    expect(h.storedCurrent()?.optionsname.map((o) => o.weights)).toEqual([99, 1]);
   });
 
   it('counts a weight change as an option change: the back arrow asks to save', async () => {
@@ -649,7 +680,7 @@ describe('leaving the editor', () => {
 
 describe('at most 200 options', () => {
   const names = (n: number, from = 1) => Array.from({ length: n }, (_, i) => `选项${from + i}`);
-  const rows = () => h.host.findAll<HTMLInputElement>('[data-route="/new_edit"] .option-list input').map((i) => i.element.value);
+  const rows = () => h.host.findAll<HTMLTextAreaElement>('[data-route="/new_edit"] .option-list textarea').map((i) => i.element.value);
   const batchAdd = async (text: string) => {
     await h.tap('批量添加选项');
     await h.host.find('[data-route="/batch_add"] textarea').setValue(text);
@@ -673,7 +704,7 @@ describe('at most 200 options', () => {
     await h.tap('添加新选项');
     expect(rows()).toHaveLength(200);
     // With one row still empty there is room for one more in a batch; once it is typed in, none.
-    await h.host.findAll('[data-route="/new_edit"] .option-list input')[199]!.setValue('最后');
+    await h.host.findAll('[data-route="/new_edit"] .option-list textarea')[199]!.setValue('最后');
     await h.tap('批量添加选项');
     expect(h.top()).toBe('/new_edit');
     expect(rows()).toHaveLength(200);

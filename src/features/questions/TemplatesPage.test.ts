@@ -31,7 +31,7 @@ describe('the template catalogue', () => {
 });
 
 describe('the template page', () => {
-  const rows = () => h.host.findAll<HTMLInputElement>('[data-route="/new_edit"] .option-list input').map((i) => i.element.value);
+  const rows = () => h.host.findAll<HTMLTextAreaElement>('[data-route="/new_edit"] .option-list textarea').map((i) => i.element.value);
   const nameField = () => h.host.find<HTMLInputElement>('[data-route="/new_edit"] input[aria-label="问题"]');
 
   async function openTemplates() {
@@ -74,7 +74,7 @@ describe('the template page', () => {
     await openTemplates();
     await h.tap('掷个骰子');
     await nameField().setValue('改过');
-    await h.host.findAll('[data-route="/new_edit"] .option-list input')[0]!.setValue('七');
+    await h.host.findAll('[data-route="/new_edit"] .option-list textarea')[0]!.setValue('七');
     await h.tap('返回');
     await h.tap('不保存');
     await h.tap('掷个骰子');

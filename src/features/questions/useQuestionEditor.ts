@@ -60,6 +60,8 @@ export interface QuestionEditor {
   removeOption(index: number): void;
   /** Row `index`'s weight goes one up or down, within 1 to 99. */
   stepWeight(index: number, step: 1 | -1): void;
+  /** Row `index`'s weight becomes `weight` (typed), held to 1 to 99. */
+  setWeight(index: number, weight: number): void;
   /**
    * Opens batch add above the editor; the options typed there come back as that page's result
    * (none when it is left by back) and are added here.
@@ -178,9 +180,14 @@ export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () =
 
   function stepWeight(at: number, step: 1 | -1): void {
     const option = draft.optionsname[at];
+    if (option) setWeight(at, option.weights + step);
+  }
+
+  function setWeight(at: number, value: number): void {
+    const option = draft.optionsname[at];
     const row = rows.value[at];
     if (!option || !row) return;
-    const weight = clampWeight(option.weights + step);
+    const weight = clampWeight(value);
     if (weight === option.weights) return;
     option.weights = weight;
     rows.value = rows.value.map((r, i) => (i === at ? { ...r, weight } : r));
@@ -310,6 +317,7 @@ export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () =
     addOption,
     removeOption,
     stepWeight,
+    setWeight,
     openBatchAdd,
     save,
     leave,

@@ -1,5 +1,9 @@
 import { view, type Navigator } from '@/core/navigator';
+import { percentText } from '@/core/text';
 import { SAVE_FAILED, toast } from '@/core/toast';
+import type { Question } from '@/data/Question';
+import { isIdentical } from '@/data/identicalQuestions';
+import { platform } from '@/platform';
 import type { useQuestionsStore } from '@/stores/questions';
 import { decodeQuestion, payloadOf } from './shareLink';
 import ImportQuestionDialog from './ImportQuestionDialog.vue';
@@ -7,12 +11,41 @@ import ImportQuestionDialog from './ImportQuestionDialog.vue';
 export const LINK_INVALID = '链接无效';
 export const IMPORTED = '导入成功';
 
+/** How the import dialog closes: store the question, show the identical one already stored, or neither. */
+export type ImportAnswer = 'import' | 'view' | 'cancel';
+
+/**
+ * How the import dialog lists the options: by name alone while they all weigh the same, else each
+ * with its weight and its chance of being drawn ("火锅 ×99 · 97.1%").
+ */
+export function importedOptionLabels(question: Question): string[] {
+  const options = question.optionsname;
+  const even = options.every((o) => o.weights === options[0]!.weights);
+  if (even) return options.map((o) => o.name);
+  const total = options.reduce((sum, o) => sum + o.weights, 0);
+  return options.map((o) => `${o.name} ×${o.weights} · ${percentText(o.weights, total)}`);
+}
+
+/**
+ * Closes the pages above the first one (each through its own back, so an editor with changes
+ * still asks), so that the main page, with the wheel, is what shows. Stops where a page stays.
+ */
+async function backToMainPage(nav: Navigator): Promise<void> {
+  while (nav.stack.value.length > 1) {
+    const top = nav.top;
+    await nav.systemBack();
+    if (nav.top === top) return;
+  }
+}
+
 /**
  * Opening "#/import?q=…": the question the link carries, shown for the user to confirm over what
  * `nav` shows, then stored in `questions` as a new question (the id after the last one, as the
- * editor gives) and made current, so the wheel shows it. A link that does not hold a question the
- * editor would store only says so; nothing is stored without "导入". `fragmentQuery` is what
- * follows "?" in the fragment, as written.
+ * editor gives) and made current, so the wheel shows it. A question identical to one stored is
+ * said to be so: "查看" makes the stored one current instead, "仍然导入" stores it again. A link
+ * that does not hold a question the editor would store only says so; nothing is stored without
+ * "导入". Once answered, the address no longer holds the link, so a reload or going back does
+ * not offer it again. `fragmentQuery` is what follows "?" in the fragment, as written.
  */
 export async function importFromLink(
   nav: Navigator,
@@ -22,11 +55,31 @@ export async function importFromLink(
   const payload = payloadOf(fragmentQuery);
   const question = payload === undefined ? undefined : await decodeQuestion(payload);
   if (!question) {
+    platform().link.forgetOpened();
     toast.show(LINK_INVALID);
     return;
   }
-  const confirmed = await nav.dialog<boolean>(view(ImportQuestionDialog, { question }), { name: 'ImportQuestionDialog' });
-  if (confirmed !== true) return;
+  const stored = questions.list.find((item) => isIdentical(item, question));
+  const answer = await nav.dialog<ImportAnswer>(
+    view(ImportQuestionDialog, {
+      question,
+      labels: importedOptionLabels(question),
+      alreadyStored: stored !== undefined,
+    }),
+    {
+      name: 'ImportQuestionDialog',
+    },
+  );
+  platform().link.forgetOpened();
+  if (answer === 'view' && stored) {
+    if (!(await questions.select(stored))) {
+      toast.fail(SAVE_FAILED);
+      return;
+    }
+    await backToMainPage(nav);
+    return;
+  }
+  if (answer !== 'import') return;
   if (!(await questions.save(question))) {
     toast.fail(SAVE_FAILED);
     return;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { item, listText, q, startQuestions, type Harness } from '../testing';
-import { importFromLink } from './importLink';
+import { calls } from '@/platform/fake';
+import { importFromLink, importedOptionLabels } from './importLink';
 import { shareLink } from './shareLink';
 import { nav } from '@/test/freshApp';
 
@@ -27,10 +28,34 @@ async function openShare(address: string | null = ADDRESS): Promise<void> {
 
 const shownLink = () => h.host.find('[data-testid="share-link"]').text();
 
+it.each([
+  [
+    'equal weights: the names alone',
+    [
+      ['火锅', 2],
+      ['烧烤', 2],
+    ],
+    ['火锅', '烧烤'],
+  ],
+  [
+    'weights that differ: each weight and chance',
+    [
+      ['火锅', 99],
+      ['烧烤', 2],
+      ['面', 1],
+    ],
+    ['火锅 ×99 · 97.1%', '烧烤 ×2 · 2.0%', '面 ×1 · 1.0%'],
+  ],
+] as const)('the import dialog lists the options with %s', (_, options, labels) => {
+  const question = item({ templatename: 'x', id: 0, optionsname: options.map(([name, weights]) => ({ name, weights, cardsbool: false })) });
+  expect(importedOptionLabels(question)).toEqual(labels);
+});
+
 describe('sharing from the question list', () => {
-  it('shows the link of the tapped question with its QR code, and copies it', async () => {
+  it('shows the name and the link of the tapped question with its QR code, and copies it', async () => {
     await openShare();
     const expected = await shareLink(item(q(1, '晚上吃什么', ['火锅', '烧烤'])), ADDRESS);
+    expect(h.host.find('[data-testid="share-question-name"]').text()).toBe('晚上吃什么');
     expect(shownLink()).toBe(expected);
     expect(h.host.find('[data-testid="share-qr"]').attributes('src')).toMatch(/^data:image\/png;base64,/);
     await h.tap('复制链接');
@@ -143,17 +168,29 @@ describe('importing from a link', () => {
     const link = await shareLink(item(q(0, name, options)), ADDRESS);
     return link.slice(link.indexOf('?') + 1);
   }
-  /** Opens the import of `query` and answers the import dialog once it is on top. */
-  async function importWith(query: string, answer: '导入' | '取消'): Promise<void> {
+  /** Opens the import of `query`; settles once the import dialog is on top, with the import's end. */
+  async function offer(query: string): Promise<{ done: Promise<void> }> {
     const done = importFromLink(nav(), h.questions, query);
     await vi.waitFor(async () => {
       await h.settle();
       expect(h.top()).toBe('ImportQuestionDialog');
     }, 5000);
+    return { done };
+  }
+  /** Opens the import of `query` and answers the import dialog once it is on top. */
+  async function importWith(query: string, answer: '导入' | '取消' | '查看' | '仍然导入'): Promise<void> {
+    const { done } = await offer(query);
     await h.tap(answer);
     await done;
     await h.settle();
   }
+  const forgotten = () => calls(h.fake, 'link.forgetOpened').length;
+  const dialogText = () => h.host.find('[data-testid="import-dialog"]').text();
+  const buttons = () =>
+    h.host
+      .find('[data-testid="import-dialog"]')
+      .findAll('button')
+      .map((b) => b.text());
 
   it('shows the question as text and stores it as a new current question on "导入", each time', async () => {
     await start();
@@ -185,7 +222,8 @@ describe('importing from a link', () => {
     });
     expect(h.questions.current.id).toBe(10);
 
-    await importWith(query, '导入');
+    // Now one like it is stored: it is said so, and stored again only on "仍然导入".
+    await importWith(query, '仍然导入');
     expect(h.storedList()!.map((s) => s.id)).toEqual([1, 9, 10, 11]);
     expect(nav().top?.name).toBe('/home');
   });
@@ -195,6 +233,101 @@ describe('importing from a link', () => {
     await importWith(await linkQuery('晚上吃什么', ['火锅', '烧烤']), '取消');
     expect(h.writes()).toBe(0);
     expect(h.toasts.messages()).not.toContain('导入成功');
+  });
+
+  it.each([
+    ['导入', 1],
+    ['取消', 0],
+  ] as const)('once answered with "%s", the address no longer holds the link (a reload or back offers nothing)', async (answer, added) => {
+    await start();
+    const { done } = await offer(await linkQuery('晚上吃什么', ['火锅', '烧烤']));
+    // While the question is offered, a reload offers it again.
+    expect(forgotten()).toBe(0);
+    await h.tap(answer);
+    await done;
+    expect(forgotten()).toBe(1);
+    expect(h.storedList()?.length ?? 2).toBe(2 + added);
+  });
+
+  it('closed by back, the dialog stores nothing and the address no longer holds the link', async () => {
+    await start();
+    const { done } = await offer(await linkQuery('晚上吃什么', ['火锅', '烧烤']));
+    await nav().systemBack();
+    await done;
+    expect(forgotten()).toBe(1);
+    expect(h.writes()).toBe(0);
+  });
+
+  it('a second tap on "导入" before the dialog has gone stores one copy', async () => {
+    await start();
+    const { done } = await offer(await linkQuery('晚上吃什么', ['火锅', '烧烤']));
+    const importButton = h.button('导入');
+    void importButton.trigger('click');
+    await importButton.trigger('click');
+    await done;
+    await h.settle();
+    expect(h.storedList()!.map((s) => s.templatename)).toEqual(['A', 'B', '晚上吃什么']);
+  });
+
+  it('shows each option’s weight and chance when the weights differ', async () => {
+    await start();
+    const link = await shareLink(
+      item({
+        templatename: '谁洗碗',
+        id: 0,
+        optionsname: [
+          { name: '我', weights: 1, cardsbool: false },
+          { name: '你', weights: 3, cardsbool: false },
+        ],
+      }),
+      ADDRESS,
+    );
+    await offer(link.slice(link.indexOf('?') + 1));
+    expect(
+      h.host
+        .find('[data-testid="import-dialog"]')
+        .findAll('li')
+        .map((li) => li.text()),
+    ).toEqual(['我 ×1 · 25.0%', '你 ×3 · 75.0%']);
+  });
+
+  describe('a question identical to one stored', () => {
+    it('says so; "查看" makes the stored one current and shows the wheel, storing no copy', async () => {
+      await start();
+      await h.open('/turntablesList');
+      await importWith(await linkQuery('B', ['c', 'd']), '查看');
+      expect(h.storedList()!.map((s) => s.id)).toEqual([1, 9]);
+      expect(h.questions.current.id).toBe(9);
+      expect(h.storedCurrent()?.id).toBe(9);
+      expect(h.top()).toBe('/home');
+      expect(h.toasts.messages()).not.toContain('导入成功');
+      expect(forgotten()).toBe(1);
+    });
+
+    it('offers "查看" and "仍然导入" in place of "取消" and "导入"; "仍然导入" stores it again', async () => {
+      await start();
+      const { done } = await offer(await linkQuery('B', ['c', 'd']));
+      expect(dialogText()).toContain('已有相同的问题');
+      expect(buttons()).toEqual(['查看', '仍然导入']);
+      await h.tap('仍然导入');
+      await done;
+      expect(h.storedList()!.map((s) => [s.id, s.templatename])).toEqual([
+        [1, 'A'],
+        [9, 'B'],
+        [10, 'B'],
+      ]);
+      expect(h.toasts.messages()).toContain('导入成功');
+    });
+
+    it.each([
+      ['another name', 'B ', ['c', 'd']],
+      ['options in another order', 'B', ['d', 'c']],
+    ])('is not said of one with %s', async (_, name, options) => {
+      await start();
+      await offer(await linkQuery(name, options));
+      expect(dialogText()).not.toContain('已有相同的问题');
+      expect(buttons()).toEqual(['取消', '导入']);
+    });
   });
 
   it.each([
@@ -210,5 +343,7 @@ describe('importing from a link', () => {
     expect(h.toasts.messages()).toEqual(['链接无效']);
     expect(h.top()).toBe('/home');
     expect(h.writes()).toBe(0);
+    // A reload does not say it again.
+    expect(forgotten()).toBe(1);
   });
 });
