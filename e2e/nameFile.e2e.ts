@@ -26,8 +26,8 @@ test('a CSV file a Chinese spreadsheet saved (GB18030) fills the batch box, and 
   await batchPage(page).getByRole('button', { name: '确认' }).click();
   await expect(batchPage(page)).toHaveCount(0);
   const rows = editPage(page).locator('.option-list textarea');
-  await expect(rows).toHaveCount(3);
-  expect(await rows.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value))).toEqual(['', '火锅', '烧烤,夜宵']);
+  await expect(rows).toHaveCount(2);
+  expect(await rows.evaluateAll((inputs) => inputs.map((input) => (input as HTMLTextAreaElement).value))).toEqual(['火锅', '烧烤,夜宵']);
 });
 
 test('a file that is no text is refused with 文件无法读取 and the box keeps what was typed', async ({ page }) => {
