@@ -455,6 +455,36 @@ test.describe('focus', () => {
   });
 });
 
+test('the close control sits the same distance below the card of every card dialog, at every phone size', async ({ page }) => {
+  await openApp(page);
+  const distances: Record<string, number[]> = {};
+  for (const [width, height] of [
+    [375, 812],
+    [320, 568],
+  ]) {
+    await page.setViewportSize({ width, height });
+    for (const [hash, opener] of [
+      ['#/mine', '联系客服'],
+      ['#/turntablesList', '分享问题'],
+    ]) {
+      await tapOn(hash, opener)(page);
+      const dialog = page.locator('.card-dialog');
+      await expect(dialog.getByRole('button', { name: '关闭' })).toBeVisible();
+      await settled(page);
+      const { gap, unit } = await dialog.evaluate((el) => {
+        const card = el.querySelector('.card-dialog__card')!.getBoundingClientRect();
+        const close = el.querySelector('.circle-close')!.getBoundingClientRect();
+        const unit = parseFloat(getComputedStyle(el).getPropertyValue('--u'));
+        return { gap: close.top + close.height / 2 - card.bottom, unit };
+      });
+      (distances[`${width} × ${height}`] ??= []).push(Math.round((gap / unit) * 10) / 10);
+      await backToMain(page);
+    }
+  }
+  // The circle's centre 32 + 16 design units below the card.
+  expect(distances).toEqual({ '375 × 812': [48, 48], '320 × 568': [48, 48] });
+});
+
 test('the tab bar is a navigation landmark whose shown tab is the current page', async ({ page }) => {
   await openApp(page);
   const tabs = page.getByRole('navigation', { name: '主导航' }).getByRole('button');
