@@ -107,6 +107,16 @@ const WALKS: Record<string, Screen[]> = {
       },
     },
     { name: 'the wheel after a spin', open: tapOn('', '转动转盘'), announced: oneOf(DEFAULT_OPTIONS) },
+    {
+      // Last of its walk: a second back within a second would end the app.
+      name: 'the exit hint',
+      open: async (page) => {
+        await page.keyboard.press('Escape');
+        await expect(page.locator('.velnor-text-toast')).toBeVisible();
+        // A status, which screen readers announce, not a dialog.
+        await expect(page.getByRole('status').filter({ hasText: '再按一次退出程序' })).toHaveCount(1);
+      },
+    },
   ],
   'card mode and the personal pages': [
     { name: 'card mode', open: tapOn('', '翻牌模式'), leave: backToWheelMode },
