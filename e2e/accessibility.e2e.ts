@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { backToMain, openApp, settled, showPage, storeTwoQuestions } from './helpers';
+import { backToMain, openApp, settled, showPage, storeTwoQuestions, withInstantAds } from './helpers';
 import { NAMES_FILE, backupFile, chooseFile } from './files';
 import { lowContrast, PHONES } from './phones';
 
@@ -111,6 +111,16 @@ const WALKS: Record<string, Screen[]> = {
       },
     },
     { name: 'the wheel after a spin', open: tapOn('', '转动转盘'), announced: oneOf(DEFAULT_OPTIONS) },
+    {
+      // Last of its walk: a second back within a second would end the app.
+      name: 'the exit hint',
+      open: async (page) => {
+        await page.keyboard.press('Escape');
+        await expect(page.locator('.velnor-text-toast')).toBeVisible();
+        // A status, which screen readers announce, not a dialog.
+        await expect(page.getByRole('status').filter({ hasText: '再按一次退出程序' })).toHaveCount(1);
+      },
+    },
   ],
   'card mode and the personal pages': [
     { name: 'card mode', open: tapOn('', '翻牌模式'), leave: backToWheelMode },
@@ -479,6 +489,62 @@ test.describe('focus', () => {
     });
   }
 
+  /** What shows a focus ring now: the controls matching :focus-visible (what code alone focuses shows none). */
+  const ringed = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll(':focus-visible:not([tabindex="-1"])')].map(
+        (el) => el.getAttribute('aria-label') ?? el.textContent?.trim(),
+      ),
+    );
+
+  const UNTOUCHED: { name: string; open(page: Page): Promise<void>; dialog: string; first: Locator | ((page: Page) => Locator) }[] = [
+    {
+      name: 'the wheel settings, opened by a tap',
+      open: async (page) => {
+        await openApp(page);
+        await page.getByRole('button', { name: '转盘设置' }).tap();
+      },
+      dialog: '转盘设置',
+      first: (page) => page.getByRole('switch', { name: '音效' }),
+    },
+    {
+      name: 'the question before a delete, opened by a tap',
+      open: async (page) => {
+        await openApp(page, '#/turntablesList');
+        await page.getByRole('button', { name: '删除' }).first().tap();
+      },
+      dialog: '温馨提示',
+      first: (page) => route(page, 'ConfirmDeleteDialog').getByRole('button', { name: '取消' }),
+    },
+    {
+      name: 'the import of a followed link, which comes up by itself as the app starts',
+      open: async (page) => {
+        await openApp(page, '#/turntablesList');
+        await page.getByRole('button', { name: '分享问题' }).first().tap();
+        await expect(page.getByTestId('share-link')).toHaveText(/#\/import\?q=/);
+        const link = (await page.getByTestId('share-link').textContent())!.trim();
+        await page.goto('about:blank');
+        await page.goto(withInstantAds(link));
+      },
+      dialog: '导入问题',
+      first: (page) => page.getByTestId('import-dialog').getByRole('button', { name: '取消' }),
+    },
+  ];
+
+  for (const c of UNTOUCHED) {
+    test(`no ring before a key is pressed: ${c.name} is focused as a whole; Tab brings the ring to its first control`, async ({ page }) => {
+      await c.open(page);
+      const dialog = page.getByRole('dialog', { name: c.dialog });
+      await expect(dialog).toBeFocused();
+      await settled(page);
+      expect(await ringed(page)).toEqual([]);
+      await page.keyboard.press('Tab');
+      const first = typeof c.first === 'function' ? c.first(page) : c.first;
+      await expect(first).toBeFocused();
+      expect(await ringed(page)).toEqual([await first.evaluate((el) => el.getAttribute('aria-label') ?? el.textContent?.trim())]);
+    });
+  }
+
   test('Tab stays in the dialog: the page beneath is out of the focus order', async ({ page }) => {
     await openApp(page);
     await settled(page);
@@ -494,10 +560,228 @@ test.describe('focus', () => {
   });
 });
 
+test('the close control sits the same distance below the card of every card dialog, at every phone size', async ({ page }) => {
+  await openApp(page);
+  const distances: Record<string, number[]> = {};
+  for (const [width, height] of [
+    [375, 812],
+    [320, 568],
+  ]) {
+    await page.setViewportSize({ width, height });
+    for (const [hash, opener] of [
+      ['#/mine', '联系客服'],
+      ['#/turntablesList', '分享问题'],
+    ]) {
+      await tapOn(hash, opener)(page);
+      const dialog = page.locator('.card-dialog');
+      await expect(dialog.getByRole('button', { name: '关闭' })).toBeVisible();
+      await settled(page);
+      const { gap, unit } = await dialog.evaluate((el) => {
+        const card = el.querySelector('.card-dialog__card')!.getBoundingClientRect();
+        const close = el.querySelector('.circle-close')!.getBoundingClientRect();
+        const unit = parseFloat(getComputedStyle(el).getPropertyValue('--u'));
+        return { gap: close.top + close.height / 2 - card.bottom, unit };
+      });
+      (distances[`${width} × ${height}`] ??= []).push(Math.round((gap / unit) * 10) / 10);
+      await backToMain(page);
+    }
+  }
+  // The circle's centre 32 + 16 design units below the card.
+  expect(distances).toEqual({ '375 × 812': [48, 48], '320 × 568': [48, 48] });
+});
+
 test('the tab bar is a navigation landmark whose shown tab is the current page', async ({ page }) => {
   await openApp(page);
   const tabs = page.getByRole('navigation', { name: '主导航' }).getByRole('button');
   await expect(tabs).toHaveText(['随机选择', '点数大小', '个人中心']);
   await tabs.nth(1).click();
   expect(await tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-current')))).toEqual([null, 'page', null]);
+});
+
+/** Where the focused control's ring is to be looked for, in CSS px of the page. */
+interface RingPlace {
+  name: string;
+  rect: { left: number; top: number; right: number; bottom: number };
+  /** The outline's width and offset; a negative offset draws it inside the control's edge. */
+  width: number;
+  offset: number;
+}
+
+/**
+ * The focused control and where its ring is drawn: round the control, or round the box that
+ * holds it (a text field's); none when focus is on no control (a page, a dialog as a whole, outside).
+ */
+async function focusedControl(page: Page): Promise<RingPlace | undefined> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body || el.getAttribute('tabindex') === '-1') return undefined;
+    let holder: HTMLElement = el;
+    for (let up = el.parentElement, levels = 0; up && levels < 3 && getComputedStyle(holder).outlineStyle === 'none'; levels++) {
+      if (getComputedStyle(up).outlineStyle !== 'none') holder = up;
+      up = up.parentElement;
+    }
+    const style = getComputedStyle(holder);
+    const r = holder.getBoundingClientRect();
+    const label = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 16) ?? '';
+    return {
+      name: `${el.tagName.toLowerCase()}${el.className ? `.${[...el.classList].join('.')}` : ''} “${label}”`,
+      rect: { left: r.left, top: r.top, right: r.right, bottom: r.bottom },
+      width: style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth),
+      offset: parseFloat(style.outlineOffset),
+    };
+  });
+}
+
+/**
+ * How far the focus ring stands out, focused against unfocused, as the lowest over the
+ * control's four sides of the best band of the ring: the outline's middle, or the gap between it
+ * and the control (where a band of another colour may be drawn). Each is the median contrast
+ * over a few pixels about the side's middle, between the two pictures, so a ring clipped away or
+ * drawn in the colour it sits on counts for what it shows: nothing.
+ */
+async function ringContrast(page: Page, place: RingPlace): Promise<{ contrast: number; side: string }> {
+  const { rect, width, offset } = place;
+  const reach = Math.max(offset + width, 0) + 4;
+  const viewport = page.viewportSize()!;
+  // Whole CSS pixels, so that the picture's pixels fall on the page's at the device's ratio.
+  const clip = {
+    x: Math.max(0, Math.floor(rect.left - reach)),
+    y: Math.max(0, Math.floor(rect.top - reach)),
+    width: 0,
+    height: 0,
+  };
+  clip.width = Math.min(viewport.width, Math.ceil(rect.right + reach)) - clip.x;
+  clip.height = Math.min(viewport.height, Math.ceil(rect.bottom + reach)) - clip.y;
+  const focused = await page.screenshot({ clip, caret: 'hide' });
+  await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+  const unfocused = await page.screenshot({ clip, caret: 'hide' });
+
+  const bands = [offset + width / 2];
+  const gap = offset >= 0 ? offset / 2 : (offset + width) / 2;
+  if (Math.abs(offset) >= 1 && Math.abs(offset + width) >= 1) bands.push(gap);
+  return page.evaluate(
+    async ({ pictures, clip, rect, bands }) => {
+      const pixels = await Promise.all(
+        pictures.map(async (bytes) => {
+          const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
+          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+          const context = canvas.getContext('2d')!;
+          context.drawImage(bitmap, 0, 0);
+          return { data: context.getImageData(0, 0, bitmap.width, bitmap.height).data, w: bitmap.width, h: bitmap.height };
+        }),
+      );
+      const scale = pixels[0].w / clip.width;
+      const luminance = (data: Uint8ClampedArray, i: number) => {
+        const lin = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+        return 0.2126 * lin(data[i]) + 0.7152 * lin(data[i + 1]) + 0.0722 * lin(data[i + 2]);
+      };
+      /** Contrast between the two pictures at a point of the page, or 1 (no change) off the picture. */
+      const contrastAt = (x: number, y: number) => {
+        const px = Math.floor((x - clip.x) * scale);
+        const py = Math.floor((y - clip.y) * scale);
+        if (px < 0 || py < 0 || px >= pixels[0].w || py >= pixels[0].h) return 1;
+        const i = (py * pixels[0].w + px) * 4;
+        const [a, b] = [luminance(pixels[0].data, i), luminance(pixels[1].data, i)];
+        return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+      };
+      const midX = (rect.left + rect.right) / 2;
+      const midY = (rect.top + rect.bottom) / 2;
+      /** The point `d` px out from the middle of a side, `t` px along it. */
+      const sides: Record<string, (d: number, t: number) => [number, number]> = {
+        top: (d, t) => [midX + t, rect.top - d],
+        bottom: (d, t) => [midX + t, rect.bottom + d],
+        left: (d, t) => [rect.left - d, midY + t],
+        right: (d, t) => [rect.right + d, midY + t],
+      };
+      const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
+      let worst = { contrast: Infinity, side: '' };
+      for (const [side, at] of Object.entries(sides)) {
+        const along = [-2, -1.5, -1, -0.5, 0, 0.5, 1, 1.5, 2];
+        const best = Math.max(...bands.map((d) => median(along.map((t) => contrastAt(...at(d, t))))));
+        if (best < worst.contrast) worst = { contrast: best, side };
+      }
+      return worst;
+    },
+    { pictures: [[...focused], [...unfocused]], clip, rect, bands },
+  );
+}
+
+/**
+ * Tabs through what is on screen from its start, until focus comes round to a control seen
+ * before: each control focused must show a ring that stands out 3 : 1 on every side. Focus goes
+ * back to each control after its unfocused picture, so Tab goes on from there.
+ */
+async function tabThrough(page: Page, screen: string): Promise<string[]> {
+  const seen = new Set<string>();
+  const faults: string[] = [];
+  for (let step = 0; step < 60; step++) {
+    await page.keyboard.press('Tab');
+    const place = await focusedControl(page);
+    if (!place) continue;
+    const key = `${place.name}@${Math.round(place.rect.left)},${Math.round(place.rect.top)}`;
+    if (seen.has(key)) break;
+    seen.add(key);
+    const handle = await page.evaluateHandle(() => document.activeElement as HTMLElement);
+    if (place.width < 1) faults.push(`${screen}: ${place.name} shows no outline`);
+    else {
+      const { contrast, side } = await ringContrast(page, place);
+      if (contrast < 3) faults.push(`${screen}: ${place.name}: its ring stands out ${contrast.toFixed(2)} : 1 at its ${side}`);
+    }
+    await handle.evaluate((el) => el.focus({ preventScroll: true }));
+    await handle.dispose();
+  }
+  expect(seen.size, `${screen}: the controls reached`).toBeGreaterThan(0);
+  return faults;
+}
+
+test.describe('the focus ring', () => {
+  /** Each screen is brought up from the main page at rest, and is ready once its dialog, if any, shows all it draws. */
+  const SCREENS: Record<string, { open(page: Page): Promise<void>; ready?: (page: Page) => Locator }[]> = {
+    'the main page: the wheel, card mode and the tabs': [
+      { open: async () => {} },
+      { open: tapOn('', '翻牌模式') },
+      { open: (page) => page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '点数大小' }).click() },
+      { open: (page) => page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '个人中心' }).click() },
+    ],
+    'the question list and the editor': [{ open: (page) => showPage(page, '#/turntablesList') }, { open: openEditorFromList }],
+    'the tools': ['#/findout', '#/random_number', '#/flip_coin', '#/fingertip_turntable'].map((hash) => ({
+      open: (page: Page) => showPage(page, hash),
+    })),
+    'the other pages': ['#/selecting_template', '#/history', '#/about_us', '#/feedback'].map((hash) => ({
+      open: (page: Page) => showPage(page, hash),
+    })),
+    'the dialogs': [
+      { open: tapOn('', '转盘设置'), ready: (page) => page.getByRole('dialog', { name: '转盘设置' }) },
+      { open: tapOn('#/mine', '联系客服'), ready: (page) => page.getByRole('img', { name: '客服二维码' }) },
+      // Its buttons take their places once the QR code is drawn.
+      { open: tapOn('#/turntablesList', '分享问题'), ready: (page) => page.getByTestId('share-qr') },
+      { open: tapOn('#/random_number', '设置', true), ready: (page) => page.getByRole('dialog', { name: '设置' }) },
+    ],
+  };
+
+  // The phones the layout is made for: the design's, a short one and the smallest.
+  for (const [width, height] of [
+    [375, 812],
+    [375, 667],
+    [320, 568],
+  ]) {
+    test.describe(`${width} × ${height}`, () => {
+      test.use({ viewport: { width, height } });
+      for (const [name, screens] of Object.entries(SCREENS)) {
+        test(`every control of ${name} shows a ring that stands out 3 : 1 on every side, at ${width} × ${height}`, async ({ page }) => {
+          test.setTimeout(90_000);
+          await openApp(page);
+          const faults: string[] = [];
+          for (const [index, screen] of screens.entries()) {
+            await screen.open(page);
+            if (screen.ready) await expect(screen.ready(page)).toBeVisible();
+            await settled(page);
+            faults.push(...(await tabThrough(page, `${name} #${index + 1}`)));
+            await backToMain(page);
+          }
+          expect(faults).toEqual([]);
+        });
+      }
+    });
+  }
 });

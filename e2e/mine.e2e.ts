@@ -55,7 +55,9 @@ test('the customer-service picture is saved under its millisecond name and the d
   await expect(dialog.getByText('联系我们')).toBeVisible();
   const download = page.waitForEvent('download');
   await dialog.getByRole('button', { name: '保存到相册' }).click();
-  await expect(page.getByText('保存成功')).toBeVisible();
+  // The toast drawn, and what screen readers are told.
+  await expect(page.locator('.van-toast__text', { hasText: '保存成功' })).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: '保存成功' })).toHaveCount(1);
   await expect(dialog).toHaveCount(0);
   const saved = await download;
   expect(saved.suggestedFilename()).toMatch(/^service_\d{13}\.jpg$/);

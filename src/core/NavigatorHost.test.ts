@@ -209,9 +209,22 @@ describe('what screen readers and the keyboard reach', () => {
 
   it.each([
     {
-      entry: 'a dialog',
-      open: () => nav().dialog(view(ConfirmDialog), { name: 'opened' }),
+      entry: 'a dialog opened from the keyboard: its first control',
+      open: (opener: HTMLElement) => {
+        opener.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+        return nav().dialog(view(ConfirmDialog), { name: 'opened' });
+      },
       focused: () => layer('opened').find('button').element,
+    },
+    {
+      // No ring shows on a button nobody has pressed.
+      entry: 'a dialog opened by a tap: the dialog itself',
+      open: (opener: HTMLElement) => {
+        opener.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
+        opener.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+        return nav().dialog(view(ConfirmDialog), { name: 'opened' });
+      },
+      focused: () => layer('opened').element,
     },
     {
       entry: 'a dialog with nothing to press',
@@ -222,7 +235,7 @@ describe('what screen readers and the keyboard reach', () => {
   ])('moves focus into $entry once it has come in, and back to what opened it once it has gone', async ({ open, focused }) => {
     const opener = layer('/main').get('button').element as HTMLButtonElement;
     opener.focus();
-    void open();
+    void open(opener);
     await flushPromises();
     await until(() => active() === focused());
     nav().back();

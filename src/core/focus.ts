@@ -16,3 +16,40 @@ export function focusFirstControl(container: Element): boolean {
   }
   return false;
 }
+
+/**
+ * Whether the user is going by keyboard in each document followed: the last key pressed came
+ * after the last touch or click. Keys held with Ctrl, Alt or Meta are shortcuts, not a way of
+ * moving about, and count for neither, as the browser's own focus ring does.
+ */
+const keyboardUse = new WeakMap<Document, { keyboard: boolean }>();
+
+/** Starts following whether `doc` is used by keyboard (once per document; later calls do nothing). */
+export function followKeyboardUse(doc: Document): void {
+  if (keyboardUse.has(doc)) return;
+  const state = { keyboard: false };
+  keyboardUse.set(doc, state);
+  const onKey = (event: KeyboardEvent) => {
+    if (!event.ctrlKey && !event.altKey && !event.metaKey) state.keyboard = true;
+  };
+  const onPointer = () => {
+    state.keyboard = false;
+  };
+  doc.addEventListener('keydown', onKey, { capture: true, passive: true });
+  doc.addEventListener('pointerdown', onPointer, { capture: true, passive: true });
+}
+
+/** Whether the last thing the user did in `doc` was a key press (see followKeyboardUse); not before any input. */
+export function keyboardInUse(doc: Document): boolean {
+  return keyboardUse.get(doc)?.keyboard ?? false;
+}
+
+/**
+ * Focuses the first control in `container` when the user goes by keyboard, who then sees the
+ * focus ring where the next key acts; answers whether one took focus. After a tap, or with no
+ * input yet (a dialog that came up by itself), nothing is focused here: the caller focuses the
+ * dialog itself, which shows no ring, so no button looks chosen before anything was pressed.
+ */
+export function focusFirstControlByKeyboard(container: Element): boolean {
+  return keyboardInUse(container.ownerDocument) && focusFirstControl(container);
+}

@@ -61,7 +61,6 @@ describe('toasts', () => {
     ['success', (m: string) => toast.success(m)],
     ['fail', (m: string) => toast.fail(m)],
     ['loading', (m: string) => toast.loading(m)],
-    ['text', (m: string) => toast.text(m)],
   ] as const)('a %s toast takes the plain message off, and a plain message takes it off again', async (_, open) => {
     toast.show('复制成功');
     await nextTick();
@@ -78,6 +77,52 @@ describe('toasts', () => {
     // The other toast's closing leaves the plain message on screen.
     expect(plainShown(w)).toBe('复制成功');
   });
+
+  it('the exit hint is the app’s own toast low on the screen, a status that replaces the message before it', async () => {
+    toast.show('复制成功');
+    await nextTick();
+    toast.text('再按一次退出程序');
+    await nextTick();
+    expect(plainShown(w)).toBe('再按一次退出程序');
+    expect(w.find('.velnor-text-toast').exists()).toBe(true);
+    expect(w.find('[role="status"]').text()).toBe('再按一次退出程序');
+    expect(w.find('.velnor-text-toast').element.closest('[role="dialog"]')).toBeNull();
+    vi.advanceTimersByTime(TOAST_MS);
+    await nextTick();
+    expect(plainShown(w)).toBeUndefined();
+  });
+
+  it.each([
+    ['success', (m: string) => toast.success(m), TOAST_MS],
+    ['loading', (m: string) => toast.loading(m), undefined],
+  ] as const)(
+    'a %s toast Vant draws is hidden from screen readers, and the status region says it while it shows',
+    async (_, open, shownFor) => {
+      open('保存成功！');
+      await vi.dynamicImportSettled();
+      await nextTick();
+      const drawn = [...document.body.querySelectorAll<HTMLElement>('.van-toast')].find((el) => !el.closest('.velnor-plain-toast'))!;
+      expect(vantShown()).toBe('保存成功！');
+      expect({
+        role: drawn.getAttribute('role'),
+        tabindex: drawn.getAttribute('tabindex'),
+        hidden: drawn.getAttribute('aria-hidden'),
+      }).toEqual({
+        role: null,
+        tabindex: null,
+        hidden: 'true',
+      });
+      const region = () => w.find('[role="status"]').text();
+      expect(region()).toBe('保存成功！');
+      vi.advanceTimersByTime(TOAST_MS - 1);
+      await nextTick();
+      expect(region()).toBe('保存成功！');
+      if (shownFor === undefined) toast.dismiss();
+      else vi.advanceTimersByTime(1);
+      await nextTick();
+      expect(region()).toBe('');
+    },
+  );
 
   it('dismiss takes off whichever toast is showing', async () => {
     toast.show('保存成功！');

@@ -16,8 +16,8 @@ export interface ToastService {
   /** The plain text toast low on the screen (the exit hint). */
   text(message: string): void;
   /**
-   * Builds Vant's toast (the one with a picture or a spinner, and the exit hint) ahead of its first
-   * use, unseen, so its first message costs no more than later ones.
+   * Builds Vant's toast (the one with a picture or a spinner) ahead of its first use, unseen, so
+   * its first message costs no more than later ones.
    */
   prepare(): void;
 }
@@ -28,20 +28,42 @@ export const TOAST_MS = 2000;
 /** What every save the store refuses says (a full store is by far the likeliest cause). */
 export const SAVE_FAILED = '保存失败，请检查存储空间';
 
+/** A message the app draws itself: a plain one in the middle, or the exit hint low on the screen. */
+export interface PlainToast {
+  message: string;
+  /** The exit hint's place and look. */
+  low: boolean;
+}
+
 /**
  * The plain message on screen, if any. Plain messages (most of the app's toasts, such as "saved"
- * after an edit) are drawn by the app's own `TextToast` in Vant's toast look: Vant's toast is a
- * Vue app of its own with a popup, a transition and a teleport around the text, and patching all
- * that costs more than the rest of a tap that shows one. Vant still draws the toasts with a
- * picture or a spinner, and the exit hint.
+ * after an edit, and the exit hint) are drawn by the app's own `TextToast` in Vant's toast look:
+ * Vant's toast is a Vue app of its own with a popup, a transition and a teleport around the
+ * text, and patching all that costs more than the rest of a tap that shows one. Vant still draws
+ * the toasts with a picture or a spinner.
  */
-export const plainMessage: Obs<string | undefined> = obs(undefined);
+export const plainToast: Obs<PlainToast | undefined> = obs(undefined);
+/**
+ * What the toast Vant draws says, for screen readers: Vant draws its toast as a popup, which
+ * assistive technology takes for a dialog without a name, so it is hidden from them and the
+ * app's status region (TextToast) says its message instead.
+ */
+export const vantMessage: Obs<string | undefined> = obs(undefined);
 let plainTimer: ReturnType<typeof setTimeout> | undefined;
+let spokenTimer: ReturnType<typeof setTimeout> | undefined;
 
 function hidePlain(): void {
   clearTimeout(plainTimer);
   plainTimer = undefined;
-  if (plainMessage.value !== undefined) plainMessage.value = undefined;
+  if (plainToast.value !== undefined) plainToast.value = undefined;
+}
+
+/** Puts the message of Vant's toast in the status region, for `ms` (0: until it is closed). */
+function speak(message: string | undefined, ms: number): void {
+  clearTimeout(spokenTimer);
+  spokenTimer = undefined;
+  vantMessage.value = message || undefined;
+  if (message && ms > 0) spokenTimer = setTimeout(() => speak(undefined, 0), ms);
 }
 
 type VantToast = typeof import('./vantToast');
@@ -55,6 +77,12 @@ let vantLoading: Promise<void> | undefined;
  */
 let vantWaiting: ((v: VantToast) => void) | undefined;
 
+/**
+ * Vant's popup is a focusable dialog to assistive technology; the toast is neither. What it says
+ * reaches screen readers through the status region (see vantMessage).
+ */
+const UNSPOKEN = { role: undefined, tabindex: undefined, 'aria-hidden': 'true' };
+
 /** Runs `fn` with Vant's toast, at once when its code is there, else once it has loaded. */
 function withVant(fn: (v: VantToast) => void): void {
   if (vant) {
@@ -65,6 +93,8 @@ function withVant(fn: (v: VantToast) => void): void {
   vantLoading ??= Promise.all([import('./vantToast'), toastIcons()])
     .then(([loaded, icons]) => {
       vant = loaded;
+      // Options Vant does not know are set on its popup's element.
+      loaded.setToastDefaultOptions(UNSPOKEN as ToastOptions);
       applyLook(loaded, icons);
       const waiting = vantWaiting;
       vantWaiting = undefined;
@@ -80,15 +110,16 @@ function withVant(fn: (v: VantToast) => void): void {
 
 /** Takes Vant's toast off, or keeps one still waiting for its code from showing. */
 function closeVant(): void {
+  speak(undefined, 0);
   if (vant) vant.closeToast();
   else vantWaiting = undefined;
 }
 
 /** One toast at a time, as with Vant's: a message replaces whichever toast is showing. */
-function showPlain(message: string): void {
+function showPlain(message: string, low = false): void {
   closeVant();
   clearTimeout(plainTimer);
-  plainMessage.value = message;
+  plainToast.value = { message, low };
   plainTimer = setTimeout(hidePlain, TOAST_MS);
 }
 
@@ -96,25 +127,31 @@ function showPlain(message: string): void {
 let toastUsed = false;
 let prepared = false;
 
-/** Hides the plain message and marks the Vant toast as in use before `show` opens it. */
+/**
+ * Hides the plain message and marks the Vant toast as in use before `show` opens it with
+ * `message`, which the status region says while it shows (`ms`, 0: until it is closed).
+ */
 const viaVant =
-  <A extends unknown[]>(show: (v: VantToast, ...args: A) => void) =>
-  (...args: A) => {
+  (show: (v: VantToast, message: string | undefined) => void, ms = TOAST_MS) =>
+  (message?: string) => {
     hidePlain();
     toastUsed = true;
-    withVant((v) => show(v, ...args));
+    withVant((v) => {
+      show(v, message);
+      speak(message, ms);
+    });
   };
 
 export const appToasts: ToastService = {
-  show: showPlain,
+  show: (message) => showPlain(message),
   success: viaVant((v, message) => void v.showSuccessToast({ message })),
   fail: viaVant((v, message) => void v.showFailToast({ message })),
-  loading: viaVant((v, message) => void v.showLoadingToast({ message, forbidClick: true, duration: 0 })),
+  loading: viaVant((v, message) => void v.showLoadingToast({ message, forbidClick: true, duration: 0 }), 0),
   dismiss: () => {
     hidePlain();
     closeVant();
   },
-  text: viaVant((v, message) => void v.showToast({ message, position: 'bottom', className: 'velnor-text-toast', duration: TOAST_MS })),
+  text: (message) => showPlain(message, true),
   prepare: () => {
     if (prepared || toastUsed) return;
     prepared = true;
