@@ -510,6 +510,8 @@ test.describe('focus', () => {
     {
       name: 'the question before a delete, opened by a tap',
       open: async (page) => {
+        // With one question stored a delete is refused at the tap, with no question asked.
+        await page.addInitScript(storeTwoQuestions);
         await openApp(page, '#/turntablesList');
         await page.getByRole('button', { name: '删除' }).first().tap();
       },
@@ -527,7 +529,8 @@ test.describe('focus', () => {
         await page.goto(withInstantAds(link));
       },
       dialog: '导入问题',
-      first: (page) => page.getByTestId('import-dialog').getByRole('button', { name: '取消' }),
+      // The shared question is stored already, so the dialog offers 查看 first.
+      first: (page) => page.getByTestId('import-dialog').getByRole('button', { name: '查看' }),
     },
   ];
 
