@@ -1,10 +1,7 @@
-import { readonly, shallowRef, type Ref } from 'vue';
+import { computed, type Ref } from 'vue';
 import { debugLog } from '@/config/debugLog';
 import { useInterstitial } from '@/ads/useInterstitial';
-
-export const TAB_WHEEL = 0;
-export const TAB_TOOLS = 1;
-export const TAB_PROFILE = 2;
+import { TAB_WHEEL, useMainTabStore } from '@/stores/mainTab';
 
 /**
  * The main page's tabs: which one is shown, and an interstitial on each tab's first visit in
@@ -12,12 +9,14 @@ export const TAB_PROFILE = 2;
  */
 export function useMainTabs(): { current: Readonly<Ref<number>>; select(index: number): void } {
   const interstitial = useInterstitial();
-  const current = shallowRef(TAB_WHEEL);
+  const tabs = useMainTabStore();
+  // A main page that is built afresh opens on the wheel, as the app does.
+  tabs.show(TAB_WHEEL);
   const visited = new Set([TAB_WHEEL]);
 
   /** A tap on tab `index`, also on the one already shown; the tab shows whatever the ad does. */
   function select(index: number): void {
-    current.value = index;
+    tabs.show(index);
     if (visited.has(index)) return;
     visited.add(index);
     interstitial
@@ -25,5 +24,5 @@ export function useMainTabs(): { current: Readonly<Ref<number>>; select(index: n
       .catch((error: unknown) => debugLog(`The tab's interstitial failed: ${error instanceof Error ? error.message : String(error)}`));
   }
 
-  return { current: readonly(current), select };
+  return { current: computed(() => tabs.current), select };
 }

@@ -4,6 +4,7 @@ import { SAVE_FAILED, toast } from '@/core/toast';
 import type { Question } from '@/data/Question';
 import { isIdentical } from '@/data/identicalQuestions';
 import { platform } from '@/platform';
+import { TAB_WHEEL, useMainTabStore } from '@/stores/mainTab';
 import type { useQuestionsStore } from '@/stores/questions';
 import { decodeQuestion, payloadOf } from './shareLink';
 import ImportQuestionDialog from './ImportQuestionDialog.vue';
@@ -77,6 +78,8 @@ export async function importFromLink(
       return;
     }
     await backToMainPage(nav);
+    // The link may have been followed while another tab showed: 查看 means the wheel.
+    nav.runInApp(() => useMainTabStore()).show(TAB_WHEEL);
     return;
   }
   if (answer !== 'import') return;

@@ -4,6 +4,7 @@ import { calls } from '@/platform/fake';
 import { importFromLink, importedOptionLabels } from './importLink';
 import { shareLink } from './shareLink';
 import { nav } from '@/test/freshApp';
+import { TAB_TOOLS, TAB_WHEEL, useMainTabStore } from '@/stores/mainTab';
 
 const ADDRESS = 'https://velnor.example/';
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -294,8 +295,11 @@ describe('importing from a link', () => {
   describe('a question identical to one stored', () => {
     it('says so; "查看" makes the stored one current and shows the wheel, storing no copy', async () => {
       await start();
+      const tabs = nav().runInApp(() => useMainTabStore());
+      tabs.show(TAB_TOOLS);
       await h.open('/turntablesList');
       await importWith(await linkQuery('B', ['c', 'd']), '查看');
+      expect(tabs.current).toBe(TAB_WHEEL);
       expect(h.storedList()!.map((s) => s.id)).toEqual([1, 9]);
       expect(h.questions.current.id).toBe(9);
       expect(h.storedCurrent()?.id).toBe(9);
