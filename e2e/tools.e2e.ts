@@ -167,6 +167,7 @@ test.describe('the tools row', () => {
     ['随机数', '/random_number', '随机数'],
     ['抛硬币', '/flip_coin', '抛硬币'],
     ['指尖转盘', '/fingertip_turntable', '指尖转盘'],
+    ['分组抽签', '/group_draw', '分组抽签'],
   ] as const) {
     test(`"${name}" opens its page`, async ({ page }) => {
       await openApp(page);
