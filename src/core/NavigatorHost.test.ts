@@ -4,6 +4,7 @@ import { defineComponent, h, nextTick } from 'vue';
 import NavigatorHost from './NavigatorHost.vue';
 import { view, type RouteDef, type RouteName } from './navigator';
 import { useDialogDescriptionId, useDialogTitleId } from './navScope';
+import { FIRST_FOCUS } from './focus';
 import { nav } from '@/test/freshApp';
 
 let taps = 0;
@@ -135,6 +136,10 @@ const ConfirmDialog = defineComponent({
       ]);
   },
 });
+/** A question whose first answer throws work away: focus starts on the one that keeps it. */
+const DiscardDialog = defineComponent({
+  render: () => h('div', [h('button', '放弃'), h('button', { [FIRST_FOCUS]: '' }, '继续编辑')]),
+});
 /** A dialog that shows no title and has nothing to press, as the dice countdown. */
 const CountdownDialog = defineComponent({ render: () => h('p', '【正在投掷 3...】') });
 
@@ -215,6 +220,14 @@ describe('what screen readers and the keyboard reach', () => {
         return nav().dialog(view(ConfirmDialog), { name: 'opened' });
       },
       focused: () => layer('opened').find('button').element,
+    },
+    {
+      entry: 'a dialog opened from the keyboard that marks where focus starts: that control',
+      open: (opener: HTMLElement) => {
+        opener.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+        return nav().dialog(view(DiscardDialog), { name: 'opened', label: '温馨提示' });
+      },
+      focused: () => layer('opened').findAll('button')[1]!.element,
     },
     {
       // No ring shows on a button nobody has pressed.

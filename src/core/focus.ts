@@ -8,8 +8,17 @@ export function focusInside(element: Element): boolean {
   return element.ownerDocument.activeElement === element;
 }
 
-/** Focuses the first control in `container` that takes focus; answers whether one did. */
+/**
+ * A control marked with this attribute is where focus starts in its container, ahead of the ones
+ * before it: in a question whose first answer throws work away (不保存, 放弃), focus starts on
+ * the answer that keeps it, so an Enter pressed at once loses nothing.
+ */
+export const FIRST_FOCUS = 'data-first-focus';
+
+/** Focuses the control in `container` marked FIRST_FOCUS, else the first that takes focus; answers whether one did. */
 export function focusFirstControl(container: Element): boolean {
+  const marked = container.querySelector(`[${FIRST_FOCUS}]`);
+  if (marked && focusInside(marked)) return true;
   for (const control of container.querySelectorAll(CONTROLS)) {
     if (control.getAttribute('tabindex') === '-1') continue;
     if (focusInside(control)) return true;
