@@ -11,6 +11,18 @@ export function splitBatchText(text: string): string[] {
   return text.split(/\s+/).filter((piece) => !isBlank(piece));
 }
 
+/**
+ * The options in a batch text that holds one option a line (what a file of names filled it with):
+ * only line breaks separate them, so "Li Ming" stays one name; each is trimmed and blank lines
+ * are none.
+ */
+export function splitBatchLines(text: string): string[] {
+  return text
+    .split(/\r\n|\r|\n/)
+    .map((line) => line.trim())
+    .filter((line) => !isBlank(line));
+}
+
 /** What a batch adds to a question, and what it had to leave out or change, for the user to be told. */
 export interface BatchAddition {
   /** The new options' names, in batch order. */

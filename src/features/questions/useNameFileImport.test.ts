@@ -25,6 +25,17 @@ describe('从文件导入 on the batch-add page', () => {
     expect(h.top()).toBe('/batch_add');
   });
 
+  it('adds a name with a space in it as one option, and what was typed before as it would have been added', async () => {
+    await openBatch();
+    await textarea().setValue('烧烤 麦当劳');
+    h.fake.files.nextPick = { name: '名单.txt', bytes: new TextEncoder().encode('Li Ming\n王 五\n') };
+    await h.tap('从文件导入');
+    await vi.waitFor(() => expect(textarea().element.value).toBe('烧烤\n麦当劳\nLi Ming\n王 五'));
+    await h.tap('确认');
+    const rows = h.host.findAll<HTMLTextAreaElement>('[data-route="/new_edit"] .option-list textarea').map((r) => r.element.value);
+    expect(rows).toEqual(['火锅', '烧烤', '麦当劳', 'Li Ming', '王 五']);
+  });
+
   it.each([
     ['a file that cannot be read', { name: 'x.txt', bytes: new Uint8Array([0x61, 0x00]) }, ['文件无法读取']],
     ['no file', undefined, []],

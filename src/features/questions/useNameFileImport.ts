@@ -1,13 +1,21 @@
-import type { Ref } from 'vue';
+import { computed, shallowRef, type Ref } from 'vue';
+import { isBlank } from '@/core/text';
 import { toast } from '@/core/toast';
 import { platform } from '@/platform';
+import { splitBatchLines, splitBatchText } from './batchText';
 import { NAME_FILE_TYPES, UNREADABLE_NAME_FILE, readNameFile } from './nameFile';
 
 /**
  * "从文件导入" on the batch page: the names of a chosen file go into the batch box, one per line,
- * after what is typed there, for the user to check before adding them.
+ * after what is typed there, for the user to check before adding them. A name in a file may hold
+ * spaces ("Li Ming"), so once a file has filled the box it holds one option a line: what was
+ * typed before is laid out that way too, and `split` parts the box at line breaks only, until the
+ * box is emptied again.
  */
 export function useNameFileImport(text: Ref<string>) {
+  const filled = shallowRef(false);
+  const linesOnly = computed(() => filled.value && !isBlank(text.value));
+
   // A second tap while the picker is open starts a new pick (see FilesPort.pick), so a picker
   // whose closing the system never reported cannot leave the button dead.
   async function importFile(): Promise<void> {
@@ -18,9 +26,13 @@ export function useNameFileImport(text: Ref<string>) {
       toast.show(UNREADABLE_NAME_FILE);
       return;
     }
-    const typed = text.value.replace(/\s+$/, '');
-    text.value = [...(typed ? [typed] : []), ...names].join('\n');
+    const typed = linesOnly.value ? splitBatchLines(text.value) : splitBatchText(text.value);
+    text.value = [...typed, ...names].join('\n');
+    filled.value = true;
   }
 
-  return { importFile };
+  /** The options the box holds now. */
+  const split = (): string[] => (linesOnly.value ? splitBatchLines(text.value) : splitBatchText(text.value));
+
+  return { importFile, split };
 }
