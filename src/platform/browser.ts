@@ -13,7 +13,7 @@ import { createCapacitorAdTransport } from './adTransport';
 import { createPermissions, createPhotoAlbum } from './photos';
 import { createFiles } from './files';
 import { createFraming } from './framing';
-import { createWindows } from './windows';
+import { createWindows, type PresenceChannel } from './windows';
 import type { ChannelTransport } from './channels';
 import type {
   WeChatPort,
@@ -413,7 +413,11 @@ export function createBrowserPlatform(): Platform {
     speech,
     haptics,
     preferences: capacitorPreferences,
-    windows: createWindows(window, native),
+    windows: createWindows(
+      window,
+      native,
+      typeof BroadcastChannel === 'function' ? (name) => new BroadcastChannel(name) as unknown as PresenceChannel : undefined,
+    ),
     device,
     appInfo,
     systemUi,
