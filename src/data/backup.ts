@@ -1,7 +1,7 @@
 import { historyEntryText, readHistoryEntry } from './HistoryEntry';
 import { isJsonMap, type JsonMap } from './json';
 import { NumberSettings } from './NumberSettings';
-import { KeptJson, PreferenceStore, type ListElement } from './preferenceStore';
+import { KeptJson, NO_OTHER_WINDOWS, PreferenceStore, type ListElement } from './preferenceStore';
 import { Question } from './Question';
 import { readStoredQuestions, saveStoredQuestions } from './storedQuestions';
 import { KEY_TURNTABLE, KEY_TURNTABLE_LIST } from './storedValues';
@@ -81,11 +81,15 @@ export function writeBackup(preferences: PreferenceStore, exported: number): str
 
 /** A preference store over fixed texts, so a file's values are read by the app's own readers. */
 async function storeOf(values: ReadonlyMap<string, string>): Promise<PreferenceStore> {
-  const store = new PreferenceStore(() => ({
-    loadAll: async () => new Map(values),
-    set: async () => {},
-    remove: async () => {},
-  }));
+  const store = new PreferenceStore(
+    () => ({
+      loadAll: async () => new Map(values),
+      get: async (key) => values.get(key),
+      set: async () => {},
+      remove: async () => {},
+    }),
+    () => NO_OTHER_WINDOWS,
+  );
   return store.open();
 }
 

@@ -212,6 +212,7 @@ describe('writes of one key in flight together', () => {
     const pending: Array<{ key: string; value: string; answer: (ok: boolean) => void }> = [];
     const port: PreferencesPort = {
       loadAll: async () => new Map(stored),
+      get: async (key) => stored.get(key),
       set: (key, value) =>
         new Promise<void>((resolve, reject) => {
           pending.push({
@@ -309,6 +310,7 @@ describe('writes of one key in flight together', () => {
       ...createFakePlatform(),
       preferences: {
         loadAll: async () => new Map([['token', '"old"']]),
+        get: async () => '"old"',
         set: () => {
           throw new Error('no store');
         },
@@ -318,5 +320,44 @@ describe('writes of one key in flight together', () => {
     await store.open();
     expect(await store.putString('token', 'new')).toBe(false);
     expect(store.getString('token')).toBe('old');
+  });
+});
+
+describe('values another window stores', () => {
+  const landed = async () => {
+    for (let i = 0; i < 50; i++) await Promise.resolve();
+  };
+
+  it('are read under the lock and reported once per key that changed, never for a write made here', async () => {
+    const fake = await open({ token: '"a"', business_id: '"b"' });
+    const changed: string[] = [];
+    store.onChanged((key) => changed.push(key));
+    await store.putString('token', 'here');
+    fake.windows.storeElsewhere('business_id', '"there"');
+    // Heard of, but nothing new: the text is the one already held.
+    fake.windows.storeElsewhere('token', '"here"');
+    await landed();
+    expect(changed).toEqual(['business_id']);
+    expect(store.getString('business_id')).toBe('there');
+    expect(fake.windows.locks.taken).toBe(2);
+  });
+
+  it('leave a key alone while a write of it made here is still on its way', async () => {
+    const fake = await open({ token: '"a"' });
+    const release = fake.holdWrites('token');
+    const written = store.putString('token', 'here');
+    fake.windows.storeElsewhere('token', '"there"');
+    await landed();
+    expect(store.getString('token')).toBe('here');
+    release();
+    expect(await written).toBe(true);
+    expect(fake.stored.get('token')).toBe('"here"');
+  });
+
+  it('before a change under `exclusive`, are read again though no event has come yet', async () => {
+    const fake = await open({ token: '"a"' });
+    fake.windows.storeElsewhere('token', '"there"', false);
+    const seen = await store.exclusive(['token'], async () => store.getString('token'));
+    expect(seen).toBe('there');
   });
 });

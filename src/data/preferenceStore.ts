@@ -1,6 +1,6 @@
 import type { InjectionKey } from 'vue';
 import { injectAppService } from '@/core/appService';
-import { platform, type PreferencesPort } from '@/platform';
+import { platform, type PreferencesPort, type WindowsPort } from '@/platform';
 import { isJsonMap, jsonKind, type JsonMap } from './json';
 
 /** Anything with a JSON form: the records of this folder. */
@@ -42,8 +42,33 @@ class OpenStore {
     this.memory = new Map(loaded);
   }
 
+  /** Per key, how many writes were made here; a read of the platform that overlapped one may be stale. */
+  private readonly writes = new Map<string, number>();
+
   text(key: string): string | undefined {
     return this.memory.get(key);
+  }
+
+  /** The keys held. */
+  keys(): string[] {
+    return [...this.memory.keys()];
+  }
+
+  /** How many writes of the key were made here: what `adopt` is told it read after. */
+  writeCount(key: string): number {
+    return this.writes.get(key) ?? 0;
+  }
+
+  /**
+   * Takes `text` as what the platform holds for the key, read there after write number `after`:
+   * answers whether memory changed. A read that a write of this window overlapped or that one
+   * still in flight will replace says nothing about what is stored.
+   */
+  adopt(key: string, text: string | undefined, after: number): boolean {
+    if (this.writeCount(key) !== after || this.inFlight.has(key) || this.memory.get(key) === text) return false;
+    if (text === undefined) this.memory.delete(key);
+    else this.memory.set(key, text);
+    return true;
   }
 
   /**
@@ -60,6 +85,7 @@ class OpenStore {
     }
     const write: PendingWrite = { text, state: 'pending' };
     entry.writes.push(write);
+    this.writes.set(key, this.writeCount(key) + 1);
     if (text === undefined) this.memory.delete(key);
     else this.memory.set(key, text);
     const settle = (ok: boolean): boolean => {
@@ -106,6 +132,12 @@ export class KeptJson {
 /** An element of a list of texts as written: a text, or an element kept as it was read. */
 export type ListElement = string | KeptJson;
 
+/** For a store over values no other window shares (a file's, read for a restore). */
+export const NO_OTHER_WINDOWS: WindowsPort = {
+  onStoredElsewhere: () => () => {},
+  exclusive: (task) => task(),
+};
+
 /** `at` names a place inside the value, e.g. "element 2 ", for the error. */
 function decode(key: string, text: string, at = ''): unknown {
   try {
@@ -145,8 +177,17 @@ export class PreferenceStore {
    */
   private readonly encodedLists = new Map<string, Map<string, string>>();
 
-  /** `port` is where the values are kept, asked for when the store opens. */
-  constructor(private readonly port: () => PreferencesPort = () => platform().preferences) {}
+  /** Who hears of values that another window changed (see `onChanged`). */
+  private readonly changeListeners = new Set<(key: string) => void>();
+
+  /**
+   * `port` is where the values are kept, asked for when the store opens; `windows` the app's other
+   * windows that share them.
+   */
+  constructor(
+    private readonly port: () => PreferencesPort = () => platform().preferences,
+    private readonly windows: () => WindowsPort = () => platform().windows,
+  ) {}
 
   /**
    * Opens the store once. Concurrent callers share the one opening; the store counts as open
@@ -167,7 +208,59 @@ export class PreferenceStore {
     const port = this.port();
     const loaded = await port.loadAll();
     this.store = new OpenStore(port, loaded);
+    // What another window stores is read here only under the lock, when no window writes: its
+    // event may come after a write of this window that already took that value in.
+    this.windows().onStoredElsewhere((key) => {
+      const keys = key === undefined ? this.store?.keys() : [key];
+      void this.windows()
+        .exclusive(() => this.refresh(keys ?? []))
+        .catch(() => {});
+    });
     return this;
+  }
+
+  /**
+   * Reads the keys from the platform again, in case another window has stored them since, and
+   * tells `onChanged` of each that changed. A key read while this window writes it is left as it is.
+   */
+  private async refresh(keys: readonly string[]): Promise<void> {
+    const store = this.store;
+    if (!store) return;
+    const port = this.port();
+    const changed: string[] = [];
+    for (const key of keys) {
+      const after = store.writeCount(key);
+      let text: string | undefined;
+      try {
+        text = await port.get(key);
+      } catch {
+        continue;
+      }
+      if (store.adopt(key, text, after)) changed.push(key);
+    }
+    for (const key of changed) for (const listener of [...this.changeListeners]) listener(key);
+  }
+
+  /**
+   * Calls back with each key whose stored text changed under this store because another window
+   * stored it (never for this store's own writes); answers the way to stop.
+   */
+  onChanged(listener: (key: string) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  /**
+   * Runs a change of `keys` as one step across the app's windows: under their lock, `keys` are
+   * read again first (the `onChanged` listeners hear of what another window changed, before
+   * `change` runs), and no other window reads or writes them until `change` has settled. `change`
+   * must not itself ask for this step: the lock is taken once.
+   */
+  exclusive<T>(keys: readonly string[], change: () => Promise<T>): Promise<T> {
+    return this.windows().exclusive(async () => {
+      await this.refresh(keys);
+      return change();
+    });
   }
 
   private read(key: string): unknown {

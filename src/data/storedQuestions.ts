@@ -96,6 +96,23 @@ export function readStoredQuestions(preferences: PreferenceStore): StoredQuestio
   return { items, unreadable: kept.length, kept };
 }
 
+/**
+ * The ids the kept entries carry, where one can be seen: a new question must not take one, so
+ * that once a newer build reads them no two questions share an id.
+ */
+export function keptIds(kept: readonly KeptEntry[]): number[] {
+  return kept.flatMap(({ element }) => {
+    try {
+      let value: unknown = JSON.parse(typeof element === 'string' ? element : element.json);
+      if (typeof value === 'string') value = JSON.parse(value);
+      const id = isJsonMap(value) ? value.id : undefined;
+      return typeof id === 'number' && Number.isFinite(id) ? [id] : [];
+    } catch {
+      return [];
+    }
+  });
+}
+
 /** The entries to write: the questions' texts, with the kept entries back after the question each followed. */
 function withKept(texts: readonly string[], items: readonly Question[], kept: readonly KeptEntry[]): ListElement[] {
   if (kept.length === 0) return [...texts];

@@ -11,9 +11,9 @@ import { WheelSettings } from './WheelSettings';
 export const KEY_TURNTABLE = 'turntable';
 export const KEY_TURNTABLE_LIST = 'turntable_list';
 /** Holds the whole wheel settings record, not only its colours; the key name is historical. */
-const KEY_TURNTABLE_SETTING = 'turntable_color';
-const KEY_NUMBER_SETTING = 'number_setting';
-const KEY_GROUP_SETTING = 'group_setting';
+export const KEY_TURNTABLE_SETTING = 'turntable_color';
+export const KEY_NUMBER_SETTING = 'number_setting';
+export const KEY_GROUP_SETTING = 'group_setting';
 const KEY_TOKEN = 'token';
 const KEY_TOURIST_INFO = 'tourist_info';
 const KEY_USER_INFO = 'user_info';

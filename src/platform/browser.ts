@@ -13,6 +13,7 @@ import { createCapacitorAdTransport } from './adTransport';
 import { createPermissions, createPhotoAlbum } from './photos';
 import { createFiles } from './files';
 import { createFraming } from './framing';
+import { createWindows, type PresenceChannel } from './windows';
 import type { ChannelTransport } from './channels';
 import type {
   WeChatPort,
@@ -54,6 +55,9 @@ export const capacitorPreferences: PreferencesPort = {
       if (value !== null) all.set(key, value);
     }
     return all;
+  },
+  async get(key) {
+    return (await Preferences.get({ key })).value ?? undefined;
   },
   async set(key, value) {
     await Preferences.set({ key, value });
@@ -409,6 +413,11 @@ export function createBrowserPlatform(): Platform {
     speech,
     haptics,
     preferences: capacitorPreferences,
+    windows: createWindows(
+      window,
+      native,
+      typeof BroadcastChannel === 'function' ? (name) => new BroadcastChannel(name) as unknown as PresenceChannel : undefined,
+    ),
     device,
     appInfo,
     systemUi,

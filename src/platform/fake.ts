@@ -1,6 +1,7 @@
 import type { AdSimulation, LogLevel, PermissionStatus, Platform, ShareContent, ViewportSize } from './types';
 import { createFakeAdTransport, type FakeAdTransport } from './adTransportFake';
 import { createFakeFiles, type FakeFiles } from './filesFake';
+import { createFakeWindows, type FakeWindows } from './windowsFake';
 
 /** One recorded call on the fake platform, e.g. ["preferences.set", "token", "\"abc\""]. */
 export type FakeCall = [op: string, ...args: unknown[]];
@@ -8,6 +9,8 @@ export type FakeCall = [op: string, ...args: unknown[]];
 export interface FakePlatform extends Platform {
   /** The files the user picks (set by the test) and the files handed to them. */
   readonly files: FakeFiles;
+  /** The app's other windows: what they store, and the lock they share with this one. */
+  readonly windows: FakeWindows;
   /** The scriptable native ad platform behind `adTransport.native`. */
   readonly ads: FakeAdTransport;
   /** What `adTransport.simulation` answers. */
@@ -313,7 +316,12 @@ export function createFakePlatform(init?: {
     model: init?.model ?? 'FakePhone 1',
     versionName: init?.versionName ?? '1.0.0',
     exited: 0,
+    windows: createFakeWindows((...call) => recorded.push(call), stored),
     preferences: {
+      async get(key) {
+        recorded.push(['preferences.get', key]);
+        return stored.get(key);
+      },
       async loadAll() {
         recorded.push(['preferences.loadAll']);
         if (openError) throw openError;

@@ -13,6 +13,8 @@ export type { FilesPort, PickedFile } from './files';
 export interface PreferencesPort {
   /** Every stored key with its stored text. */
   loadAll(): Promise<Map<string, string>>;
+  /** The text stored under the key as the platform holds it now, or undefined when absent. */
+  get(key: string): Promise<string | undefined>;
   /** Persists one value; rejects when the platform could not write it. */
   set(key: string, value: string): Promise<void>;
   /** Deletes one key (no error when it is absent); rejects when the platform could not. */
@@ -231,6 +233,17 @@ export interface FramingPort {
   pageAddress(): string;
 }
 
+/** The app's other windows (tabs) in this browser, which share its stored values. */
+export interface WindowsPort {
+  /**
+   * Calls back with the key (as the app names it) of each value another window stored or removed,
+   * undefined when it cleared them all; answers the way to stop. A device has one window: never.
+   */
+  onStoredElsewhere(handler: (key: string | undefined) => void): () => void;
+  /** Runs `task` while no other window of the app runs one (where the browser can tell); answers its result. */
+  exclusive<T>(task: () => Promise<T>): Promise<T>;
+}
+
 export interface Platform {
   readonly files: FilesPort;
   readonly shareSheet: ShareSheetPort;
@@ -247,6 +260,7 @@ export interface Platform {
   readonly speech: SpeechPort;
   readonly haptics: HapticsPort;
   readonly preferences: PreferencesPort;
+  readonly windows: WindowsPort;
   readonly device: DevicePort;
   readonly appInfo: AppInfoPort;
   readonly systemUi: SystemUiPort;

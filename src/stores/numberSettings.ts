@@ -1,8 +1,8 @@
 import { defineStore } from 'pinia';
-import { shallowRef } from 'vue';
+import { onScopeDispose, shallowRef } from 'vue';
 import { NumberSettings } from '@/data/NumberSettings';
 import { usePreferences } from '@/data/preferenceStore';
-import { StoredValues } from '@/data/storedValues';
+import { KEY_NUMBER_SETTING, StoredValues } from '@/data/storedValues';
 
 /** The random-number settings of a first use: 1 to 100, one number, 2 s, repeats allowed. */
 export function defaultNumberSettings(): NumberSettings {
@@ -15,13 +15,20 @@ export function defaultNumberSettings(): NumberSettings {
  * business; this store keeps them as they are.
  */
 export const useNumberSettingsStore = defineStore('numberSettings', () => {
-  const values = new StoredValues(usePreferences());
+  const preferences = usePreferences();
+  const values = new StoredValues(preferences);
   const settings = shallowRef<NumberSettings>(values.getNumberSetting() ?? defaultNumberSettings());
 
-  /** Reads the stored settings again, after something other than this store wrote them (a restore). */
+  /** Reads the stored settings again, after something other than this store wrote them (a restore, another window). */
   function reload(): void {
     settings.value = values.getNumberSetting() ?? defaultNumberSettings();
   }
+
+  // Settings another window stores replace these as a whole, as a save here does.
+  const stopFollowing = preferences.onChanged((key) => {
+    if (key === KEY_NUMBER_SETTING) reload();
+  });
+  onScopeDispose(stopFollowing);
 
   /** Stores `next` and makes it the settings in force; answers whether it was stored. */
   async function save(next: NumberSettings): Promise<boolean> {

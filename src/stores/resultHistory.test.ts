@@ -33,6 +33,11 @@ const storedValue = (elements: readonly string[]) => JSON.stringify(elements);
 const entryText = (time: number, result = `结果${time}`) => historyEntryText({ tool: 'dice', time, title: null, result });
 const historyWrites = () => calls(fake, 'preferences.set').filter(([, key]) => key === KEY_RESULT_HISTORY);
 
+/** Lets the writes that records started land: each is taken under the windows' lock, after a read. */
+async function landed(): Promise<void> {
+  for (let i = 0; i < 50; i++) await Promise.resolve();
+}
+
 /** Runs `use` as a component's setup would (the wheel's parts need one), answering what it made. */
 function inComponent<T>(use: () => T): T {
   let made: T | undefined;
@@ -117,6 +122,7 @@ describe('each tool leaves its result in the history as it shows it', () => {
         [KEY_RESULT_HISTORY]: '[]',
       });
       act();
+      await landed();
       expect(storedList()).toEqual([text]);
       expect(historyWrites()).toHaveLength(1);
     } finally {
@@ -130,6 +136,7 @@ describe('the stored list', () => {
     const old = Array.from({ length: HISTORY_LIMIT }, (_, i) => entryText(NOW - 1000 - i));
     await device({ [KEY_RESULT_HISTORY]: storedValue(old) });
     useResultHistory().record('coin', null, '反面');
+    await landed();
     expect(storedList()).toEqual([historyEntryText({ tool: 'coin', time: NOW, title: null, result: '反面' }), ...old.slice(0, -1)]);
     expect(useResultHistory().entries).toHaveLength(HISTORY_LIMIT);
     expect(useResultHistory().entries[0]!.result).toBe('反面');
@@ -151,6 +158,7 @@ describe('the stored list', () => {
 
     history.record('coin', null, '正面');
     history.record('coin', null, '反面');
+    await landed();
     const [newest, second, ...rest] = storedList();
     expect([newest, second]).toEqual([
       historyEntryText({ tool: 'coin', time: NOW, title: null, result: '反面' }),
@@ -171,6 +179,7 @@ describe('the stored list', () => {
     const history = useResultHistory();
     expect(history.readable).toBe(false);
     history.record('coin', null, '正面');
+    await landed();
     expect(history.entries).toEqual([]);
     expect(fake.stored.get(KEY_RESULT_HISTORY)).toBe(value);
     expect(historyWrites()).toEqual([]);
@@ -178,6 +187,7 @@ describe('the stored list', () => {
     expect(await history.clear()).toBe(true);
     expect(fake.stored.get(KEY_RESULT_HISTORY)).toBe('[]');
     history.record('coin', null, '反面');
+    await landed();
     expect(storedList()).toEqual([historyEntryText({ tool: 'coin', time: NOW, title: null, result: '反面' })]);
   });
 
@@ -193,6 +203,7 @@ describe('the stored list', () => {
 
     fake.advance(60_000);
     history.record('coin', null, '反面');
+    await landed();
     expect(storedList()).toEqual([
       historyEntryText({ tool: 'coin', time: NOW + 60_000, title: null, result: '反面' }),
       historyEntryText({ tool: 'coin', time: NOW, title: null, result: '正面' }),

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia';
-import { computed, shallowRef } from 'vue';
+import { computed, onScopeDispose, shallowRef } from 'vue';
 import { debugLog, describeError } from '@/config/debugLog';
 import { historyEntryText, readHistoryEntry, type HistoryEntry, type HistoryTool } from '@/data/HistoryEntry';
 import { KeptJson, usePreferences, type ListElement, type PreferenceStore } from '@/data/preferenceStore';
@@ -66,30 +66,85 @@ export function fingersResultText(players: number, winners: number): string {
 }
 
 /**
+ * `pending` (newest first) put into `rows` by time, newest first: each before the first readable
+ * row that is not newer. Rows that cannot be read keep their places among the others.
+ */
+function merged(pending: readonly Row[], rows: readonly Row[]): Row[] {
+  if (pending.length === 0) return [...rows];
+  const out: Row[] = [];
+  let p = 0;
+  for (const row of rows) {
+    while (p < pending.length && row.entry !== undefined && row.entry.time <= pending[p]!.entry!.time) out.push(pending[p++]!);
+    out.push(row);
+  }
+  out.push(...pending.slice(p));
+  return out;
+}
+
+/**
  * The history of results ("result_history"): every result a tool shows, newest first. This store
  * is the only code that reads and writes that key. It is read once, when first used; opening the
- * history writes nothing. Each new result writes the whole list: a write that fails leaves the
- * entry here, and the next result's write takes it along.
+ * history writes nothing. Each new result is added, under the windows' lock, to the history as
+ * it is stored at that moment, so another window's results are kept too; a write that fails
+ * leaves the entry here, and the next result's write takes it along.
  */
 export const useResultHistory = defineStore('resultHistory', () => {
   const preferences = usePreferences();
-  const rows = shallowRef<readonly Row[] | undefined>(readRows(preferences));
+  /** The stored list as last read or written, and its text: the same text is not read again. */
+  let storedRows: readonly Row[] | undefined = readRows(preferences);
+  let storedText = preferences.getStoredText(KEY_RESULT_HISTORY);
+  /** Results recorded here and not yet stored, newest first. */
+  let pending: Row[] = [];
+  const rows = shallowRef<readonly Row[] | undefined>(storedRows);
 
   /** Whether the stored history could be read; while it cannot, nothing is recorded. */
   const readable = computed(() => rows.value !== undefined);
   /** The entries that can be shown, newest first. */
   const entries = computed<readonly HistoryEntry[]>(() => rows.value?.flatMap((row) => (row.entry ? [row.entry] : [])) ?? []);
 
-  function persist(list: readonly Row[]): Promise<boolean> {
-    return preferences
-      .putStringList(
+  function show(): void {
+    rows.value = storedRows === undefined ? undefined : pending.length === 0 ? storedRows : capped(merged(pending, storedRows));
+  }
+
+  function follow(): void {
+    const text = preferences.getStoredText(KEY_RESULT_HISTORY);
+    if (text === storedText) return;
+    storedText = text;
+    storedRows = readRows(preferences);
+    show();
+  }
+
+  const stopFollowing = preferences.onChanged((key) => {
+    if (key === KEY_RESULT_HISTORY) follow();
+  });
+  onScopeDispose(stopFollowing);
+
+  /** Stores `list` as the history; answers whether it was stored. */
+  async function persist(list: readonly Row[]): Promise<boolean> {
+    const ok =
+      (await preferences.putStringList(
         KEY_RESULT_HISTORY,
         list.map((row) => row.element),
-      )
-      .then(
-        (ok) => ok ?? false,
-        () => false,
-      );
+      )) ?? false;
+    if (ok) {
+      storedRows = list;
+      storedText = preferences.getStoredText(KEY_RESULT_HISTORY);
+    }
+    return ok;
+  }
+
+  /** Stores the results still pending, added to the history as it is stored now. */
+  function storePending(): Promise<boolean> {
+    return preferences
+      .exclusive([KEY_RESULT_HISTORY], async () => {
+        const batch = pending;
+        if (batch.length === 0 || storedRows === undefined) return false;
+        const ok = await persist(capped(merged(batch, storedRows)));
+        if (ok) pending = pending.filter((row) => !batch.includes(row));
+        show();
+        return ok;
+      })
+      .catch(() => false);
   }
 
   /**
@@ -97,13 +152,12 @@ export const useResultHistory = defineStore('resultHistory', () => {
    * its history being stored.
    */
   function record(tool: HistoryTool, title: string | null, result: string): void {
-    const current = rows.value;
-    if (current === undefined) return;
+    if (rows.value === undefined) return;
     try {
       const entry: HistoryEntry = { tool, time: platform().now(), title, result };
-      const next = capped([{ element: historyEntryText(entry), entry }, ...current]);
-      rows.value = next;
-      void persist(next);
+      pending = [{ element: historyEntryText(entry), entry }, ...pending];
+      show();
+      void storePending();
     } catch (e) {
       debugLog(`A result could not be added to the history. ${describeError(e)}`);
     }
@@ -111,14 +165,22 @@ export const useResultHistory = defineStore('resultHistory', () => {
 
   /** Reads the stored history again, after something other than this store wrote it (a restore). */
   function reload(): void {
-    rows.value = readRows(preferences);
+    follow();
   }
 
-  /** Empties the history (an unreadable one is replaced by an empty one); answers whether it was stored. */
-  async function clear(): Promise<boolean> {
-    if (!(await persist([]))) return false;
-    rows.value = [];
-    return true;
+  /**
+   * Empties the history, in every window (an unreadable one is replaced by an empty one); answers
+   * whether it was stored.
+   */
+  function clear(): Promise<boolean> {
+    return preferences
+      .exclusive([KEY_RESULT_HISTORY], async () => {
+        if (!(await persist([]))) return false;
+        pending = [];
+        show();
+        return true;
+      })
+      .catch(() => false);
   }
 
   return { readable, entries, record, clear, reload };

@@ -1,26 +1,33 @@
 import { defineStore } from 'pinia';
-import { shallowRef } from 'vue';
+import { onScopeDispose, shallowRef } from 'vue';
 import { wheelFirstUseSettings, type WheelSettings } from '@/data/WheelSettings';
 import { usePreferences } from '@/data/preferenceStore';
-import { StoredValues } from '@/data/storedValues';
+import { KEY_TURNTABLE_SETTING, StoredValues } from '@/data/storedValues';
 
 /**
  * The wheel settings with their palette ("turntable_color"): read once, replaced as a whole by
  * `save`. The settings object is never changed in place; a dialog edits a copy and saves it.
  */
 export const useWheelSettingsStore = defineStore('wheelSettings', () => {
-  const values = new StoredValues(usePreferences());
+  const preferences = usePreferences();
+  const values = new StoredValues(preferences);
   const read = values.getWheelSettings();
   const settings = shallowRef<WheelSettings>(read ?? wheelFirstUseSettings());
   /** Whether the settings in force are stored ones (read or saved), not those of a first use. */
   const isStored = shallowRef(read !== undefined);
 
-  /** Reads the stored settings again, after something other than this store wrote them (a restore). */
+  /** Reads the stored settings again, after something other than this store wrote them (a restore, another window). */
   function reload(): void {
     const again = values.getWheelSettings();
     settings.value = again ?? wheelFirstUseSettings();
     isStored.value = again !== undefined;
   }
+
+  // Settings another window stores replace these as a whole, as a save here does.
+  const stopFollowing = preferences.onChanged((key) => {
+    if (key === KEY_TURNTABLE_SETTING) reload();
+  });
+  onScopeDispose(stopFollowing);
 
   /** Stores `next` and makes it the settings in force; answers whether it was stored. */
   async function save(next: WheelSettings): Promise<boolean> {

@@ -192,15 +192,26 @@ describe('loading', () => {
     expect(calls(fake, 'audio.stop')).toHaveLength(1);
   });
 
+  /** The question "新问题" with the one option "N" made current: here, or in another window of the app. */
+  const newCurrent = {
+    here: () => useQuestionsStore().save(new Question({ templatename: '新问题', optionsname: [new QuestionOption({ name: 'N' })] })),
+    elsewhere: async () => {
+      const json = JSON.stringify({ templatename: '新问题', id: 2, optionsname: [{ name: 'N', weights: 1, cardsbool: false }] });
+      fake.windows.storeElsewhere('turntable', JSON.stringify(json));
+      for (let i = 0; i < 50; i++) await Promise.resolve();
+    },
+  };
+
   it.each([
-    ['comes to rest', (wheel: Wheel) => wheel.onSpinEnd()],
-    ['is put at rest', (wheel: Wheel) => wheel.putAtRest()],
-  ])('takes a change made while it turns once it %s, not before', async (_, rest) => {
+    ['comes to rest', 'here', (wheel: Wheel) => wheel.onSpinEnd()],
+    ['is put at rest', 'here', (wheel: Wheel) => wheel.putAtRest()],
+    ['comes to rest', 'elsewhere', (wheel: Wheel) => wheel.onSpinEnd()],
+  ] as const)('takes a change made while it turns once it %s, not before (made %s)', async (_, where, rest) => {
     const wheel = await start({ turntable: question(['A', 'B']) });
     press(wheel, 1);
     wheel.onSpinStart();
     const key = wheel.wheelKey.value;
-    await useQuestionsStore().save(new Question({ templatename: '新问题', optionsname: [new QuestionOption({ name: 'N' })] }));
+    await newCurrent[where]();
     await nextTick();
     expect([wheel.wheelKey.value, wheel.question.value.templatename]).toEqual([key, '晚上吃什么']);
     rest(wheel);
