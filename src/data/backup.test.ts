@@ -164,6 +164,18 @@ describe('a restore with 合并', () => {
     for (const key of ['turntable', 'turntable_color', 'number_setting']) expect(fake.stored.get(key)).toBe(stored[key]);
   });
 
+  it('merges into what another window stored last, even before this window has heard of it', async () => {
+    const { fake, preferences } = await device({ turntable_list: listText([A]), turntable: currentText(A) });
+    fake.windows.storeElsewhere('turntable_list', listText([A, q(2, 'D')]), false);
+    const backup = (await readBackup(file({ turntable_list: listText([q(1, 'C')]) })))!;
+    expect(await restoreBackup(preferences, backup, 'merge')).toBe(true);
+    expect(storedQuestions(fake).map((item) => [item.templatename, item.id])).toEqual([
+      ['A', 1],
+      ['D', 2],
+      ['C', 3],
+    ]);
+  });
+
   it('keeps what the file holds beyond what the app reads, and gives ids after entries it cannot read', async () => {
     const { fake, preferences } = await device({
       turntable_list: JSON.stringify([JSON.stringify(A), JSON.stringify({ id: 12, templatename: 5 })]),
@@ -202,8 +214,9 @@ describe('a restore with 合并', () => {
   it('writes nothing when the file adds nothing', async () => {
     const { fake, preferences } = await device({ turntable_list: listText([A]), result_history: JSON.stringify([entry(5, 'x')]) });
     const backup = (await readBackup(file({ turntable_list: listText([A]), result_history: JSON.stringify([entry(5, 'x')]) })))!;
-    const writes = fake.calls.length;
+    const writes = () => fake.calls.filter(([op]) => op === 'preferences.set' || op === 'preferences.remove').length;
+    const before = writes();
     expect(await restoreBackup(preferences, backup, 'merge')).toBe(true);
-    expect(fake.calls.length).toBe(writes);
+    expect(writes()).toBe(before);
   });
 });

@@ -267,16 +267,20 @@ export type RestoreMode = 'merge' | 'replace';
  * exactly as it holds it and removes the backup keys it does not hold; a value left out because
  * it could not be read leaves the stored one as it is.
  */
-export async function restoreBackup(preferences: PreferenceStore, backup: Backup, mode: RestoreMode): Promise<boolean> {
-  if (mode === 'merge') {
-    const file = await storeOf(backup.values);
-    return preferences.putAll([...(await mergeQuestionSteps(preferences, file)), ...mergeHistorySteps(preferences, file)]);
-  }
-  const steps: Step[] = [];
-  for (const key of BACKUP_KEYS) {
-    const text = backup.values.get(key);
-    if (backup.skipped.has(key)) continue;
-    if (preferences.getStoredText(key) !== text) steps.push([key, () => preferences.putStoredText(key, text)]);
-  }
-  return preferences.putAll(steps);
+export function restoreBackup(preferences: PreferenceStore, backup: Backup, mode: RestoreMode): Promise<boolean> {
+  // One step across windows, on what is stored at that moment: a save in another window lands
+  // wholly before the restore or wholly after it, never between its keys.
+  return preferences.exclusive(BACKUP_KEYS, async () => {
+    if (mode === 'merge') {
+      const file = await storeOf(backup.values);
+      return preferences.putAll([...(await mergeQuestionSteps(preferences, file)), ...mergeHistorySteps(preferences, file)]);
+    }
+    const steps: Step[] = [];
+    for (const key of BACKUP_KEYS) {
+      const text = backup.values.get(key);
+      if (backup.skipped.has(key)) continue;
+      if (preferences.getStoredText(key) !== text) steps.push([key, () => preferences.putStoredText(key, text)]);
+    }
+    return preferences.putAll(steps);
+  });
 }
