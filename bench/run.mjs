@@ -3,7 +3,8 @@
 // a table. Every suite runs by default, in this order:
 //
 //   home        a spin on the real home screen of the production build with 200 and 500 options,
-//               traced on every thread beside the floor page and spin-wheel (bench/spin.mjs), then
+//               traced on every thread beside the floor page, the floor with result and sound and
+//               spin-wheel (bench/spin.mjs), then
 //               the home screen at rest against an empty page (bench/home.mjs)
 //   questions   opening the question list and saving an edit with 500 stored questions (bench/questions.mjs)
 //   history     opening the history page with 500 entries (bench/history.mjs)
@@ -13,7 +14,7 @@
 //   npm run bench -- --suite home      one suite only
 //   npm run bench -- --home-options 200,500
 //                                      the option counts of the traced spins
-//   npm run bench -- --spin-runs 3     rounds of the traced spins (home, floor, spin-wheel in turn; median)
+//   npm run bench -- --spin-runs 3     rounds of the traced spins (home, the two floors, spin-wheel in turn; median)
 //   npm run bench -- --rates 1,4       the CPU throttling rates (home, questions, history, startup)
 //   npm run bench -- --runs 5          runs per throttling rate of the question pages and of the
 //                                      start-up (median)
@@ -86,7 +87,7 @@ function once(make) {
   return () => (made ??= make());
 }
 
-/** The floor and spin-wheel pages of the traced spins. */
+/** The floor pages and the spin-wheel page of the traced spins. */
 const spinPages = once(async () => {
   const dir = await tempFolder('spin');
   await buildSpinPages(repo, dir);
@@ -127,7 +128,7 @@ try {
       { counts: homeCounts, rates, runs: spinRuns, profileDir: profile && resolve(profile) },
     );
     console.log(
-      `\nA spin of ${SPIN_MS / 1000} s traced: the home screen of the production build, the floor page and spin-wheel, ${await viewport()}\n`,
+      `\nA spin of ${SPIN_MS / 1000} s traced: the home screen of the production build, the two floor pages and spin-wheel, ${await viewport()}\n`,
     );
     console.log(spinTable(rows));
     const rest = await measureRest(browser, app.base, { screens: restScreens, runs: restRuns });

@@ -1,7 +1,10 @@
 // One spin traced on every thread of the page's renderer: the home screen of the production build
 // (a stored question of 200 or 500 options, opened as in bench/home.mjs), the floor page
 // (bench/spin/floor.html: a canvas of the wheel's size painted once and turned by a Web Animation,
-// the line set by a timer ten times a second) and spin-wheel in the same box (bench/spin/peer.html).
+// the line set by a timer ten times a second), the floor with result and sound
+// (bench/spin/floor-result.html: the same, plus the app's spin sound and a result picture painted
+// at the tap and shown when the wheel stops, as the home screen's spin has them) and spin-wheel in
+// the same box (bench/spin/peer.html).
 //
 // Each page is found as a user sees it: the button "转动转盘" is tapped (a touch dispatched by the
 // browser) and the line under the question is read. One spin first leaves its result on the
@@ -10,8 +13,9 @@
 // it for the result. No script of ours runs in the page meanwhile: a frame loop of the benchmark's
 // own would make the page draw main-thread frames it would not draw otherwise.
 //
-// The cases run in turn (home, floor, spin-wheel, for each option count and rate, `runs` rounds),
-// so a change in the machine's load falls on all three; each figure is the median of its rounds.
+// The cases run in turn (home, the two floors, spin-wheel, for each option count and rate, `runs`
+// rounds), so a change in the machine's load falls on all four; each figure is the median of its
+// rounds.
 import { loadavg } from 'node:os';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -37,7 +41,7 @@ export const TARGET_TOTAL_RATIO = 1.1;
 export const TARGET_MAIN_PER_FRAME_MS = 0.2;
 export const TARGET_FRAMES_SHORT = 3;
 
-/** Builds the floor and spin-wheel pages into `out`, with Vite alone (no app code in them). */
+/** Builds the floor pages and the spin-wheel page into `out`, with Vite alone (no app code in them). */
 export async function buildSpinPages(repo, out) {
   const root = join(repo, 'bench/spin');
   await build({
@@ -50,12 +54,14 @@ export async function buildSpinPages(repo, out) {
       emptyOutDir: true,
       target: 'es2020',
       reportCompressedSize: false,
-      rollupOptions: { input: { floor: join(root, 'floor.html'), peer: join(root, 'peer.html') } },
+      rollupOptions: {
+        input: { floor: join(root, 'floor.html'), 'floor-result': join(root, 'floor-result.html'), peer: join(root, 'peer.html') },
+      },
     },
   });
 }
 
-/** Opens one of the three pages with `n` options; resolves with its context and page. */
+/** Opens one of the four pages with `n` options; resolves with its context and page. */
 async function openCase(browser, kind, n, { appBase, spinBase }) {
   if (kind === 'home') return openHome(browser, appBase, homeValues(n));
   const context = await newPhoneContext(browser);
@@ -67,7 +73,7 @@ async function openCase(browser, kind, n, { appBase, spinBase }) {
 
 /**
  * The text of the line under the question (the element of class `result-line`, as on the floor
- * and spin-wheel pages), or undefined where the page has no such line: the frames drawn still show
+ * pages and spin-wheel), or undefined where the page has no such line: the frames drawn still show
  * whether the wheel turned.
  */
 async function lineText(page) {
@@ -103,7 +109,7 @@ async function settledLine(page, before) {
 }
 
 /**
- * One traced spin of `kind` ("home", "floor" or "peer") with `n` options at `rate`× CPU. With
+ * One traced spin of `kind` ("home", "floor", "floor-result" or "peer") with `n` options at `rate`× CPU. With
  * `traceFile`, the trace is written there too (for the Performance panel of Chrome's DevTools).
  */
 export async function traceSpin(browser, sites, kind, n, rate, { traceFile } = {}) {
@@ -140,7 +146,7 @@ export async function traceSpin(browser, sites, kind, n, rate, { traceFile } = {
   }
 }
 
-const KINDS = ['home', 'floor', 'peer'];
+const KINDS = ['home', 'floor', 'floor-result', 'peer'];
 const ms = (v) => v.toFixed(1);
 const FIGURES = [
   'totalMs',
@@ -170,7 +176,7 @@ function medianOf(runs) {
   return { ...runs[0], spin: { ...of('spin'), eachWorker }, rest: of('rest'), loads: runs.map((r) => r.load), runs: runs.length };
 }
 
-/** Every case, `runs` rounds, the three pages in turn within each round; with `profileDir`, each round's traces are written there. */
+/** Every case, `runs` rounds, the four pages in turn within each round; with `profileDir`, each round's traces are written there. */
 export async function measureSpins(browser, sites, { counts, rates, runs, profileDir }) {
   const rows = [];
   for (const rate of rates) {
@@ -208,7 +214,12 @@ export function targets(home, floor) {
   };
 }
 
-const NAMES = { home: 'Velnor, home screen', floor: 'floor page', peer: 'spin-wheel' };
+const NAMES = {
+  home: 'Velnor, home screen',
+  floor: 'floor page',
+  'floor-result': 'floor with result and sound',
+  peer: 'spin-wheel',
+};
 const metText = (t) => `${t.met ? 'met' : 'missed'} (${t.text})`;
 
 export function spinTable(rows) {
@@ -229,28 +240,38 @@ export function spinTable(rows) {
     'load average',
   ];
   const lines = [`| ${head.join(' | ')} |`, `|${head.map(() => '---').join('|')}|`];
-  const checks = [];
   for (const r of rows) {
     const s = r.spin;
     lines.push(
       `| ${r.n} | ${r.rate}× | ${NAMES[r.kind]} | ${ms(s.totalMs)} | ${ms(s.mainMs)} | ${ms(s.workerMs)}${s.eachWorker.length > 1 ? ` (${s.eachWorker.map(ms).join(' + ')})` : ''} | ${ms(s.compositorMs)} | ${ms(s.poolMs)} | ${ms(s.otherMs)} | ${s.frames} | ${s.workerFrames} | ${s.mainFrames} | ${r.rest.frames}, ${ms(r.rest.totalMs)} | ${r.loads.map((l) => l.toFixed(1)).join(', ')} |`,
     );
-    if (r.kind !== 'home') continue;
-    const floor = rows.find((o) => o.kind === 'floor' && o.n === r.n && o.rate === r.rate);
-    if (!floor) continue;
-    const t = targets(r, floor);
-    checks.push(`| ${r.n} | ${r.rate}× | ${metText(t.total)} | ${metText(t.main)} | ${metText(t.frames)} | ${metText(t.rest)} |`);
   }
+  /** Each home row's targets against `floorKind` of the same case; `withRest` adds the rest column, which no floor enters. */
+  const checks = (floorKind, withRest) =>
+    rows.flatMap((r) => {
+      const floor = r.kind === 'home' && rows.find((o) => o.kind === floorKind && o.n === r.n && o.rate === r.rate);
+      if (!floor) return [];
+      const t = targets(r, floor);
+      const cells = [t.total, t.main, t.frames, ...(withRest ? [t.rest] : [])].map(metText);
+      return [`| ${r.n} | ${r.rate}× | ${cells.join(' | ')} |`];
+    });
   const runs = rows[0]?.runs ?? 0;
+  const rules = `renderer CPU within ${TARGET_TOTAL_RATIO}× the floor's; main thread within the floor's plus ${TARGET_MAIN_PER_FRAME_MS} ms per frame drawn; every frame drawn (no fewer than the floor's, less ${TARGET_FRAMES_SHORT})`;
   return [
     `CPU in top-level tasks over the spin's ${(SPIN_MS + TAIL_MS) / 1000} s window (from just before the tap to ${TAIL_MS / 1000} s after the wheel stops), thread CPU, medians of ${runs} rounds; frames drawn by the page's compositor (or by a worker that draws, where that is more); at rest: the ${REST_MS / 1000} s before the tap.`,
     '',
     lines.join('\n'),
     '',
-    `Targets of the home screen against the floor: renderer CPU within ${TARGET_TOTAL_RATIO}× the floor's; main thread within the floor's plus ${TARGET_MAIN_PER_FRAME_MS} ms per frame drawn; every frame drawn (no fewer than the floor's, less ${TARGET_FRAMES_SHORT}); at rest no frame drawn.`,
+    `Targets of the home screen against the ${NAMES.floor}: ${rules}; at rest no frame drawn.`,
     '',
     '| options | CPU | renderer CPU | main thread | frames | at rest |',
     '|---|---|---|---|---|---|',
-    ...checks,
+    ...checks('floor', true),
+    '',
+    `The same against the ${NAMES['floor-result']}, which also plays the spin sound and paints and shows the result: ${rules}.`,
+    '',
+    '| options | CPU | renderer CPU | main thread | frames |',
+    '|---|---|---|---|---|',
+    ...checks('floor-result', false),
   ].join('\n');
 }

@@ -56,6 +56,77 @@ export function nameSlicesOnLine(line: HTMLElement, name: () => string): () => v
   return () => clearInterval(timer);
 }
 
+/**
+ * Paints the wheel on `canvas` at its laid-out size and the screen's pixels: slice i from i slices
+ * past the top, clockwise, filled with `fill(i)`, its name in `label(i)` along its middle.
+ */
+export function paintWheel(
+  canvas: HTMLCanvasElement,
+  names: readonly string[],
+  fill: (i: number) => string,
+  label: (i: number) => string,
+): void {
+  const n = names.length;
+  const size = canvas.clientWidth;
+  const scale = devicePixelRatio;
+  canvas.width = Math.round(size * scale);
+  canvas.height = Math.round(size * scale);
+  const g = canvas.getContext('2d')!;
+  g.scale(scale, scale);
+  const r = size / 2;
+  const slice = (2 * Math.PI) / n;
+  g.translate(r, r);
+  g.font = `500 ${n > 50 ? 8 : 14}px ${FONT_FAMILY}`;
+  g.textAlign = 'right';
+  g.textBaseline = 'middle';
+  for (let i = 0; i < n; i++) {
+    const a0 = -Math.PI / 2 + i * slice;
+    g.beginPath();
+    g.moveTo(0, 0);
+    g.arc(0, 0, r, a0, a0 + slice);
+    g.closePath();
+    g.fillStyle = fill(i);
+    g.fill();
+    g.save();
+    g.rotate(a0 + slice / 2);
+    g.fillStyle = label(i);
+    g.fillText(names[i]!, r - 8, 0);
+    g.restore();
+  }
+}
+
+/** The slice under the top pointer of a wheel of `n` slices turned `turn` turns clockwise. */
+export const sliceAt = (n: number, turn: number): number => Math.floor((((-turn % 1) + 1) % 1) * n) % n;
+
+/**
+ * Turns `element` from `from` turns (clockwise) to the winner's centre under the pointer after the
+ * full turns, with a Web Animation of its transform, naming the slices on `line` meanwhile and the
+ * winner once it stops; resolves with the angle it rests at, in turns (0 to 1), for its transform.
+ */
+export async function spinTo(
+  element: HTMLElement,
+  line: HTMLElement,
+  names: readonly string[],
+  from: number,
+  winner: number,
+): Promise<number> {
+  const n = names.length;
+  const to = Math.floor(from) + SPIN_TURNS + (1 - (winner + 0.5) / n);
+  const animation = element.animate([{ transform: `rotate(${from}turn)` }, { transform: `rotate(${to}turn)` }], {
+    duration: SPIN_MS,
+    easing: `cubic-bezier(${SPIN_EASING.join(', ')})`,
+  });
+  const started = performance.now();
+  const stop = nameSlicesOnLine(
+    line,
+    () => names[sliceAt(n, from + (to - from) * ease(SPIN_EASING, (performance.now() - started) / SPIN_MS))]!,
+  );
+  await animation.finished;
+  stop();
+  line.textContent = `就决定是你了：${names[winner]}`;
+  return to % 1;
+}
+
 /** Calls `spin` on each tap of the page's "转动转盘" button, except while a spin is running. */
 export function onSpinButton(spin: () => Promise<void>): void {
   let spinning = false;
