@@ -177,3 +177,24 @@ export async function storeBeforeStart(page: Page, values: Record<string, string
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, values);
 }
+
+/**
+ * A share link to the question `name` with `options` ([name, weight] pairs), packed in the page as
+ * the app packs one (JSON, raw deflate, URL-safe Base64), at the page's own address: for links
+ * the app would not hand out itself.
+ */
+export function importLinkIn(page: Page, name: string, options: Array<[string, number]>): Promise<string> {
+  return page.evaluate(
+    async ({ n, o }) => {
+      const json = JSON.stringify({ v: 1, n, o });
+      const packed = new Blob([new TextEncoder().encode(json)]).stream().pipeThrough(new CompressionStream('deflate-raw'));
+      const bytes = new Uint8Array(await new Response(packed).arrayBuffer());
+      const text = btoa(String.fromCharCode(...bytes))
+        .replace(/\+/g, '-')
+        .replace(/\//g, '_')
+        .replace(/=+$/, '');
+      return `${location.origin}${location.pathname}${location.search}#/import?q=${text}`;
+    },
+    { n: name, o: options },
+  );
+}

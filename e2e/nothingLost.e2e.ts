@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, settled, showPage, storeBeforeStart } from './helpers';
+import { importLinkIn, openApp, settled, showPage, storeBeforeStart } from './helpers';
 
 // Nothing typed is lost on the way out of a page, and a question never holds more options than a
 // link can carry: on the production build, with the browser's own back and the keyboard.
@@ -98,16 +98,11 @@ for (const [way, leave] of ways) {
 test('a link of more than 200 options is refused; one of 200 is imported and takes no more in the editor', async ({ page }) => {
   await openApp(page);
   const linkOf = (count: number) =>
-    page.evaluate(async (n) => {
-      const json = JSON.stringify({ v: 1, n: `${n}个选项`, o: Array.from({ length: n }, (_, i) => [`选项${i + 1}`, 1]) });
-      const packed = new Blob([new TextEncoder().encode(json)]).stream().pipeThrough(new CompressionStream('deflate-raw'));
-      const bytes = new Uint8Array(await new Response(packed).arrayBuffer());
-      const text = btoa(String.fromCharCode(...bytes))
-        .replace(/\+/g, '-')
-        .replace(/\//g, '_')
-        .replace(/=+$/, '');
-      return `${location.origin}${location.pathname}${location.search}#/import?q=${text}`;
-    }, count);
+    importLinkIn(
+      page,
+      `${count}个选项`,
+      Array.from({ length: count }, (_, i): [string, number] => [`选项${i + 1}`, 1]),
+    );
 
   await page.goto(await linkOf(201));
   await expect(page.getByText('链接无效')).toBeVisible();

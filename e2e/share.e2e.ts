@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, settled, withInstantAds } from './helpers';
+import { importLinkIn, openApp, settled, withInstantAds } from './helpers';
 
 test('a question shared by link is imported in another browser and shown on the wheel', async ({ page, browser }) => {
   await openApp(page);
@@ -82,23 +82,10 @@ test('a broken link says so and imports nothing', async ({ page }) => {
 test('a link pasted into the tab of the running app offers its question, and back is still back', async ({ page }) => {
   await openApp(page);
   // Made by another phone: the same app's address with the question in the fragment.
-  const link = await page.evaluate(async () => {
-    const json = JSON.stringify({
-      v: 1,
-      n: '今天谁洗碗',
-      o: [
-        ['我', 1],
-        ['你', 3],
-      ],
-    });
-    const packed = new Blob([new TextEncoder().encode(json)]).stream().pipeThrough(new CompressionStream('deflate-raw'));
-    const bytes = new Uint8Array(await new Response(packed).arrayBuffer());
-    const text = btoa(String.fromCharCode(...bytes))
-      .replace(/\+/g, '-')
-      .replace(/\//g, '_')
-      .replace(/=+$/, '');
-    return `${location.origin}${location.pathname}${location.search}#/import?q=${text}`;
-  });
+  const link = await importLinkIn(page, '今天谁洗碗', [
+    ['我', 1],
+    ['你', 3],
+  ]);
   // Only the fragment changes: the page stays as it is, the app keeps running.
   await page.goto(link);
   const confirm = page.getByTestId('import-dialog');
