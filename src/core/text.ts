@@ -61,3 +61,11 @@ export function percentText(part: number, whole: number): string {
   const tenths = Math.floor((part * 2000 + whole) / (2 * whole));
   return `${Math.floor(tenths / 10)}.${tenths % 10}%`;
 }
+
+/** Full-width digits and minus, as a Chinese input method in full-width mode types them. */
+const FULL_WIDTH_DIGITS = /[０-９－]/g;
+
+/** `text` with full-width digits and minus as the ASCII ones they stand for; nothing else changes. */
+export function asciiDigits(text: string): string {
+  return text.replace(FULL_WIDTH_DIGITS, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0));
+}

@@ -1,3 +1,5 @@
+import { asciiDigits } from '@/core/text';
+
 /** The rules of the random-number settings dialog, apart from its looks. */
 
 export const MIN_SECONDS = 1;
@@ -48,10 +50,6 @@ export function tooLongMessage(rule: BoxRule): string {
  */
 export type BoxEdit = { text: string } | { refused: 'not-a-number' | 'too-long' };
 
-/** Full-width digits and minus, as a Chinese input method in full-width mode types them. */
-const FULL_WIDTH = /[０-９－]/g;
-const asciiOf = (c: string): string => String.fromCharCode(c.charCodeAt(0) - 0xfee0);
-
 /**
  * An edit of a box, as typed: only ASCII digits (and a leading minus where the box takes one) get
  * in; full-width digits are taken as the ASCII ones. Spaces, "+", "1e3", "3.5" or digits of other
@@ -59,7 +57,7 @@ const asciiOf = (c: string): string => String.fromCharCode(c.charCodeAt(0) - 0xf
  * shortens a longer value (a stored one from an older build), so that value can still be edited.
  */
 export function editBox(typed: string, previous: string, rule: BoxRule): BoxEdit {
-  const text = typed.replace(FULL_WIDTH, asciiOf);
+  const text = asciiDigits(typed);
   const shape = rule.negative ? /^-?[0-9]*$/ : /^[0-9]*$/;
   if (!shape.test(text)) return { refused: 'not-a-number' };
   const digits = (t: string) => t.replace('-', '').length;
