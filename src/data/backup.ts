@@ -1,5 +1,6 @@
 import { historyEntryText, readHistoryEntry } from './HistoryEntry';
 import { isJsonMap, type JsonMap } from './json';
+import { isIdentical } from './identicalQuestions';
 import { NumberSettings } from './NumberSettings';
 import { KeptJson, NO_OTHER_WINDOWS, PreferenceStore, type ListElement } from './preferenceStore';
 import { Question } from './Question';
@@ -189,15 +190,6 @@ export async function readBackup(bytes: Uint8Array): Promise<Backup | undefined>
   };
 }
 
-/** Whether two questions say the same: the same name, and the same options with the same weights in the same order. */
-function sameQuestion(a: Question, b: Question): boolean {
-  return (
-    a.templatename === b.templatename &&
-    a.optionsname.length === b.optionsname.length &&
-    a.optionsname.every((option, i) => option.name === b.optionsname[i]!.name && option.weights === b.optionsname[i]!.weights)
-  );
-}
-
 /** The ids the stored list holds, its entries this build cannot read included where they name one. */
 function storedIds(items: readonly Question[], kept: readonly { element: ListElement }[]): number[] {
   const ids = items.map((item) => item.id);
@@ -223,7 +215,7 @@ async function mergeQuestionSteps(preferences: PreferenceStore, backup: Preferen
   const items = stored.items ?? [];
   const added: Question[] = [];
   for (const item of readStoredQuestions(backup).items ?? []) {
-    if (![...items, ...added].some((other) => sameQuestion(item, other))) added.push(item);
+    if (![...items, ...added].some((other) => isIdentical(item, other))) added.push(item);
   }
   if (added.length === 0) return [];
   let next = Math.max(0, ...storedIds(items, stored.kept)) + 1;
