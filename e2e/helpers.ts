@@ -118,28 +118,30 @@ const DROP_ANSWERS: Record<string, string> = { SaveEditDialog: '不保存', Disc
  * first, then its first tab is shown.
  */
 export async function backToMain(page: Page): Promise<void> {
-  const standing = (left: number) =>
-    page.waitForFunction(([selector, left]) => document.querySelectorAll(selector).length === left, [STANDING, left] as const, {
+  // Fewer entries than `before`, however many went: an entry that closes by itself (the dice
+  // countdown) may go at the moment Escape closes the one beneath it.
+  const fewer = (before: number) =>
+    page.waitForFunction(([selector, before]) => document.querySelectorAll(selector).length < before, [STANDING, before] as const, {
       timeout: 10_000,
     });
-  for (let count = await page.locator(STANDING).count(); count > 1; count -= 1) {
+  for (let count = await page.locator(STANDING).count(); count > 1; count = await page.locator(STANDING).count()) {
     // Escape reaches the app only from its own document, not from a framed page.
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.keyboard.press('Escape');
     const outcome = await page.waitForFunction(
-      ([selector, left, questions]) => {
+      ([selector, before, questions]) => {
         const entries = document.querySelectorAll(selector);
-        if (entries.length === left) return 'closed';
+        if (entries.length < before) return 'closed';
         const top = entries[entries.length - 1]?.getAttribute('data-route');
         return top && questions.includes(top) ? top : false;
       },
-      [STANDING, count - 1, Object.keys(DROP_ANSWERS)] as const,
+      [STANDING, count, Object.keys(DROP_ANSWERS)] as const,
       { timeout: 10_000 },
     );
     const asked = (await outcome.jsonValue()) as string;
     if (asked === 'closed') continue;
     await page.locator(`${STANDING}[data-route="${asked}"]`).getByRole('button', { name: DROP_ANSWERS[asked], exact: true }).click();
-    await standing(count - 1);
+    await fewer(count);
   }
   const main = page.locator(STANDING);
   await expect(main).toHaveAttribute('data-route', '/main');
