@@ -2,18 +2,18 @@ import { useNavigator, view, type Navigator } from '@/core/navigator';
 import { useCloseSelf, useLeaveGuard } from '@/core/navScope';
 import { toast } from '@/core/toast';
 import { MAX_OPTIONS, type Question } from '@/data/Question';
-import ConfirmDeleteDialog from './ConfirmDeleteDialog.vue';
+import ConfirmDialog from './ConfirmDialog.vue';
 import DiscardInputDialog from './DiscardInputDialog.vue';
 import SaveEditDialog from './SaveEditDialog.vue';
 
 /** Asks before a question is deleted: true for "确认"; false for "取消", undefined when closed by back. */
 export function confirmDelete(nav: Navigator): Promise<boolean | undefined> {
-  return nav.dialog<boolean>(view(ConfirmDeleteDialog), { name: 'ConfirmDeleteDialog' });
+  return nav.dialog<boolean>(view(ConfirmDialog), { name: 'ConfirmDeleteDialog' });
 }
 
 /** Asks before the result history is emptied: true for "确认"; false for "取消", undefined when closed by back. */
 export function confirmClearHistory(nav: Navigator): Promise<boolean | undefined> {
-  return nav.dialog<boolean>(view(ConfirmDeleteDialog, { message: '确定清空历史记录吗？' }), { name: 'ConfirmClearHistoryDialog' });
+  return nav.dialog<boolean>(view(ConfirmDialog, { message: '确定清空历史记录吗？' }), { name: 'ConfirmClearHistoryDialog' });
 }
 
 /** Asks whether to keep an edit: true for "保存", false for "不保存", undefined when closed by back. */

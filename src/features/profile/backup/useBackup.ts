@@ -12,17 +12,20 @@ import {
   type RestoreMode,
 } from '@/data/backup';
 import { usePreferences } from '@/data/preferenceStore';
+import ConfirmDialog from '@/features/questions/ConfirmDialog.vue';
 import { platform } from '@/platform';
 import { useGroupSettingsStore } from '@/stores/groupSettings';
 import { useNumberSettingsStore } from '@/stores/numberSettings';
 import { useQuestionsStore } from '@/stores/questions';
 import { useResultHistory } from '@/stores/resultHistory';
 import { useWheelSettingsStore } from '@/stores/wheelSettings';
-import ConfirmReplaceDialog from './ConfirmReplaceDialog.vue';
 
 export const UNREADABLE_BACKUP = '备份文件无法读取';
 export const RESTORED = '恢复成功';
 export const CONFIRM_REPLACE_DIALOG = 'ConfirmReplaceDialog';
+
+/** Asked before 替换 overwrites what is stored. */
+const REPLACE_QUESTION = { message: '将替换当前的全部问题、设置和历史记录', confirm: '替换' };
 
 /**
  * The backup page: writes the user's data to one file, and reads such a file back. A file read
@@ -97,7 +100,7 @@ export function useBackup() {
       const backup = chosen.value;
       if (!backup) return;
       if (mode === 'replace') {
-        const confirmed = await nav.dialog<boolean>(view(ConfirmReplaceDialog), { name: CONFIRM_REPLACE_DIALOG });
+        const confirmed = await nav.dialog<boolean>(view(ConfirmDialog, REPLACE_QUESTION), { name: CONFIRM_REPLACE_DIALOG });
         if (confirmed !== true) return;
       }
       if (!(await restoreBackup(preferences, backup, mode))) {
