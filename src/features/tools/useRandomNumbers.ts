@@ -1,9 +1,9 @@
 import { storeToRefs } from 'pinia';
 import { computed, readonly, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
 import { randomBelow, type RandomSource } from '@/core/random';
+import { copyText } from '@/core/sharing';
 import { toast } from '@/core/toast';
 import type { NumberSettings } from '@/data/NumberSettings';
-import { platform } from '@/platform';
 import { useNumberSettingsStore } from '@/stores/numberSettings';
 import { numbersResultText, useResultHistory } from '@/stores/resultHistory';
 import { COUNT_UNFIT, MAXIMUM_NOT_ABOVE, MAX_COUNT, MAX_SECONDS, MIN_SECONDS } from './numberSettingsForm';
@@ -141,14 +141,7 @@ export function useRandomNumbers(options: { random?: RandomSource } = {}): Rando
       toast.show('请先生成随机数');
       return;
     }
-    try {
-      await platform().clipboard.writeText(numbers.value.join(','));
-    } catch {
-      // The clipboard refused: say so rather than claim a copy that did not happen.
-      toast.fail('复制失败');
-      return;
-    }
-    toast.show('复制成功');
+    await copyText(numbers.value.join(','));
   }
 
   return { numbers, settings, isIdle: readonly(isIdle), start, copy };

@@ -1,7 +1,7 @@
 import { shallowRef, type Ref } from 'vue';
 import { debugLog, describeError } from '@/config/debugLog';
 import { projectConfig } from '@/config/projectConfig';
-import { toast } from '@/core/toast';
+import { copyText, useShareSheetAvailable } from '@/core/sharing';
 import type { Question } from '@/data/Question';
 import { platform } from '@/platform';
 import { useServicePictureSave } from '@/features/profile/customer-service/useServicePictureSave';
@@ -48,13 +48,8 @@ export function useQuestionShare(question: Question): QuestionShare {
   const isLink = shallowRef(address !== undefined);
   const qrAddress = shallowRef<string>();
   const tooLong = shallowRef(false);
-  const canShare = shallowRef(false);
+  const canShare = useShareSheetAvailable();
   let png: Uint8Array | undefined;
-
-  void platform()
-    .shareSheet.available()
-    .then((available) => (canShare.value = available))
-    .catch(() => {});
 
   async function prepare(): Promise<void> {
     if (address === undefined) return;
@@ -84,13 +79,7 @@ export function useQuestionShare(question: Question): QuestionShare {
     canShare,
     async copy() {
       await ready;
-      try {
-        await platform().clipboard.writeText(text.value);
-      } catch {
-        toast.fail('复制失败');
-        return;
-      }
-      toast.show('复制成功');
+      await copyText(text.value);
     },
     async saveToAlbum() {
       await ready;

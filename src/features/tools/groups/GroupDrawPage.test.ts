@@ -5,20 +5,18 @@ import { view } from '@/core/navigator';
 import { createRecordingToasts, setToastService } from '@/core/toast';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { currentText, listText, q } from '@/features/questions/testing';
 import { freshApp, nav, openPreferences } from '@/test/freshApp';
 import GroupDrawPage from './GroupDrawPage.vue';
 
 let fake: FakePlatform;
 let host: VueWrapper;
 
-const question = (id: number, name: string, options: string[]) =>
-  JSON.stringify({ templatename: name, id, optionsname: options.map((option) => ({ name: option, weights: 1, cardsbool: false })) });
-
 /** Opens the page over two stored questions, the first current, with or without a share sheet. */
 async function openPage(shareSheet = true) {
-  const first = question(1, '三班', ['甲', '乙', '丙']);
+  const first = q(1, '三班', ['甲', '乙', '丙']);
   fake = createFakePlatform({
-    stored: { turntable: JSON.stringify(first), turntable_list: JSON.stringify([first, question(2, '值日', ['扫地', '拖地'])]) },
+    stored: { turntable: currentText(first), turntable_list: listText([first, q(2, '值日', ['扫地', '拖地'])]) },
   });
   fake.shareSheetAvailable = shareSheet;
   fake.reducedMotion = true;

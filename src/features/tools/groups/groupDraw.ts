@@ -133,7 +133,7 @@ export function resultText(result: DrawResult): string {
 }
 
 /** The longest result text the history keeps. */
-export const HISTORY_RESULT_LENGTH = 2000;
+const HISTORY_RESULT_LENGTH = 2000;
 
 /** A result text held to HISTORY_RESULT_LENGTH for the history, ending in "…" when it was cut. */
 export function historyText(text: string): string {

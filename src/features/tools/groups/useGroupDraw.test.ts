@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils';
 import { createRecordingToasts, setToastService } from '@/core/toast';
 import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { currentText, listText } from '@/features/questions/testing';
 import { useResultHistory } from '@/stores/resultHistory';
 import { openPreferences } from '@/test/freshApp';
 import { SHUFFLE_MS, useGroupDraw, type GroupDraw } from './useGroupDraw';
@@ -33,7 +34,7 @@ const record = (json: unknown) => JSON.stringify(JSON.stringify(json));
 
 async function open(stored: Record<string, string> = {}, reducedMotion = true): Promise<GroupDraw> {
   fake = createFakePlatform({
-    stored: { turntable: record(CLASS), turntable_list: JSON.stringify([JSON.stringify(CLASS), JSON.stringify(CHORES)]), ...stored },
+    stored: { turntable: currentText(CLASS), turntable_list: listText([CLASS, CHORES]), ...stored },
   });
   setPlatform(fake);
   await openPreferences();

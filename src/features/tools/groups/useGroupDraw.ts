@@ -2,6 +2,7 @@ import { storeToRefs } from 'pinia';
 import { computed, readonly, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
 import { debugLog, describeError } from '@/config/debugLog';
 import { useScopedTimers } from '@/core/scopedTimers';
+import { copyText, useShareSheetAvailable } from '@/core/sharing';
 import { toast } from '@/core/toast';
 import type { GroupMode, GroupSettings, GroupSettingsJson, NameListJson } from '@/data/GroupSettings';
 import type { Question } from '@/data/Question';
@@ -32,7 +33,7 @@ export const SHUFFLE_MS = 800;
 export const MODE_NAMES: Readonly<Record<GroupMode, string>> = { pick: '抽取', order: '排序', groups: '分组', assign: '分配' };
 
 /** A list's name in the history title when it was typed. */
-export const TYPED_LIST_TITLE = '输入的名单';
+const TYPED_LIST_TITLE = '输入的名单';
 
 /** Which of the two lists: the names, or (分配) the tasks. */
 export type ListRole = 'names' | 'tasks';
@@ -67,14 +68,6 @@ export interface GroupDraw {
   share(): Promise<void>;
 }
 
-/** The announcement's lead-in for each mode. */
-const RESULT_LEAD: Readonly<Record<GroupMode, string>> = {
-  pick: '抽取结果',
-  order: '排序结果',
-  groups: '分组结果',
-  assign: '分配结果',
-};
-
 /**
  * The group draw page's logic: the settings (kept in the group-settings store as they change),
  * the names each list gives, the draw with its short shuffle, and copying and sharing the result.
@@ -90,12 +83,7 @@ export function useGroupDraw(options: { reducedMotion?: boolean } = {}): GroupDr
   const result = shallowRef<DrawResult>();
   const shuffling = ref(false);
   const announcement = shallowRef<Announcement>();
-  const canShare = ref(false);
-
-  void platform()
-    .shareSheet.available()
-    .then((available) => (canShare.value = available))
-    .catch(() => {});
+  const canShare = useShareSheetAvailable();
 
   function resolve(source: Readonly<NameListJson>): ResolvedList {
     if (!source.fromQuestion) return { source, question: undefined, names: typedNames(source.typed) };
@@ -110,7 +98,7 @@ export function useGroupDraw(options: { reducedMotion?: boolean } = {}): GroupDr
   const weightNote = computed(() => {
     const mode = settings.value.mode;
     const lists = mode === 'assign' ? [names.value, tasks.value] : [names.value];
-    if (!lists.some((list) => list.question && hasWeights(list.names))) return undefined;
+    if (!lists.some((list) => hasWeights(list.names))) return undefined;
     return mode === 'pick' ? '按题目中的权重抽取' : `${MODE_NAMES[mode]}时不看权重，每个名字机会相同`;
   });
 
@@ -167,12 +155,12 @@ export function useGroupDraw(options: { reducedMotion?: boolean } = {}): GroupDr
     return `${name(names.value) ?? TYPED_LIST_TITLE} → ${name(tasks.value) ?? TYPED_LIST_TITLE}`;
   }
 
-  function show(drawn: DrawResult, run: GroupSettings): void {
+  function show(drawn: DrawResult, heading: string | null): void {
     shuffling.value = false;
     result.value = drawn;
     const text = resultText(drawn);
-    announcement.value = { text: `${RESULT_LEAD[drawn.mode]}：${text}` };
-    history.record('groups', title(run), historyText(text));
+    announcement.value = { text: `${MODE_NAMES[drawn.mode]}结果：${text}` };
+    history.record('groups', heading, historyText(text));
   }
 
   function draw(): void {
@@ -185,15 +173,17 @@ export function useGroupDraw(options: { reducedMotion?: boolean } = {}): GroupDr
       toast.show(why);
       return;
     }
+    // Titled by the lists drawn from, even where the user picks another one while the cards shuffle.
     const drawn = drawResult(run, people, things);
+    const heading = title(run);
     announcement.value = undefined;
     if (instant) {
-      show(drawn, run);
+      show(drawn, heading);
       return;
     }
     result.value = undefined;
     shuffling.value = true;
-    timers.timeout(SHUFFLE_MS, () => show(drawn, run));
+    timers.timeout(SHUFFLE_MS, () => show(drawn, heading));
   }
 
   /** The result's text when one is shown; a toast asks for a draw first otherwise. */
@@ -205,14 +195,7 @@ export function useGroupDraw(options: { reducedMotion?: boolean } = {}): GroupDr
 
   async function copy(): Promise<void> {
     const text = shownText();
-    if (text === undefined) return;
-    try {
-      await platform().clipboard.writeText(text);
-    } catch {
-      toast.fail('复制失败');
-      return;
-    }
-    toast.show('复制成功');
+    if (text !== undefined) await copyText(text);
   }
 
   async function share(): Promise<void> {
@@ -234,7 +217,7 @@ export function useGroupDraw(options: { reducedMotion?: boolean } = {}): GroupDr
     result,
     shuffling: readonly(shuffling),
     announcement,
-    canShare: readonly(canShare),
+    canShare,
     change,
     changeList,
     draw,
