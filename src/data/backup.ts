@@ -1,17 +1,13 @@
-import { historyEntryText, readHistoryEntry } from './HistoryEntry';
+import { historyEntryText } from './HistoryEntry';
 import { isJsonMap, type JsonMap } from './json';
 import { isIdentical } from './identicalQuestions';
 import { NumberSettings } from './NumberSettings';
-import { KeptJson, NO_OTHER_WINDOWS, PreferenceStore, type ListElement } from './preferenceStore';
+import { NO_OTHER_WINDOWS, PreferenceStore } from './preferenceStore';
 import { Question } from './Question';
-import { readStoredQuestions, saveStoredQuestions } from './storedQuestions';
-import { KEY_TURNTABLE, KEY_TURNTABLE_LIST } from './storedValues';
+import { HISTORY_LIMIT, KEY_RESULT_HISTORY, readHistoryRows, type HistoryRow } from './storedHistory';
+import { keptIds, readStoredQuestions, saveStoredQuestions } from './storedQuestions';
+import { KEY_GROUP_SETTING, KEY_NUMBER_SETTING, KEY_TURNTABLE, KEY_TURNTABLE_LIST, KEY_TURNTABLE_SETTING } from './storedValues';
 import { WheelSettings } from './WheelSettings';
-
-const KEY_WHEEL_SETTINGS = 'turntable_color';
-const KEY_NUMBER_SETTINGS = 'number_setting';
-const KEY_HISTORY = 'result_history';
-const KEY_GROUP_SETTINGS = 'group_setting';
 
 /**
  * The keys the user's own data lives under: their questions, settings and history. The session's
@@ -21,10 +17,10 @@ const KEY_GROUP_SETTINGS = 'group_setting';
 export const BACKUP_KEYS = [
   KEY_TURNTABLE_LIST,
   KEY_TURNTABLE,
-  KEY_WHEEL_SETTINGS,
-  KEY_NUMBER_SETTINGS,
-  KEY_HISTORY,
-  KEY_GROUP_SETTINGS,
+  KEY_TURNTABLE_SETTING,
+  KEY_NUMBER_SETTING,
+  KEY_RESULT_HISTORY,
+  KEY_GROUP_SETTING,
 ] as const;
 export type BackupKey = (typeof BACKUP_KEYS)[number];
 
@@ -32,8 +28,6 @@ const isBackupKey = (key: string): key is BackupKey => (BACKUP_KEYS as readonly 
 
 /** The largest backup file written or read, in bytes. */
 export const BACKUP_SIZE_LIMIT = 16 * 1024 * 1024;
-/** The history keeps this many readable entries at most; a merge keeps the newest. */
-const HISTORY_LIMIT = 500;
 
 const APP = 'velnor';
 const FORMAT = 1;
@@ -125,37 +119,21 @@ function readsAsRecord(text: string, reader: (map: JsonMap) => unknown): boolean
 export function isReadableValue(key: BackupKey, text: string): boolean {
   switch (key) {
     case KEY_TURNTABLE_LIST:
-    case KEY_HISTORY:
+    case KEY_RESULT_HISTORY:
       return Array.isArray(parsed(text));
     case KEY_TURNTABLE:
       return readsAsRecord(text, (map) => Question.fromJson(map));
-    case KEY_WHEEL_SETTINGS:
+    case KEY_TURNTABLE_SETTING:
       return readsAsRecord(text, (map) => WheelSettings.fromJson(map));
-    case KEY_NUMBER_SETTINGS:
+    case KEY_NUMBER_SETTING:
       return readsAsRecord(text, (map) => NumberSettings.fromJson(map));
-    case KEY_GROUP_SETTINGS:
+    case KEY_GROUP_SETTING:
       return readsAsRecord(text, () => {});
   }
 }
 
-/** The history's stored elements: texts, and anything else kept as its JSON; undefined when it is no list. */
-function historyElements(text: string | undefined): ListElement[] | undefined {
-  if (text === undefined) return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (!Array.isArray(value)) return undefined;
-  return value.map((element: unknown) => (typeof element === 'string' ? element : new KeptJson(JSON.stringify(element))));
-}
-
-const readableEntries = (elements: readonly ListElement[]) =>
-  elements.flatMap((element) => {
-    const entry = typeof element === 'string' ? readHistoryEntry(element) : undefined;
-    return entry ? [{ element: element as string, entry }] : [];
-  });
+/** The rows this build can read, each with its entry. */
+const readableEntries = (rows: readonly HistoryRow[]) => rows.flatMap(({ element, entry }) => (entry ? [{ element, entry }] : []));
 
 /**
  * The backup a file's bytes hold, or undefined when they are no backup of this app in this format:
@@ -186,22 +164,8 @@ export async function readBackup(bytes: Uint8Array): Promise<Backup | undefined>
     values: kept,
     skipped: new Set(texts.map(([key]) => key as BackupKey).filter((key) => !kept.has(key))),
     questions: readStoredQuestions(readStore).items?.length ?? 0,
-    history: readableEntries(historyElements(kept.get(KEY_HISTORY)) ?? []).length,
+    history: readableEntries(readHistoryRows(kept.get(KEY_RESULT_HISTORY)) ?? []).length,
   };
-}
-
-/** The ids the stored list holds, its entries this build cannot read included where they name one. */
-function storedIds(items: readonly Question[], kept: readonly { element: ListElement }[]): number[] {
-  const ids = items.map((item) => item.id);
-  for (const { element } of kept) {
-    try {
-      const id: unknown = JSON.parse(typeof element === 'string' ? element : element.json)?.id;
-      if (typeof id === 'number' && Number.isFinite(id)) ids.push(Math.trunc(id));
-    } catch {
-      // An entry that is no JSON names no id.
-    }
-  }
-  return ids;
 }
 
 type Step = readonly [key: string, write: () => Promise<boolean | undefined>];
@@ -218,7 +182,8 @@ async function mergeQuestionSteps(preferences: PreferenceStore, backup: Preferen
     if (![...items, ...added].some((other) => isIdentical(item, other))) added.push(item);
   }
   if (added.length === 0) return [];
-  let next = Math.max(0, ...storedIds(items, stored.kept)) + 1;
+  // After every id stored, those of the entries this build cannot read included, as the store counts.
+  let next = Math.max(0, ...items.map((item) => item.id), ...keptIds(stored.kept)) + 1;
   for (const item of added) item.id = next++;
   return [[KEY_TURNTABLE_LIST, () => saveStoredQuestions(preferences, [...items, ...added], stored.kept)]];
 }
@@ -229,8 +194,8 @@ async function mergeQuestionSteps(preferences: PreferenceStore, backup: Preferen
  * stored history that is no list at all stays as it is.
  */
 function mergeHistorySteps(preferences: PreferenceStore, backup: PreferenceStore): Step[] {
-  const stored = historyElements(preferences.getStoredText(KEY_HISTORY));
-  const incoming = historyElements(backup.getStoredText(KEY_HISTORY));
+  const stored = readHistoryRows(preferences.getStoredText(KEY_RESULT_HISTORY));
+  const incoming = readHistoryRows(backup.getStoredText(KEY_RESULT_HISTORY));
   if (stored === undefined || incoming === undefined) return [];
   const seen = new Set<string>();
   const merged = [...readableEntries(stored), ...readableEntries(incoming)]
@@ -244,10 +209,10 @@ function mergeHistorySteps(preferences: PreferenceStore, backup: PreferenceStore
     })
     .slice(0, HISTORY_LIMIT)
     .map(({ element }) => element);
-  const unreadable = stored.filter((element) => typeof element !== 'string' || readHistoryEntry(element) === undefined);
+  const unreadable = stored.filter(({ entry }) => entry === undefined).map(({ element }) => element);
   const next = [...merged, ...unreadable];
-  if (next.length === stored.length && next.every((element, i) => element === stored[i])) return [];
-  return [[KEY_HISTORY, () => preferences.putStringList(KEY_HISTORY, next)]];
+  if (next.length === stored.length && next.every((element, i) => element === stored[i]!.element)) return [];
+  return [[KEY_RESULT_HISTORY, () => preferences.putStringList(KEY_RESULT_HISTORY, next)]];
 }
 
 export type RestoreMode = 'merge' | 'replace';
@@ -263,16 +228,22 @@ export function restoreBackup(preferences: PreferenceStore, backup: Backup, mode
   // One step across windows, on what is stored at that moment: a save in another window lands
   // wholly before the restore or wholly after it, never between its keys.
   return preferences.exclusive(BACKUP_KEYS, async () => {
-    if (mode === 'merge') {
-      const file = await storeOf(backup.values);
-      return preferences.putAll([...(await mergeQuestionSteps(preferences, file)), ...mergeHistorySteps(preferences, file)]);
-    }
-    const steps: Step[] = [];
-    for (const key of BACKUP_KEYS) {
-      const text = backup.values.get(key);
-      if (backup.skipped.has(key)) continue;
-      if (preferences.getStoredText(key) !== text) steps.push([key, () => preferences.putStoredText(key, text)]);
-    }
-    return preferences.putAll(steps);
+    const steps = mode === 'merge' ? await mergeSteps(preferences, backup) : replaceSteps(preferences, backup);
+    if (!(await preferences.putAll(steps))) return false;
+    // The stores that show these values read them again, as after another window's save.
+    preferences.tellChanged(steps.map(([key]) => key));
+    return true;
   });
+}
+
+async function mergeSteps(preferences: PreferenceStore, backup: Backup): Promise<Step[]> {
+  const file = await storeOf(backup.values);
+  return [...(await mergeQuestionSteps(preferences, file)), ...mergeHistorySteps(preferences, file)];
+}
+
+/** Every value of the backup as it holds it, and the backup keys it does not hold removed; those it could not read are left alone. */
+function replaceSteps(preferences: PreferenceStore, backup: Backup): Step[] {
+  return BACKUP_KEYS.filter((key) => !backup.skipped.has(key) && preferences.getStoredText(key) !== backup.values.get(key)).map(
+    (key) => [key, () => preferences.putStoredText(key, backup.values.get(key))] as const,
+  );
 }

@@ -1,4 +1,4 @@
-import type { InjectionKey } from 'vue';
+import { onScopeDispose, type InjectionKey } from 'vue';
 import { injectAppService } from '@/core/appService';
 import { platform, type PreferencesPort, type WindowsPort } from '@/platform';
 import { isJsonMap, jsonKind, type JsonMap } from './json';
@@ -177,7 +177,7 @@ export class PreferenceStore {
    */
   private readonly encodedLists = new Map<string, Map<string, string>>();
 
-  /** Who hears of values that another window changed (see `onChanged`). */
+  /** Who hears of values changed around the app's stores (see `onChanged`). */
   private readonly changeListeners = new Set<(key: string) => void>();
 
   /**
@@ -238,16 +238,22 @@ export class PreferenceStore {
       }
       if (store.adopt(key, text, after)) changed.push(key);
     }
-    for (const key of changed) for (const listener of [...this.changeListeners]) listener(key);
+    this.tellChanged(changed);
   }
 
   /**
-   * Calls back with each key whose stored text changed under this store because another window
-   * stored it (never for this store's own writes); answers the way to stop.
+   * Calls back with each key whose stored text changed around the stores that keep their own
+   * copy of it: stored by another window, or put back by a restore (see `tellChanged`); never for
+   * the writes of the store that keeps the copy. Answers the way to stop.
    */
   onChanged(listener: (key: string) => void): () => void {
     this.changeListeners.add(listener);
     return () => this.changeListeners.delete(listener);
+  }
+
+  /** Tells the `onChanged` listeners of `keys`, written here around the stores that keep a copy of them (a restore). */
+  tellChanged(keys: readonly string[]): void {
+    for (const key of keys) for (const listener of [...this.changeListeners]) listener(key);
   }
 
   /**
@@ -268,7 +274,7 @@ export class PreferenceStore {
     return text === undefined ? undefined : decode(key, text);
   }
 
-  private write(key: string, text: string): Promise<boolean | undefined> {
+  private write(key: string, text: string | undefined): Promise<boolean | undefined> {
     return this.store ? this.store.write(key, text) : Promise.resolve(undefined);
   }
 
@@ -285,7 +291,7 @@ export class PreferenceStore {
    * for a restore, which puts back the bytes a backup holds, whatever kind of value they are.
    */
   putStoredText(key: string, text: string | undefined): Promise<boolean | undefined> {
-    return this.store ? this.store.write(key, text) : Promise.resolve(undefined);
+    return this.write(key, text);
   }
 
   /** The stored text, or "" when the key is absent. */
@@ -390,6 +396,18 @@ export class PreferenceStore {
     }
     return true;
   }
+}
+
+/**
+ * Calls `follow` with each of `keys` that `preferences` says changed around the caller (see
+ * `onChanged`), until the calling scope (a store's or a component's setup) ends.
+ */
+export function followStored(preferences: PreferenceStore, keys: readonly string[], follow: (key: string) => void): void {
+  onScopeDispose(
+    preferences.onChanged((key) => {
+      if (keys.includes(key)) follow(key);
+    }),
+  );
 }
 
 /** Where the app assembly hands the app its preference store. */

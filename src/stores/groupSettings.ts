@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
-import { onScopeDispose, shallowRef } from 'vue';
+import { shallowRef } from 'vue';
 import { GroupSettings } from '@/data/GroupSettings';
-import { usePreferences } from '@/data/preferenceStore';
+import { followStored, usePreferences } from '@/data/preferenceStore';
 import { KEY_GROUP_SETTING, StoredValues } from '@/data/storedValues';
 
 /**
@@ -12,18 +12,11 @@ import { KEY_GROUP_SETTING, StoredValues } from '@/data/storedValues';
 export const useGroupSettingsStore = defineStore('groupSettings', () => {
   const preferences = usePreferences();
   const values = new StoredValues(preferences);
-  const settings = shallowRef<GroupSettings>(values.getGroupSetting() ?? new GroupSettings());
+  const read = () => values.getGroupSetting() ?? new GroupSettings();
+  const settings = shallowRef<GroupSettings>(read());
 
-  /** Reads the stored settings again, after something other than this store wrote them (a restore, another window). */
-  function reload(): void {
-    settings.value = values.getGroupSetting() ?? new GroupSettings();
-  }
-
-  // Settings another window stores replace these as a whole, as a save here does.
-  const stopFollowing = preferences.onChanged((key) => {
-    if (key === KEY_GROUP_SETTING) reload();
-  });
-  onScopeDispose(stopFollowing);
+  // Settings another window or a restore stores replace these as a whole, as a save here does.
+  followStored(preferences, [KEY_GROUP_SETTING], () => (settings.value = read()));
 
   /**
    * Makes `next` the settings in force at once (what was typed shows whether or not it could be
@@ -34,5 +27,5 @@ export const useGroupSettingsStore = defineStore('groupSettings', () => {
     return values.saveGroupSetting(next).catch(() => false);
   }
 
-  return { settings, update, reload };
+  return { settings, update };
 });

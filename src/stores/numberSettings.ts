@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
-import { onScopeDispose, shallowRef } from 'vue';
+import { shallowRef } from 'vue';
 import { NumberSettings } from '@/data/NumberSettings';
-import { usePreferences } from '@/data/preferenceStore';
+import { followStored, usePreferences } from '@/data/preferenceStore';
 import { KEY_NUMBER_SETTING, StoredValues } from '@/data/storedValues';
 
 /** The random-number settings of a first use: 1 to 100, one number, 2 s, repeats allowed. */
@@ -17,18 +17,11 @@ export function defaultNumberSettings(): NumberSettings {
 export const useNumberSettingsStore = defineStore('numberSettings', () => {
   const preferences = usePreferences();
   const values = new StoredValues(preferences);
-  const settings = shallowRef<NumberSettings>(values.getNumberSetting() ?? defaultNumberSettings());
+  const read = () => values.getNumberSetting() ?? defaultNumberSettings();
+  const settings = shallowRef<NumberSettings>(read());
 
-  /** Reads the stored settings again, after something other than this store wrote them (a restore, another window). */
-  function reload(): void {
-    settings.value = values.getNumberSetting() ?? defaultNumberSettings();
-  }
-
-  // Settings another window stores replace these as a whole, as a save here does.
-  const stopFollowing = preferences.onChanged((key) => {
-    if (key === KEY_NUMBER_SETTING) reload();
-  });
-  onScopeDispose(stopFollowing);
+  // Settings another window or a restore stores replace these as a whole, as a save here does.
+  followStored(preferences, [KEY_NUMBER_SETTING], () => (settings.value = read()));
 
   /** Stores `next` and makes it the settings in force; answers whether it was stored. */
   async function save(next: NumberSettings): Promise<boolean> {
@@ -37,5 +30,5 @@ export const useNumberSettingsStore = defineStore('numberSettings', () => {
     return true;
   }
 
-  return { settings, save, reload };
+  return { settings, save };
 });

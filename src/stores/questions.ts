@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
-import { onScopeDispose, shallowRef } from 'vue';
+import { shallowRef } from 'vue';
 import { Question } from '@/data/Question';
-import { usePreferences } from '@/data/preferenceStore';
+import { followStored, usePreferences } from '@/data/preferenceStore';
 import { keptIds, prepareStoredQuestions, readStoredQuestions, saveQuestionsWithCurrent } from '@/data/storedQuestions';
 import { KEY_TURNTABLE, KEY_TURNTABLE_LIST, StoredValues } from '@/data/storedValues';
 
@@ -81,20 +81,8 @@ export const useQuestionsStore = defineStore('questions', () => {
     currentText = preferences.getStoredText(KEY_TURNTABLE);
   }
 
-  /**
-   * Reads the stored questions again, after something other than this store wrote them (a
-   * restore). A text that is still the one shown is not read again, so the wheel keeps its turn.
-   */
-  function reload(): void {
-    followList();
-    followCurrent();
-  }
-
-  const stopFollowing = preferences.onChanged((key) => {
-    if (key === KEY_TURNTABLE_LIST) followList();
-    else if (key === KEY_TURNTABLE) followCurrent();
-  });
-  onScopeDispose(stopFollowing);
+  // A text that is still the one shown is not read again, so the wheel keeps its turn.
+  followStored(preferences, KEYS, (key) => (key === KEY_TURNTABLE_LIST ? followList() : followCurrent()));
 
   /** Whether `item` is the current question. Names may repeat, so only the id counts. */
   function isCurrent(item: Question): boolean {
@@ -175,5 +163,5 @@ export const useQuestionsStore = defineStore('questions', () => {
     prepareStoredQuestions(list.value);
   }
 
-  return { list, current, isCurrent, select, remove, save, prepareSave, reload };
+  return { list, current, isCurrent, select, remove, save, prepareSave };
 });

@@ -1,43 +1,22 @@
 import { defineStore } from 'pinia';
-import { computed, onScopeDispose, shallowRef } from 'vue';
+import { computed, shallowRef } from 'vue';
 import { debugLog, describeError } from '@/config/debugLog';
-import { historyEntryText, readHistoryEntry, type HistoryEntry, type HistoryTool } from '@/data/HistoryEntry';
-import { KeptJson, usePreferences, type ListElement, type PreferenceStore } from '@/data/preferenceStore';
+import { historyEntryText, type HistoryEntry, type HistoryTool } from '@/data/HistoryEntry';
+import { followStored, usePreferences, type PreferenceStore } from '@/data/preferenceStore';
+import { HISTORY_LIMIT, KEY_RESULT_HISTORY, readHistoryRows, type HistoryRow } from '@/data/storedHistory';
 import { platform } from '@/platform';
 
-export const KEY_RESULT_HISTORY = 'result_history';
-/** The most entries the history keeps; a new one beyond that pushes out the oldest. */
-export const HISTORY_LIMIT = 500;
-
-/** One element of the stored list, with the entry it holds when this build can read it. */
-interface Row {
-  readonly element: ListElement;
-  readonly entry: HistoryEntry | undefined;
-}
+export { HISTORY_LIMIT, KEY_RESULT_HISTORY } from '@/data/storedHistory';
 
 /**
  * The stored list as rows, newest first; undefined when the stored value as a whole is not a list
- * (then nothing may be added to it, lest it be lost). An element this build cannot read stays as
- * it is: a text as that text, anything else as its JSON.
+ * (then nothing may be added to it, lest it be lost).
  */
-function readRows(preferences: PreferenceStore): Row[] | undefined {
-  const text = preferences.getStoredText(KEY_RESULT_HISTORY);
-  if (text === undefined) return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch (e) {
-    debugLog(`The stored result history is not JSON; nothing is recorded until it is emptied. ${describeError(e)}`);
-    return undefined;
-  }
-  if (!Array.isArray(value)) {
-    debugLog('The stored result history is not a list; nothing is recorded until it is emptied.');
-    return undefined;
-  }
-  return value.map((element: unknown) =>
-    typeof element === 'string'
-      ? { element, entry: readHistoryEntry(element) }
-      : { element: new KeptJson(JSON.stringify(element)), entry: undefined },
+function readRows(preferences: PreferenceStore): HistoryRow[] | undefined {
+  return readHistoryRows(preferences.getStoredText(KEY_RESULT_HISTORY), (why, error) =>
+    debugLog(
+      `The stored result history ${why}; nothing is recorded until it is emptied.${error === undefined ? '' : ` ${describeError(error)}`}`,
+    ),
   );
 }
 
@@ -45,7 +24,7 @@ function readRows(preferences: PreferenceStore): Row[] | undefined {
  * At most HISTORY_LIMIT readable entries, the newest. Elements that cannot be read are never
  * dropped: they may be a newer build's, and this build adds none of them, so they cannot grow.
  */
-function capped(rows: readonly Row[]): Row[] {
+function capped(rows: readonly HistoryRow[]): HistoryRow[] {
   let readable = 0;
   return rows.filter((row) => row.entry === undefined || ++readable <= HISTORY_LIMIT);
 }
@@ -69,9 +48,9 @@ export function fingersResultText(players: number, winners: number): string {
  * `pending` (newest first) put into `rows` by time, newest first: each before the first readable
  * row that is not newer. Rows that cannot be read keep their places among the others.
  */
-function merged(pending: readonly Row[], rows: readonly Row[]): Row[] {
+function merged(pending: readonly HistoryRow[], rows: readonly HistoryRow[]): HistoryRow[] {
   if (pending.length === 0) return [...rows];
-  const out: Row[] = [];
+  const out: HistoryRow[] = [];
   let p = 0;
   for (const row of rows) {
     while (p < pending.length && row.entry !== undefined && row.entry.time <= pending[p]!.entry!.time) out.push(pending[p++]!);
@@ -91,11 +70,11 @@ function merged(pending: readonly Row[], rows: readonly Row[]): Row[] {
 export const useResultHistory = defineStore('resultHistory', () => {
   const preferences = usePreferences();
   /** The stored list as last read or written, and its text: the same text is not read again. */
-  let storedRows: readonly Row[] | undefined = readRows(preferences);
+  let storedRows: readonly HistoryRow[] | undefined = readRows(preferences);
   let storedText = preferences.getStoredText(KEY_RESULT_HISTORY);
   /** Results recorded here and not yet stored, newest first. */
-  let pending: Row[] = [];
-  const rows = shallowRef<readonly Row[] | undefined>(storedRows);
+  let pending: HistoryRow[] = [];
+  const rows = shallowRef<readonly HistoryRow[] | undefined>(storedRows);
 
   /** Whether the stored history could be read; while it cannot, nothing is recorded. */
   const readable = computed(() => rows.value !== undefined);
@@ -114,13 +93,10 @@ export const useResultHistory = defineStore('resultHistory', () => {
     show();
   }
 
-  const stopFollowing = preferences.onChanged((key) => {
-    if (key === KEY_RESULT_HISTORY) follow();
-  });
-  onScopeDispose(stopFollowing);
+  followStored(preferences, [KEY_RESULT_HISTORY], follow);
 
   /** Stores `list` as the history; answers whether it was stored. */
-  async function persist(list: readonly Row[]): Promise<boolean> {
+  async function persist(list: readonly HistoryRow[]): Promise<boolean> {
     const ok =
       (await preferences.putStringList(
         KEY_RESULT_HISTORY,
@@ -163,11 +139,6 @@ export const useResultHistory = defineStore('resultHistory', () => {
     }
   }
 
-  /** Reads the stored history again, after something other than this store wrote it (a restore). */
-  function reload(): void {
-    follow();
-  }
-
   /**
    * Empties the history, in every window (an unreadable one is replaced by an empty one); answers
    * whether it was stored.
@@ -183,5 +154,5 @@ export const useResultHistory = defineStore('resultHistory', () => {
       .catch(() => false);
   }
 
-  return { readable, entries, record, clear, reload };
+  return { readable, entries, record, clear };
 });

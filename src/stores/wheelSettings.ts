@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
-import { onScopeDispose, shallowRef } from 'vue';
+import { shallowRef } from 'vue';
 import { wheelFirstUseSettings, type WheelSettings } from '@/data/WheelSettings';
-import { usePreferences } from '@/data/preferenceStore';
+import { followStored, usePreferences } from '@/data/preferenceStore';
 import { KEY_TURNTABLE_SETTING, StoredValues } from '@/data/storedValues';
 
 /**
@@ -16,18 +16,12 @@ export const useWheelSettingsStore = defineStore('wheelSettings', () => {
   /** Whether the settings in force are stored ones (read or saved), not those of a first use. */
   const isStored = shallowRef(read !== undefined);
 
-  /** Reads the stored settings again, after something other than this store wrote them (a restore, another window). */
-  function reload(): void {
+  // Settings another window or a restore stores replace these as a whole, as a save here does.
+  followStored(preferences, [KEY_TURNTABLE_SETTING], () => {
     const again = values.getWheelSettings();
     settings.value = again ?? wheelFirstUseSettings();
     isStored.value = again !== undefined;
-  }
-
-  // Settings another window stores replace these as a whole, as a save here does.
-  const stopFollowing = preferences.onChanged((key) => {
-    if (key === KEY_TURNTABLE_SETTING) reload();
   });
-  onScopeDispose(stopFollowing);
 
   /** Stores `next` and makes it the settings in force; answers whether it was stored. */
   async function save(next: WheelSettings): Promise<boolean> {
@@ -37,5 +31,5 @@ export const useWheelSettingsStore = defineStore('wheelSettings', () => {
     return true;
   }
 
-  return { settings, isStored, save, reload };
+  return { settings, isStored, save };
 });

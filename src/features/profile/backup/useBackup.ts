@@ -14,11 +14,6 @@ import {
 import { usePreferences } from '@/data/preferenceStore';
 import ConfirmDialog from '@/features/questions/ConfirmDialog.vue';
 import { platform } from '@/platform';
-import { useGroupSettingsStore } from '@/stores/groupSettings';
-import { useNumberSettingsStore } from '@/stores/numberSettings';
-import { useQuestionsStore } from '@/stores/questions';
-import { useResultHistory } from '@/stores/resultHistory';
-import { useWheelSettingsStore } from '@/stores/wheelSettings';
 
 export const UNREADABLE_BACKUP = '备份文件无法读取';
 export const RESTORED = '恢复成功';
@@ -34,7 +29,6 @@ const REPLACE_QUESTION = { message: '将替换当前的全部问题、设置和�
 export function useBackup() {
   const preferences = usePreferences();
   const nav = useNavigator();
-  const stores = [useQuestionsStore(), useResultHistory(), useWheelSettingsStore(), useNumberSettingsStore(), useGroupSettingsStore()];
   /** The backup read from the chosen file, waiting for the user's choice. */
   const chosen = shallowRef<Backup>();
   /** A file is being read or restored: the buttons do nothing meanwhile. */
@@ -107,7 +101,6 @@ export function useBackup() {
         toast.show(SAVE_FAILED);
         return;
       }
-      for (const store of stores) store.reload();
       chosen.value = undefined;
       toast.show(RESTORED);
     });
