@@ -205,6 +205,7 @@ describe('loading', () => {
   it.each([
     ['comes to rest', 'here', (wheel: Wheel) => wheel.onSpinEnd()],
     ['is put at rest', 'here', (wheel: Wheel) => wheel.putAtRest()],
+    ['is reset', 'here', (wheel: Wheel) => wheel.reset()],
     ['comes to rest', 'elsewhere', (wheel: Wheel) => wheel.onSpinEnd()],
   ] as const)('takes a change made while it turns once it %s, not before (made %s)', async (_, where, rest) => {
     const wheel = await start({ turntable: question(['A', 'B']) });

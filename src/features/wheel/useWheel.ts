@@ -95,9 +95,20 @@ export function useWheel() {
   /** A new question or new settings came while the wheel was turning. */
   let reloadAtRest = false;
 
+  /**
+   * The wheel rests again: a question or settings that came while it turned are taken now, with
+   * a reset of their own; answers whether they were.
+   */
+  function cameToRest(): boolean {
+    turning = false;
+    if (!reloadAtRest) return false;
+    reloadNow();
+    return true;
+  }
+
   /** "转盘复原": a fresh wheel at rest, the prompt, a full pool. The last winner is kept. */
   function reset(): void {
-    turning = false;
+    if (cameToRest()) return;
     wheelKey.value += 1;
     resultText.value = PROMPT_TEXT;
     plainWheel.value = true;
@@ -109,9 +120,8 @@ export function useWheel() {
 
   /** A fresh wheel at rest, a spin under way abandoned silently; the line and the pool stay. */
   function putAtRest(): void {
-    turning = false;
     wheelKey.value += 1;
-    if (reloadAtRest) reloadNow();
+    cameToRest();
   }
 
   /**
@@ -160,8 +170,7 @@ export function useWheel() {
     plainWheel.value = false;
     announcement.value = { text: resultText.value };
     if (settings.value.readResultvoice) void sound.speak(resultText.value);
-    turning = false;
-    if (reloadAtRest) reloadNow();
+    cameToRest();
   }
 
   /** Another option came under the pointer: the line names it. */
