@@ -16,7 +16,7 @@ export function focusInside(element: Element): boolean {
 export const FIRST_FOCUS = 'data-first-focus';
 
 /** Focuses the control in `container` marked FIRST_FOCUS, else the first that takes focus; answers whether one did. */
-export function focusFirstControl(container: Element): boolean {
+function focusFirstControl(container: Element): boolean {
   const marked = container.querySelector(`[${FIRST_FOCUS}]`);
   if (marked && focusInside(marked)) return true;
   for (const control of container.querySelectorAll(CONTROLS)) {
@@ -49,7 +49,7 @@ export function followKeyboardUse(doc: Document): void {
 }
 
 /** Whether the last thing the user did in `doc` was a key press (see followKeyboardUse); not before any input. */
-export function keyboardInUse(doc: Document): boolean {
+function keyboardInUse(doc: Document): boolean {
   return keyboardUse.get(doc)?.keyboard ?? false;
 }
 

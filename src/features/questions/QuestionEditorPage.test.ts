@@ -13,6 +13,12 @@ const page = () => h.host.find('[data-route="/new_edit"]');
 const nameInput = () => page().find<HTMLInputElement>('input[aria-label="问题"]');
 const optionInputs = () => page().findAll<HTMLTextAreaElement>('.option-list textarea');
 const rowTexts = () => optionInputs().map((i) => i.element.value);
+/** Adds `text` through the batch page, as a user types it there. */
+async function batchAdd(text: string) {
+  await h.tap('批量添加选项');
+  await h.host.find('[data-route="/batch_add"] textarea').setValue(text);
+  await h.tap('确认');
+}
 
 const family = '👨‍👩‍👧‍👦'; // 11 code units
 const eAcute = 'e\u0301'; // e and a combining accent: 2 code units, one character
@@ -544,11 +550,6 @@ describe('leaving the editor', () => {
     await page().findAll('.option-list__row')[index]!.find('[aria-label="增加权重"]').trigger('click');
     await h.settle();
   };
-  const batchAdd = async (text: string) => {
-    await h.tap('批量添加选项');
-    await h.host.find('[data-route="/batch_add"] textarea').setValue(text);
-    await h.tap('确认');
-  };
 
   it.each<[string, 'new' | 'edit' | 'template', () => Promise<void>]>([
     ['a new question given a name', 'new', () => typeName('周末')],
@@ -680,19 +681,13 @@ describe('leaving the editor', () => {
 
 describe('at most 200 options', () => {
   const names = (n: number, from = 1) => Array.from({ length: n }, (_, i) => `选项${from + i}`);
-  const rows = () => h.host.findAll<HTMLTextAreaElement>('[data-route="/new_edit"] .option-list textarea').map((i) => i.element.value);
-  const batchAdd = async (text: string) => {
-    await h.tap('批量添加选项');
-    await h.host.find('[data-route="/batch_add"] textarea').setValue(text);
-    await h.tap('确认');
-  };
 
   it('batch add takes what fits up to 200 and says so, with the repeats it left out', async () => {
     h = await startQuestions();
     await h.open('/new_edit', { question: item(q(0, '多', names(198))) });
     await batchAdd(['选项1', '甲', '乙', '丙'].join('\n'));
-    expect(rows()).toHaveLength(200);
-    expect(rows().slice(-2)).toEqual(['甲', '乙']);
+    expect(rowTexts()).toHaveLength(200);
+    expect(rowTexts().slice(-2)).toEqual(['甲', '乙']);
     expect(h.toasts.messages()).toEqual(['最多200个选项\n已跳过重复的选项']);
   });
 
@@ -700,14 +695,14 @@ describe('at most 200 options', () => {
     h = await startQuestions();
     await h.open('/new_edit', { question: item(q(0, '多', names(199))) });
     await h.tap('添加新选项');
-    expect(rows()).toHaveLength(200);
+    expect(rowTexts()).toHaveLength(200);
     await h.tap('添加新选项');
-    expect(rows()).toHaveLength(200);
+    expect(rowTexts()).toHaveLength(200);
     // With one row still empty there is room for one more in a batch; once it is typed in, none.
     await h.host.findAll('[data-route="/new_edit"] .option-list textarea')[199]!.setValue('最后');
     await h.tap('批量添加选项');
     expect(h.top()).toBe('/new_edit');
-    expect(rows()).toHaveLength(200);
+    expect(rowTexts()).toHaveLength(200);
     expect(h.toasts.messages()).toEqual(['最多200个选项', '最多200个选项']);
   });
 
@@ -717,10 +712,10 @@ describe('at most 200 options', () => {
     const entry = (i: number) => (JSON.parse(h.fake.stored.get('turntable_list')!) as string[])[i];
     const before = entry(0);
     await h.open('/new_edit', { question: h.questions.list[0]!, index: 0 });
-    expect(rows()).toHaveLength(250);
+    expect(rowTexts()).toHaveLength(250);
     await h.tap('添加新选项');
     await h.tap('批量添加选项');
-    expect(rows()).toHaveLength(250);
+    expect(rowTexts()).toHaveLength(250);
     expect(h.toasts.messages()).toEqual(['最多200个选项', '最多200个选项']);
     // Left without a change, nothing is written.
     await h.tap('返回');

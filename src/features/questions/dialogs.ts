@@ -40,7 +40,7 @@ export function useDiscardGuard(message: string, hasInput: () => boolean): () =>
 }
 
 /** What the share says of a question with more options than a link may carry. */
-export const TOO_LONG_TO_SHARE = `选项超过${MAX_OPTIONS}个，无法分享`;
+const TOO_LONG_TO_SHARE = `选项超过${MAX_OPTIONS}个，无法分享`;
 
 /**
  * The share card of `question`: its link, QR code and the ways to pass them on. A question with

@@ -1,5 +1,6 @@
 import { isBlank } from '@/core/text';
 import type { PickedFile } from '@/platform';
+import { splitBatchLines } from './batchText';
 
 /** The largest file of names read, in bytes: a list far longer than any question takes. */
 export const NAME_FILE_LIMIT = 1024 * 1024;
@@ -38,15 +39,10 @@ const oneLine = (name: string) => name.replace(/[\r\n]+/g, ' ').trim();
  * lines give none; a header row is a name like any other, for the user to delete.
  */
 export async function namesInText(text: string, csv: boolean): Promise<string[]> {
-  let names: string[];
-  if (csv) {
-    const { default: Papa } = await import('papaparse');
-    const rows = Papa.parse<string[]>(text, { delimiter: ',', skipEmptyLines: true }).data;
-    names = rows.map((row) => row[0] ?? '');
-  } else {
-    names = text.split(/\r\n|\r|\n/);
-  }
-  return names.map(oneLine).filter((name) => !isBlank(name));
+  if (!csv) return splitBatchLines(text);
+  const { default: Papa } = await import('papaparse');
+  const rows = Papa.parse<string[]>(text, { delimiter: ',', skipEmptyLines: true }).data;
+  return rows.map((row) => oneLine(row[0] ?? '')).filter((name) => !isBlank(name));
 }
 
 /**

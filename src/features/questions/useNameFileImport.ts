@@ -1,4 +1,4 @@
-import { computed, shallowRef, type Ref } from 'vue';
+import type { Ref } from 'vue';
 import { isBlank } from '@/core/text';
 import { toast } from '@/core/toast';
 import { platform } from '@/platform';
@@ -13,8 +13,11 @@ import { NAME_FILE_TYPES, UNREADABLE_NAME_FILE, readNameFile } from './nameFile'
  * box is emptied again.
  */
 export function useNameFileImport(text: Ref<string>) {
-  const filled = shallowRef(false);
-  const linesOnly = computed(() => filled.value && !isBlank(text.value));
+  let filled = false;
+  const linesOnly = () => filled && !isBlank(text.value);
+
+  /** The options the box holds now. */
+  const split = (): string[] => (linesOnly() ? splitBatchLines(text.value) : splitBatchText(text.value));
 
   // A second tap while the picker is open starts a new pick (see FilesPort.pick), so a picker
   // whose closing the system never reported cannot leave the button dead.
@@ -26,13 +29,9 @@ export function useNameFileImport(text: Ref<string>) {
       toast.show(UNREADABLE_NAME_FILE);
       return;
     }
-    const typed = linesOnly.value ? splitBatchLines(text.value) : splitBatchText(text.value);
-    text.value = [...typed, ...names].join('\n');
-    filled.value = true;
+    text.value = [...split(), ...names].join('\n');
+    filled = true;
   }
-
-  /** The options the box holds now. */
-  const split = (): string[] => (linesOnly.value ? splitBatchLines(text.value) : splitBatchText(text.value));
 
   return { importFile, split };
 }

@@ -24,7 +24,7 @@ const ONE_OPTION = '选项个数不能小于2个！';
 const SAVED = '保存成功！';
 const BATCH_CUT = '超过50字的选项已截断';
 const BATCH_REPEATS = '已跳过重复的选项';
-export const TOO_MANY_OPTIONS = `最多${MAX_OPTIONS}个选项`;
+const TOO_MANY_OPTIONS = `最多${MAX_OPTIONS}个选项`;
 
 /** One option field. A fresh row is a fresh field (keyed by id), so rows rebuilt from the options start over. */
 export interface OptionRow {
@@ -50,8 +50,6 @@ export interface QuestionEditor {
    * that counts for nothing (an option still empty, which a save leaves out).
    */
   chances: Readonly<Ref<readonly string[]>>;
-  /** Whether a save would store anything other than what the editor opened with (see `savedContent`). */
-  hasChanges(): boolean;
   /** The name field changed; answers what the field must show. */
   nameChanged(text: string): string;
   /** Row `index` changed; answers what the field must show. */
@@ -77,12 +75,15 @@ export interface QuestionEditor {
   leave(): Promise<void>;
 }
 
+/** The options with a name: those a save keeps. */
+const named = (options: readonly QuestionOption[]) => options.filter((o) => !isBlank(o.name));
+
 /**
  * What a save would store of `question`, as one text to compare: its name, and the options that
  * count (those with a name, as a save leaves the others out) with their weights, in order.
  */
-export function savedContent(question: Question): string {
-  const options = question.optionsname.filter((o) => !isBlank(o.name)).map((o) => [o.name, o.weights]);
+function savedContent(question: Question): string {
+  const options = named(question.optionsname).map((o) => [o.name, o.weights]);
   return JSON.stringify([question.templatename, options]);
 }
 
@@ -199,8 +200,14 @@ export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () =
     showOptions();
   }
 
-  /** The options with a name: those a save keeps. */
-  const namedOptions = () => draft.optionsname.filter((o) => !isBlank(o.name));
+  const namedOptions = () => named(draft.optionsname);
+
+  /** Drops the rows still empty, as a save does; answers the options left. */
+  function dropEmptyOptions(): QuestionOption[] {
+    const kept = namedOptions();
+    if (kept.length !== draft.optionsname.length) draft.optionsname = kept;
+    return kept;
+  }
 
   /**
    * A question has at most MAX_OPTIONS rows. One stored with more (from an older build) keeps
@@ -221,14 +228,14 @@ export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () =
    * taps for nothing.
    */
   function appendBatch(pieces: readonly string[]): void {
-    const named = namedOptions();
+    const kept = namedOptions();
     const added = batchAddition(
       pieces,
-      named.map((o) => o.name),
-      MAX_OPTIONS - named.length,
+      kept.map((o) => o.name),
+      MAX_OPTIONS - kept.length,
     );
     if (added.names.length > 0) {
-      if (named.length !== draft.optionsname.length) draft.optionsname = named;
+      dropEmptyOptions();
       appendOptions(added.names);
     }
     const notes = [added.overCap && TOO_MANY_OPTIONS, added.repeated && BATCH_REPEATS, added.cut && BATCH_CUT];
@@ -264,8 +271,7 @@ export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () =
       toast.show(NAME_EMPTY);
       return false;
     }
-    const kept = draft.optionsname.filter((o) => !isBlank(o.name));
-    if (kept.length !== draft.optionsname.length) draft.optionsname = kept;
+    const kept = dropEmptyOptions();
     showOptions();
     if (kept.length === 0) {
       toast.show(NO_OPTIONS);
@@ -292,6 +298,7 @@ export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () =
     return true;
   }
 
+  /** Whether a save would store anything other than what the editor opened with. */
   const hasChanges = () => savedContent(draft) !== opened;
 
   async function leave(): Promise<void> {
@@ -311,7 +318,6 @@ export function useQuestionEditor(args: Partial<QuestionEditorArgs>, close: () =
     name,
     rows,
     chances,
-    hasChanges,
     nameChanged,
     optionChanged,
     addOption,
