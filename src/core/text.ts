@@ -62,6 +62,16 @@ export function percentText(part: number, whole: number): string {
   return `${Math.floor(tenths / 10)}.${tenths % 10}%`;
 }
 
+/**
+ * Each weight's chance of being drawn, as `percentText` gives it; undefined while they all weigh
+ * the same, where names alone say it.
+ */
+export function weightShares(weights: readonly number[]): string[] | undefined {
+  if (weights.every((w) => w === weights[0])) return undefined;
+  const total = weights.reduce((sum, w) => sum + w, 0);
+  return weights.map((w) => percentText(w, total));
+}
+
 /** Full-width digits and minus, as a Chinese input method in full-width mode types them. */
 const FULL_WIDTH_DIGITS = /[０-９－]/g;
 

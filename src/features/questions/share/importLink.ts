@@ -1,5 +1,5 @@
 import { view, type Navigator } from '@/core/navigator';
-import { percentText } from '@/core/text';
+import { weightShares } from '@/core/text';
 import { SAVE_FAILED, toast } from '@/core/toast';
 import type { Question } from '@/data/Question';
 import { isIdentical } from '@/data/identicalQuestions';
@@ -21,10 +21,8 @@ export type ImportAnswer = 'import' | 'view' | 'cancel';
  */
 export function importedOptionLabels(question: Question): string[] {
   const options = question.optionsname;
-  const even = options.every((o) => o.weights === options[0]!.weights);
-  if (even) return options.map((o) => o.name);
-  const total = options.reduce((sum, o) => sum + o.weights, 0);
-  return options.map((o) => `${o.name} ×${o.weights} · ${percentText(o.weights, total)}`);
+  const shares = weightShares(options.map((o) => o.weights));
+  return options.map((o, i) => (shares ? `${o.name} ×${o.weights} · ${shares[i]}` : o.name));
 }
 
 /**
