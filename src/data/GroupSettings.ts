@@ -1,5 +1,5 @@
 import { MAX_OPTIONS } from './Question';
-import { JsonReadError, readBool, readInt, readText, requireMap, type JsonMap } from './json';
+import { JsonReadError, readBool, readInt, readText, readUnder, requireMap, type JsonMap } from './json';
 
 /** The group draw's four modes by their stored names: 抽取, 排序, 分组, 分配. */
 export const GROUP_MODES = ['pick', 'order', 'groups', 'assign'] as const;
@@ -39,20 +39,17 @@ export const MIN_GROUP_SIZE = 2;
 const clamp = (n: number, low: number) => Math.min(Math.max(n, low), MAX_OPTIONS);
 
 /** One list under `where`; an error names the value inside it ("names.typed"). */
-function readList(value: unknown, where: string, fallback: NameListJson): NameListJson {
+function readNameList(value: unknown, where: string, fallback: NameListJson): NameListJson {
   if (value === undefined || value === null) return fallback;
   const map = requireMap(value, where);
-  try {
+  return readUnder(where, () => {
     const id = map.questionId;
     return {
       fromQuestion: readBool(map, 'fromQuestion', fallback.fromQuestion),
       questionId: id === undefined || id === null ? null : readInt(map, 'questionId', 0),
       typed: readText(map, 'typed', fallback.typed),
     };
-  } catch (e) {
-    if (e instanceof JsonReadError) throw new JsonReadError(`${where}.${e.key}`, e.detail, { cause: e });
-    throw e;
-  }
+  });
 }
 
 /**
@@ -90,8 +87,8 @@ export class GroupSettings {
       groupCount: readInt(json, 'groupCount', first.groupCount),
       groupSize: readInt(json, 'groupSize', first.groupSize),
       bySize: readBool(json, 'bySize', first.bySize),
-      names: readList(json.names, 'names', first.names),
-      tasks: readList(json.tasks, 'tasks', first.tasks),
+      names: readNameList(json.names, 'names', first.names),
+      tasks: readNameList(json.tasks, 'tasks', first.tasks),
     });
   }
 

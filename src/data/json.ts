@@ -110,15 +110,21 @@ export function readList<T>(map: JsonMap, key: string, readElement: (value: unkn
   if (!Array.isArray(value)) throw new JsonReadError(key, `expected an array, got ${jsonKind(value)}`);
   return value.map((element, index) => {
     const where = `${key}[${index}]`;
-    try {
-      return readElement(element, where);
-    } catch (e) {
-      if (e instanceof JsonReadError && e.key !== where) {
-        throw new JsonReadError(`${where}.${e.key}`, e.detail, { cause: e });
-      }
-      throw e;
-    }
+    return readUnder(where, () => readElement(element, where));
   });
+}
+
+/**
+ * `read` of a value nested at `where` (a list's element, a record's field): an error it raises
+ * about a value inside is re-raised under that place, so that it names the whole path.
+ */
+export function readUnder<T>(where: string, read: () => T): T {
+  try {
+    return read();
+  } catch (e) {
+    if (e instanceof JsonReadError && e.key !== where) throw new JsonReadError(`${where}.${e.key}`, e.detail, { cause: e });
+    throw e;
+  }
 }
 
 /**
