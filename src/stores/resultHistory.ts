@@ -116,7 +116,11 @@ export const useResultHistory = defineStore('resultHistory', () => {
         const batch = pending;
         if (batch.length === 0 || storedRows === undefined) return false;
         const ok = await persist(capped(merged(batch, storedRows)));
-        if (ok) pending = pending.filter((row) => !batch.includes(row));
+        if (ok) {
+          // Results recorded during the write stay pending; a burst of them stays cheap.
+          const taken = new Set(batch);
+          pending = pending.filter((row) => !taken.has(row));
+        }
         show();
         return ok;
       })

@@ -9,18 +9,24 @@ import { setPlatform } from '@/platform';
 import { calls, createFakePlatform, type FakePlatform } from '@/platform/fake';
 import CoinPage from './CoinPage.vue';
 import { COIN_SOUND, FLIP_MS, useCoinFlip, type CoinSide } from './useCoinFlip';
-import { freshApp, nav } from '@/test/freshApp';
+import { freshApp, nav, openPreferences } from '@/test/freshApp';
 
 /** Chi-square critical value for 1 degree of freedom at p = 0.0001. */
 const CHI2_DF1_P0001 = 15.14;
 
 let fake: FakePlatform;
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   fake = createFakePlatform();
   setPlatform(fake);
+  // Open, as the app's is: a landing's history write that could not be stored would be tried
+  // again with every later one.
+  await openPreferences();
 });
-afterEach(() => {
+afterEach(async () => {
+  // What a test's landings set going (their history writes) ends with it, on its own platform,
+  // rather than running on into the next test's.
+  await flushPromises();
   freshApp();
   vi.useRealTimers();
   document.body.innerHTML = '';
